@@ -1,0 +1,31 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e/__screenshots__/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      'import/no-duplicates': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@react-native-async-storage/async-storage', message: 'Use the box store port (src/foundations/platform/box-store).' },
+            { name: 'expo-secure-store', message: 'Use SecurityStorage (src/services/security-storage).' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/foundations/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

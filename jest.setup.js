@@ -1,0 +1,9 @@
+/* global jest */
+// Web platform globals that the Node test environment lacks or the preset replaces.
+const { webcrypto } = require('node:crypto');
+if (!globalThis.crypto || !globalThis.crypto.subtle) {
+  Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
+}
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

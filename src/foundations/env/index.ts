@@ -1,0 +1,3 @@
+export * from './env-config';
+export { EnvLoader } from './env-loader';
+export { envConfigProvider, envLoaderProvider } from './providers';

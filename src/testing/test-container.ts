@@ -1,0 +1,44 @@
+import { MemoryAssetBundle } from '../foundations/platform/asset-bundle';
+import { bindPlatform, type PlatformPorts } from '../foundations/platform/bindings';
+import { EncodedBoxStore, MemoryBoxBackend } from '../foundations/platform/box-store';
+import { systemClock } from '../foundations/platform/clock';
+import { MemoryFileSystem } from '../foundations/platform/file-system';
+import { StandInNativeHost } from '../foundations/platform/native-channels';
+import { MemorySecureStore } from '../foundations/platform/secure-storage';
+import { ProviderContainer, type Override } from '../state/providers/container';
+
+export interface TestPorts extends PlatformPorts {
+  boxBackend: MemoryBoxBackend;
+  boxStore: EncodedBoxStore;
+  secureStore: MemorySecureStore;
+  nativeHost: StandInNativeHost;
+  fileSystem: MemoryFileSystem;
+  assets: MemoryAssetBundle;
+}
+
+export const TEST_ENV_ASSET = [
+  'ENV_NAME=test',
+  'API_BASE_URL=http://127.0.0.1:8787/api/',
+  'H5_BASE_URL=https://h5.example.test/',
+].join('\n');
+
+/** Memory and stand-in adapters for every platform port. */
+export function createTestPorts(assets: Record<string, string | Uint8Array> = {}): TestPorts {
+  const boxBackend = new MemoryBoxBackend();
+  return {
+    boxBackend,
+    boxStore: new EncodedBoxStore(boxBackend),
+    secureStore: new MemorySecureStore(),
+    nativeHost: new StandInNativeHost(),
+    fileSystem: new MemoryFileSystem(),
+    assets: new MemoryAssetBundle({ '.env.production': TEST_ENV_ASSET, ...assets }),
+    clock: systemClock,
+  };
+}
+
+/** A container bound to fresh test ports (or the given ones), plus extra overrides. */
+export function createTestContainer(options: { ports?: TestPorts; overrides?: Override[] } = {}) {
+  const ports = options.ports ?? createTestPorts();
+  const container = new ProviderContainer({ overrides: [...bindPlatform(ports), ...(options.overrides ?? [])] });
+  return { container, ports };
+}
