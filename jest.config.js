@@ -1,10 +1,34 @@
-/** Unit and component tests. The Android preset: the web target reports itself as Android too. */
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|react-native-svg|lottie-react-native|fast-check)',
+];
+
+/**
+ * Two projects:
+ * - "app": unit and component tests on the Android preset (the web target
+ *   reports itself as Android too);
+ * - "loopback": integration tests (`*.int.test.ts`) and the stand-in
+ *   service's own tests in plain Node, with the platform's real fetch, over
+ *   127.0.0.1.
+ */
 module.exports = {
-  preset: 'jest-expo/android',
-  roots: ['<rootDir>/src', '<rootDir>/standin-service'],
-  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  setupFiles: ['<rootDir>/jest.setup.js'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|react-native-svg|lottie-react-native|jotai|fast-check)',
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'loopback',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src', '<rootDir>/standin-service'],
+      testMatch: ['**/*.int.test.ts', '<rootDir>/standin-service/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFiles: ['<rootDir>/jest.setup.node.js'],
+      transformIgnorePatterns,
+    },
   ],
 };

@@ -1,0 +1,5 @@
+/**
+ * Imports every feature's web stand-in answers for the native host. Add one
+ * import line per `*.web-host.ts` module.
+ */
+export {};

@@ -1,0 +1,336 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+
+import { failEnvelope, okEnvelope } from './envelope';
+
+export interface RequestContext {
+  readonly method: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly headers: IncomingMessage['headers'];
+  readonly body: Buffer;
+  readonly req: IncomingMessage;
+  readonly res: ServerResponse;
+  readonly service: StandInService;
+  /** Path parameters matched by ":name" segments. */
+  readonly params: Record<string, string>;
+  json<T = unknown>(): T;
+}
+
+/** What a handler answers: an envelope's data, a full reply, or nothing when it wrote the response itself. */
+export type HandlerResult =
+  | { kind: 'ok'; data: unknown }
+  | { kind: 'fail'; status: number; code: string; httpStatus?: number; maskedPhone?: string }
+  | { kind: 'raw'; status: number; body: string | Buffer; headers?: Record<string, string> }
+  | { kind: 'handled' };
+
+export type Handler = (ctx: RequestContext) => Promise<HandlerResult> | HandlerResult;
+
+export const ok = (data: unknown): HandlerResult => ({ kind: 'ok', data });
+export const fail = (
+  status: number,
+  code: string,
+  extra: { httpStatus?: number; maskedPhone?: string } = {},
+): HandlerResult => ({
+  kind: 'fail',
+  status,
+  code,
+  ...extra,
+});
+export const raw = (status: number, body: string | Buffer, headers?: Record<string, string>): HandlerResult => ({
+  kind: 'raw',
+  status,
+  body,
+  headers,
+});
+
+/** A scripted fault for the next requests of a path. */
+export interface Fault {
+  /** Waits this long before answering (a slow answer or a slow first byte). */
+  delayMs?: number;
+  /** Answers with this HTTP status and body instead of running the handler. */
+  status?: number;
+  body?: string;
+  /** Answers a failure envelope (HTTP 200) instead of running the handler. */
+  envelope?: { status: number; code: string; httpStatus?: number };
+  /** Destroys the connection after the request was read (the handler still runs first when `afterHandler`). */
+  cut?: boolean;
+  /** With `cut`: run the handler (so the service acted) before cutting the connection. */
+  afterHandler?: boolean;
+  /** Extra values a handler may read (for example SSE stream scripts). */
+  options?: Record<string, unknown>;
+}
+
+interface ScriptedFault {
+  method?: string;
+  path: string;
+  remaining: number;
+  fault: Fault;
+}
+
+export interface RouteModule {
+  register(service: StandInService): void;
+}
+
+interface Route {
+  method: string;
+  pattern: RegExp;
+  names: string[];
+  handler: Handler;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.mp4': 'video/mp4',
+  '.production': 'text/plain; charset=utf-8',
+};
+
+export interface StandInOptions {
+  port?: number;
+  host?: string;
+  /** Serves this folder (the exported web build) for every path outside the API, with a SPA fallback. */
+  staticDir?: string;
+  /** Route modules to install; defaults to all of `routes/index.ts`. */
+  routes?: RouteModule[];
+}
+
+/** The local stand-in of the service and the object store. */
+export class StandInService {
+  private readonly routes: Route[] = [];
+  private faults: ScriptedFault[] = [];
+  private server: Server | undefined;
+  private readonly sockets = new Set<Socket>();
+  /** Shared state that route modules keep (users, chats, objects …), by module. */
+  readonly state = new Map<string, unknown>();
+  /** Every request seen, in order (tests inspect it). */
+  readonly requests: Array<{ method: string; path: string; headers: IncomingMessage['headers']; body: string }> = [];
+  private resetHooks: Array<() => void> = [];
+  origin = '';
+
+  constructor(private readonly options: StandInOptions = {}) {}
+
+  /** Adds a route; ":name" segments become path parameters. */
+  route(method: string, path: string, handler: Handler): void {
+    const names: string[] = [];
+    const pattern = new RegExp(
+      `^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:([A-Za-z_]+)/g, (_, name: string) => {
+        names.push(name);
+        return '([^/]+)';
+      })}$`,
+    );
+    this.routes.push({ method: method.toUpperCase(), pattern, names, handler });
+  }
+
+  /** Module state, created on first use and dropped by `reset`. */
+  moduleState<T>(key: string, create: () => T): T {
+    if (!this.state.has(key)) this.state.set(key, create());
+    return this.state.get(key) as T;
+  }
+
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
+  /** Scripts a fault for the next `times` requests of a path (default once). */
+  script(path: string, fault: Fault, options: { times?: number; method?: string } = {}): void {
+    this.faults.push({ path, fault, remaining: options.times ?? 1, method: options.method?.toUpperCase() });
+  }
+
+  reset(): void {
+    this.faults = [];
+    this.state.clear();
+    this.requests.length = 0;
+    for (const hook of this.resetHooks) hook();
+  }
+
+  private takeFault(method: string, path: string): Fault | undefined {
+    const index = this.faults.findIndex(
+      (f) => f.path === path && (!f.method || f.method === method) && f.remaining > 0,
+    );
+    if (index < 0) return undefined;
+    const entry = this.faults[index];
+    entry.remaining -= 1;
+    if (entry.remaining <= 0) this.faults.splice(index, 1);
+    return entry.fault;
+  }
+
+  async start(): Promise<string> {
+    for (const module of this.options.routes ?? (await import('./routes')).allRoutes) module.register(this);
+    this.registerControl();
+    this.server = createServer((req, res) => {
+      void this.dispatch(req, res);
+    });
+    this.server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+    const host = this.options.host ?? '127.0.0.1';
+    await new Promise<void>((resolvePromise) => this.server?.listen(this.options.port ?? 0, host, resolvePromise));
+    const address = this.server.address() as AddressInfo;
+    this.origin = `http://${host}:${address.port}`;
+    return this.origin;
+  }
+
+  async stop(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolvePromise) =>
+      this.server ? this.server.close(() => resolvePromise()) : resolvePromise(),
+    );
+  }
+
+  private registerControl(): void {
+    this.route('POST', '/__standin/reset', () => {
+      this.reset();
+      return raw(200, '{}', { 'content-type': 'application/json' });
+    });
+    this.route('POST', '/__standin/script', (ctx) => {
+      const body = ctx.json<{ path: string; fault: Fault; times?: number; method?: string }>();
+      this.script(body.path, body.fault, { times: body.times, method: body.method });
+      return raw(200, '{}', { 'content-type': 'application/json' });
+    });
+    this.route('GET', '/__standin/requests', () =>
+      raw(200, JSON.stringify(this.requests), { 'content-type': 'application/json' }),
+    );
+  }
+
+  private async readBody(req: IncomingMessage): Promise<Buffer> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    return Buffer.concat(chunks);
+  }
+
+  private cors(res: ServerResponse): void {
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-allow-headers', '*');
+    res.setHeader('access-control-allow-methods', 'GET,POST,PUT,DELETE,HEAD,OPTIONS');
+    res.setHeader('access-control-expose-headers', '*');
+  }
+
+  private async dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const method = (req.method ?? 'GET').toUpperCase();
+    this.cors(res);
+    if (method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    let body: Buffer;
+    try {
+      body = await this.readBody(req);
+    } catch {
+      return;
+    }
+    const route = this.routes.find((r) => r.method === method && r.pattern.test(url.pathname));
+    if (!route) {
+      if (this.options.staticDir && (method === 'GET' || method === 'HEAD')) {
+        this.serveStatic(url.pathname, res);
+        return;
+      }
+      res.writeHead(404, { 'content-type': 'application/json' }).end('{"message":"not found"}');
+      return;
+    }
+    if (!url.pathname.startsWith('/__standin/')) {
+      this.requests.push({ method, path: url.pathname, headers: req.headers, body: body.toString('utf8') });
+    }
+    const match = route.pattern.exec(url.pathname) as RegExpExecArray;
+    const params = Object.fromEntries(route.names.map((name, i) => [name, decodeURIComponent(match[i + 1])]));
+    const fault = url.pathname.startsWith('/__standin/') ? undefined : this.takeFault(method, url.pathname);
+    const ctx: RequestContext = {
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      req,
+      res,
+      service: this,
+      params,
+      json: <T>() => JSON.parse(body.length === 0 ? 'null' : body.toString('utf8')) as T,
+    };
+    (ctx as { fault?: Fault }).fault = fault;
+    try {
+      if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault?.cut && !fault.afterHandler) {
+        req.socket.destroy();
+        return;
+      }
+      if (fault?.status !== undefined) {
+        this.write(res, raw(fault.status, fault.body ?? '', { 'content-type': 'application/json' }));
+        return;
+      }
+      if (fault?.envelope) {
+        this.write(res, fail(fault.envelope.status, fault.envelope.code, { httpStatus: fault.envelope.httpStatus }));
+        return;
+      }
+      if (fault?.body !== undefined) {
+        this.write(res, raw(200, fault.body, { 'content-type': 'application/json' }));
+        return;
+      }
+      const result = await route.handler(ctx);
+      if (fault?.cut) {
+        req.socket.destroy();
+        return;
+      }
+      this.write(res, result);
+    } catch (error) {
+      if (!res.headersSent) {
+        res.writeHead(500, { 'content-type': 'application/json' }).end(JSON.stringify({ message: String(error) }));
+      }
+    }
+  }
+
+  private write(res: ServerResponse, result: HandlerResult): void {
+    switch (result.kind) {
+      case 'handled':
+        return;
+      case 'ok':
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(okEnvelope(result.data)));
+        return;
+      case 'fail':
+        res
+          .writeHead(200, { 'content-type': 'application/json' })
+          .end(JSON.stringify(failEnvelope(result.status, result.code, result)));
+        return;
+      case 'raw':
+        res.writeHead(result.status, result.headers ?? {}).end(result.body);
+        return;
+    }
+  }
+
+  private serveStatic(pathname: string, res: ServerResponse): void {
+    const root = resolve(this.options.staticDir as string);
+    const decoded = decodeURIComponent(pathname);
+    let file = normalize(join(root, decoded));
+    if (!file.startsWith(root)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      // Asset paths that do not exist are real 404s; every other path is the app.
+      if (decoded.startsWith('/assets/') || decoded.startsWith('/_expo/')) {
+        res.writeHead(404).end();
+        return;
+      }
+      file = join(root, 'index.html');
+    }
+    res.writeHead(200, {
+      'content-type': MIME[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    createReadStream(file).pipe(res);
+  }
+}
+
+/** The fault scripted for this request, if any (handlers of streams read its options). */
+export function faultOf(ctx: RequestContext): Fault | undefined {
+  return (ctx as { fault?: Fault }).fault;
+}
