@@ -1,0 +1,2 @@
+export * from './app-group-sync-service';
+export { appGroupSyncServiceProvider } from './providers';
