@@ -1,10 +1,44 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import i18next from 'i18next';
 
-function App() {
-  return <Text>hello</Text>;
-}
+import './foundations/platform/native-channels/web-host-scripts';
+import { deviceLocale, initLocalization, resolveSupportedLocale, switchLocale } from './foundations/i18n';
+import { createPlatformAssetBundle } from './foundations/platform/asset-bundle';
+import { createPlatformBoxStore } from './foundations/platform/box-store';
+import { systemClock } from './foundations/platform/clock';
+import { createPlatformFileSystem } from './foundations/platform/file-system';
+import { createPlatformNativeHost } from './foundations/platform/native-channels';
+import { createPlatformSecureStore } from './foundations/platform/secure-storage';
+import { createGlobalErrorEvents } from './foundations/startup/global-error-events';
+import { ScreenController, ScreenHost } from './foundations/startup/screen-host';
+import { showRetry } from './foundations/startup/show-retry';
+import { runStartup } from './foundations/startup/startup-sequence';
+import { systemUi } from './foundations/startup/system-ui';
+import { RootScope } from './main/root-view';
 
+/** The entry routine: binds the view tree, then runs the start-up sequence in its guarded zone. */
 export function main(): void {
-  registerRootComponent(App);
+  const screen = new ScreenController();
+  registerRootComponent(() => <ScreenHost controller={screen} />);
+  void runStartup({
+    events: createGlobalErrorEvents(),
+    initLocalization: () => initLocalization(i18next),
+    systemUi,
+    createPorts: async () => ({
+      boxStore: createPlatformBoxStore(),
+      secureStore: createPlatformSecureStore(),
+      nativeHost: createPlatformNativeHost(),
+      fileSystem: createPlatformFileSystem(),
+      assets: createPlatformAssetBundle(),
+      clock: systemClock,
+    }),
+    registerRecordAdapters: () => undefined,
+    showRetry: () => showRetry(screen),
+    registerWebViewPlatform: () => undefined,
+    registerVideoPlayerPlatform: () => undefined,
+    showRoot: (container, startLocale) => {
+      void switchLocale(resolveSupportedLocale(startLocale ?? deviceLocale()), i18next);
+      screen.show(<RootScope container={container} />);
+    },
+  });
 }

@@ -56,7 +56,13 @@ export class AppSetting extends Notifier<AppSettingState> {
     if (!this.box || !this.box.isOpen) {
       this.box = await this.ref.read(boxStoreProvider).openBox(APP_SETTINGS_BOX);
     }
-    await this.loadFromBox(true);
+    try {
+      await this.loadFromBox(true);
+    } catch (error) {
+      // Close the box so that a retry reads the stored text again (it may have been repaired).
+      await this.box.close().catch(() => undefined);
+      throw error;
+    }
   }
 
   private async loadFromBox(throwOnError: boolean): Promise<void> {

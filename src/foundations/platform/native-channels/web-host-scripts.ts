@@ -2,4 +2,5 @@
  * Imports every feature's web stand-in answers for the native host. Add one
  * import line per `*.web-host.ts` module.
  */
-export {};
+import '../../../services/native-platform/android-host.web-host';
+import '../../../services/webview/local-scheme.web-host';

@@ -1,0 +1,50 @@
+import { execSync } from 'node:child_process';
+
+import { defineConfig } from '@playwright/test';
+
+/** Debian's chromium from PATH (or CHROMIUM_PATH); never a downloaded browser. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export const E2E_ORIGIN = 'http://127.0.0.1:8799';
+
+export default defineConfig({
+  testDir: './e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [['list']],
+  snapshotPathTemplate: '{testDir}/__screenshots__/{testFilePath}/{arg}{ext}',
+  expect: { toHaveScreenshot: { maxDiffPixelRatio: 0.02 } },
+  use: {
+    baseURL: E2E_ORIGIN,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: false,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  projects: [{ name: 'phone' }],
+  webServer: {
+    command: 'tsx standin-service/src/main.ts --port 8799 --static dist-e2e',
+    url: `${E2E_ORIGIN}/__standin/ping`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
+});

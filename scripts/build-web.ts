@@ -1,0 +1,45 @@
+/**
+ * Exports the web target and lays the asset folder beside it.
+ *
+ *   tsx scripts/build-web.ts [--out dist] [--e2e] [--api-origin http://127.0.0.1:8799]
+ *
+ * With --e2e the build includes the end-to-end pages (EXPO_PUBLIC_E2E=1).
+ * With --api-origin the copied ".env.production" points the app at that service.
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+function argument(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+const root = resolve(__dirname, '..');
+const out = resolve(root, argument('--out') ?? 'dist');
+const e2e = process.argv.includes('--e2e');
+const apiOrigin = argument('--api-origin');
+
+rmSync(out, { recursive: true, force: true });
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...(e2e ? { EXPO_PUBLIC_E2E: '1' } : {}) },
+});
+
+// Assets read at run time are served from "/assets/…".
+for (const folder of ['translation', 'data']) {
+  cpSync(join(root, 'assets', folder), join(out, 'assets', folder), { recursive: true });
+}
+const envSource = join(root, 'assets', '.env.production');
+if (existsSync(envSource)) {
+  let env = readFileSync(envSource, 'utf8');
+  if (apiOrigin) {
+    env = env
+      .replace(/^API_BASE_URL=.*$/m, `API_BASE_URL=${apiOrigin}/api/`)
+      .replace(/^H5_BASE_URL=.*$/m, `H5_BASE_URL=${apiOrigin}/h5/`)
+      .replace(/^NEW_H5_ORIGIN=.*$/m, `NEW_H5_ORIGIN=${apiOrigin}`);
+  }
+  writeFileSync(join(out, 'assets', '.env.production'), env);
+}
+console.log(`Web build ready in ${out}`);

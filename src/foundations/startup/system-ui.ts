@@ -1,0 +1,7 @@
+import type { SystemUi } from './startup-sequence';
+
+/** The browser has no orientation lock or status bar; the page is laid out for a portrait phone. */
+export const systemUi: SystemUi = {
+  lockPortrait: async () => undefined,
+  setTransparentStatusBarWithLightIcons: () => undefined,
+};
