@@ -7,3 +7,4 @@ if (!globalThis.crypto || !globalThis.crypto.subtle) {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -5,7 +5,19 @@ import { systemClock } from '../foundations/platform/clock';
 import { MemoryFileSystem } from '../foundations/platform/file-system';
 import { StandInNativeHost } from '../foundations/platform/native-channels';
 import { MemorySecureStore } from '../foundations/platform/secure-storage';
-import { ProviderContainer, type Override } from '../state/providers/container';
+import { logConsoleProvider } from '../foundations/logging/providers';
+import type { LogConsole } from '../foundations/logging/app-logger';
+import { ProviderContainer, overrideWithValue, type Override } from '../state/providers/container';
+
+/** A console that keeps what it was given, so tests stay quiet and can look at it. */
+export function silentConsole(): LogConsole & { lines: string[] } {
+  const lines: string[] = [];
+  return {
+    lines,
+    print: (level, message) => lines.push(`${level} ${message}`),
+    debugPrint: (text) => lines.push(text),
+  };
+}
 
 export interface TestPorts extends PlatformPorts {
   boxBackend: MemoryBoxBackend;
@@ -39,6 +51,12 @@ export function createTestPorts(assets: Record<string, string | Uint8Array> = {}
 /** A container bound to fresh test ports (or the given ones), plus extra overrides. */
 export function createTestContainer(options: { ports?: TestPorts; overrides?: Override[] } = {}) {
   const ports = options.ports ?? createTestPorts();
-  const container = new ProviderContainer({ overrides: [...bindPlatform(ports), ...(options.overrides ?? [])] });
+  const container = new ProviderContainer({
+    overrides: [
+      ...bindPlatform(ports),
+      overrideWithValue(logConsoleProvider, silentConsole()),
+      ...(options.overrides ?? []),
+    ],
+  });
   return { container, ports };
 }

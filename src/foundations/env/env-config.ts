@@ -83,6 +83,7 @@ export function apiOriginFromBaseUrl(baseUrl?: string | null): string {
   if (!match) throw new Error('API_BASE_URL is invalid');
   const scheme = match[1].toLowerCase();
   if (scheme !== 'http' && scheme !== 'https') throw new Error('API_BASE_URL is invalid');
+  if (match[2].length === 0) throw new Error('API_BASE_URL is invalid');
   let url: URL;
   try {
     url = new URL(text);

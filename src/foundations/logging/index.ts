@@ -7,4 +7,4 @@ export {
   type LogExtra,
   type LogUploadSink,
 } from './log-file-buffer';
-export { appLoggerProvider } from './providers';
+export { appLoggerProvider, logConsoleProvider } from './providers';

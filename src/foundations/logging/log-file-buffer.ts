@@ -35,7 +35,7 @@ export class LogFileBuffer {
     return buffer;
   }
 
-  private readonly file: Promise<string | undefined>;
+  private file: Promise<string | undefined>;
   private pending: string[] = [];
   private draining: Promise<void> | undefined;
 
@@ -73,7 +73,12 @@ export class LogFileBuffer {
   }
 
   private async drain(): Promise<void> {
-    const path = await this.file;
+    let path = await this.file;
+    if (!path) {
+      // The file could not be had earlier (no temporary directory yet): try again.
+      this.file = this.resolveFile();
+      path = await this.file;
+    }
     while (this.pending.length > 0) {
       const batch = this.pending.join('');
       this.pending = [];

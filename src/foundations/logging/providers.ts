@@ -1,7 +1,15 @@
-import { fileSystemProvider } from '../platform/providers';
+import { clockProvider, fileSystemProvider } from '../platform/providers';
 import { provider } from '../../state/providers/container';
-import { AppLogger } from './app-logger';
+import { AppLogger, prettyConsole, type LogConsole } from './app-logger';
 
-export const appLoggerProvider = provider((ref) => AppLogger.create(ref.read(fileSystemProvider)), {
-  name: 'appLogger',
-});
+/** Where the console half of the log goes (tests bind a silent one). */
+export const logConsoleProvider = provider<LogConsole>(() => prettyConsole, { name: 'logConsole' });
+
+export const appLoggerProvider = provider(
+  (ref) =>
+    AppLogger.create(ref.read(fileSystemProvider), {
+      console: ref.read(logConsoleProvider),
+      clock: ref.read(clockProvider),
+    }),
+  { name: 'appLogger' },
+);

@@ -8,7 +8,10 @@ interface ErrorUtilsShape {
 }
 
 interface HermesShape {
-  enablePromiseRejectionTracker?: (options: { allRejections: boolean; onUnhandled: (id: number, error: unknown) => void }) => void;
+  enablePromiseRejectionTracker?: (options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, error: unknown) => void;
+  }) => void;
 }
 
 /** React Native's global handler and the engine's promise-rejection tracker. */

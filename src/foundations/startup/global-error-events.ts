@@ -3,7 +3,9 @@ import type { GlobalErrorEvents } from './global-error-events.types';
 export type { GlobalErrorEvents, UncaughtErrorHandler } from './global-error-events.types';
 
 /** The browser's `error` and `unhandledrejection` events. */
-export function createGlobalErrorEvents(target: Window | undefined = typeof window === 'undefined' ? undefined : window): GlobalErrorEvents {
+export function createGlobalErrorEvents(
+  target: Window | undefined = typeof window === 'undefined' ? undefined : window,
+): GlobalErrorEvents {
   return {
     onUncaughtError(handler) {
       if (!target) return () => undefined;

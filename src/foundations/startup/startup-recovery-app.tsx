@@ -30,7 +30,9 @@ export function StartupRecoveryApp({ onRetry }: { onRetry: () => void }) {
             testID="startup-retry"
           >
             {retrying ? <ActivityIndicator size="small" color="#E6E0E9" style={styles.spinner} /> : null}
-            <Text style={[styles.buttonText, retrying && styles.buttonTextDisabled]}>{retrying ? '正在重试…' : '重试'}</Text>
+            <Text style={[styles.buttonText, retrying && styles.buttonTextDisabled]}>
+              {retrying ? '正在重试…' : '重试'}
+            </Text>
           </Pressable>
         </View>
       </SafeAreaView>

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { appGroupSyncServiceProvider } from '../../services/app-group/providers';
 import { localSchemeConfigServiceProvider } from '../../services/native-platform/providers';
 import { appSettingProvider } from '../../state/cache/app-setting';
-import { ProviderContainer } from '../../state/providers/container';
+import { ProviderContainer, type Override } from '../../state/providers/container';
 import { envLoaderProvider } from '../env/providers';
 import { parseLocaleCode, type AppLocale } from '../i18n/locale-code';
 import { appLoggerProvider } from '../logging/providers';
@@ -37,6 +37,8 @@ export interface StartupDependencies {
   registerVideoPlayerPlatform(): void;
   /** Shows the root view for the container, in the given start locale (device locale when absent). */
   showRoot(container: ProviderContainer, startLocale: AppLocale | undefined): ReactNode | void;
+  /** Bindings besides the platform ports (tests bind a silent console). */
+  extraBindings?: Override[];
 }
 
 /**
@@ -44,7 +46,10 @@ export interface StartupDependencies {
  * any step but the settings restore (retried) and the native hand-over
  * (logged) ends the sequence in the guarded zone, without the root view.
  */
-export async function runStartup(deps: StartupDependencies, zone = new GuardedZone()): Promise<ProviderContainer | undefined> {
+export async function runStartup(
+  deps: StartupDependencies,
+  zone = new GuardedZone(),
+): Promise<ProviderContainer | undefined> {
   let started: ProviderContainer | undefined;
   await zone.run(async () => {
     await deps.initLocalization();
@@ -52,7 +57,7 @@ export async function runStartup(deps: StartupDependencies, zone = new GuardedZo
     deps.systemUi.setTransparentStatusBarWithLightIcons();
     const ports = await deps.createPorts();
     deps.registerRecordAdapters(ports.boxStore);
-    const container = new ProviderContainer({ overrides: bindPlatform(ports) });
+    const container = new ProviderContainer({ overrides: [...bindPlatform(ports), ...(deps.extraBindings ?? [])] });
     const logger = container.read(appLoggerProvider);
     zone.setLogger(logger);
 

@@ -1,7 +1,9 @@
 export type DeepLinkSource = 'initial' | 'event' | 'notification';
 
 /** Where a supported link leads, as an app location ("/create?id=7&source=notification"). */
-export function locationForDeepLink(raw: string): { kind: 'route'; location: string } | { kind: 'unreadable' } | { kind: 'unsupported' } {
+export function locationForDeepLink(
+  raw: string,
+): { kind: 'route'; location: string } | { kind: 'unreadable' } | { kind: 'unsupported' } {
   let url: URL;
   try {
     url = new URL(raw);

@@ -6,9 +6,12 @@ import { AndroidOverlaySyncService } from './android-overlay-sync-service';
 import { NotificationService, noLocalNotifications } from './notification-service';
 
 /** The floating-window service; creating it installs the handler of the native side's calls. */
-export const androidFloatingServiceProvider = provider((ref) => new AndroidFloatingService(ref.read(nativeHostProvider)), {
-  name: 'androidFloatingService',
-});
+export const androidFloatingServiceProvider = provider(
+  (ref) => new AndroidFloatingService(ref.read(nativeHostProvider)),
+  {
+    name: 'androidFloatingService',
+  },
+);
 
 export const androidOverlaySyncServiceProvider = provider(
   (ref) => new AndroidOverlaySyncService(ref.read(androidFloatingServiceProvider)),

@@ -1,0 +1,2 @@
+export * from './business-status-table';
+export * from './new-api-failure';
