@@ -13,6 +13,7 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'import/no-duplicates': 'off',
+      '@typescript-eslint/array-type': 'off',
       'no-restricted-imports': [
         'error',
         {
@@ -23,6 +24,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['app.config.ts', 'scripts/**', 'standin-service/**', 'bench/**', 'e2e/**', 'playwright.config.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
     files: ['src/foundations/platform/**'],

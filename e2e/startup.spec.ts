@@ -23,9 +23,14 @@ test.describe('start-up', () => {
     // Still corrupt: the press retries and the screen comes back with the stored text untouched.
     await page.getByTestId('startup-retry').click();
     await expect(page.getByTestId('startup-retry')).toHaveText('重试');
-    expect(await page.evaluate((item) => localStorage.getItem(item), SETTINGS_ITEM)).toBe(`j:${JSON.stringify('{not json')}`);
+    expect(await page.evaluate((item) => localStorage.getItem(item), SETTINGS_ITEM)).toBe(
+      `j:${JSON.stringify('{not json')}`,
+    );
 
-    await page.evaluate((item) => localStorage.setItem(item, `j:${JSON.stringify('{"has_seen_guide":true}')}`), SETTINGS_ITEM);
+    await page.evaluate(
+      (item) => localStorage.setItem(item, `j:${JSON.stringify('{"has_seen_guide":true}')}`),
+      SETTINGS_ITEM,
+    );
     await page.getByTestId('startup-retry').click();
     await expect(page.getByTestId('route-splash')).toBeVisible();
   });

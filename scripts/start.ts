@@ -13,7 +13,10 @@ async function run(): Promise<void> {
   const root = resolve(__dirname, '..');
   const port = Number(process.env.PORT ?? 8787);
   const origin = `http://127.0.0.1:${port}`;
-  execFileSync('npx', ['tsx', 'scripts/build-web.ts', '--out', 'dist', '--api-origin', origin], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['tsx', 'scripts/build-web.ts', '--out', 'dist', '--api-origin', origin], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   const service = new StandInService({ port, staticDir: resolve(root, 'dist') });
   await service.start();
   console.log(`\nThe app is running. Open ${origin}/ in a browser (a phone-sized window, 375 × 812, fits best).`);

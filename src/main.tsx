@@ -3,6 +3,7 @@ import i18next from 'i18next';
 
 import './foundations/platform/native-channels/web-host-scripts';
 import { deviceLocale, initLocalization, resolveSupportedLocale, switchLocale } from './foundations/i18n';
+import { ENV_ASSET_PATH } from './foundations/env/env-config';
 import { createPlatformAssetBundle } from './foundations/platform/asset-bundle';
 import { createPlatformBoxStore } from './foundations/platform/box-store';
 import { systemClock } from './foundations/platform/clock';
@@ -19,6 +20,8 @@ import { RootScope } from './main/root-view';
 /** The entry routine: binds the view tree, then runs the start-up sequence in its guarded zone. */
 export function main(): void {
   const screen = new ScreenController();
+  const assets = createPlatformAssetBundle('/', { prefetch: [ENV_ASSET_PATH] });
+  const secureStore = createPlatformSecureStore();
   registerRootComponent(() => <ScreenHost controller={screen} />);
   void runStartup({
     events: createGlobalErrorEvents(),
@@ -26,10 +29,10 @@ export function main(): void {
     systemUi,
     createPorts: async () => ({
       boxStore: createPlatformBoxStore(),
-      secureStore: createPlatformSecureStore(),
+      secureStore,
       nativeHost: createPlatformNativeHost(),
       fileSystem: createPlatformFileSystem(),
-      assets: createPlatformAssetBundle(),
+      assets,
       clock: systemClock,
     }),
     registerRecordAdapters: () => undefined,

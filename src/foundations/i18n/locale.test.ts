@@ -1,3 +1,5 @@
+import { readFileSync } from 'fs';
+
 import { MemoryAssetBundle } from '../platform/asset-bundle';
 import { LanguageCatalog } from './language-catalog';
 import { parseLocaleCode, toLocaleCode } from './locale-code';
@@ -57,8 +59,7 @@ describe('LanguageCatalog', () => {
   });
 
   it('loads the shipped asset', async () => {
-    const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
-    const text = fs.readFileSync(`${__dirname}/../../../assets/data/languages.json`, 'utf8');
+    const text = readFileSync(`${__dirname}/../../../assets/data/languages.json`, 'utf8');
     expect((await load(text)).byValue.size).toBeGreaterThan(0);
   });
 });

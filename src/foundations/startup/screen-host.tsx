@@ -1,30 +1,24 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 
 /** Replaces the whole screen: the start-up shows the retry screen and then the root view through it. */
 export class ScreenController {
   private node: ReactNode = null;
-  private readonly listeners = new Set<(node: ReactNode) => void>();
+  private readonly listeners = new Set<() => void>();
 
   show(node: ReactNode): void {
     this.node = node;
-    for (const listener of this.listeners) listener(node);
+    for (const listener of this.listeners) listener();
   }
 
-  get current(): ReactNode {
-    return this.node;
-  }
+  readonly current = (): ReactNode => this.node;
 
-  subscribe(listener: (node: ReactNode) => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 }
 
 export function ScreenHost({ controller }: { controller: ScreenController }) {
-  const [node, setNode] = useState<ReactNode>(controller.current);
-  useEffect(() => {
-    setNode(controller.current);
-    return controller.subscribe(setNode);
-  }, [controller]);
+  const node = useSyncExternalStore(controller.subscribe, controller.current, controller.current);
   return <>{node}</>;
 }

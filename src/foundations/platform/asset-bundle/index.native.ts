@@ -6,7 +6,7 @@ export * from './types';
 export { MemoryAssetBundle } from './memory';
 
 /** Text assets are embedded into the app's manifest at build time (see app.config.ts). */
-export function createPlatformAssetBundle(): AssetBundle {
+export function createPlatformAssetBundle(_base?: string, _options?: { prefetch?: readonly string[] }): AssetBundle {
   const embedded = (Constants.expoConfig?.extra?.textAssets ?? {}) as Record<string, string>;
   const text = async (path: string): Promise<string> => {
     const content = embedded[path];

@@ -8,15 +8,31 @@ export { MemoryAssetBundle } from './memory';
  * export step copies it there, so a deployment can replace ".env.production"
  * without rebuilding the bundle.
  */
-export function createPlatformAssetBundle(base = '/'): AssetBundle {
-  const fetchAsset = async (path: string): Promise<Response> => {
+export function createPlatformAssetBundle(base = '/', options: { prefetch?: readonly string[] } = {}): AssetBundle {
+  const request = (path: string): Promise<ArrayBuffer> => {
     const location = path.startsWith('assets/') ? path : `assets/${path}`;
-    const response = await fetch(`${base}${location}`, { cache: 'no-cache' });
-    if (!response.ok) throw new AssetNotFoundError(path);
-    return response;
+    return fetch(`${base}${location}`, { cache: 'no-cache' }).then((response) => {
+      if (!response.ok) throw new AssetNotFoundError(path);
+      return response.arrayBuffer();
+    });
+  };
+  // Assets the start-up will read are requested at once; each is used by its first read only.
+  const early = new Map<string, Promise<ArrayBuffer>>();
+  for (const path of options.prefetch ?? []) {
+    const pending = request(path);
+    pending.catch(() => undefined);
+    early.set(path, pending);
+  }
+  const load = (path: string): Promise<ArrayBuffer> => {
+    const pending = early.get(path);
+    if (pending) {
+      early.delete(path);
+      return pending;
+    }
+    return request(path);
   };
   return {
-    loadString: async (path) => (await fetchAsset(path)).text(),
-    loadBytes: async (path) => new Uint8Array(await (await fetchAsset(path)).arrayBuffer()),
+    loadString: async (path) => new TextDecoder().decode(await load(path)),
+    loadBytes: async (path) => new Uint8Array(await load(path)),
   };
 }

@@ -30,7 +30,10 @@ export class IndexedDbSecureStore implements SecureKeyValueStore {
     private readonly indexedDb: IDBFactory,
     private readonly subtle: SubtleCrypto,
     private readonly random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>,
-  ) {}
+  ) {
+    // Opening the database takes a while on a fresh profile; start it now so the first read does not wait as long.
+    this.database().catch(() => undefined);
+  }
 
   private database(): Promise<IDBDatabase> {
     if (!this.db) {

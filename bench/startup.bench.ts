@@ -1,0 +1,92 @@
+/**
+ * Start-up to the first route in Chromium, against a bare React Native web
+ * page that renders one text, measured side by side; and the size of the
+ * exported bundle.
+ */
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+
+import { StandInService } from '../standin-service/src/server';
+import { chromiumPath, median, report } from './support';
+
+const root = resolve(__dirname, '..');
+const appDist = join(root, 'dist-bench');
+const bareDist = join(root, 'dist-bench-bare');
+
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return jsFiles(path);
+    return name.endsWith('.js') ? [path] : [];
+  });
+}
+
+async function main(): Promise<boolean> {
+  const appService = new StandInService({ port: 0, staticDir: appDist });
+  const appOrigin = await appService.start();
+  await appService.stop();
+  // Build against a known origin, then serve on it.
+  const port = Number(new URL(appOrigin).port);
+  execFileSync('npx', ['tsx', 'scripts/build-web.ts', '--out', appDist, '--api-origin', `http://127.0.0.1:${port}`], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', bareDist], {
+    cwd: join(root, 'bench', 'bare-app'),
+    stdio: 'ignore',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+
+  const bundle = jsFiles(join(appDist, '_expo')).reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+  console.log(`     web bundle (gzip): ${(bundle / 1024).toFixed(1)} KiB`);
+
+  const app = new StandInService({ port, staticDir: appDist });
+  const bare = new StandInService({ port: 0, staticDir: bareDist });
+  const origins = { app: await app.start(), bare: await bare.start() };
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const times: Record<'app' | 'bare', number[]> = { app: [], bare: [] };
+  try {
+    for (let round = 0; round < 9; round++) {
+      for (const kind of ['bare', 'app'] as const) {
+        const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+        const page = await context.newPage();
+        const started = Date.now();
+        await page.goto(`${origins[kind]}/`);
+        await page.getByTestId('route-splash').waitFor({ state: 'visible' });
+        if (round > 0) times[kind].push(Date.now() - started);
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await app.stop();
+    await bare.stop();
+  }
+  const ratio = median(times.app) / median(times.bare);
+  return report(
+    'start-up to the first route vs bare page',
+    `${median(times.app)} ms vs ${median(times.bare)} ms (ratio ${ratio.toFixed(2)}, target ≤ 1.5)`,
+    ratio <= 1.5,
+  );
+}
+
+main().then(
+  (ok) => process.exit(ok ? 0 : 1),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

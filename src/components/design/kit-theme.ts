@@ -1,0 +1,16 @@
+import { Easing } from 'react-native';
+
+/** Values of the app theme that the kit draws with. */
+export const kitTheme = {
+  /** Primary colour of the colour scheme generated from the seed black at 87 % opacity. */
+  primary: '#5E5E5E',
+} as const;
+
+/** The standard cubic curves. */
+export const curves = {
+  easeOut: Easing.bezier(0, 0, 0.58, 1),
+  easeInOut: Easing.bezier(0.42, 0, 0.58, 1),
+} as const;
+
+/** The cubic ease-out curve as a plain function of t in 0..1 (for drawing code outside `Animated`). */
+export const easeOut = (t: number): number => curves.easeOut(t);

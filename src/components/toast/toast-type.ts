@@ -1,0 +1,6 @@
+/** The look of a toast. */
+export enum ToastType {
+  info = 0,
+  error = 1,
+  success = 2,
+}

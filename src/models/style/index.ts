@@ -1,0 +1,2 @@
+export * from './persona-store-item';
+export * from './style-item';

@@ -1,0 +1,43 @@
+import type { HttpTransport, TransportEvents, TransportRequest, TransportResponse } from './transport';
+
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * The transport over the platform's fetch. Fetch does not show the
+ * connection or the upload, so the request counts as connected and sent once
+ * it is handed over; the wait for the answer is then the receive phase.
+ */
+export class FetchTransport implements HttpTransport {
+  constructor(private readonly fetchFn: FetchFunction = (input, init) => globalThis.fetch(input, init)) {}
+
+  async send(request: TransportRequest, events: TransportEvents): Promise<TransportResponse> {
+    const hasBody = request.body !== undefined && request.method !== 'GET' && request.method !== 'HEAD';
+    const pending = this.fetchFn(request.url, {
+      method: request.method,
+      headers: request.headers.map(([name, value]) => [name, value] as [string, string]),
+      body: hasBody ? (request.body as BodyInit) : undefined,
+      redirect: request.redirect,
+      signal: request.signal,
+    });
+    events.connected();
+    const total = hasBody ? byteLength(request.body) : 0;
+    events.sent();
+    const response = await pending;
+    if (hasBody) request.onSendProgress?.(total, total);
+    const headers: Array<[string, string]> = [];
+    response.headers.forEach((value, name) => headers.push([name, value]));
+    return {
+      status: response.type === 'opaqueredirect' ? 0 : response.status,
+      statusText: response.statusText,
+      headers,
+      body: response.body,
+      bytes: async () => new Uint8Array(await response.arrayBuffer()),
+    };
+  }
+}
+
+function byteLength(body: string | Uint8Array | undefined): number {
+  if (body === undefined) return 0;
+  if (typeof body === 'string') return new TextEncoder().encode(body).byteLength;
+  return body.byteLength;
+}

@@ -1,0 +1,81 @@
+import type { HttpRequestOptions } from './http-request';
+import type { HttpResponse } from './http-response';
+
+/** The kinds of request failure of the HTTP client. */
+export type HttpErrorType =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+export interface HttpRequestErrorInit {
+  type: HttpErrorType;
+  requestOptions: HttpRequestOptions;
+  response?: HttpResponse;
+  /** The inner error (for service failures a `NewApiFailure`). */
+  error?: unknown;
+  message?: string;
+}
+
+/** A failed request: its kind, the request, the response when there was one, and the inner error. */
+export class HttpRequestError extends Error {
+  override readonly name = 'HttpRequestError';
+  readonly type: HttpErrorType;
+  readonly requestOptions: HttpRequestOptions;
+  readonly response: HttpResponse | undefined;
+  readonly error: unknown;
+
+  constructor(init: HttpRequestErrorInit) {
+    super(init.message ?? defaultMessage(init.type));
+    this.type = init.type;
+    this.requestOptions = init.requestOptions;
+    this.response = init.response;
+    this.error = init.error;
+  }
+
+  /** A copy with the given fields replaced; the stack is kept. */
+  copyWith(fields: Partial<Omit<HttpRequestErrorInit, 'requestOptions'>>): HttpRequestError {
+    const copy = new HttpRequestError({
+      type: fields.type ?? this.type,
+      requestOptions: this.requestOptions,
+      response: 'response' in fields ? fields.response : this.response,
+      error: 'error' in fields ? fields.error : this.error,
+      message: fields.message ?? this.message,
+    });
+    copy.stack = this.stack;
+    return copy;
+  }
+
+  get isTimeout(): boolean {
+    return this.type === 'connectionTimeout' || this.type === 'sendTimeout' || this.type === 'receiveTimeout';
+  }
+}
+
+export function isHttpRequestError(value: unknown): value is HttpRequestError {
+  return value instanceof HttpRequestError;
+}
+
+function defaultMessage(type: HttpErrorType): string {
+  switch (type) {
+    case 'connectionTimeout':
+      return 'The connection timed out';
+    case 'sendTimeout':
+      return 'Sending the request timed out';
+    case 'receiveTimeout':
+      return 'Receiving the response timed out';
+    case 'badCertificate':
+      return 'The server certificate was refused';
+    case 'badResponse':
+      return 'The server answered with an unexpected status';
+    case 'cancel':
+      return 'The request was cancelled';
+    case 'connectionError':
+      return 'The connection failed';
+    case 'unknown':
+      return 'The request failed';
+  }
+}

@@ -1,0 +1,48 @@
+import type { HttpHeaders } from './http-headers';
+import type { HttpRequestOptions } from './http-request';
+import type { ResponseBodyStream } from './response-body-stream';
+
+/** A response as it passes the interceptors; `data` may be replaced on the way. */
+export class HttpResponse<T = unknown> {
+  data: T;
+  /** Undefined when the platform gave no status (an opaque redirect, for example). */
+  readonly status: number | undefined;
+  readonly statusText: string;
+  readonly headers: HttpHeaders;
+  readonly request: HttpRequestOptions;
+  /** The request's extra values. */
+  readonly extra: Record<string, unknown>;
+
+  constructor(init: {
+    data: T;
+    status: number | undefined;
+    statusText?: string;
+    headers: HttpHeaders;
+    request: HttpRequestOptions;
+  }) {
+    this.data = init.data;
+    this.status = init.status;
+    this.statusText = init.statusText ?? '';
+    this.headers = init.headers;
+    this.request = init.request;
+    this.extra = init.request.extra;
+  }
+
+  /** The content type, lower-cased; empty when absent. */
+  get contentType(): string {
+    return (this.headers.get('content-type') ?? '').toLowerCase();
+  }
+
+  withData<U>(data: U): HttpResponse<U> {
+    return new HttpResponse<U>({
+      data,
+      status: this.status,
+      statusText: this.statusText,
+      headers: this.headers,
+      request: this.request,
+    });
+  }
+}
+
+/** The body of a streamed response, as `HttpResponse.data`. */
+export type StreamedBody = ResponseBodyStream;

@@ -1,0 +1,53 @@
+import { Easing } from 'react-native';
+import type {
+  StackCardInterpolatedStyle,
+  StackCardInterpolationProps,
+  StackNavigationOptions,
+  TransitionSpec,
+} from '@react-navigation/stack';
+
+export const PAGE_TRANSITION_MS = 250;
+
+/** The standard ease-in-out curve. */
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+
+const timing: TransitionSpec = {
+  animation: 'timing',
+  config: { duration: PAGE_TRANSITION_MS, easing: easeInOut },
+};
+
+export const PageTransitions = {
+  /**
+   * The one page transition: the incoming page fades in and grows from 0.98
+   * to 1.0 around its centre; the page underneath stays still, and the first
+   * page of the navigator does not move at all. Going back plays it in reverse.
+   */
+  sharedAxisScaled({ current, index }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+    if (index === 0) return {};
+    return {
+      cardStyle: {
+        opacity: current.progress,
+        transform: [{ scale: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0.98, 1] }) }],
+      },
+    };
+  },
+};
+
+/**
+ * The options of every routed page: the shared transition for 250 ms each
+ * way (the curve is in the timing, so opacity and scale both follow it), no
+ * header, no overlay or dimming of the page below, and no swipe to dismiss.
+ * Covered pages stay mounted and keep their state.
+ */
+export function buildTransitionPage(): StackNavigationOptions {
+  return {
+    headerShown: false,
+    presentation: 'card',
+    cardStyleInterpolator: PageTransitions.sharedAxisScaled,
+    transitionSpec: { open: timing, close: timing },
+    cardOverlayEnabled: false,
+    cardShadowEnabled: false,
+    gestureEnabled: false,
+    cardStyle: { backgroundColor: 'transparent' },
+  };
+}
