@@ -1,38 +1,53 @@
-import { Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useMemo, useState, type ReactNode } from 'react';
 
-import { provider } from '../state/providers/container';
+import { useWatch } from '../state/providers/scope';
+import { H5WebViewPage } from '../views/webview/h5-web-view-page';
+import { appRouterProvider } from './app-router-provider';
+import { LOCATION_FOLLOWS_BROWSER } from './linking-platform';
+import type { RootStackParamList } from './navigation-ref';
+import { NotFoundPage } from './not-found-page';
+import { buildTransitionPage } from './page-transitions';
+import { buildRouteScreen } from './route-screens';
+import { routeTable } from './routes';
+import { NOT_FOUND_ROUTE_NAME, WEB_PAGE_ROUTE_NAME } from './web-page-route';
 
-/**
- * The app's router as the root view sees it. (The route table, guard and
- * navigator replace this placeholder.)
- */
-export interface AppRouter {
-  /** The path of the current location ("/splash"). */
-  currentPath(): string;
-  /** Runs `listener` after every route change; returns the unsubscribe. */
-  addRouteListener(listener: () => void): () => void;
-}
+export { appRouterProvider, type AppRouter, GuardedRouter } from './app-router-provider';
 
-class PlaceholderRouter implements AppRouter {
-  currentPath(): string {
-    return '/splash';
-  }
-  addRouteListener(): () => void {
-    return () => undefined;
-  }
-}
+const Stack = createStackNavigator<RootStackParamList>();
 
-export const appRouterProvider = provider<AppRouter>(() => new PlaceholderRouter(), { name: 'appRouter' });
+/** Pages draw their own background (the root view's frame); the navigator adds none. */
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
 
 /** Renders the routed pages; each page is wrapped by `wrapPage` (background and keyboard dismissal). */
-export function AppRouterView({ wrapPage }: { wrapPage: (page: React.ReactNode) => React.ReactNode }) {
+export function AppRouterView({ wrapPage }: { wrapPage: (page: ReactNode) => ReactNode }) {
+  const router = useWatch(appRouterProvider);
+  const linking = useMemo(() => router.linkingOptions(), [router]);
+  const [initialState] = useState(() => (LOCATION_FOLLOWS_BROWSER ? undefined : router.initialState()));
+  const pageOptions = useMemo(buildTransitionPage, []);
+
   return (
-    <>
-      {wrapPage(
-        <View testID="route-splash" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <Text>/splash</Text>
-        </View>,
-      )}
-    </>
+    <NavigationContainer
+      ref={router.navigator}
+      linking={linking}
+      initialState={initialState}
+      theme={theme}
+      documentTitle={{ enabled: false }}
+      onReady={() => router.handleReady()}
+      onStateChange={() => router.handleStateChange()}
+    >
+      <Stack.Navigator screenOptions={pageOptions}>
+        {routeTable.map((entry) => (
+          <Stack.Screen key={entry.name} name={entry.name}>
+            {({ route }) => wrapPage(buildRouteScreen(entry.name, route.params))}
+          </Stack.Screen>
+        ))}
+        <Stack.Screen name={WEB_PAGE_ROUTE_NAME}>{({ route }) => wrapPage(<H5WebViewPage {...route.params} />)}</Stack.Screen>
+        <Stack.Screen name={NOT_FOUND_ROUTE_NAME}>
+          {({ route }) => wrapPage(<NotFoundPage location={route.params.location} />)}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }

@@ -3,7 +3,7 @@ import type {
   StackCardInterpolatedStyle,
   StackCardInterpolationProps,
   StackNavigationOptions,
-  TransitionSpec,
+  TransitionPreset,
 } from '@react-navigation/stack';
 
 export const PAGE_TRANSITION_MS = 250;
@@ -11,7 +11,7 @@ export const PAGE_TRANSITION_MS = 250;
 /** The standard ease-in-out curve. */
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
-const timing: TransitionSpec = {
+const timing: TransitionPreset['transitionSpec']['open'] = {
   animation: 'timing',
   config: { duration: PAGE_TRANSITION_MS, easing: easeInOut },
 };

@@ -35,7 +35,7 @@ import { HttpHeaders } from './http-headers';
 import { DEFAULT_BASE_OPTIONS, HttpRequestOptions, type BaseOptions, type RequestConfig } from './http-request';
 import { HttpResponse } from './http-response';
 import type { HttpInterceptor } from './interceptor';
-import { concatBytes, ResponseBodyStream } from './response-body-stream';
+import { ResponseBodyStream } from './response-body-stream';
 import type { HttpTransport, TransportResponse } from './transport';
 import { XhrTransport } from './xhr-transport';
 
@@ -399,4 +399,3 @@ function bytesAsStream(read: () => Promise<Uint8Array>): ReadableStream<Uint8Arr
   });
 }
 
-export { concatBytes };

@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { VectorImage } from '../art/vector-image';
+import { useDesignScale } from '../design/design-scale';
+import { notoSansSC, sized } from '../design/typefaces';
+import { useKitLinks } from '../use-kit-links';
+
+/** The logo and the active brand's name, at the top of the dark cards. */
+export function BrandHeader() {
+  const scale = useDesignScale();
+  const links = useKitLinks();
+  return (
+    <View style={styles.row} testID="brand-header">
+      <VectorImage name="logo" width={scale.w(15)} height={scale.w(15)} />
+      <Text style={[{ marginLeft: scale.w(6), color: '#FFFFFF' }, sized(scale.sp(14), 1.14), notoSansSC(700)]}>
+        {links.brandName()}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+});

@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BackdropBlur } from '../design/backdrop-blur';
+import { black, withOpacity } from '../design/colors';
+import { useDesignScale } from '../design/design-scale';
+import { fillParent } from '../design/layout';
+import { dropShadow } from '../design/shadow';
+import { notoSansSC, sized } from '../design/typefaces';
+
+export interface FormDialogProps {
+  readonly title: string;
+  /** Text under the title. */
+  readonly description?: string;
+  /** The caller's form. */
+  readonly content: ReactNode;
+  readonly confirmText: string;
+  readonly cancelText: string;
+  readonly onConfirm: () => void;
+  readonly onCancel: () => void;
+}
+
+const DIVIDER = '#27272A';
+
+function FormDialogAction({
+  label,
+  onPress,
+  color,
+  weight,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  color: string;
+  weight: 500 | 600;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && { backgroundColor: withOpacity(DIVIDER, 0.6) }]}
+    >
+      <Text style={[{ color }, sized(15), notoSansSC(weight)]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A dark card around the caller's form, with "cancel | confirm" along its bottom. */
+export function FormDialog({ title, description, content, confirmText, cancelText, onConfirm, onCancel }: FormDialogProps) {
+  const scale = useDesignScale();
+  return (
+    <View style={styles.area} pointerEvents="box-none">
+      <BackdropBlur sigma={2} style={StyleSheet.absoluteFill} pointerEvents="none" />
+      <View
+        testID="form-dialog"
+        style={[
+          styles.card,
+          { width: Math.min(320, scale.screenWidth - 2 * scale.w(28)), marginTop: scale.h(24) },
+        ]}
+      >
+        <View style={styles.inner}>
+          <Text style={styles.title}>{title}</Text>
+          {description !== undefined ? <Text style={styles.description}>{description}</Text> : null}
+          <View style={styles.content}>{content}</View>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.actions}>
+          <FormDialogAction testID="form-dialog-cancel" label={cancelText} onPress={onCancel} color="#A1A1AA" weight={500} />
+          <View style={styles.verticalDivider} />
+          <FormDialogAction testID="form-dialog-confirm" label={confirmText} onPress={onConfirm} color="#FFFFFF" weight={600} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { ...fillParent, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: '#18181B',
+    borderWidth: 1,
+    borderColor: DIVIDER,
+    borderRadius: 16,
+    overflow: 'hidden',
+    ...dropShadow(black(1), 24),
+  },
+  inner: { paddingHorizontal: 24, paddingTop: 32 },
+  title: { color: '#FFFFFF', ...sized(18, 1.2), ...notoSansSC(600) },
+  description: { marginTop: 8, color: '#A1A1AA', ...sized(15, 1.5), ...notoSansSC(400) },
+  content: { marginTop: 16, marginBottom: 32 },
+  divider: { height: 1, backgroundColor: DIVIDER },
+  actions: { height: 56, flexDirection: 'row' },
+  verticalDivider: { width: 1, backgroundColor: DIVIDER },
+  action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

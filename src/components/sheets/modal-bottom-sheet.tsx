@@ -1,0 +1,85 @@
+import { useRef, type ReactNode } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+import { black } from '../design/colors';
+import { pushModalRoute, type CloseRoute, type ModalRouteHandle } from '../host/show-dialog';
+
+export interface ModalBottomSheetOptions {
+  /** Whether a tap above the sheet closes it without a value (true by default). */
+  readonly dismissible?: boolean;
+  /** Whether dragging the sheet down closes it (true by default). */
+  readonly enableDrag?: boolean;
+  /** Colour of the barrier (default black at 54 %). */
+  readonly barrierColor?: string;
+  readonly testID?: string;
+}
+
+/** Distance, as a share of the sheet's height, past which a drag closes the sheet. */
+const CLOSE_SHARE = 0.3;
+const CLOSE_VELOCITY = 0.7;
+
+function DraggableToClose({ enabled, onClose, children }: { enabled: boolean; onClose: () => void; children: ReactNode }) {
+  const offset = useRef(new Animated.Value(0)).current;
+  const height = useRef(1);
+  const responder = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, gesture) => enabled && gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+      onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_event, gesture) => {
+        if (gesture.dy > height.current * CLOSE_SHARE || gesture.vy > CLOSE_VELOCITY) onClose();
+        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+      },
+      onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start(),
+    }),
+  ).current;
+  return (
+    <Animated.View
+      {...responder.panHandlers}
+      onLayout={(event) => {
+        height.current = Math.max(1, event.nativeEvent.layout.height);
+      }}
+      style={{ transform: [{ translateY: offset }] }}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+/**
+ * The toolkit's modal bottom sheet with a transparent background: the
+ * content, at the bottom of the screen, draws its own panel.
+ */
+export function openModalBottomSheet<T>(
+  build: (close: CloseRoute<T>) => ReactNode,
+  options: ModalBottomSheetOptions = {},
+): ModalRouteHandle<T> {
+  const dismissible = options.dismissible ?? true;
+  return pushModalRoute<T>(
+    (close) => (
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <Pressable
+          testID="sheet-barrier"
+          style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? black(0.54) }]}
+          onPress={dismissible ? () => close() : undefined}
+        />
+        <View style={styles.bottom} pointerEvents="box-none">
+          <DraggableToClose enabled={options.enableDrag ?? true} onClose={() => close()}>
+            {build(close)}
+          </DraggableToClose>
+        </View>
+      </View>
+    ),
+    { testID: options.testID },
+  );
+}
+
+export function showModalBottomSheet<T>(
+  build: (close: CloseRoute<T>) => ReactNode,
+  options: ModalBottomSheetOptions = {},
+): Promise<T | undefined> {
+  return openModalBottomSheet(build, options).result;
+}
+
+const styles = StyleSheet.create({
+  bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+});

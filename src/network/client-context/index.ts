@@ -1,0 +1,2 @@
+export * from './client-context';
+export * from './user-agent-service';

@@ -1,0 +1,34 @@
+import { HttpRequestError } from '../http/http-error';
+import type { HttpRequestOptions } from '../http/http-request';
+import type { HttpResponse } from '../http/http-response';
+import { Intercept, type ErrorOutcome, type HttpInterceptor, type ResponseOutcome } from '../http/interceptor';
+
+export const ACCOUNT_SWITCHED_MESSAGE = '账号已切换，请重试。';
+
+/**
+ * Drops answers to requests sent with a token that is no longer the current
+ * one: the caller gets a cancel failure "账号已切换，请重试。" instead.
+ */
+export class SessionResponseGuard implements HttpInterceptor {
+  constructor(private readonly tokenGetter: () => string | null | undefined) {}
+
+  onResponse(response: HttpResponse): ResponseOutcome {
+    if (this.isStale(response.request)) return Intercept.reject(this.switched(response.request));
+    return Intercept.nextResponse(response);
+  }
+
+  onError(error: HttpRequestError): ErrorOutcome {
+    if (this.isStale(error.requestOptions)) return Intercept.nextError(this.switched(error.requestOptions));
+    return Intercept.nextError(error);
+  }
+
+  private isStale(request: HttpRequestOptions): boolean {
+    const sent = request.headers.get('authorization');
+    if (sent === undefined) return false;
+    return sent !== (this.tokenGetter() ?? undefined);
+  }
+
+  private switched(request: HttpRequestOptions): HttpRequestError {
+    return new HttpRequestError({ type: 'cancel', requestOptions: request, message: ACCOUNT_SWITCHED_MESSAGE });
+  }
+}

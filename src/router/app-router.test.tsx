@@ -1,0 +1,144 @@
+import 'react-native-gesture-handler/jestSetup';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { overrideWithValue } from '../state/providers/container';
+import { ContainerScope } from '../state/providers/scope';
+import { createTestContainer, silentConsole } from '../testing/test-container';
+import { logConsoleProvider } from '../foundations/logging/providers';
+import { AppRouterView } from './app-router';
+import { appRouterProvider } from './app-router-provider';
+import { guardIdentitySourceProvider, type GuardIdentitySource } from './guard-identity-source';
+import { rootNavigatorKey } from './navigation-ref';
+import type { GuardIdentity } from './route-guard';
+import { routeObserverProvider, type PageRoute } from './route-observer';
+
+const SIGNED_OUT: GuardIdentity = { token: undefined, identity: undefined, freshSignInRequired: false };
+const SIGNED_IN: GuardIdentity = { token: 'Bearer t1', identity: { isExpired: false }, freshSignInRequired: false };
+
+class ScriptedIdentity implements GuardIdentitySource {
+  private readonly listeners = new Set<() => void>();
+  constructor(private value: GuardIdentity) {}
+  read = () => this.value;
+  listen = (onChange: () => void) => {
+    this.listeners.add(onChange);
+    return () => void this.listeners.delete(onChange);
+  };
+  set(value: GuardIdentity): void {
+    this.value = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+async function renderRouter(initial: GuardIdentity) {
+  const identity = new ScriptedIdentity(initial);
+  const console = silentConsole();
+  const { container } = createTestContainer({
+    overrides: [overrideWithValue(guardIdentitySourceProvider, identity), overrideWithValue(logConsoleProvider, console)],
+  });
+  render(
+    <ContainerScope container={container}>
+      <AppRouterView wrapPage={(page) => page} />
+    </ContainerScope>,
+  );
+  await screen.findByTestId('route-splash');
+  const router = container.read(appRouterProvider);
+  const stackNames = () => rootNavigatorKey.getRootState().routes.map((route) => route.name);
+  return { container, identity, router, logLines: console.lines, stackNames };
+}
+
+beforeAll(() => {
+  // The stack navigator's import warns about a deprecated interaction API.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('the router', () => {
+  it('sends a signed-out user from a guarded page to /login and logs why', async () => {
+    const { router, logLines, stackNames } = await renderRouter(SIGNED_OUT);
+    act(() => router.go('/home'));
+    expect(await screen.findByTestId('route-login')).toBeTruthy();
+    expect(screen.getByTestId('route-param-showGuestMode')).toHaveTextContent('showGuestMode: true');
+    expect(router.currentLocation()).toBe('/login');
+    expect(stackNames()).toEqual(['login']);
+    expect(logLines).toEqual(expect.arrayContaining(['INFO nav.redirect.check', 'INFO nav.redirect', 'INFO nav.allow']));
+  });
+
+  it('pushes by name with query parameters, pops back, and settles the push when the page closes', async () => {
+    const { router, stackNames } = await renderRouter(SIGNED_IN);
+    let closed = false;
+    act(() => {
+      void router.pushNamed('create', { id: '12', imagePath: '/tmp/a.jpg' }).then(() => (closed = true));
+    });
+    expect(await screen.findByTestId('route-create')).toBeTruthy();
+    expect(screen.getByTestId('route-param-id')).toHaveTextContent('id: 12');
+    expect(router.currentLocation()).toBe('/create?id=12&imagePath=%2Ftmp%2Fa.jpg');
+    expect(stackNames()).toEqual(['splash', 'create']);
+    expect(router.canPop()).toBe(true);
+
+    await act(async () => router.pop());
+    expect(closed).toBe(true);
+    expect(router.currentPath()).toBe('/splash');
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('runs the guard again when the identity changes, without a navigation call', async () => {
+    const { router, identity, stackNames } = await renderRouter(SIGNED_IN);
+    const changes = jest.fn();
+    router.addRouteListener(changes);
+    act(() => router.go('/home'));
+    await act(async () => void router.push('/contact-profile?contactId=7'));
+
+    act(() => identity.set({ ...SIGNED_IN, freshSignInRequired: true }));
+    expect(await screen.findByTestId('route-login')).toBeTruthy();
+    expect(router.currentLocation()).toBe('/login?showGuestMode=false');
+    expect(stackNames()).toEqual(['login']);
+    expect(changes).toHaveBeenCalled();
+
+    // Already on an exempt page: nothing moves.
+    act(() => identity.set(SIGNED_OUT));
+    expect(router.currentLocation()).toBe('/login?showGuestMode=false');
+  });
+
+  it('guards a page that back brings to the top', async () => {
+    const { router, identity } = await renderRouter(SIGNED_IN);
+    act(() => router.go('/home'));
+    await act(async () => void router.push('/legal'));
+    act(() => identity.set(SIGNED_OUT)); // "/legal" stays open to a signed-out user
+    expect(router.currentPath()).toBe('/legal');
+
+    act(() => rootNavigatorKey.goBack()); // the Android back button
+    expect(await screen.findByTestId('route-login')).toBeTruthy();
+    expect(router.currentPath()).toBe('/login');
+  });
+
+  it('pushes a web page outside the route table and the guard', async () => {
+    const { router, stackNames } = await renderRouter(SIGNED_OUT);
+    let closed = false;
+    act(() => {
+      void router.pushWebPage({ url: 'https://h5.example.test/page' }).then(() => (closed = true));
+    });
+    expect(await screen.findByTestId('h5-webview-url')).toHaveTextContent('https://h5.example.test/page');
+    expect(stackNames()).toEqual(['splash', '/h5_webview']);
+    expect(router.currentPath()).toBe('/splash');
+
+    await act(async () => router.pop());
+    expect(closed).toBe(true);
+  });
+
+  it('tells observers of every page put on the stack, and a subscribed page when the page above it is popped', async () => {
+    const { container, router } = await renderRouter(SIGNED_IN);
+    const observer = container.read(routeObserverProvider);
+    const pushed: string[] = [];
+    observer.addObserver({ didPush: (route: PageRoute) => pushed.push(route.name) });
+    act(() => router.go('/home'));
+    const homeKey = rootNavigatorKey.getRootState().routes[0].key;
+    const aware = { didPush: jest.fn(), didPushNext: jest.fn(), didPopNext: jest.fn() };
+    observer.subscribe(aware, homeKey);
+    expect(aware.didPush).toHaveBeenCalledTimes(1);
+
+    await act(async () => void router.push('/chat-style-list'));
+    expect(aware.didPushNext).toHaveBeenCalledTimes(1);
+    await act(async () => router.pop());
+    expect(aware.didPopNext).toHaveBeenCalledTimes(1);
+    expect(pushed).toEqual(['home', 'chatStyleList']);
+  });
+});

@@ -1,0 +1,37 @@
+import { MethodChannel, type NativeHost } from '../../foundations/platform/native-channels';
+import { nativeHostProvider } from '../../foundations/platform/providers';
+import { appSettingProvider } from '../../state/cache/app-setting';
+import { provider, type Ref } from '../../state/providers/container';
+
+export const CHANNEL_NAME_CHANNEL = 'zidivuruv.channel';
+export const OFFICIAL_CHANNEL = 'official';
+
+/** The install's distribution channel, as the native side reports it. */
+export class AndroidChannelService {
+  private readonly channel: MethodChannel;
+
+  constructor(host: NativeHost) {
+    this.channel = new MethodChannel(CHANNEL_NAME_CHANNEL, host);
+  }
+
+  /** The channel name, trimmed; "official" when absent, empty or unreadable. */
+  async getChannel(): Promise<string> {
+    try {
+      const answer = await this.channel.invokeMethod('getChannel');
+      const name = typeof answer === 'string' ? answer.trim() : '';
+      return name.length > 0 ? name : OFFICIAL_CHANNEL;
+    } catch {
+      return OFFICIAL_CHANNEL;
+    }
+  }
+
+  /** Reads the channel name and stores it in the settings. */
+  async loadAndPersist(ref: Pick<Ref, 'read'>): Promise<void> {
+    const name = await this.getChannel();
+    await ref.read(appSettingProvider.notifier).setAndroidChannel(name);
+  }
+}
+
+export const androidChannelServiceProvider = provider((ref) => new AndroidChannelService(ref.read(nativeHostProvider)), {
+  name: 'androidChannelService',
+});

@@ -1,0 +1,2 @@
+export { getSecurityStorage, type SecurityStorage } from './security-storage';
+export { securityStorageProvider } from './providers';

@@ -1,0 +1,10 @@
+export * from './lenient-readers';
+export * from './h5-route-config';
+export * from './ad-popup-config';
+export * from './home-bar-config';
+export * from './onboarding-survey-config';
+export * from './app-launch-flow-config';
+export * from './ads-report-main-action-config';
+export * from './app-config-state';
+export { AppConfig, appConfigProvider, APP_CONFIG_BOX, SHORTCUT_ENABLED_KEY, GUEST_USED_LIMIT_KEY } from './app-config';
+export * from './tos-config';

@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** The mock chat demo (placeholder). */
+export function ChatMockPage() {
+  return <RoutePlaceholder />;
+}

@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** The reply-style catalogue (placeholder). */
+export function ChatStyleListPage() {
+  return <RoutePlaceholder />;
+}

@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** Reply-style creation (placeholder). */
+export function CreateChatStylePage() {
+  return <RoutePlaceholder />;
+}

@@ -1,0 +1,7 @@
+import type { ContactProfileParams } from '../../router/routes';
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** A contact's profile (placeholder). */
+export function ContactProfilePage({ contactId, contactName }: ContactProfileParams) {
+  return <RoutePlaceholder params={{ contactId, contactName }} />;
+}

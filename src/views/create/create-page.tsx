@@ -1,0 +1,7 @@
+import type { CreateParams } from '../../router/routes';
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** The create page: create mode without an id, detail mode with one (placeholder). */
+export function CreatePage({ imagePath, id }: CreateParams) {
+  return <RoutePlaceholder params={{ imagePath, id }} />;
+}

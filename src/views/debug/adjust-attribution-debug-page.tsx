@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** Developer tool: attribution (placeholder). */
+export function AdjustAttributionDebugPage() {
+  return <RoutePlaceholder />;
+}

@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** Developer tool: push (placeholder). */
+export function AliyunPushDebugPage() {
+  return <RoutePlaceholder />;
+}

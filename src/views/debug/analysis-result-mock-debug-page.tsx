@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** Developer tool: analysis result mock (placeholder). */
+export function AnalysisResultMockDebugPage() {
+  return <RoutePlaceholder />;
+}

@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** Developer tool: deep-link lab (placeholder). */
+export function DeeplinkLabDebugPage() {
+  return <RoutePlaceholder />;
+}

@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** Developer tool: device identifier (placeholder). */
+export function DeviceIdDebugPage() {
+  return <RoutePlaceholder />;
+}

@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** Developer tool: extension log (placeholder). */
+export function ExtensionLogPage() {
+  return <RoutePlaceholder />;
+}

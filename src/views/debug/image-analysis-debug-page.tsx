@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** Developer tool: image analysis (placeholder). */
+export function ImageAnalysisDebugPage() {
+  return <RoutePlaceholder />;
+}

@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** Developer tool: animations (placeholder). */
+export function LottieDebugPage() {
+  return <RoutePlaceholder />;
+}

@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** Developer tool: quick mock (placeholder). */
+export function MockQuickDebugPage() {
+  return <RoutePlaceholder />;
+}

@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** Developer tool: one-click login (placeholder). */
+export function OneKeyVerifyDebugPage() {
+  return <RoutePlaceholder />;
+}

@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** Developer tool: picture-in-picture video hand-off (placeholder). */
+export function PipVideoHandoffDebugPage() {
+  return <RoutePlaceholder />;
+}

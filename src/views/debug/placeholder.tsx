@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** The developer placeholder page, shown with a label. */
+export function Placeholder({ label }: { label: string }) {
+  return <RoutePlaceholder label={label} />;
+}

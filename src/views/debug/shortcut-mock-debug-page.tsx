@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** Developer tool: shortcut mock (placeholder). */
+export function ShortcutMockDebugPage() {
+  return <RoutePlaceholder />;
+}

@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../placeholder/route-placeholder';
+
+/** The persona store (placeholder). */
+export function PersonaStorePage() {
+  return <RoutePlaceholder />;
+}

@@ -1,0 +1,267 @@
+import type { ServerResponse } from 'node:http';
+
+import { fail, faultOf, ok, type RequestContext, type RouteModule, type StandInService } from '../server';
+import { withUser } from './bearer-subject';
+
+/**
+ * Chats and their event streams.
+ *
+ * A created chat has committed its reply at once; its event stream plays
+ * "admitted" (1), "progress" (2) and "succeeded" (3). Per-request switches
+ * (`service.script(path, { options })`):
+ * - "chats/new": `replyForm` "structured" (default) or "plain"; `candidates` (texts);
+ *   `status` of the committed reply (default "succeeded").
+ * - "chats/events": `eventDelayMs` between events (default 5), `firstByteDelayMs`,
+ *   `cutAfter` N (the body ends after event N; with `destroy` the connection is cut instead),
+ *   `restartAtOne` (ignores "Last-Event-ID"), `terminal` (the name of the last event,
+ *   default "succeeded"), `contentType`, `lineEnd` ("\r\n" to frame with CR LF).
+ * - "chats/show": `status`, `replies` (the raw reply text), `chatReplyId` (as sent).
+ */
+interface StoredChat {
+  chatId: number;
+  chatReplyId: number;
+  user: string;
+  title: string;
+  style: string;
+  input: string;
+  objectIds: string[];
+  replies: string;
+  status: string;
+  chatTime: string;
+  contactId: number;
+  contactName: string;
+}
+
+interface ChatState {
+  nextChatId: number;
+  chats: StoredChat[];
+  byKey: Map<string, StoredChat>;
+}
+
+const DEFAULT_CANDIDATES = ['好的，我马上到。', '收到，稍等我一下～', '没问题，一会儿见！'];
+
+function state(service: StandInService): ChatState {
+  return service.moduleState<ChatState>('chats', () => ({ nextChatId: 1, chats: [], byKey: new Map() }));
+}
+
+function optionsOf(ctx: RequestContext): Record<string, unknown> {
+  return faultOf(ctx)?.options ?? {};
+}
+
+function localTime(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
+function replyText(form: unknown, candidates: readonly string[]): string {
+  if (form === 'plain') return candidates.join('\n');
+  return JSON.stringify({ reply: [{ reply_list: candidates.slice(0, 2) }, { reply_list: candidates.slice(2) }].filter((g) => g.reply_list.length > 0) });
+}
+
+function findByReplyId(ctx: RequestContext, user: string, value: unknown): StoredChat | undefined {
+  const id = Number(value);
+  return state(ctx.service).chats.find((chat) => chat.chatReplyId === id && chat.user === user);
+}
+
+function listItem(chat: StoredChat): Record<string, unknown> {
+  return {
+    contact_id: chat.contactId,
+    contact_name: chat.contactName,
+    chat_id: chat.chatId,
+    object_id: chat.objectIds[0] ?? '',
+    chat_time: chat.chatTime,
+  };
+}
+
+function page(ctx: RequestContext, items: Record<string, unknown>[]): Record<string, unknown> {
+  const pageNumber = Math.max(1, Number(ctx.query.get('page') ?? '1') || 1);
+  const size = Math.max(1, Number(ctx.query.get('page_size') ?? '20') || 20);
+  return { items: items.slice((pageNumber - 1) * size, pageNumber * size), page: pageNumber, page_size: size, total: items.length };
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function playEvents(ctx: RequestContext, chat: StoredChat, res: ServerResponse): Promise<void> {
+  const options = optionsOf(ctx);
+  const lineEnd = typeof options.lineEnd === 'string' ? options.lineEnd : '\n';
+  const eventDelayMs = typeof options.eventDelayMs === 'number' ? options.eventDelayMs : 5;
+  const terminal = typeof options.terminal === 'string' ? options.terminal : 'succeeded';
+  const lastEventId = Number(ctx.headers['last-event-id'] ?? '0') || 0;
+  const start = options.restartAtOne === true ? 1 : lastEventId + 1;
+  const cutAfter = typeof options.cutAfter === 'number' ? options.cutAfter : undefined;
+  const events: Array<[string, string]> = [
+    ['admitted', '{}'],
+    ['progress', '{"percent":50}'],
+    [terminal, JSON.stringify({ chat_reply_id: chat.chatReplyId })],
+  ];
+  res.writeHead(200, {
+    'content-type': typeof options.contentType === 'string' ? options.contentType : 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-cache',
+  });
+  if (typeof options.firstByteDelayMs === 'number') await wait(options.firstByteDelayMs);
+  res.write(`: stream of ${chat.chatReplyId}${lineEnd}${lineEnd}`);
+  for (let id = start; id <= events.length; id += 1) {
+    if (res.destroyed) return;
+    const [name, data] = events[id - 1];
+    res.write(`event: ${name}${lineEnd}id: ${id}${lineEnd}data: ${data}${lineEnd}${lineEnd}`);
+    if (cutAfter !== undefined && id >= cutAfter) {
+      if (options.destroy === true) res.destroy();
+      else res.end();
+      return;
+    }
+    if (id < events.length) await wait(eventDelayMs);
+  }
+  res.end();
+}
+
+export const chatRoutes: RouteModule = {
+  register(service) {
+    service.route(
+      'POST',
+      '/newapi/v5/chats/new',
+      withUser((ctx, user) => {
+        const body = ctx.json<Record<string, unknown>>() ?? {};
+        const key = body.idempotency_key;
+        const objectIds = body.object_ids;
+        if (typeof key !== 'string' || key.length === 0 || key.length > 255 || key.trim() !== key) {
+          return fail(6001, 'V5_INVALID_REQUEST');
+        }
+        if (!Array.isArray(objectIds) || objectIds.some((id) => typeof id !== 'string')) return fail(6001, 'V5_INVALID_REQUEST');
+        const chats = state(ctx.service);
+        const replayed = chats.byKey.get(`${user}:${key}`);
+        const options = optionsOf(ctx);
+        const chat =
+          replayed ??
+          (() => {
+            const chatId = chats.nextChatId;
+            chats.nextChatId += 1;
+            const candidates = Array.isArray(options.candidates) ? (options.candidates as string[]) : DEFAULT_CANDIDATES;
+            const created: StoredChat = {
+              chatId,
+              chatReplyId: chatId + 1000,
+              user,
+              title: '新的对话',
+              style: typeof body.style === 'string' ? body.style : 'atmosphere',
+              input: typeof body.input === 'string' ? body.input : '',
+              objectIds: objectIds as string[],
+              replies: replyText(options.replyForm, candidates),
+              status: typeof options.status === 'string' ? options.status : 'succeeded',
+              chatTime: localTime(new Date()),
+              contactId: 0,
+              contactName: '',
+            };
+            chats.chats.unshift(created);
+            chats.byKey.set(`${user}:${key}`, created);
+            return created;
+          })();
+        return ok({
+          chat_id: chat.chatId,
+          chat_reply_id: chat.chatReplyId,
+          title: chat.title,
+          style: chat.style,
+          topics: [],
+          have_new_topic: 0,
+        });
+      }),
+    );
+
+    service.route(
+      'GET',
+      '/newapi/v5/chats/events',
+      withUser(async (ctx, user) => {
+        const chat = findByReplyId(ctx, user, ctx.query.get('chat_reply_id'));
+        if (!chat) return fail(4004, 'V5_NOT_FOUND');
+        await playEvents(ctx, chat, ctx.res);
+        return { kind: 'handled' };
+      }),
+    );
+
+    service.route(
+      'GET',
+      '/newapi/v5/chats/show',
+      withUser((ctx, user) => {
+        const chat = findByReplyId(ctx, user, ctx.query.get('chat_reply_id'));
+        if (!chat) return fail(4004, 'V5_NOT_FOUND');
+        const options = optionsOf(ctx);
+        return ok({
+          chat_reply_id: 'chatReplyId' in options ? options.chatReplyId : chat.chatReplyId,
+          chat_id: chat.chatId,
+          status: typeof options.status === 'string' ? options.status : chat.status,
+          replies: typeof options.replies === 'string' ? options.replies : chat.replies,
+        });
+      }),
+    );
+
+    service.route(
+      'GET',
+      '/newapi/v5/chats/detail',
+      withUser((ctx, user) => {
+        const id = Number(ctx.query.get('id'));
+        const chat = state(ctx.service).chats.find((c) => c.user === user && (c.chatId === id || c.chatReplyId === id));
+        if (!chat) return fail(4004, 'V5_NOT_FOUND');
+        return ok({
+          chat_id: chat.chatId,
+          title: chat.title,
+          style: chat.style,
+          topics: [],
+          judgment: '',
+          replys: [chat.replies],
+          object_ids: chat.objectIds,
+          chat_time: chat.chatTime,
+          media_status: 'ready',
+        });
+      }),
+    );
+
+    service.route(
+      'GET',
+      '/newapi/v5/chats/list',
+      withUser((ctx, user) => ok(page(ctx, state(ctx.service).chats.filter((c) => c.user === user).map(listItem)))),
+    );
+
+    service.route(
+      'GET',
+      '/newapi/v5/chats/group',
+      withUser((ctx, user) => {
+        const seen = new Set<number>();
+        const grouped = state(ctx.service).chats.filter((c) => {
+          if (c.user !== user) return false;
+          if (c.contactId === 0) return true;
+          if (seen.has(c.contactId)) return false;
+          seen.add(c.contactId);
+          return true;
+        });
+        return ok(page(ctx, grouped.map(listItem)));
+      }),
+    );
+
+    service.route(
+      'POST',
+      '/newapi/v5/chats/update',
+      withUser((ctx, user) => {
+        const body = ctx.json<Record<string, unknown>>() ?? {};
+        const chats = state(ctx.service).chats.filter((c) => c.user === user);
+        const chat =
+          'chat_reply_id' in body
+            ? chats.find((c) => c.chatReplyId === body.chat_reply_id)
+            : chats.find((c) => c.chatId === body.chat_id);
+        if (!chat) return fail(4004, 'V5_NOT_FOUND');
+        if (typeof body.title !== 'string') return fail(6001, 'V5_INVALID_REQUEST');
+        chat.title = body.title;
+        return ok({});
+      }),
+    );
+
+    service.route(
+      'POST',
+      '/newapi/v5/chats/delete',
+      withUser((ctx, user) => {
+        const body = ctx.json<Record<string, unknown>>() ?? {};
+        const chats = state(ctx.service);
+        const before = chats.chats.length;
+        chats.chats = chats.chats.filter((c) => !(c.user === user && c.chatId === body.chat_id));
+        return chats.chats.length < before ? ok({}) : fail(4004, 'V5_NOT_FOUND');
+      }),
+    );
+  },
+};
