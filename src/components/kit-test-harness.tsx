@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { createTestContainer } from '../testing/test-container';
+import { createTestContainer, type TestPorts } from '../testing/test-container';
 import { overrideWithValue, type Override } from '../state/providers/container';
 import { ContainerScope } from '../state/providers';
 import { InterfaceKitHost } from './interface-kit-host';
@@ -27,9 +27,10 @@ export function testKitLinks(overrides: Partial<KitLinks> = {}): KitLinks {
 /** Renders `page` inside a test container and the interface kit host (test-only helper). */
 export function renderWithKit(
   page: ReactNode = null,
-  options: { links?: Partial<KitLinks>; overrides?: Override[] } = {},
+  options: { links?: Partial<KitLinks>; overrides?: Override[]; ports?: TestPorts } = {},
 ) {
   const { container } = createTestContainer({
+    ports: options.ports,
     overrides: [overrideWithValue(kitLinksProvider, testKitLinks(options.links)), ...(options.overrides ?? [])],
   });
   const view = render(

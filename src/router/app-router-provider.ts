@@ -88,7 +88,6 @@ export interface GuardedRouterOptions {
   readonly refresh: RouterRefreshNotifier;
   /** Told about every stack change, in this order. */
   readonly observers: readonly NavigatorObserver[];
-  readonly navigator?: NavigationContainerRefWithCurrent<RootStackParamList>;
   readonly initialLocation?: string;
 }
 
@@ -101,7 +100,8 @@ export interface GuardedRouterOptions {
  * again for the current location.
  */
 export class GuardedRouter implements AppRouter {
-  readonly navigator: NavigationContainerRefWithCurrent<RootStackParamList>;
+  /** The root navigator, reached through its one key. */
+  private readonly navigator: NavigationContainerRefWithCurrent<RootStackParamList> = rootNavigatorKey;
   private readonly initialLocation: string;
   private stack: PageRoute[] = [];
   /** Key of the current page the guard has seen. */
@@ -115,7 +115,6 @@ export class GuardedRouter implements AppRouter {
   private readonly stopRefresh: () => void;
 
   constructor(private readonly options: GuardedRouterOptions) {
-    this.navigator = options.navigator ?? rootNavigatorKey;
     this.initialLocation = options.initialLocation ?? INITIAL_LOCATION;
     this.stopRefresh = options.refresh.addListener(() => this.refresh());
   }
@@ -177,7 +176,10 @@ export class GuardedRouter implements AppRouter {
   initialState(): PartialState<NavigationState> {
     this.initial ??= this.resolve(this.initialLocation);
     this.approved.push(this.initial.location);
-    return { index: 0, routes: [{ name: this.initial.name, params: this.initial.params }] } as PartialState<NavigationState>;
+    return {
+      index: 0,
+      routes: [{ name: this.initial.name, params: this.initial.params }],
+    } as PartialState<NavigationState>;
   }
 
   /** How the navigator follows the browser's address (web) — derived from the route table. */

@@ -29,11 +29,16 @@ class ScriptedIdentity implements GuardIdentitySource {
   }
 }
 
+const rootRoutes = () => rootNavigatorKey.getRootState()?.routes ?? [];
+
 async function renderRouter(initial: GuardIdentity) {
   const identity = new ScriptedIdentity(initial);
   const console = silentConsole();
   const { container } = createTestContainer({
-    overrides: [overrideWithValue(guardIdentitySourceProvider, identity), overrideWithValue(logConsoleProvider, console)],
+    overrides: [
+      overrideWithValue(guardIdentitySourceProvider, identity),
+      overrideWithValue(logConsoleProvider, console),
+    ],
   });
   render(
     <ContainerScope container={container}>
@@ -42,14 +47,17 @@ async function renderRouter(initial: GuardIdentity) {
   );
   await screen.findByTestId('route-splash');
   const router = container.read(appRouterProvider);
-  const stackNames = () => rootNavigatorKey.getRootState().routes.map((route) => route.name);
+  const stackNames = () => rootRoutes().map((route) => route.name);
   return { container, identity, router, logLines: console.lines, stackNames };
 }
 
-beforeAll(() => {
-  // The stack navigator's import warns about a deprecated interaction API.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
+/** Runs `step` and lets the page transition it starts finish inside act. */
+async function settled(step: () => void): Promise<void> {
+  await act(async () => {
+    step();
+    await new Promise<void>((resolve) => setTimeout(resolve, 300));
+  });
+}
 
 describe('the router', () => {
   it('sends a signed-out user from a guarded page to /login and logs why', async () => {
@@ -59,7 +67,9 @@ describe('the router', () => {
     expect(screen.getByTestId('route-param-showGuestMode')).toHaveTextContent('showGuestMode: true');
     expect(router.currentLocation()).toBe('/login');
     expect(stackNames()).toEqual(['login']);
-    expect(logLines).toEqual(expect.arrayContaining(['INFO nav.redirect.check', 'INFO nav.redirect', 'INFO nav.allow']));
+    expect(logLines).toEqual(
+      expect.arrayContaining(['INFO nav.redirect.check', 'INFO nav.redirect', 'INFO nav.allow']),
+    );
   });
 
   it('pushes by name with query parameters, pops back, and settles the push when the page closes', async () => {
@@ -74,7 +84,7 @@ describe('the router', () => {
     expect(stackNames()).toEqual(['splash', 'create']);
     expect(router.canPop()).toBe(true);
 
-    await act(async () => router.pop());
+    await settled(() => router.pop());
     expect(closed).toBe(true);
     expect(router.currentPath()).toBe('/splash');
     expect(router.canPop()).toBe(false);
@@ -120,7 +130,7 @@ describe('the router', () => {
     expect(stackNames()).toEqual(['splash', '/h5_webview']);
     expect(router.currentPath()).toBe('/splash');
 
-    await act(async () => router.pop());
+    await settled(() => router.pop());
     expect(closed).toBe(true);
   });
 
@@ -130,14 +140,14 @@ describe('the router', () => {
     const pushed: string[] = [];
     observer.addObserver({ didPush: (route: PageRoute) => pushed.push(route.name) });
     act(() => router.go('/home'));
-    const homeKey = rootNavigatorKey.getRootState().routes[0].key;
+    const homeKey = rootRoutes()[0]?.key ?? '';
     const aware = { didPush: jest.fn(), didPushNext: jest.fn(), didPopNext: jest.fn() };
     observer.subscribe(aware, homeKey);
     expect(aware.didPush).toHaveBeenCalledTimes(1);
 
     await act(async () => void router.push('/chat-style-list'));
     expect(aware.didPushNext).toHaveBeenCalledTimes(1);
-    await act(async () => router.pop());
+    await settled(() => router.pop());
     expect(aware.didPopNext).toHaveBeenCalledTimes(1);
     expect(pushed).toEqual(['home', 'chatStyleList']);
   });

@@ -6,7 +6,7 @@ import { useWatch } from '../state/providers/scope';
 import { H5WebViewPage } from '../views/webview/h5-web-view-page';
 import { appRouterProvider } from './app-router-provider';
 import { LOCATION_FOLLOWS_BROWSER } from './linking-platform';
-import type { RootStackParamList } from './navigation-ref';
+import { rootNavigatorKey, type RootStackParamList } from './navigation-ref';
 import { NotFoundPage } from './not-found-page';
 import { buildTransitionPage } from './page-transitions';
 import { buildRouteScreen } from './route-screens';
@@ -25,11 +25,10 @@ export function AppRouterView({ wrapPage }: { wrapPage: (page: ReactNode) => Rea
   const router = useWatch(appRouterProvider);
   const linking = useMemo(() => router.linkingOptions(), [router]);
   const [initialState] = useState(() => (LOCATION_FOLLOWS_BROWSER ? undefined : router.initialState()));
-  const pageOptions = useMemo(buildTransitionPage, []);
 
   return (
     <NavigationContainer
-      ref={router.navigator}
+      ref={rootNavigatorKey}
       linking={linking}
       initialState={initialState}
       theme={theme}
@@ -37,13 +36,19 @@ export function AppRouterView({ wrapPage }: { wrapPage: (page: ReactNode) => Rea
       onReady={() => router.handleReady()}
       onStateChange={() => router.handleStateChange()}
     >
-      <Stack.Navigator screenOptions={pageOptions}>
+      <Stack.Navigator
+        screenOptions={({ route, navigation }) =>
+          buildTransitionPage(navigation.getState().routes[0]?.key === route.key)
+        }
+      >
         {routeTable.map((entry) => (
           <Stack.Screen key={entry.name} name={entry.name}>
             {({ route }) => wrapPage(buildRouteScreen(entry.name, route.params))}
           </Stack.Screen>
         ))}
-        <Stack.Screen name={WEB_PAGE_ROUTE_NAME}>{({ route }) => wrapPage(<H5WebViewPage {...route.params} />)}</Stack.Screen>
+        <Stack.Screen name={WEB_PAGE_ROUTE_NAME}>
+          {({ route }) => wrapPage(<H5WebViewPage {...route.params} />)}
+        </Stack.Screen>
         <Stack.Screen name={NOT_FOUND_ROUTE_NAME}>
           {({ route }) => wrapPage(<NotFoundPage location={route.params.location} />)}
         </Stack.Screen>

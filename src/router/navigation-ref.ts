@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 
 import type { QueryParameters } from './location';
 import type { RouteName } from './routes';
-import { NOT_FOUND_ROUTE_NAME, WEB_PAGE_ROUTE_NAME, type WebPageArguments } from './web-page-route';
+import type { NOT_FOUND_ROUTE_NAME, WEB_PAGE_ROUTE_NAME, WebPageArguments } from './web-page-route';
 
 /** The root navigator's routes: every table route carries its raw query as its parameters. */
 export type RootStackParamList = { [N in RouteName]: QueryParameters | undefined } & {

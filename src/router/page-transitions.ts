@@ -38,11 +38,17 @@ export const PageTransitions = {
  * way (the curve is in the timing, so opacity and scale both follow it), no
  * header, no overlay or dimming of the page below, and no swipe to dismiss.
  * Covered pages stay mounted and keep their state.
+ *
+ * The first route of the navigator — also a page that replaces the whole
+ * stack — shows at once: while the stack is being replaced the outgoing
+ * pages still sit below it, so the card index alone cannot tell.
  */
-export function buildTransitionPage(): StackNavigationOptions {
+export function buildTransitionPage(isFirstRoute: boolean): StackNavigationOptions {
   return {
     headerShown: false,
     presentation: 'card',
+    // Named so the transition also plays on the web target, where the stack animates nothing by default.
+    animation: isFirstRoute ? 'none' : 'default',
     cardStyleInterpolator: PageTransitions.sharedAxisScaled,
     transitionSpec: { open: timing, close: timing },
     cardOverlayEnabled: false,

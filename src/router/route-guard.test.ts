@@ -17,7 +17,12 @@ describe('evaluateRouteGuard', () => {
     ['signed out: a path is matched exactly', '/debug/shortcut-mock', signedOut, '/login'],
     ['signed out: an unknown path goes to /login', '/nowhere', signedOut, '/login'],
     ['fresh sign-in: /home goes to the fresh login', '/home', freshDemanded, '/login?showGuestMode=false'],
-    ['fresh sign-in: /create goes to the fresh login', '/create?imagePath=a.jpg', freshDemanded, '/login?showGuestMode=false'],
+    [
+      'fresh sign-in: /create goes to the fresh login',
+      '/create?imagePath=a.jpg',
+      freshDemanded,
+      '/login?showGuestMode=false',
+    ],
     ['fresh sign-in: /guide goes to the fresh login first', '/guide', freshDemanded, '/login?showGuestMode=false'],
     ['fresh sign-in: a whitelisted page is not exempt', '/debug', freshDemanded, '/login?showGuestMode=false'],
     ['fresh sign-in: /splash opens', '/splash', freshDemanded, undefined],

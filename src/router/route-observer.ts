@@ -37,7 +37,11 @@ export function diffRouteStacks(previous: readonly PageRoute[], next: readonly P
   const events: NavigatorEvent[] = [];
   const removedKind = common === next.length ? 'pop' : 'remove';
   for (let index = previous.length - 1; index >= common; index -= 1) {
-    events.push({ kind: removedKind, route: previous[index], previousRoute: index > 0 ? previous[index - 1] : undefined });
+    events.push({
+      kind: removedKind,
+      route: previous[index],
+      previousRoute: index > 0 ? previous[index - 1] : undefined,
+    });
   }
   for (let index = common; index < next.length; index += 1) {
     events.push({ kind: 'push', route: next[index], previousRoute: index > 0 ? next[index - 1] : undefined });
@@ -122,7 +126,10 @@ export class RouteObserver implements NavigatorObserver {
 export const routeObserverProvider = provider(() => new RouteObserver(), { name: 'routeObserver' });
 
 /** Hands `events` to `observers` in order, each event to every observer before the next event. */
-export function dispatchNavigatorEvents(events: readonly NavigatorEvent[], observers: readonly NavigatorObserver[]): void {
+export function dispatchNavigatorEvents(
+  events: readonly NavigatorEvent[],
+  observers: readonly NavigatorObserver[],
+): void {
   for (const event of events) {
     for (const observer of observers) {
       switch (event.kind) {

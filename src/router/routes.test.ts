@@ -4,16 +4,41 @@ import { AppRoutes, type RouteName } from './routes';
 describe('route parameters', () => {
   it.each<[string, RouteName, string, object]>([
     ['/login without a query', 'login', '', { showBackButton: false, showGuestMode: true, phoneRequired: false }],
-    ['/login flags as 1/0/TRUE', 'login', 'showBackButton=1&showGuestMode=0&phoneRequired=TRUE', { showBackButton: true, showGuestMode: false, phoneRequired: true }],
-    ['/login FALSE is false', 'login', 'showGuestMode=FALSE', { showBackButton: false, showGuestMode: false, phoneRequired: false }],
-    ['/login unknown or blank-led values keep the default', 'login', 'showGuestMode=no&showBackButton=%20true&phoneRequired=%20false', { showBackButton: false, showGuestMode: true, phoneRequired: false }],
+    [
+      '/login flags as 1/0/TRUE',
+      'login',
+      'showBackButton=1&showGuestMode=0&phoneRequired=TRUE',
+      { showBackButton: true, showGuestMode: false, phoneRequired: true },
+    ],
+    [
+      '/login FALSE is false',
+      'login',
+      'showGuestMode=FALSE',
+      { showBackButton: false, showGuestMode: false, phoneRequired: false },
+    ],
+    [
+      '/login unknown or blank-led values keep the default',
+      'login',
+      'showGuestMode=no&showBackButton=%20true&phoneRequired=%20false',
+      { showBackButton: false, showGuestMode: true, phoneRequired: false },
+    ],
     ['/create with an integer id', 'create', 'imagePath=%2Ftmp%2Fa.jpg&id=12', { imagePath: '/tmp/a.jpg', id: 12 }],
     ['/create with a non-numeric id', 'create', 'id=abc', { imagePath: undefined, id: undefined }],
     ['/create with a fractional id', 'create', 'id=1.5', { imagePath: undefined, id: undefined }],
-    ['/create with an id beyond exact integers', 'create', 'id=90071992547409930', { imagePath: undefined, id: undefined }],
+    [
+      '/create with an id beyond exact integers',
+      'create',
+      'id=90071992547409930',
+      { imagePath: undefined, id: undefined },
+    ],
     ['/create without parameters', 'create', '', { imagePath: undefined, id: undefined }],
     ['/contact-profile without parameters', 'contactProfile', '', { contactId: '', contactName: '' }],
-    ['/contact-profile decodes the name', 'contactProfile', 'contactId=7&contactName=%E5%B0%8F%E6%98%8E+Li', { contactId: '7', contactName: '小明 Li' }],
+    [
+      '/contact-profile decodes the name',
+      'contactProfile',
+      'contactId=7&contactName=%E5%B0%8F%E6%98%8E+Li',
+      { contactId: '7', contactName: '小明 Li' },
+    ],
     ['/guide keeps the source as given', 'guide', 'source=applaunch_flow', { source: 'applaunch_flow' }],
     ['/android-permissions without a source', 'androidPermissions', '', { source: undefined }],
   ])('%s', (_case, name, search, expected) => {
@@ -36,7 +61,12 @@ describe('locations', () => {
     });
     const hostile = parseLocation('/login?__proto__=x&constructor=y').query;
     expect(Object.getPrototypeOf(hostile)).toBe(Object.prototype);
-    expect(hostile).toEqual(Object.fromEntries([['__proto__', 'x'], ['constructor', 'y']]));
+    expect(hostile).toEqual(
+      Object.fromEntries([
+        ['__proto__', 'x'],
+        ['constructor', 'y'],
+      ]),
+    );
   });
 
   it('builds a location that parses back to the same query', () => {

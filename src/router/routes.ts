@@ -133,7 +133,9 @@ const byPath = new Map<string, TableEntry>(routeTable.map((entry) => [entry.path
 
 export const AppRoutes = {
   /** The paths a signed-out user may open. */
-  whitelist: new Set<string>(routeTable.filter((entry) => entry.whitelisted).map((entry) => entry.path)) as ReadonlySet<string>,
+  whitelist: new Set<string>(
+    routeTable.filter((entry) => entry.whitelisted).map((entry) => entry.path),
+  ) as ReadonlySet<string>,
   /** The entry whose path is exactly `path`, if any. */
   forPath(path: string): TableEntry | undefined {
     return byPath.get(path);

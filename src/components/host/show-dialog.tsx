@@ -6,8 +6,8 @@ import { fillParent } from '../design/layout';
 import type { BackBehaviour, OverlayRoute } from './overlay-stack';
 import { rootOverlay } from './root-overlay';
 
-/** Closes the route that shows a dialog, with a value or without one. */
-export type CloseRoute<T> = (value?: T) => void;
+/** Closes the route that shows a dialog, with a value or without one; false when it was already closed. */
+export type CloseRoute<T> = (value?: T) => boolean;
 
 export interface ShowDialogOptions {
   /** Whether a tap on the barrier closes the dialog without a value (default true). */

@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { black } from '../design/colors';
+import { fillParent } from '../design/layout';
 import { pushModalRoute, type CloseRoute, type ModalRouteHandle } from '../host/show-dialog';
 
 export interface ModalBottomSheetOptions {
@@ -81,5 +82,5 @@ export function showModalBottomSheet<T>(
 }
 
 const styles = StyleSheet.create({
-  bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  bottom: { ...fillParent, justifyContent: 'flex-end' },
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, PanResponder, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { fillParent } from '../design/layout';
@@ -23,8 +23,10 @@ function SettingSheet() {
   const share = useRef(new Animated.Value(SETTING_SHEET_INITIAL)).current;
   const current = useRef(SETTING_SHEET_INITIAL);
   const dragStart = useRef(SETTING_SHEET_INITIAL);
-  const [screen] = useState(() => ({ height: screenHeight }));
-  screen.height = screenHeight;
+  const screen = useRef(screenHeight);
+  useEffect(() => {
+    screen.current = screenHeight;
+  }, [screenHeight]);
   const responder = useRef(
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
@@ -32,7 +34,7 @@ function SettingSheet() {
         dragStart.current = current.current;
       },
       onPanResponderMove: (_event, gesture) => {
-        current.current = settingSheetShare(dragStart.current, gesture.dy, screen.height);
+        current.current = settingSheetShare(dragStart.current, gesture.dy, screen.current);
         share.setValue(current.current);
       },
     }),

@@ -63,7 +63,8 @@ export class NewApiResponseInterceptor implements HttpInterceptor {
       let body: unknown = response.data;
       if (body instanceof ResponseBodyStream) {
         const stream = body;
-        const readable = response.request.extra[V5_RAW_RESPONSE] === true || response.contentType.startsWith('application/json');
+        const readable =
+          response.request.extra[V5_RAW_RESPONSE] === true || response.contentType.startsWith('application/json');
         body = readable ? await readJsonLimited(stream) : stream;
         if (!readable) await drain(stream);
       }

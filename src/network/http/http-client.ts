@@ -106,7 +106,13 @@ export class HttpClient {
     this.closed = true;
     if (!options.force) return;
     for (const fail of [...this.inFlight]) {
-      fail(new HttpRequestError({ type: 'connectionError', requestOptions: placeholderRequest, message: 'The HTTP client was closed' }));
+      fail(
+        new HttpRequestError({
+          type: 'connectionError',
+          requestOptions: placeholderRequest,
+          message: 'The HTTP client was closed',
+        }),
+      );
     }
   }
 
@@ -158,7 +164,10 @@ export class HttpClient {
     return response;
   }
 
-  private async runErrorHooks(interceptors: readonly HttpInterceptor[], initial: HttpRequestError): Promise<HttpResponse> {
+  private async runErrorHooks(
+    interceptors: readonly HttpInterceptor[],
+    initial: HttpRequestError,
+  ): Promise<HttpResponse> {
     let error = initial;
     for (const interceptor of interceptors) {
       if (!interceptor.onError) continue;
@@ -178,10 +187,15 @@ export class HttpClient {
   /** Sends one request with its time-outs and turns the answer into a response. */
   private async dispatch(request: HttpRequestOptions): Promise<HttpResponse> {
     if (this.closed) {
-      throw new HttpRequestError({ type: 'connectionError', requestOptions: request, message: 'The HTTP client was closed' });
+      throw new HttpRequestError({
+        type: 'connectionError',
+        requestOptions: request,
+        message: 'The HTTP client was closed',
+      });
     }
     const token = request.cancelToken;
-    if (token?.isCancelled) throw new HttpRequestError({ type: 'cancel', requestOptions: request, error: token.reason });
+    if (token?.isCancelled)
+      throw new HttpRequestError({ type: 'cancel', requestOptions: request, error: token.reason });
 
     const controller = new AbortController();
     let failure: HttpRequestError | undefined;
@@ -190,7 +204,8 @@ export class HttpClient {
       failure = error;
       controller.abort(error);
     };
-    const onCancel = () => fail(new HttpRequestError({ type: 'cancel', requestOptions: request, error: token?.reason }));
+    const onCancel = () =>
+      fail(new HttpRequestError({ type: 'cancel', requestOptions: request, error: token?.reason }));
     token?.signal.addEventListener('abort', onCancel, { once: true });
     const failFromClose = (error: HttpRequestError) =>
       fail(new HttpRequestError({ type: error.type, requestOptions: request, message: error.message }));
@@ -209,7 +224,10 @@ export class HttpClient {
     let phase: 'connect' | 'send' | 'receive' | 'answered' = 'connect';
     const arm = (ms: number, type: HttpErrorType) => {
       this.clock.clearTimeout(timer);
-      timer = ms > 0 ? this.clock.setTimeout(() => fail(new HttpRequestError({ type, requestOptions: request })), ms) : undefined;
+      timer =
+        ms > 0
+          ? this.clock.setTimeout(() => fail(new HttpRequestError({ type, requestOptions: request })), ms)
+          : undefined;
     };
     const enterReceive = () => {
       phase = 'receive';
@@ -287,7 +305,13 @@ export class HttpClient {
         finish();
       }
     }
-    const response = new HttpResponse({ data, status, statusText: answer.statusText, headers: responseHeaders, request });
+    const response = new HttpResponse({
+      data,
+      status,
+      statusText: answer.statusText,
+      headers: responseHeaders,
+      request,
+    });
     if (status === undefined || !request.validateStatus(status)) {
       throw new HttpRequestError({
         type: 'badResponse',
@@ -358,8 +382,10 @@ export function classifyTransportError(error: unknown, request: HttpRequestOptio
   if (error instanceof HttpRequestError) return error;
   const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
   const code = typeof cause?.code === 'string' ? cause.code : '';
-  if (CERTIFICATE_CODE.test(code)) return new HttpRequestError({ type: 'badCertificate', requestOptions: request, error });
-  if (error instanceof TypeError) return new HttpRequestError({ type: 'connectionError', requestOptions: request, error });
+  if (CERTIFICATE_CODE.test(code))
+    return new HttpRequestError({ type: 'badCertificate', requestOptions: request, error });
+  if (error instanceof TypeError)
+    return new HttpRequestError({ type: 'connectionError', requestOptions: request, error });
   return new HttpRequestError({ type: 'unknown', requestOptions: request, error });
 }
 
@@ -398,4 +424,3 @@ function bytesAsStream(read: () => Promise<Uint8Array>): ReadableStream<Uint8Arr
     },
   });
 }
-

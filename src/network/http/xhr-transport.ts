@@ -24,7 +24,8 @@ export class XhrTransport implements HttpTransport {
       xhr.responseType = 'arraybuffer';
       for (const [name, value] of request.headers) xhr.setRequestHeader(name, value);
       if (hasBody) {
-        xhr.upload.onprogress = (event) => request.onSendProgress?.(event.loaded, event.lengthComputable ? event.total : -1);
+        xhr.upload.onprogress = (event) =>
+          request.onSendProgress?.(event.loaded, event.lengthComputable ? event.total : -1);
         xhr.upload.onload = () => events.sent();
       }
       xhr.onload = () => {

@@ -19,22 +19,50 @@ function walk(flow: AppLaunchFlowLists | null | undefined): string[] {
 
 describe('AppLaunchFlowMachine', () => {
   it.each<[string, AppLaunchFlowLists | null | undefined, string[]]>([
-    ['no configuration: the default list', undefined, [`/guide${M}`, `/chat-tutorial${M}`, `/android-permissions${M}`, `/home${M}`]],
-    ['repeats keep the first occurrence', { android: ['chat-tutorial', 'guide', 'guide'] }, [`/chat-tutorial${M}`, `/guide${M}`, `/home${M}`]],
-    ['keys are trimmed', { android: ['  shortcut-tutorial ', '\tguide'] }, [`/shortcut-tutorial${M}`, `/guide${M}`, `/home${M}`]],
-    ['capitals and unknown keys are ignored', { android: ['Guide', 'welcome', 'android-permissions'] }, [`/android-permissions${M}`, `/home${M}`]],
-    ['a list naming no stage gives the default', { android: ['GUIDE', 'x'] }, [`/guide${M}`, `/chat-tutorial${M}`, `/android-permissions${M}`, `/home${M}`]],
-    ['only the Android list counts: an empty one gives the default', iosOnly, [`/guide${M}`, `/chat-tutorial${M}`, `/android-permissions${M}`, `/home${M}`]],
+    [
+      'no configuration: the default list',
+      undefined,
+      [`/guide${M}`, `/chat-tutorial${M}`, `/android-permissions${M}`, `/home${M}`],
+    ],
+    [
+      'repeats keep the first occurrence',
+      { android: ['chat-tutorial', 'guide', 'guide'] },
+      [`/chat-tutorial${M}`, `/guide${M}`, `/home${M}`],
+    ],
+    [
+      'keys are trimmed',
+      { android: ['  shortcut-tutorial ', '\tguide'] },
+      [`/shortcut-tutorial${M}`, `/guide${M}`, `/home${M}`],
+    ],
+    [
+      'capitals and unknown keys are ignored',
+      { android: ['Guide', 'welcome', 'android-permissions'] },
+      [`/android-permissions${M}`, `/home${M}`],
+    ],
+    [
+      'a list naming no stage gives the default',
+      { android: ['GUIDE', 'x'] },
+      [`/guide${M}`, `/chat-tutorial${M}`, `/android-permissions${M}`, `/home${M}`],
+    ],
+    [
+      'only the Android list counts: an empty one gives the default',
+      iosOnly,
+      [`/guide${M}`, `/chat-tutorial${M}`, `/android-permissions${M}`, `/home${M}`],
+    ],
   ])('%s', (_case, flow, visited) => {
     expect(walk(flow)).toEqual(visited);
   });
 
   it('sends a stage that the current list does not hold to /login with the marker', () => {
-    expect(AppLaunchFlowMachine.nextLocationFrom({ android: ['guide'] }, AppLaunchStage.shortcutTutorial)).toBe(`/login${M}`);
+    expect(AppLaunchFlowMachine.nextLocationFrom({ android: ['guide'] }, AppLaunchStage.shortcutTutorial)).toBe(
+      `/login${M}`,
+    );
   });
 
   it('marks a location, keeping other parameters and replacing an earlier source', () => {
-    expect(AppLaunchFlowMachine.withAppLaunchSource('/home?tab=2&source=guide')).toBe('/home?tab=2&source=applaunch_flow');
+    expect(AppLaunchFlowMachine.withAppLaunchSource('/home?tab=2&source=guide')).toBe(
+      '/home?tab=2&source=applaunch_flow',
+    );
     expect(AppLaunchFlowMachine.withAppLaunchSource('/guide#step')).toBe(`/guide${M}`);
   });
 
@@ -50,7 +78,9 @@ describe('AppLaunchFlowMachine', () => {
 
   it('reads the configuration of the moment and replaces the stack on goNext', () => {
     let flow: AppLaunchFlowLists = { android: ['guide', 'shortcut-tutorial'] };
-    const { container } = createTestContainer({ overrides: [overrideWithValue(appLaunchFlowReaderProvider, () => flow)] });
+    const { container } = createTestContainer({
+      overrides: [overrideWithValue(appLaunchFlowReaderProvider, () => flow)],
+    });
     const router = container.read(appRouterProvider) as GuardedRouter;
     const go = jest.spyOn(router, 'go').mockImplementation(() => undefined);
     const push = jest.spyOn(router, 'push');

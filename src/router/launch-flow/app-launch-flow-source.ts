@@ -11,6 +11,9 @@ export interface AppLaunchFlowLists {
  * configured). Until the remote configuration is in the container the
  * section is absent, which gives the default stage list.
  */
-export const appLaunchFlowReaderProvider = provider<() => AppLaunchFlowLists | null | undefined>(() => () => undefined, {
-  name: 'appLaunchFlowReader',
-});
+export const appLaunchFlowReaderProvider = provider<() => AppLaunchFlowLists | null | undefined>(
+  () => () => undefined,
+  {
+    name: 'appLaunchFlowReader',
+  },
+);

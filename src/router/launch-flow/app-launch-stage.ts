@@ -6,6 +6,7 @@ export const AppLaunchStage = {
   androidPermissions: 'androidPermissions',
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type of the members shares the name
 export type AppLaunchStage = (typeof AppLaunchStage)[keyof typeof AppLaunchStage];
 
 /** Each stage with the key that names it in the remote configuration and the route of its page. */

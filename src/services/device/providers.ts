@@ -8,7 +8,12 @@ import { uuidV4 } from './uuid-v4';
 
 /** The one device service, over the secure storage and a device-information client of its own. */
 export const deviceServiceProvider = provider(
-  (ref) => new DeviceService(ref.watch(securityStorageProvider), new PrivacySafeDeviceInfo(ref.read(nativeHostProvider)), uuidV4),
+  (ref) =>
+    new DeviceService(
+      ref.watch(securityStorageProvider),
+      new PrivacySafeDeviceInfo(ref.read(nativeHostProvider)),
+      uuidV4,
+    ),
   { name: 'deviceService' },
 );
 

@@ -32,6 +32,9 @@ export class AndroidChannelService {
   }
 }
 
-export const androidChannelServiceProvider = provider((ref) => new AndroidChannelService(ref.read(nativeHostProvider)), {
-  name: 'androidChannelService',
-});
+export const androidChannelServiceProvider = provider(
+  (ref) => new AndroidChannelService(ref.read(nativeHostProvider)),
+  {
+    name: 'androidChannelService',
+  },
+);

@@ -71,8 +71,15 @@ export class DeviceIdentify extends Notifier<DeviceIdentifyState | null> {
   }
 
   /** Reads the stored identifier, its level and its time (not serialised). */
-  static async loadFromStorage(storage: SecurityStorage, now: () => number = Date.now): Promise<DeviceIdentifyState | null> {
-    const values = await storage.readMany([DEVICES_ONLY_ID_KEY, DEVICES_ONLY_ID_LEVEL_KEY, DEVICES_ONLY_ID_LAST_UPDATED_KEY]);
+  static async loadFromStorage(
+    storage: SecurityStorage,
+    now: () => number = Date.now,
+  ): Promise<DeviceIdentifyState | null> {
+    const values = await storage.readMany([
+      DEVICES_ONLY_ID_KEY,
+      DEVICES_ONLY_ID_LEVEL_KEY,
+      DEVICES_ONLY_ID_LAST_UPDATED_KEY,
+    ]);
     const identifier = values.get(DEVICES_ONLY_ID_KEY);
     if (identifier === null || identifier === undefined || identifier.length === 0) return null;
     let level = normalizeLevel(values.get(DEVICES_ONLY_ID_LEVEL_KEY) ?? '');
@@ -113,7 +120,8 @@ export class DeviceIdentify extends Notifier<DeviceIdentifyState | null> {
     const session = await this.hasSession();
     if ((frozen !== null || session) && loaded === null) throw new Error(DEVICE_ID_UNAVAILABLE);
     if (frozen !== null && loaded !== null && frozen !== loaded.devicesOnlyId) throw new Error(DEVICE_ID_MISMATCH);
-    if (session && frozen === null && loaded !== null) await this.storage.write(FROZEN_DEVICE_ID_KEY, loaded.devicesOnlyId);
+    if (session && frozen === null && loaded !== null)
+      await this.storage.write(FROZEN_DEVICE_ID_KEY, loaded.devicesOnlyId);
     this.state = loaded;
   }
 

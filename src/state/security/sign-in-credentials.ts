@@ -24,7 +24,12 @@ const METHODS: Readonly<Record<SignInMethod, MethodRow>> = {
     bindPath: '/newapi/v5/auth/bind/onekey',
     loginKind: 'phone',
   },
-  apple: { keys: ['identity_token'], signInPath: '/newapi/v5/auth/apple/login', bindPath: undefined, loginKind: 'apple' },
+  apple: {
+    keys: ['identity_token'],
+    signInPath: '/newapi/v5/auth/apple/login',
+    bindPath: undefined,
+    loginKind: 'apple',
+  },
   wechat: { keys: ['code'], signInPath: '/newapi/v5/auth/wechat/login', bindPath: undefined, loginKind: 'wechat' },
 };
 

@@ -17,7 +17,11 @@ export function H5WebViewPage({ url, title, showBackButton }: WebPageArguments) 
         {url}
       </Text>
       {showBackButton !== false ? (
-        <PlaceholderButton label="返回" testID="h5-webview-back" onPress={() => container.read(appRouterProvider).pop()} />
+        <PlaceholderButton
+          label="返回"
+          testID="h5-webview-back"
+          onPress={() => container.read(appRouterProvider).pop()}
+        />
       ) : null}
     </View>
   );

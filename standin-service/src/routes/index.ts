@@ -1,5 +1,25 @@
 import type { RouteModule } from '../server';
 import { healthRoutes } from './health';
+import { authRoutes } from './auth';
+import { userRoutes } from './users';
+import { adRoutes } from './ads';
+import { appRoutes } from './app';
+import { chatRoutes } from './chats';
+import { objectRoutes } from './objects';
+import { personaRoutes } from './personas';
+import { pushRoutes } from './push';
+import { styleRoutes } from './styles';
 
 /** Every route module of the stand-in. Add a feature's module here. */
-export const allRoutes: RouteModule[] = [healthRoutes];
+export const allRoutes: RouteModule[] = [
+  healthRoutes,
+  authRoutes,
+  userRoutes,
+  appRoutes,
+  chatRoutes,
+  objectRoutes,
+  styleRoutes,
+  personaRoutes,
+  pushRoutes,
+  adRoutes,
+];

@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/**
+ * Starts sampling, on every animation frame for `ms`, the effective opacity
+ * (product over its ancestors) and the scale of the page with `testId`;
+ * the returned function waits for the samples.
+ */
+async function sampleRoute(page: Page, testId: string, ms: number) {
+  await page.evaluate(
+    ({ testId, ms }) => {
+      const samples: { opacity: number; scale: number }[] = [];
+      const started = performance.now();
+      const target = window as unknown as { routeSamples?: Promise<typeof samples> };
+      target.routeSamples = new Promise((resolve) => {
+        const tick = () => {
+          const element = document.querySelector(`[data-testid="${testId}"]`);
+          if (element) {
+            let opacity = 1;
+            let scale = 1;
+            for (let node: Element | null = element; node; node = node.parentElement) {
+              const style = getComputedStyle(node);
+              opacity *= Number(style.opacity);
+              if (style.transform !== 'none') scale *= new DOMMatrixReadOnly(style.transform).a;
+            }
+            samples.push({ opacity, scale });
+          }
+          if (performance.now() - started < ms) requestAnimationFrame(tick);
+          else resolve(samples);
+        };
+        requestAnimationFrame(tick);
+      });
+    },
+    { testId, ms },
+  );
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { routeSamples: Promise<{ opacity: number; scale: number }[]> }).routeSamples,
+    );
+}
+
+test.describe('router', () => {
+  test('signed out, a typed "/home" lands on "/login"', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.getByTestId('route-login')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('route-param-showGuestMode')).toHaveText('showGuestMode: true');
+    await expect(page.getByTestId('route-home')).toHaveCount(0);
+  });
+
+  test('a pushed page fades and grows in, and back returns to the page below', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('route-splash')).toBeVisible();
+    await expect(page).toHaveURL(/\/splash$/);
+
+    const samples = await sampleRoute(page, 'route-legal', 800);
+    await page.getByTestId('splash-push-legal').click();
+    const legal = await samples();
+
+    expect(legal.some((sample) => sample.opacity > 0 && sample.opacity < 1)).toBe(true);
+    expect(legal.some((sample) => sample.scale > 0.98 && sample.scale < 1)).toBe(true);
+    expect(legal.every((sample) => sample.scale >= 0.98 - 1e-6)).toBe(true);
+    expect(legal.at(-1)).toEqual({ opacity: 1, scale: 1 });
+    await expect(page).toHaveURL(/\/legal$/);
+    await expect(page.getByTestId('route-legal').getByText('Legal', { exact: true })).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page.getByTestId('route-legal')).toHaveCount(0);
+    await expect(page.getByTestId('route-splash')).toBeVisible();
+  });
+
+  test('a page that replaces the stack shows without moving', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('route-splash')).toBeVisible();
+
+    const samples = await sampleRoute(page, 'route-login', 600);
+    await page.getByTestId('splash-go-home').click(); // "/home" needs a signed-in user
+    const login = await samples();
+    expect(login.length).toBeGreaterThan(0);
+    expect(login.every((sample) => sample.opacity === 1 && sample.scale === 1)).toBe(true);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('first-run stages move on with the marker and end at the guarded home screen', async ({ page }) => {
+    await page.goto('/chat-tutorial?source=applaunch_flow');
+    for (const [testId, path] of [
+      ['route-chatTutorial', '/chat-tutorial'],
+      ['route-androidPermissions', '/android-permissions'],
+    ]) {
+      await expect(page.getByTestId(testId)).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`${path}\\?source=applaunch_flow$`));
+      await expect(page.getByTestId(testId).getByTestId('route-param-source')).toHaveText('source: "applaunch_flow"');
+      await page.getByTestId(testId).getByTestId('launch-flow-next').click();
+    }
+    // After the last stage: "/home?source=applaunch_flow", which a signed-out user cannot open.
+    await expect(page.getByTestId('route-login')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});

@@ -1,0 +1,69 @@
+import { useEffect, useRef } from 'react';
+import { BackHandler, Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { useDesignScale } from '../design/design-scale';
+import { configDoneTitleLines } from './config-done-title';
+import { TutorialDoneOverlay, TutorialDoneTitle } from './tutorial-done-overlay';
+
+/** The iOS-style back chevron at a font size. */
+function BackChevron({ size }: { size: number }) {
+  return (
+    <Svg width={size * 0.6} height={size} viewBox="0 0 12 20">
+      <Path d="M10 2L2 10l8 8" fill="none" stroke="#FFFFFF" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/**
+ * The done overlay of configuration flows: its two title lines come from one
+ * text, a back button sits at the top left, and the system back action runs
+ * `onBack` instead of leaving the page.
+ */
+export function ConfigDoneOverlay({
+  onBack,
+  onPrimary,
+  title,
+  primaryLabel,
+}: {
+  onBack: () => void;
+  onPrimary: () => void;
+  title: string;
+  primaryLabel: string;
+}) {
+  const scale = useDesignScale();
+  const insets = useSafeAreaInsets();
+  const back = useRef(onBack);
+  useEffect(() => {
+    back.current = onBack;
+  }, [onBack]);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      back.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const lines = configDoneTitleLines(title);
+  return (
+    <TutorialDoneOverlay
+      title={<TutorialDoneTitle title={lines.title} subtitle={lines.subtitle} />}
+      primaryLabel={primaryLabel}
+      onPrimary={onPrimary}
+    >
+      <View style={{ position: 'absolute', top: insets.top, left: insets.left }}>
+        <Pressable
+          testID="config-done-back"
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          onPress={onBack}
+          style={{ paddingHorizontal: 16, paddingVertical: 8 }}
+        >
+          <BackChevron size={scale.sp(20)} />
+        </Pressable>
+      </View>
+    </TutorialDoneOverlay>
+  );
+}

@@ -1,0 +1,19 @@
+import { View } from 'react-native';
+
+import type { DesignScale } from '../design/design-scale';
+
+/** The grab handle at the top of the dark picker sheets. */
+export function SheetHandle({ scale }: { scale: DesignScale }) {
+  return (
+    <View
+      style={{
+        alignSelf: 'center',
+        marginTop: scale.h(6),
+        width: scale.w(36),
+        height: scale.h(5),
+        borderRadius: 2.5,
+        backgroundColor: '#656567',
+      }}
+    />
+  );
+}

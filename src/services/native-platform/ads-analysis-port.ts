@@ -1,0 +1,17 @@
+import { provider } from '../../state/providers/container';
+
+/**
+ * What the user-record loader needs of the attribution facade. The native
+ * platform feature provides the real service under the same provider.
+ */
+export interface AdsAnalysisPort {
+  /** Reports a stored SolarEngine attribution once per update; never blocks its caller. */
+  maybeReportSolarEngineAttribution(args: { trigger: string }): Promise<void>;
+}
+
+/** Stand-in until the attribution facade exists: reports nothing. */
+export const noAdsAnalysis: AdsAnalysisPort = {
+  maybeReportSolarEngineAttribution: () => Promise.resolve(),
+};
+
+export const adsAnalysisServiceProvider = provider<AdsAnalysisPort>(() => noAdsAnalysis, { name: 'adsAnalysisService' });

@@ -1,0 +1,32 @@
+import { provider } from '../../providers/container';
+
+/** The parts of the current identity the owned-image key needs. */
+export interface OwnedImageIdentity {
+  readonly apiOrigin: string;
+  readonly userId: number;
+  readonly isExpired: boolean;
+}
+
+/**
+ * What the owned-object images need of the sign-in: the current identity,
+ * the identity client's session token and the object download on the
+ * business client. Its provider watches the identity and the identity
+ * client, so every change of either recomputes the images.
+ */
+export interface OwnedImageAccess {
+  readonly identity: OwnedImageIdentity | null;
+  sessionToken(): string | undefined;
+  /** Downloads an owned object under the given session token. */
+  download(objectId: string, expectedSessionToken: string): Promise<Uint8Array>;
+}
+
+/** Signed out: no identity, so every owned image resolves to null without a request. */
+export const signedOutImageAccess: OwnedImageAccess = {
+  identity: null,
+  sessionToken: () => undefined,
+  download: () => Promise.reject(new Error('No signed-in session')),
+};
+
+export const ownedImageAccessProvider = provider<OwnedImageAccess>(() => signedOutImageAccess, {
+  name: 'ownedImageAccess',
+});

@@ -1,0 +1,5 @@
+export {
+  PersonalizationSettings,
+  personalizationSettingsProvider,
+  type PersonalizationState,
+} from './personalization-settings';

@@ -1,0 +1,1 @@
+export { UserInfoNotifier, userInfoProvider } from './user-info-notifier';

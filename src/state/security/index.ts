@@ -1,0 +1,14 @@
+export * from './device-identify';
+export { displayEmailOf, emailFromAppleIdentityToken } from './display-email';
+export { EXPECTED_SESSION_TOKEN } from './identity-request-gate';
+export * from './new-identity-client';
+export * from './new-session';
+export * from './new-session-login-required';
+export { newIdentityClientProvider, userIdentifyProvider, userTokenProvider } from './providers';
+export { securityStorageProvider } from '../../services/security-storage/providers';
+export * from './security-keys';
+export * from './session-stores';
+export * from './sign-in-credentials';
+export * from './user-identify';
+export * from './user-identify-state';
+export { validateNewApiOrigin } from './validate-new-api-origin';

@@ -1,0 +1,54 @@
+import { envConfigProvider } from '../../foundations/env/providers';
+import { clockProvider } from '../../foundations/platform/providers';
+import { newApiClientContextProvider } from '../../network/client-context/providers';
+import { appGroupSyncServiceProvider } from '../../services/app-group/providers';
+import { uuidV4 } from '../../services/device/uuid-v4';
+import { securityStorageProvider } from '../../services/security-storage/providers';
+import { AsyncValues, notifierProvider, provider } from '../providers/container';
+import { NewIdentityClient } from './new-identity-client';
+import { newSessionLoginRequiredProvider } from './new-session-login-required';
+import { LegacyGuestMigrationStore, SecureNewSessionStore } from './session-stores';
+import { UserIdentify } from './user-identify';
+
+/**
+ * The one identity client, for the API origin of the build-time settings
+ * (which must be loaded: read it after `envConfigProvider` has its value).
+ * A rebuilt provider closes the old client.
+ */
+export const newIdentityClientProvider = provider(
+  (ref) => {
+    const env = AsyncValues.requireValue(ref.watch(envConfigProvider));
+    const storage = ref.watch(securityStorageProvider);
+    const appGroup = ref.read(appGroupSyncServiceProvider);
+    const client = new NewIdentityClient({
+      clientContextProvider: ref.watch(newApiClientContextProvider),
+      legacyStore: new LegacyGuestMigrationStore(storage),
+      onUnauthorized: (token) => ref.read(userIdentifyProvider.notifier).invalidateNewSession(token),
+      apiOrigin: env.newApiOrigin,
+      sessionStore: new SecureNewSessionStore(storage),
+      invalidateNativeSession: () => appGroup.invalidateNewNativeSession(),
+      uuid: uuidV4,
+      clock: ref.read(clockProvider),
+    });
+    ref.onDispose(() => client.close());
+    return client;
+  },
+  { name: 'newIdentityClient' },
+);
+
+/** Who is signed in (null when nobody usable is). */
+export const userIdentifyProvider = notifierProvider(
+  () =>
+    new UserIdentify({
+      env: envConfigProvider,
+      identityClient: newIdentityClientProvider,
+      loginRequired: newSessionLoginRequiredProvider.notifier,
+      nativeSession: appGroupSyncServiceProvider,
+    }),
+  { name: 'userIdentify' },
+);
+
+/** The token text of the current identity, undefined without one. */
+export const userTokenProvider = provider((ref) => ref.watch(userIdentifyProvider)?.token, { name: 'userToken' });
+
+export { newSessionLoginRequiredProvider };

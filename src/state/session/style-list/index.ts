@@ -1,0 +1,1 @@
+export { StyleListNotifier, styleListProvider } from './style-list-notifier';

@@ -1,0 +1,121 @@
+import { createHmac, randomBytes } from 'node:crypto';
+
+import { fail, type HandlerResult, type RequestContext, type StandInService } from '../server';
+
+/** One account of the stand-in. */
+export interface StandInUser {
+  userId: number;
+  isGuest: boolean;
+  deviceId?: string;
+  phone: string;
+  name: string;
+  disabled: boolean;
+  deleted: boolean;
+  chatStyle: Record<string, unknown>;
+  personal: Record<string, unknown>;
+}
+
+interface IssuedToken {
+  userId: number;
+  revoked: boolean;
+}
+
+const SESSION_SECONDS = 30 * 24 * 3600;
+/** Signs tokens; a setting, or a fresh random key per process. */
+const SIGNING_KEY = process.env.STANDIN_TOKEN_SECRET ?? randomBytes(32).toString('hex');
+
+/** Accounts, issued tokens, SMS codes and confirmed account actions. */
+export class AuthState {
+  private nextUserId = 1000;
+  readonly users = new Map<number, StandInUser>();
+  readonly tokens = new Map<string, IssuedToken>();
+  readonly smsCodes = new Map<string, string>();
+  /** Idempotency keys of confirmed sign-outs and deletions, by key. */
+  readonly actionKeys = new Map<string, { kind: 'revoke' | 'delete'; userId: number }>();
+
+  createUser(fields: Partial<StandInUser>): StandInUser {
+    const user: StandInUser = {
+      userId: ++this.nextUserId,
+      isGuest: false,
+      phone: '',
+      name: '',
+      disabled: false,
+      deleted: false,
+      chatStyle: {
+        style_id: 0,
+        lang: 'zh-CN',
+        use_emoji: false,
+        auto_reply_count: 3,
+        tone: '',
+        triple_reply: false,
+        colloquial: false,
+      },
+      personal: { store_chat_memory: false, adaptive_style: false },
+      ...fields,
+    };
+    this.users.set(user.userId, user);
+    return user;
+  }
+
+  findByPhone(phone: string): StandInUser | undefined {
+    return [...this.users.values()].find((user) => !user.deleted && user.phone === phone);
+  }
+
+  findGuestByDevice(deviceId: string): StandInUser | undefined {
+    return [...this.users.values()].find((user) => !user.deleted && user.isGuest && user.deviceId === deviceId);
+  }
+
+  /** "Bearer " + Base64-URL JSON claims + "." + 43-character signature. */
+  issueToken(user: StandInUser, nowMs = Date.now()): { token: string; exp: number } {
+    const exp = Math.floor(nowMs / 1000) + SESSION_SECONDS;
+    const payload = Buffer.from(
+      JSON.stringify({ sub: user.userId, guest: user.isGuest, ver: 1, exp, jti: randomBytes(6).toString('hex') }),
+    ).toString('base64url');
+    const signature = createHmac('sha256', SIGNING_KEY).update(payload).digest('base64url');
+    const token = `Bearer ${payload}.${signature}`;
+    this.tokens.set(token, { userId: user.userId, revoked: false });
+    return { token, exp };
+  }
+
+  /** The answer of a successful sign-in. */
+  signInAnswer(user: StandInUser, isNewUser: boolean): Record<string, unknown> {
+    const { token, exp } = this.issueToken(user);
+    const answer: Record<string, unknown> = { user_id: user.userId, token, is_new_user: isNewUser, expires_at: exp };
+    if (user.isGuest) {
+      answer.is_guest = true;
+      answer.guest_expires_at = new Date(exp * 1000).toISOString();
+    } else {
+      answer.is_guest = false;
+    }
+    return answer;
+  }
+
+  revokeAll(userId: number): void {
+    for (const issued of this.tokens.values()) if (issued.userId === userId) issued.revoked = true;
+  }
+
+  /** The account of a request's token, or the failure envelope to answer. */
+  userOf(ctx: RequestContext): StandInUser | HandlerResult {
+    const header = ctx.headers.authorization;
+    const issued = typeof header === 'string' ? this.tokens.get(header) : undefined;
+    if (!issued || !validSignature(header as string)) return fail(2001, 'V5_USER_UNAUTHORIZED');
+    if (issued.revoked) return fail(2001, 'V5_SESSION_REVOKED');
+    const user = this.users.get(issued.userId);
+    if (!user || user.deleted) return fail(2001, 'V5_SESSION_INACTIVE');
+    if (user.disabled) return fail(2002, 'V5_USER_DISABLED', { httpStatus: 403 });
+    return user;
+  }
+}
+
+function validSignature(token: string): boolean {
+  const [payload, signature] = token.slice('Bearer '.length).split('.');
+  return createHmac('sha256', SIGNING_KEY).update(payload).digest('base64url') === signature;
+}
+
+export function authState(service: StandInService): AuthState {
+  return service.moduleState('auth', () => new AuthState());
+}
+
+export function isUser(value: StandInUser | HandlerResult): value is StandInUser {
+  return typeof (value as StandInUser).userId === 'number';
+}

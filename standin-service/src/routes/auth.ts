@@ -1,0 +1,117 @@
+import { fail, ok, raw, type HandlerResult, type RequestContext, type RouteModule } from '../server';
+import { authState, isUser, type AuthState, type StandInUser } from './auth-state';
+
+type Body = Record<string, unknown>;
+
+function body(ctx: RequestContext): Body {
+  try {
+    const value = ctx.json<unknown>();
+    return typeof value === 'object' && value !== null ? (value as Body) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The phone a credential proves, or the failure to answer. */
+function provenPhone(state: AuthState, method: string, credential: Body): string | HandlerResult {
+  if (method === 'phone') {
+    const phone = String(credential.phone ?? '');
+    const code = String(credential.verify_code ?? '');
+    if (!/^\d{11}$/.test(phone)) return fail(6001, 'V5_INVALID_REQUEST', { httpStatus: 400 });
+    if (state.smsCodes.get(phone) !== code && code !== '123456') return fail(2005, 'V5_VERIFY_CODE_INVALID');
+    state.smsCodes.delete(phone);
+    return phone;
+  }
+  if (method === 'onekey') {
+    // A carrier token of the stand-in names its number: "onekey:13800000000".
+    const match = /^onekey:(\d{11})$/.exec(String(credential.token ?? ''));
+    if (!match) return fail(2005, 'V5_EXTERNAL_IDENTITY_INVALID');
+    return match[1];
+  }
+  return fail(6001, 'V5_INVALID_REQUEST', { httpStatus: 400 });
+}
+
+function signInWithPhone(state: AuthState, phone: string): HandlerResult {
+  const existing = state.findByPhone(phone);
+  const user = existing ?? state.createUser({ phone, name: `用户${phone.slice(-4)}` });
+  if (user.disabled) return fail(2002, 'V5_USER_DISABLED', { httpStatus: 403 });
+  return ok(state.signInAnswer(user, existing === undefined));
+}
+
+/** Sign-in, link, bind, SMS codes and sign-out of the stand-in. */
+export const authRoutes: RouteModule = {
+  register(service) {
+    const state = () => authState(service);
+
+    service.route('POST', '/newapi/v5/auth/guest/login', (ctx) => {
+      const deviceId = body(ctx).device_id;
+      if (typeof deviceId !== 'string' || deviceId.length === 0) {
+        return fail(6001, 'V5_INVALID_REQUEST', { httpStatus: 400 });
+      }
+      const existing = state().findGuestByDevice(deviceId);
+      const user = existing ?? state().createUser({ isGuest: true, deviceId, name: '游客' });
+      return ok(state().signInAnswer(user, existing === undefined));
+    });
+
+    service.route('POST', '/newapi/v5/auth/verify-codes/phone', (ctx) => {
+      const phone = String(body(ctx).phone ?? '');
+      if (!/^\d{11}$/.test(phone)) return fail(6001, 'V5_INVALID_REQUEST', { httpStatus: 400 });
+      state().smsCodes.set(phone, phone.slice(-6));
+      return raw(200, JSON.stringify({ success: true, status: 0 }), { 'content-type': 'application/json' });
+    });
+
+    service.route('POST', '/newapi/v5/auth/login/using-phone', (ctx) => {
+      const phone = provenPhone(state(), 'phone', body(ctx));
+      return typeof phone === 'string' ? signInWithPhone(state(), phone) : phone;
+    });
+
+    service.route('POST', '/newapi/v5/auth/onekeylogin', (ctx) => {
+      const phone = provenPhone(state(), 'onekey', body(ctx));
+      return typeof phone === 'string' ? signInWithPhone(state(), phone) : phone;
+    });
+
+    service.route('POST', '/newapi/v5/auth/link/:method', (ctx) => {
+      const guest = state().userOf(ctx);
+      if (!isUser(guest)) return guest;
+      if (!guest.isGuest) return fail(2004, 'V5_IDENTITY_CONFLICT');
+      const phone = provenPhone(state(), ctx.params.method, body(ctx));
+      if (typeof phone !== 'string') return phone;
+      if (state().findByPhone(phone)) return fail(2004, 'V5_IDENTITY_LINK_CONFLICT');
+      return ok(upgrade(state(), guest, phone));
+    });
+
+    service.route('POST', '/newapi/v5/auth/bind/:method', (ctx) => {
+      const user = state().userOf(ctx);
+      if (!isUser(user)) return user;
+      if (user.isGuest || user.phone.length > 0) return fail(2004, 'V5_IDENTITY_CONFLICT');
+      const phone = provenPhone(state(), ctx.params.method, body(ctx));
+      if (typeof phone !== 'string') return phone;
+      if (state().findByPhone(phone)) return fail(2004, 'V5_DEVICE_ACCOUNT_BOUND', { maskedPhone: mask(phone) });
+      return ok(upgrade(state(), user, phone));
+    });
+
+    service.route('POST', '/newapi/v5/auth/sessions/revoke', (ctx) => {
+      const key = body(ctx).idempotency_key;
+      if (typeof key !== 'string' || key.length === 0) return fail(6001, 'V5_INVALID_REQUEST', { httpStatus: 400 });
+      const seen = state().actionKeys.get(key);
+      if (seen?.kind === 'revoke') return ok({ revoked: true });
+      const user = state().userOf(ctx);
+      if (!isUser(user)) return user;
+      state().revokeAll(user.userId);
+      state().actionKeys.set(key, { kind: 'revoke', userId: user.userId });
+      return ok({ revoked: true });
+    });
+  },
+};
+
+function upgrade(state: AuthState, user: StandInUser, phone: string): Record<string, unknown> {
+  user.isGuest = false;
+  user.phone = phone;
+  if (user.name === '游客') user.name = `用户${phone.slice(-4)}`;
+  state.revokeAll(user.userId);
+  return state.signInAnswer(user, false);
+}
+
+function mask(phone: string): string {
+  return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+}

@@ -1,0 +1,124 @@
+import { fail, faultOf, ok, type RouteModule, type StandInService } from '../server';
+import { withUser } from './bearer-subject';
+import { addStyleFor } from './styles';
+
+/**
+ * The persona store (cursor-paged after the last id) and each user's backpack.
+ * Switch on "personas/store/list": `pageSize` (default 100).
+ */
+interface Persona {
+  id: number;
+  name: string;
+  desc: string;
+  tags: string[];
+  use_count_display: string;
+  tab: string;
+}
+
+interface Backpack {
+  /** persona id → style id once activated (0 before). */
+  entries: Map<number, number>;
+}
+
+const TABS = ['热门', '恋爱', '职场'];
+
+const STORE: Persona[] = Array.from({ length: 130 }, (_, index) => ({
+  id: index + 1,
+  name: `人设 ${index + 1}`,
+  desc: '一位会聊天的朋友',
+  tags: ['温柔', '幽默'],
+  use_count_display: `${(index + 1) * 10}人在用`,
+  tab: TABS[index % TABS.length],
+}));
+
+function backpackOf(service: StandInService, user: string): Backpack {
+  const all = service.moduleState('personas', () => new Map<string, Backpack>());
+  let backpack = all.get(user);
+  if (!backpack) {
+    backpack = { entries: new Map() };
+    all.set(user, backpack);
+  }
+  return backpack;
+}
+
+function view(persona: Persona, backpack: Backpack): Record<string, unknown> {
+  const styleId = backpack.entries.get(persona.id);
+  return { ...persona, is_in_backpack: backpack.entries.has(persona.id), style_id: styleId ? styleId : null };
+}
+
+function personaIdOf(value: unknown): number | undefined {
+  return typeof value === 'number' && STORE.some((p) => p.id === value) ? value : undefined;
+}
+
+export const personaRoutes: RouteModule = {
+  register(service) {
+    service.route('GET', '/newapi/v5/personas/store/tabs', () => ok({ items: TABS }));
+
+    service.route(
+      'GET',
+      '/newapi/v5/personas/store/list',
+      withUser((ctx, user) => {
+        const options = faultOf(ctx)?.options ?? {};
+        const pageSize = typeof options.pageSize === 'number' ? options.pageSize : 100;
+        const tab = ctx.query.get('tab');
+        const after = Number(ctx.query.get('after_id') ?? '0') || 0;
+        const matching = STORE.filter((p) => (!tab || p.tab === tab) && p.id > after);
+        const items = matching.slice(0, pageSize);
+        const more = matching.length > items.length;
+        const backpack = backpackOf(ctx.service, user);
+        return ok({
+          items: items.map((p) => view(p, backpack)),
+          next_after_id: more ? items[items.length - 1].id : 0,
+        });
+      }),
+    );
+
+    service.route(
+      'GET',
+      '/newapi/v5/personas/store/detail',
+      withUser((ctx, user) => {
+        const persona = STORE.find((p) => p.id === Number(ctx.query.get('id')));
+        return persona ? ok(view(persona, backpackOf(ctx.service, user))) : fail(4004, 'V5_NOT_FOUND');
+      }),
+    );
+
+    service.route(
+      'POST',
+      '/newapi/v5/personas/backpack/add',
+      withUser((ctx, user) => {
+        const id = personaIdOf(ctx.json<Record<string, unknown>>()?.persona_id);
+        if (id === undefined) return fail(4004, 'V5_NOT_FOUND');
+        const backpack = backpackOf(ctx.service, user);
+        if (!backpack.entries.has(id)) backpack.entries.set(id, 0);
+        return ok({ persona_id: id });
+      }),
+    );
+
+    service.route(
+      'POST',
+      '/newapi/v5/personas/backpack/activate',
+      withUser((ctx, user) => {
+        const id = personaIdOf(ctx.json<Record<string, unknown>>()?.persona_id);
+        const backpack = backpackOf(ctx.service, user);
+        if (id === undefined || !backpack.entries.has(id)) return fail(4004, 'V5_NOT_FOUND');
+        let styleId = backpack.entries.get(id) ?? 0;
+        if (styleId === 0) {
+          styleId = addStyleFor(ctx.service, user, STORE[id - 1].name);
+          backpack.entries.set(id, styleId);
+        }
+        return ok({ persona_id: id, style_id: styleId });
+      }),
+    );
+
+    service.route(
+      'POST',
+      '/newapi/v5/personas/backpack/remove',
+      withUser((ctx, user) => {
+        const id = personaIdOf(ctx.json<Record<string, unknown>>()?.persona_id);
+        if (id === undefined) return fail(4004, 'V5_NOT_FOUND');
+        backpackOf(ctx.service, user).entries.delete(id);
+        return ok({ message: '已移出背包' });
+      }),
+    );
+  },
+};

@@ -1,0 +1,18 @@
+import { fail, ok, type RouteModule } from '../server';
+import { withUser } from './bearer-subject';
+
+/** Push device registration; devices are kept by user under "push.devices". */
+export const pushRoutes: RouteModule = {
+  register(service) {
+    service.route(
+      'POST',
+      '/newapi/v5/push/register/device',
+      withUser((ctx, user) => {
+        const deviceId = ctx.json<Record<string, unknown>>()?.device_id;
+        if (typeof deviceId !== 'string' || deviceId.length === 0) return fail(6001, 'V5_INVALID_REQUEST');
+        ctx.service.moduleState('push.devices', () => new Map<string, string>()).set(user, deviceId);
+        return ok({ device_id: deviceId });
+      }),
+    );
+  },
+};
