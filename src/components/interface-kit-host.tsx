@@ -3,6 +3,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { BlurTargetView } from 'expo-blur';
 
 import { BlurTargetContext } from './design/blur-target';
+import { withKitGallery } from './gallery/e2e-gallery';
 import { OverlayLayer } from './host/overlay-layer';
 import { OverlayStack } from './host/overlay-stack';
 import { attachRootOverlay } from './host/root-overlay';
@@ -33,7 +34,7 @@ export function InterfaceKitHost({ children }: { children: ReactNode }) {
     <BlurTargetContext.Provider value={blurTarget}>
       <View style={styles.fill}>
         <BlurTargetView ref={blurTarget} style={styles.fill}>
-          {children}
+          {withKitGallery(children)}
         </BlurTargetView>
         <OverlayLayer stack={stack} />
         <ToastLayer />

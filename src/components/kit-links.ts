@@ -55,4 +55,3 @@ export const kitLinksProvider = provider<KitLinks>(
   }),
   { name: 'kitLinks' },
 );
-

@@ -100,7 +100,11 @@ describe('the request pipeline over loopback', () => {
     const slow = await failureOf(pipeline().get('/newapi/v5/lab/echo', { receiveTimeoutMs: 100 }));
     expect(slow.code).toBe('NETWORK_TIMEOUT');
 
-    const config: RequestConfig = { responseType: 'stream', receiveTimeoutMs: 150, headers: { Accept: 'text/event-stream' } };
+    const config: RequestConfig = {
+      responseType: 'stream',
+      receiveTimeoutMs: 150,
+      headers: { Accept: 'text/event-stream' },
+    };
     const response = await pipeline().get('/newapi/v5/lab/stall', config);
     const stream = response.data as { next(): Promise<Uint8Array | undefined> };
     expect(new TextDecoder().decode(await stream.next())).toBe('data: first\n\n');

@@ -62,7 +62,7 @@ async function settled(step: () => void): Promise<void> {
 describe('the router', () => {
   it('sends a signed-out user from a guarded page to /login and logs why', async () => {
     const { router, logLines, stackNames } = await renderRouter(SIGNED_OUT);
-    act(() => router.go('/home'));
+    await settled(() => router.go('/home'));
     expect(await screen.findByTestId('route-login')).toBeTruthy();
     expect(screen.getByTestId('route-param-showGuestMode')).toHaveTextContent('showGuestMode: true');
     expect(router.currentLocation()).toBe('/login');
@@ -75,7 +75,7 @@ describe('the router', () => {
   it('pushes by name with query parameters, pops back, and settles the push when the page closes', async () => {
     const { router, stackNames } = await renderRouter(SIGNED_IN);
     let closed = false;
-    act(() => {
+    await settled(() => {
       void router.pushNamed('create', { id: '12', imagePath: '/tmp/a.jpg' }).then(() => (closed = true));
     });
     expect(await screen.findByTestId('route-create')).toBeTruthy();
@@ -94,28 +94,28 @@ describe('the router', () => {
     const { router, identity, stackNames } = await renderRouter(SIGNED_IN);
     const changes = jest.fn();
     router.addRouteListener(changes);
-    act(() => router.go('/home'));
-    await act(async () => void router.push('/contact-profile?contactId=7'));
+    await settled(() => router.go('/home'));
+    await settled(() => void router.push('/contact-profile?contactId=7'));
 
-    act(() => identity.set({ ...SIGNED_IN, freshSignInRequired: true }));
+    await settled(() => identity.set({ ...SIGNED_IN, freshSignInRequired: true }));
     expect(await screen.findByTestId('route-login')).toBeTruthy();
     expect(router.currentLocation()).toBe('/login?showGuestMode=false');
     expect(stackNames()).toEqual(['login']);
     expect(changes).toHaveBeenCalled();
 
     // Already on an exempt page: nothing moves.
-    act(() => identity.set(SIGNED_OUT));
+    await settled(() => identity.set(SIGNED_OUT));
     expect(router.currentLocation()).toBe('/login?showGuestMode=false');
   });
 
   it('guards a page that back brings to the top', async () => {
     const { router, identity } = await renderRouter(SIGNED_IN);
-    act(() => router.go('/home'));
-    await act(async () => void router.push('/legal'));
-    act(() => identity.set(SIGNED_OUT)); // "/legal" stays open to a signed-out user
+    await settled(() => router.go('/home'));
+    await settled(() => void router.push('/legal'));
+    await settled(() => identity.set(SIGNED_OUT)); // "/legal" stays open to a signed-out user
     expect(router.currentPath()).toBe('/legal');
 
-    act(() => rootNavigatorKey.goBack()); // the Android back button
+    await settled(() => rootNavigatorKey.goBack()); // the Android back button
     expect(await screen.findByTestId('route-login')).toBeTruthy();
     expect(router.currentPath()).toBe('/login');
   });
@@ -123,7 +123,7 @@ describe('the router', () => {
   it('pushes a web page outside the route table and the guard', async () => {
     const { router, stackNames } = await renderRouter(SIGNED_OUT);
     let closed = false;
-    act(() => {
+    await settled(() => {
       void router.pushWebPage({ url: 'https://h5.example.test/page' }).then(() => (closed = true));
     });
     expect(await screen.findByTestId('h5-webview-url')).toHaveTextContent('https://h5.example.test/page');
@@ -139,13 +139,13 @@ describe('the router', () => {
     const observer = container.read(routeObserverProvider);
     const pushed: string[] = [];
     observer.addObserver({ didPush: (route: PageRoute) => pushed.push(route.name) });
-    act(() => router.go('/home'));
+    await settled(() => router.go('/home'));
     const homeKey = rootRoutes()[0]?.key ?? '';
     const aware = { didPush: jest.fn(), didPushNext: jest.fn(), didPopNext: jest.fn() };
     observer.subscribe(aware, homeKey);
     expect(aware.didPush).toHaveBeenCalledTimes(1);
 
-    await act(async () => void router.push('/chat-style-list'));
+    await settled(() => void router.push('/chat-style-list'));
     expect(aware.didPushNext).toHaveBeenCalledTimes(1);
     await settled(() => router.pop());
     expect(aware.didPopNext).toHaveBeenCalledTimes(1);

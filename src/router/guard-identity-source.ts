@@ -1,3 +1,4 @@
+import { newSessionLoginRequiredProvider, userIdentifyProvider, userTokenProvider } from '../state/security';
 import { provider, type Unsubscribe } from '../state/providers/container';
 import type { GuardIdentity } from './route-guard';
 
@@ -9,18 +10,26 @@ export interface GuardIdentitySource {
   listen(onChange: () => void): Unsubscribe;
 }
 
-const SIGNED_OUT: GuardIdentity = { token: undefined, identity: undefined, freshSignInRequired: false };
-
 /**
- * The guard's view of the identity state. Until the identity state is in the
- * container nobody is signed in and nothing changes; it then reads the user
- * token, the identity and the fresh-sign-in flag, and listens to the identity
- * and the flag.
+ * The guard's view of the identity state: the user token, the identity and
+ * the fresh-sign-in flag of the moment; changes of the identity or the flag
+ * are reported.
  */
 export const guardIdentitySourceProvider = provider<GuardIdentitySource>(
-  () => ({
-    read: () => SIGNED_OUT,
-    listen: () => () => undefined,
+  (ref) => ({
+    read: () => ({
+      token: ref.read(userTokenProvider),
+      identity: ref.read(userIdentifyProvider),
+      freshSignInRequired: ref.read(newSessionLoginRequiredProvider),
+    }),
+    listen: (onChange) => {
+      const stopIdentity = ref.listen(userIdentifyProvider, () => onChange());
+      const stopFlag = ref.listen(newSessionLoginRequiredProvider, () => onChange());
+      return () => {
+        stopIdentity();
+        stopFlag();
+      };
+    },
   }),
   { name: 'guardIdentitySource' },
 );

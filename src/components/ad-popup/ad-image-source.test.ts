@@ -1,13 +1,16 @@
 import { imageSourceForUrlOrBase64, tryDecodeBase64 } from './ad-image-source';
 
 // A 1 × 1 transparent PNG.
-const PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 describe('imageSourceForUrlOrBase64', () => {
   it.each<[string, string | undefined, string | undefined]>([
     ['a data text with Base64', `data:image/png;base64,${PNG}`, 'memory'],
-    ['a data text with line breaks in the Base64', `data:image/png;base64,${PNG.slice(0, 20)}\n${PNG.slice(20)}`, 'memory'],
+    [
+      'a data text with line breaks in the Base64',
+      `data:image/png;base64,${PNG.slice(0, 20)}\n${PNG.slice(20)}`,
+      'memory',
+    ],
     ['a data text whose header lacks "base64"', `data:image/png,${PNG}`, undefined],
     ['a data text ending at its comma', 'data:image/png;base64,', undefined],
     ['a data text without a header', `data:,${PNG}`, undefined],

@@ -42,9 +42,11 @@ describe('ad pop-up', () => {
     renderWithKit(null, { links: { ads: () => ads.client, openUrl } });
     let closed = false;
     act(() => {
-      void showAdPopupDialogWithData(commonAd([new AdButton('立即查看', new AdAction('url', LINK))]), 'home').then(() => {
-        closed = true;
-      });
+      void showAdPopupDialogWithData(commonAd([new AdButton('立即查看', new AdAction('url', LINK))]), 'home').then(
+        () => {
+          closed = true;
+        },
+      );
     });
     firstFrame();
     expect(ads.tracked).toEqual([['home', 'exposure']]);

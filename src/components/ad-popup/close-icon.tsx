@@ -7,10 +7,32 @@ import { white } from '../design/colors';
 export function AdCloseIcon({ size, onPress, style }: { size: number; onPress: () => void; style: object }) {
   const inset = size * 0.22;
   return (
-    <Pressable testID="ad-popup-close" accessibilityLabel="close" accessibilityRole="button" onPress={onPress} style={style}>
+    <Pressable
+      testID="ad-popup-close"
+      accessibilityLabel="close"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={style}
+    >
       <Svg width={size} height={size}>
-        <Line x1={inset} y1={inset} x2={size - inset} y2={size - inset} stroke={white(0.8)} strokeWidth={2} strokeLinecap="round" />
-        <Line x1={size - inset} y1={inset} x2={inset} y2={size - inset} stroke={white(0.8)} strokeWidth={2} strokeLinecap="round" />
+        <Line
+          x1={inset}
+          y1={inset}
+          x2={size - inset}
+          y2={size - inset}
+          stroke={white(0.8)}
+          strokeWidth={2}
+          strokeLinecap="round"
+        />
+        <Line
+          x1={size - inset}
+          y1={inset}
+          x2={inset}
+          y2={size - inset}
+          stroke={white(0.8)}
+          strokeWidth={2}
+          strokeLinecap="round"
+        />
       </Svg>
     </Pressable>
   );

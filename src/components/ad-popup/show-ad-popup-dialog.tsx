@@ -22,7 +22,11 @@ function AdPopupPage({ data, pid, close }: { data: AdData; pid: string; close: (
     ) : null;
   return (
     <View style={StyleSheet.absoluteFill} accessibilityLabel="ad_popup">
-      <Pressable testID="ad-popup-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={() => close()} />
+      <Pressable
+        testID="ad-popup-backdrop"
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={() => close()}
+      />
       <View style={styles.centre} pointerEvents="box-none">
         {view}
       </View>
@@ -56,5 +60,13 @@ export async function showAdPopupDialog(
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: black(0.45) },
-  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -48,7 +48,11 @@ export function SingleImageAdPopupDialog(props: AdPopupViewProps) {
       }}
     >
       {source !== undefined && !failed ? (
-        <Pressable testID="ad-popup-image" accessibilityRole="imagebutton" onPress={() => void handleClick(data.template?.action)}>
+        <Pressable
+          testID="ad-popup-image"
+          accessibilityRole="imagebutton"
+          onPress={() => void handleClick(data.template?.action)}
+        >
           <Image
             source={{ uri: source.uri }}
             resizeMode="contain"

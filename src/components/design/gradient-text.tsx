@@ -41,7 +41,9 @@ export function GradientText({
         numberOfLines={1}
         onLayout={(event) => {
           const { width, height } = event.nativeEvent.layout;
-          setSize((previous) => (previous.width === width && previous.height === height ? previous : { width, height }));
+          setSize((previous) =>
+            previous.width === width && previous.height === height ? previous : { width, height },
+          );
         }}
       >
         {text}

@@ -28,7 +28,14 @@ export const CONFIRM_DIALOG_CONTENT_PADDING: EdgeInsets = { left: 16, top: 32, r
 const MAX_CARD_WIDTH = 320;
 
 /** The dark confirmation card: brand header, title, message, "取消" and the confirm button. */
-export function ConfirmDialog({ title, message, confirmText, onConfirm, onCancel, isDanger = false }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  title,
+  message,
+  confirmText,
+  onConfirm,
+  onCancel,
+  isDanger = false,
+}: ConfirmDialogProps) {
   const scale = useDesignScale();
   const padding = CONFIRM_DIALOG_CONTENT_PADDING;
   const buttonBase = {

@@ -73,7 +73,12 @@ export function CriticalDialog({
             {criticalConfirmLabel(confirmText, remaining)}
           </Text>
         </Pressable>
-        <Pressable testID="critical-dialog-secondary" accessibilityRole="button" onPress={onSecondary} style={styles.secondary}>
+        <Pressable
+          testID="critical-dialog-secondary"
+          accessibilityRole="button"
+          onPress={onSecondary}
+          style={styles.secondary}
+        >
           <Text style={styles.secondaryLabel}>{secondaryText}</Text>
         </Pressable>
       </View>

@@ -48,17 +48,22 @@ function FormDialogAction({
 }
 
 /** A dark card around the caller's form, with "cancel | confirm" along its bottom. */
-export function FormDialog({ title, description, content, confirmText, cancelText, onConfirm, onCancel }: FormDialogProps) {
+export function FormDialog({
+  title,
+  description,
+  content,
+  confirmText,
+  cancelText,
+  onConfirm,
+  onCancel,
+}: FormDialogProps) {
   const scale = useDesignScale();
   return (
     <View style={styles.area} pointerEvents="box-none">
       <BackdropBlur sigma={2} style={StyleSheet.absoluteFill} pointerEvents="none" />
       <View
         testID="form-dialog"
-        style={[
-          styles.card,
-          { width: Math.min(320, scale.screenWidth - 2 * scale.w(28)), marginTop: scale.h(24) },
-        ]}
+        style={[styles.card, { width: Math.min(320, scale.screenWidth - 2 * scale.w(28)), marginTop: scale.h(24) }]}
       >
         <View style={styles.inner}>
           <Text style={styles.title}>{title}</Text>
@@ -67,9 +72,21 @@ export function FormDialog({ title, description, content, confirmText, cancelTex
         </View>
         <View style={styles.divider} />
         <View style={styles.actions}>
-          <FormDialogAction testID="form-dialog-cancel" label={cancelText} onPress={onCancel} color="#A1A1AA" weight={500} />
+          <FormDialogAction
+            testID="form-dialog-cancel"
+            label={cancelText}
+            onPress={onCancel}
+            color="#A1A1AA"
+            weight={500}
+          />
           <View style={styles.verticalDivider} />
-          <FormDialogAction testID="form-dialog-confirm" label={confirmText} onPress={onConfirm} color="#FFFFFF" weight={600} />
+          <FormDialogAction
+            testID="form-dialog-confirm"
+            label={confirmText}
+            onPress={onConfirm}
+            color="#FFFFFF"
+            weight={600}
+          />
         </View>
       </View>
     </View>

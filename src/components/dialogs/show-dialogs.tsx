@@ -58,7 +58,9 @@ export function showCriticalDialog(options: CriticalDialogOptions): Promise<bool
   const { barrierDismissible = false, canPop = false, ...dialog } = options;
   return answer(
     showDialog<boolean>(
-      (close) => <CriticalDialog {...dialog} canPop={canPop} onConfirm={() => close(true)} onSecondary={() => close(false)} />,
+      (close) => (
+        <CriticalDialog {...dialog} canPop={canPop} onConfirm={() => close(true)} onSecondary={() => close(false)} />
+      ),
       { barrierDismissible, back: canPop ? 'close' : 'refuse', testID: 'critical-dialog-route' },
     ),
   );
@@ -73,7 +75,12 @@ export function showFixedWidthCriticalDialog(options: FixedWidthCriticalDialogOp
   return answer(
     showDialog<boolean>(
       (close) => (
-        <FixedWidthCriticalDialog {...dialog} canPop={canPop} onConfirm={() => close(true)} onSecondary={() => close(false)} />
+        <FixedWidthCriticalDialog
+          {...dialog}
+          canPop={canPop}
+          onConfirm={() => close(true)}
+          onSecondary={() => close(false)}
+        />
       ),
       { barrierDismissible, back: canPop ? 'close' : 'refuse', testID: 'critical-dialog-route' },
     ),

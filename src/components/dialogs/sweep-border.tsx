@@ -3,7 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
 import { withOpacity } from '../design/colors';
-import { opacityAt, roundedRectOutline, sweepPosition, sweepStops, type SweepBorderSettings } from './sweep-border-stops';
+import {
+  opacityAt,
+  roundedRectOutline,
+  sweepPosition,
+  sweepStops,
+  type SweepBorderSettings,
+} from './sweep-border-stops';
 
 const SEGMENT_LENGTH = 3;
 

@@ -11,7 +11,14 @@ import { TutorialDoneOverlay, TutorialDoneTitle } from './tutorial-done-overlay'
 function BackChevron({ size }: { size: number }) {
   return (
     <Svg width={size * 0.6} height={size} viewBox="0 0 12 20">
-      <Path d="M10 2L2 10l8 8" fill="none" stroke="#FFFFFF" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M10 2L2 10l8 8"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth={2.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

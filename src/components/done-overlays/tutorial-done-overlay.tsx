@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,7 +39,7 @@ export function TutorialDoneTitle({ title, subtitle }: { title: string; subtitle
 export function TutorialDonePrimaryButton({ label, onPressed }: { label: string; onPressed: () => void }) {
   const scale = useDesignScale();
   const [pressed, setPressed] = useState(false);
-  const fill = useRef(new Animated.Value(0)).current;
+  const [fill] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(fill, {
       toValue: pressed ? 1 : 0,
@@ -93,7 +93,7 @@ export function TutorialDoneOverlay({
   const scale = useDesignScale();
   const insets = useSafeAreaInsets();
   const [celebrating, setCelebrating] = useState(true);
-  const contentOpacity = useRef(new Animated.Value(0)).current;
+  const [contentOpacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     let animation: Animated.CompositeAnimation | undefined;
@@ -123,7 +123,11 @@ export function TutorialDoneOverlay({
           <Celebration size={scale.screenWidth} onFinish={() => setCelebrating(false)} />
         </View>
       ) : null}
-      <Animated.View testID="tutorial-done-content" style={[styles.content, { opacity: contentOpacity }]} pointerEvents="box-none">
+      <Animated.View
+        testID="tutorial-done-content"
+        style={[styles.content, { opacity: contentOpacity }]}
+        pointerEvents="box-none"
+      >
         <View style={[styles.centre, { paddingHorizontal: scale.w(24) }]} pointerEvents="box-none">
           {title}
         </View>

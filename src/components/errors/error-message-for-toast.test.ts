@@ -11,7 +11,11 @@ const serviceFailure = NewApiFailure.local('SESSION_CHANGED');
 describe('errorMessageForToast', () => {
   it.each<[string, unknown, string]>([
     ['a service failure', serviceFailure, serviceFailure.message],
-    ['a request failure around a service failure', requestFailure('badResponse', { error: serviceFailure }), serviceFailure.message],
+    [
+      'a request failure around a service failure',
+      requestFailure('badResponse', { error: serviceFailure }),
+      serviceFailure.message,
+    ],
     ['a connection time-out', requestFailure('connectionTimeout'), '网络请求超时，请稍后重试。'],
     ['a send time-out', requestFailure('sendTimeout'), '网络请求超时，请稍后重试。'],
     ['a receive time-out', requestFailure('receiveTimeout'), '网络请求超时，请稍后重试。'],

@@ -91,7 +91,15 @@ export function LumoHeader({ onBack, showSettings, title }: LumoHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  slot: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'flex-start' },
+  slot: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
   centre: { alignItems: 'center' },
   right: { alignItems: 'flex-end' },
   brand: { flexDirection: 'row', alignItems: 'center' },

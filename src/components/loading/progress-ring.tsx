@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -16,7 +16,7 @@ export function ProgressRing({
   color: string;
   trackColor: string;
 }) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.loop(
       Animated.timing(turn, { toValue: 1, duration: ROTATION_MS, easing: Easing.linear, useNativeDriver: false }),

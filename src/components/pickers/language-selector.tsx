@@ -56,10 +56,15 @@ export function LanguageSelector({ currentValue, onSelected }: LanguageSelectorP
   return (
     <View
       testID="language-selector"
-      style={[styles.sheet, { height: scale.h(568), borderTopLeftRadius: scale.r(10), borderTopRightRadius: scale.r(10) }]}
+      style={[
+        styles.sheet,
+        { height: scale.h(568), borderTopLeftRadius: scale.r(10), borderTopRightRadius: scale.r(10) },
+      ]}
     >
       <SheetHandle scale={scale} />
-      <Text style={[styles.heading, { marginTop: scale.h(12) }, sized(scale.sp(16), 1.0), notoSansSC(600)]}>选择语言</Text>
+      <Text style={[styles.heading, { marginTop: scale.h(12) }, sized(scale.sp(16), 1.0), notoSansSC(600)]}>
+        选择语言
+      </Text>
       <View style={{ flex: 1, marginTop: scale.h(27) }}>
         {catalogue.length === 0 ? (
           <View style={styles.centre}>
@@ -112,12 +117,7 @@ export function LanguageSelector({ currentValue, onSelected }: LanguageSelectorP
           </ScrollView>
         )}
       </View>
-      <Svg
-        style={[styles.fade, { height: scale.h(162) }]}
-        width="100%"
-        height={scale.h(162)}
-        pointerEvents="none"
-      >
+      <Svg style={[styles.fade, { height: scale.h(162) }]} width="100%" height={scale.h(162)} pointerEvents="none">
         <Defs>
           <LinearGradient id="languageFade" x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor="#000000" stopOpacity={0} />

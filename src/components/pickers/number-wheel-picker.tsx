@@ -25,7 +25,7 @@ export interface NumberWheelPickerProps {
 }
 
 function useAnimatedTarget(target: number): Animated.Value {
-  const value = useRef(new Animated.Value(target)).current;
+  const [value] = useState(() => new Animated.Value(target));
   useEffect(() => {
     const animation = Animated.timing(value, { toValue: target, duration: CELL_ANIMATION_MS, useNativeDriver: false });
     animation.start();
@@ -34,7 +34,17 @@ function useAnimatedTarget(target: number): Animated.Value {
   return value;
 }
 
-function WheelCell({ value, position, index, pageWidth }: { value: number; position: number; index: number; pageWidth: number }) {
+function WheelCell({
+  value,
+  position,
+  index,
+  pageWidth,
+}: {
+  value: number;
+  position: number;
+  index: number;
+  pageWidth: number;
+}) {
   const scale = useDesignScale();
   const look = wheelCellLook(position, index);
   const cellScale = useAnimatedTarget(look?.scale ?? 0.68);
@@ -93,7 +103,10 @@ export function NumberWheelPicker({ values, current, title, onConfirm, onCancel 
   const headerText = [{ color: '#FFFFFF' }, sized(scale.sp(16)), notoSansSC(600)];
   const fade = 0.08;
   return (
-    <View testID="number-wheel-picker" style={[styles.sheet, { borderTopLeftRadius: scale.r(16), borderTopRightRadius: scale.r(16) }]}>
+    <View
+      testID="number-wheel-picker"
+      style={[styles.sheet, { borderTopLeftRadius: scale.r(16), borderTopRightRadius: scale.r(16) }]}
+    >
       <SheetHandle scale={scale} />
       <View style={[styles.header, { marginTop: scale.h(12), marginHorizontal: scale.w(10) }]}>
         <Pressable testID="wheel-cancel" accessibilityRole="button" onPress={onCancel}>
@@ -108,8 +121,21 @@ export function NumberWheelPicker({ values, current, title, onConfirm, onCancel 
           <Text style={headerText}>确定</Text>
         </Pressable>
       </View>
-      <View style={{ marginTop: scale.h(10), marginBottom: scale.h(10), height: scale.h(160), paddingVertical: scale.h(40), overflow: 'hidden', backgroundColor: SHEET }}>
-        <View testID="wheel-viewport" style={{ flex: 1, marginHorizontal: scale.w(20), overflow: 'hidden' }} onLayout={onListLayout}>
+      <View
+        style={{
+          marginTop: scale.h(10),
+          marginBottom: scale.h(10),
+          height: scale.h(160),
+          paddingVertical: scale.h(40),
+          overflow: 'hidden',
+          backgroundColor: SHEET,
+        }}
+      >
+        <View
+          testID="wheel-viewport"
+          style={{ flex: 1, marginHorizontal: scale.w(20), overflow: 'hidden' }}
+          onLayout={onListLayout}
+        >
           <ScrollView
             ref={scroller}
             testID="wheel-list"
@@ -142,7 +168,12 @@ export function NumberWheelPicker({ values, current, title, onConfirm, onCancel 
           pointerEvents="none"
           style={[
             styles.band,
-            { top: scale.h(40) + (scale.h(80) - scale.h(60)) / 2, height: scale.h(60), left: scale.w(20), right: scale.w(20) },
+            {
+              top: scale.h(40) + (scale.h(80) - scale.h(60)) / 2,
+              height: scale.h(60),
+              left: scale.w(20),
+              right: scale.w(20),
+            },
           ]}
         />
       </View>

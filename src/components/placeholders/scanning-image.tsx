@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -18,7 +18,8 @@ export type ScanningImageSource =
 
 /** Where a scanned image comes from, by the prefix of its text. */
 export function scanningImageSource(imageSource: string): ScanningImageSource {
-  if (imageSource.startsWith('http://') || imageSource.startsWith('https://')) return { kind: 'network', uri: imageSource };
+  if (imageSource.startsWith('http://') || imageSource.startsWith('https://'))
+    return { kind: 'network', uri: imageSource };
   if (imageSource.startsWith('assets/')) return { kind: 'asset', path: imageSource };
   return { kind: 'file', uri: imageSource.startsWith('file://') ? imageSource : `file://${imageSource}` };
 }
@@ -58,7 +59,7 @@ function ScanBand({ width, height }: { width: number; height: number }) {
 /** The screenshot being analysed, in a portrait frame with a bright band sweeping up and down over it. */
 export function ScanningImage({ imageSource }: { imageSource: string }) {
   const scale = useDesignScale();
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const [networkFailed, setNetworkFailed] = useState(false);
   const source = scanningImageSource(imageSource);
   const width = scale.w(FRAME_WIDTH);
@@ -77,7 +78,10 @@ export function ScanningImage({ imageSource }: { imageSource: string }) {
 
   const image =
     source.kind === 'network' && networkFailed ? (
-      <View testID="scanning-image-placeholder" style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity('#D9D9D9', 0.1) }]} />
+      <View
+        testID="scanning-image-placeholder"
+        style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity('#D9D9D9', 0.1) }]}
+      />
     ) : (
       <Image
         testID="scanning-image-picture"
@@ -91,7 +95,14 @@ export function ScanningImage({ imageSource }: { imageSource: string }) {
   return (
     <View
       testID="scanning-image"
-      style={{ width, height, borderWidth: 0.5, borderColor: argb('#33FFFFFF'), borderRadius: scale.r(18), overflow: 'hidden' }}
+      style={{
+        width,
+        height,
+        borderWidth: 0.5,
+        borderColor: argb('#33FFFFFF'),
+        borderRadius: scale.r(18),
+        overflow: 'hidden',
+      }}
     >
       {image}
       <Animated.View
@@ -101,7 +112,10 @@ export function ScanningImage({ imageSource }: { imageSource: string }) {
           left: 0,
           right: 0,
           height: scale.h(BAND_HEIGHT),
-          top: progress.interpolate({ inputRange: [0, 1], outputRange: [scanBandTop(0, height), scanBandTop(1, height)] }),
+          top: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [scanBandTop(0, height), scanBandTop(1, height)],
+          }),
         }}
       >
         <ScanBand width={width} height={scale.h(BAND_HEIGHT)} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, type ViewStyle } from 'react-native';
 
 import { curves } from '../design/kit-theme';
@@ -39,12 +39,22 @@ export function SkeletonBox({
   height: ViewStyle['height'];
   borderRadius: CornerRadii;
 }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const breath = Animated.loop(
       Animated.sequence([
-        Animated.timing(progress, { toValue: 1, duration: BREATH_MS, easing: curves.easeInOut, useNativeDriver: false }),
-        Animated.timing(progress, { toValue: 0, duration: BREATH_MS, easing: curves.easeInOut, useNativeDriver: false }),
+        Animated.timing(progress, {
+          toValue: 1,
+          duration: BREATH_MS,
+          easing: curves.easeInOut,
+          useNativeDriver: false,
+        }),
+        Animated.timing(progress, {
+          toValue: 0,
+          duration: BREATH_MS,
+          easing: curves.easeInOut,
+          useNativeDriver: false,
+        }),
       ]),
     );
     breath.start();

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { black } from '../design/colors';
@@ -19,12 +19,23 @@ export interface ModalBottomSheetOptions {
 const CLOSE_SHARE = 0.3;
 const CLOSE_VELOCITY = 0.7;
 
-function DraggableToClose({ enabled, onClose, children }: { enabled: boolean; onClose: () => void; children: ReactNode }) {
-  const offset = useRef(new Animated.Value(0)).current;
+function DraggableToClose({
+  enabled,
+  onClose,
+  children,
+}: {
+  enabled: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const [offset] = useState(() => new Animated.Value(0));
   const height = useRef(1);
-  const responder = useRef(
+  // The handlers read the refs only while a gesture runs, never during render.
+  // eslint-disable-next-line react-hooks/refs
+  const [responder] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) => enabled && gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+      onMoveShouldSetPanResponder: (_event, gesture) =>
+        enabled && gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
       onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
       onPanResponderRelease: (_event, gesture) => {
         if (gesture.dy > height.current * CLOSE_SHARE || gesture.vy > CLOSE_VELOCITY) onClose();
@@ -32,7 +43,7 @@ function DraggableToClose({ enabled, onClose, children }: { enabled: boolean; on
       },
       onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start(),
     }),
-  ).current;
+  );
   return (
     <Animated.View
       {...responder.panHandlers}

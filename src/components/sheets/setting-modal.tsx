@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { fillParent } from '../design/layout';
@@ -20,14 +20,16 @@ export function settingSheetShare(start: number, dy: number, screenHeight: numbe
  */
 function SettingSheet() {
   const { height: screenHeight } = useWindowDimensions();
-  const share = useRef(new Animated.Value(SETTING_SHEET_INITIAL)).current;
+  const [share] = useState(() => new Animated.Value(SETTING_SHEET_INITIAL));
   const current = useRef(SETTING_SHEET_INITIAL);
   const dragStart = useRef(SETTING_SHEET_INITIAL);
   const screen = useRef(screenHeight);
   useEffect(() => {
     screen.current = screenHeight;
   }, [screenHeight]);
-  const responder = useRef(
+  // The handlers read the refs only while a gesture runs, never during render.
+  // eslint-disable-next-line react-hooks/refs
+  const [responder] = useState(() =>
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onPanResponderGrant: () => {
@@ -38,12 +40,9 @@ function SettingSheet() {
         share.setValue(current.current);
       },
     }),
-  ).current;
+  );
   return (
-    <Animated.View
-      testID="setting-sheet"
-      style={[styles.sheet, { height: Animated.multiply(share, screenHeight) }]}
-    >
+    <Animated.View testID="setting-sheet" style={[styles.sheet, { height: Animated.multiply(share, screenHeight) }]}>
       <View testID="setting-sheet-drag-area" style={styles.dragArea} {...responder.panHandlers} />
       <ScrollView testID="setting-sheet-body" style={styles.body} />
     </Animated.View>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { black, white, withOpacity } from '../design/colors';
@@ -35,7 +35,7 @@ const ENTRANCE_MS = 300;
 /** One toast: fades in and slides down from half its own height above its place. */
 export function ToastView({ message, type }: { message: string; type: ToastType }) {
   const scale = useDesignScale();
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
   const look = LOOKS[type];
 

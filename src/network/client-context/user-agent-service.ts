@@ -38,7 +38,8 @@ export class UserAgentService {
       const build = await this.appInfo.buildNumber();
       const base = await this.originalUserAgent();
       const built = `${base} ZuduRE/${version} (Build/${build}; Android)`;
-      this.userAgent = built;
+      // A text built without the device description is not kept: the next build asks the device again.
+      if (this.deviceInfo) this.userAgent = built;
       this.print(`构建的User-Agent: ${built}`);
       return built;
     } catch (error: unknown) {

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ScriptedTransport, type ScriptedAnswer } from '../../testing/scripted-transport';
 import { NewApiFailure } from '../failure/new-api-failure';
@@ -42,20 +42,55 @@ describe('NewApiResponseInterceptor envelopes', () => {
     ['a success with data', { success: true, status: 0, data: { a: 1 } }, {}, { data: { a: 1 } }],
     ['a success with null data', { success: true, status: 0, data: null }, {}, { data: null }],
     ['a success without data', { success: true, status: 0 }, {}, 'INVALID_RESPONSE'],
-    ['a success without data, data optional', { success: true, status: 0 }, { extra: { v5RequireData: false } }, { data: {} }],
+    [
+      'a success without data, data optional',
+      { success: true, status: 0 },
+      { extra: { v5RequireData: false } },
+      { data: {} },
+    ],
     ['a text status', { success: true, status: '0', data: {} }, {}, 'INVALID_RESPONSE'],
     ['a text success flag', { success: 'true', status: 0, data: {} }, {}, 'INVALID_RESPONSE'],
     ['a list', [1, 2], {}, 'INVALID_RESPONSE'],
     ['a non-JSON body', 'oops', {}, 'INVALID_RESPONSE'],
-    ['status 2001 revoked', { success: false, status: 2001, error: { code: 'V5_SESSION_REVOKED' } }, {}, 'V5_SESSION_REVOKED'],
+    [
+      'status 2001 revoked',
+      { success: false, status: 2001, error: { code: 'V5_SESSION_REVOKED' } },
+      {},
+      'V5_SESSION_REVOKED',
+    ],
     ['status 999', { success: false, status: 999, error: { code: 'V5_NOT_FOUND' } }, {}, 'INVALID_RESPONSE'],
     ['status 10000', { success: false, status: 10000 }, {}, 'INVALID_RESPONSE'],
     ['a text business status', { success: false, status: '4004' }, {}, 'INVALID_RESPONSE'],
-    ['a lower-case detail', { success: false, status: 2005, error: { code: 'v5_verify_code_invalid' } }, {}, 'V5_AUTHENTICATION_FAILED'],
-    ['an over-long detail', { success: false, status: 2005, error: { code: `V5_${'A'.repeat(81)}` } }, {}, 'V5_AUTHENTICATION_FAILED'],
-    ['a 5xx inside the envelope', { success: false, status: 4002, error: { code: 'V5_OBJECT_FORBIDDEN', http_status: 503 } }, {}, 'HTTP_ERROR'],
-    ['the service time-out', { success: false, status: 9001, error: { code: 'V5_REQUEST_TIMEOUT', http_status: 408 } }, {}, 'NETWORK_TIMEOUT'],
-    ['a detail of another status', { success: false, status: 2001, error: { code: 'V5_USER_BANNED' } }, {}, 'INVALID_RESPONSE'],
+    [
+      'a lower-case detail',
+      { success: false, status: 2005, error: { code: 'v5_verify_code_invalid' } },
+      {},
+      'V5_AUTHENTICATION_FAILED',
+    ],
+    [
+      'an over-long detail',
+      { success: false, status: 2005, error: { code: `V5_${'A'.repeat(81)}` } },
+      {},
+      'V5_AUTHENTICATION_FAILED',
+    ],
+    [
+      'a 5xx inside the envelope',
+      { success: false, status: 4002, error: { code: 'V5_OBJECT_FORBIDDEN', http_status: 503 } },
+      {},
+      'HTTP_ERROR',
+    ],
+    [
+      'the service time-out',
+      { success: false, status: 9001, error: { code: 'V5_REQUEST_TIMEOUT', http_status: 408 } },
+      {},
+      'NETWORK_TIMEOUT',
+    ],
+    [
+      'a detail of another status',
+      { success: false, status: 2001, error: { code: 'V5_USER_BANNED' } },
+      {},
+      'INVALID_RESPONSE',
+    ],
   ])('HTTP 200 with %s', async (_, body, config, expected) => {
     expect(await outcome({ body }, config)).toEqual(expected);
   });
@@ -72,9 +107,18 @@ describe('NewApiResponseInterceptor envelopes', () => {
 
   it('keeps the envelope fields of a business failure', async () => {
     const failure = await failureOf({
-      body: { success: false, status: 2004, error: { code: 'V5_DEVICE_ACCOUNT_BOUND', http_status: 409, masked_phone: '138****0000' } },
+      body: {
+        success: false,
+        status: 2004,
+        error: { code: 'V5_DEVICE_ACCOUNT_BOUND', http_status: 409, masked_phone: '138****0000' },
+      },
     });
-    expect(failure).toMatchObject({ kind: 'business', businessStatus: 2004, httpStatus: 409, maskedPhone: '138****0000' });
+    expect(failure).toMatchObject({
+      kind: 'business',
+      businessStatus: 2004,
+      httpStatus: 409,
+      maskedPhone: '138****0000',
+    });
     const server = await failureOf({
       body: { success: false, status: 4002, error: { code: 'V5_OBJECT_FORBIDDEN', http_status: 503 } },
     });
@@ -91,7 +135,7 @@ describe('NewApiResponseInterceptor and the session', () => {
     ['no token', undefined, 0],
   ])('reports status 2001 sent with %s %p time(s)', async (_, token, calls) => {
     const { client, onUnauthorized } = setup(revoked);
-    const headers = token ? { Authorization: token } : {};
+    const headers: Record<string, string> = token ? { Authorization: token } : {};
     await expect(client.get('/newapi/v5/x', { headers })).rejects.toBeInstanceOf(HttpRequestError);
     expect(onUnauthorized).toHaveBeenCalledTimes(calls);
     if (calls > 0) expect(onUnauthorized).toHaveBeenCalledWith(CURRENT);
@@ -114,9 +158,12 @@ describe('NewApiResponseInterceptor streamed bodies', () => {
   const failureBody = JSON.stringify({ success: false, status: 5002, error: { code: 'V5_CHAT_DAILY_LIMITED' } });
 
   it('reads a streamed JSON failure envelope', async () => {
-    expect(await outcome({ chunks: [failureBody.slice(0, 10), failureBody.slice(10)], headers: { 'content-type': 'application/json' } }, stream)).toBe(
-      'V5_CHAT_DAILY_LIMITED',
-    );
+    expect(
+      await outcome(
+        { chunks: [failureBody.slice(0, 10), failureBody.slice(10)], headers: { 'content-type': 'application/json' } },
+        stream,
+      ),
+    ).toBe('V5_CHAT_DAILY_LIMITED');
   });
 
   it.each([
@@ -132,15 +179,22 @@ describe('NewApiResponseInterceptor streamed bodies', () => {
     const download = await client.get('/newapi/v5/objects/content', stream);
     expect(new TextDecoder().decode(await (download.data as { readAll(): Promise<Uint8Array> }).readAll())).toBe('PNG');
     const events = setup({ body: 'data: 1\n\n', headers: { 'content-type': 'text/event-stream' } });
-    await expect(events.client.get('/newapi/v5/chats/events', { ...stream, headers: { accept: 'text/event-stream' } })).resolves.toBeDefined();
+    await expect(
+      events.client.get('/newapi/v5/chats/events', { ...stream, headers: { accept: 'text/event-stream' } }),
+    ).resolves.toBeDefined();
     expect(
-      await outcome({ body: '<x/>', headers: { 'content-type': 'application/xml' } }, { ...stream, headers: { Accept: 'Text/Event-Stream' } }),
+      await outcome(
+        { body: '<x/>', headers: { 'content-type': 'application/xml' } },
+        { ...stream, headers: { Accept: 'Text/Event-Stream' } },
+      ),
     ).toBe('INVALID_RESPONSE');
   });
 
   it('reports a streamed error answer by its HTTP status', async () => {
     const envelope = { success: false, status: 5002, error: { code: 'V5_CHAT_DAILY_LIMITED' } };
-    expect(await outcome({ status: 429, body: envelope }, { ...stream, extra: { v5RawResponse: true } })).toBe('HTTP_ERROR');
+    expect(await outcome({ status: 429, body: envelope }, { ...stream, extra: { v5RawResponse: true } })).toBe(
+      'HTTP_ERROR',
+    );
   });
 });
 
@@ -169,7 +223,10 @@ describe('NewApiResponseInterceptor under random input', () => {
       error: fc.oneof(
         fc.record(
           {
-            code: fc.oneof(fc.constantFrom('V5_SESSION_REVOKED', 'V5_USER_BANNED', 'V5_REQUEST_TIMEOUT', 'V5_X'), fc.string()),
+            code: fc.oneof(
+              fc.constantFrom('V5_SESSION_REVOKED', 'V5_USER_BANNED', 'V5_REQUEST_TIMEOUT', 'V5_X'),
+              fc.string(),
+            ),
             http_status: fc.oneof(fc.constantFrom(408, 409, 503), fc.integer(), json),
             masked_phone: fc.oneof(fc.constant('138****0000'), fc.string()),
           },
@@ -188,7 +245,11 @@ describe('NewApiResponseInterceptor under random input', () => {
         fc.constantFrom(200, 201, 204, 400, 401, 500),
         fc.boolean(),
         async (body, status, streamed) => {
-          const { client } = setup({ status, body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+          const { client } = setup({
+            status,
+            body: JSON.stringify(body),
+            headers: { 'content-type': 'application/json' },
+          });
           try {
             const response = await client.get('/newapi/v5/x', {
               headers: { Authorization: CURRENT },

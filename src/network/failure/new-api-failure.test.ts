@@ -53,8 +53,14 @@ describe('NewApiFailure', () => {
     [{ code: 'HTTP_ERROR', kind: 'http', httpStatus: 503, statusCode: 200 }, '服务暂不可用，请稍后重试。'],
     [{ code: 'HTTP_ERROR', kind: 'http', statusCode: 404 }, '请求未能完成，请稍后重试。'],
     [{ code: 'HTTP_ERROR', kind: 'network' }, '请求未能完成，请稍后重试。'],
-    [{ code: 'NETWORK_TIMEOUT', kind: 'network', accountAction: 'revoke' }, '退出登录结果暂未确认，请使用“继续退出登录”完成刚才的操作。'],
-    [{ code: 'INVALID_RESPONSE', kind: 'protocol', accountAction: 'delete' }, '注销账户结果暂未确认，请继续确认刚才的注销操作。'],
+    [
+      { code: 'NETWORK_TIMEOUT', kind: 'network', accountAction: 'revoke' },
+      '退出登录结果暂未确认，请使用“继续退出登录”完成刚才的操作。',
+    ],
+    [
+      { code: 'INVALID_RESPONSE', kind: 'protocol', accountAction: 'delete' },
+      '注销账户结果暂未确认，请继续确认刚才的注销操作。',
+    ],
     [{ code: 'V5_USER_DISABLED', kind: 'business', accountAction: 'delete' }, '当前账户暂不可用，请联系支持。'],
     [{ code: 'V5_SESSION_INACTIVE', kind: 'business' }, '操作未完成，请检查输入或稍后重试。'],
     [{ code: 'V5_USER_UNAUTHORIZED', kind: 'business' }, '当前会话已失效，请重新验证身份。'],

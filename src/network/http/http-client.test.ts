@@ -166,7 +166,11 @@ describe('HttpClient time-outs', () => {
   });
 
   it('applies the receive time-out to each chunk of a streamed body', async () => {
-    const { http } = client({ chunks: ['a', 'b', 'c'], chunkDelayMs: 14_000, headers: { 'content-type': 'text/plain' } });
+    const { http } = client({
+      chunks: ['a', 'b', 'c'],
+      chunkDelayMs: 14_000,
+      headers: { 'content-type': 'text/plain' },
+    });
     const response = await http.get('/x', { responseType: 'stream' });
     const read = (response.data as ResponseBodyStream).readAll();
     const outcome = (await settle(read, 60_000)) as { value?: Uint8Array };

@@ -1,29 +1,28 @@
-import { overrideWithValue } from '../../state/providers/container';
+import { appConfigProvider, AppConfigState } from '../../state/cache/app-config';
 import { createTestContainer } from '../../testing/test-container';
-import { appRouterProvider, type GuardedRouter } from '../app-router-provider';
+import { appRouterProvider } from '../app-router-provider';
 import { AppLaunchFlowMachine, isAppLaunchFlowSource } from './app-launch-flow-machine';
-import { appLaunchFlowReaderProvider, type AppLaunchFlowLists } from './app-launch-flow-source';
 import { AppLaunchStage } from './app-launch-stage';
 
 const M = '?source=applaunch_flow';
-const iosOnly: AppLaunchFlowLists = Object.assign({ android: [] }, { ios: ['chat-tutorial'] });
+const DEFAULT_WALK = [`/guide${M}`, `/chat-tutorial${M}`, `/android-permissions${M}`, `/home${M}`];
 
-/** The locations the flow visits from its first stage to the end. */
-function walk(flow: AppLaunchFlowLists | null | undefined): string[] {
-  const visited = [AppLaunchFlowMachine.initialLocationFrom(flow)];
-  for (const stage of AppLaunchFlowMachine.stagesFor(flow)) {
-    visited.push(AppLaunchFlowMachine.nextLocationFrom(flow, stage));
+/** The configuration state holding an "applaunch_flow" section (none: no section at all). */
+const withFlow = (section?: unknown) =>
+  new AppConfigState({ config: section === undefined ? {} : { applaunch_flow: section } });
+
+/** The locations the flow visits, from its first stage to its end. */
+function walk(config: AppConfigState): string[] {
+  const visited = [AppLaunchFlowMachine.initialLocationFrom(config)];
+  for (const stage of AppLaunchFlowMachine.stagesFor(config)) {
+    visited.push(AppLaunchFlowMachine.nextLocationFrom(config, stage));
   }
   return visited;
 }
 
 describe('AppLaunchFlowMachine', () => {
-  it.each<[string, AppLaunchFlowLists | null | undefined, string[]]>([
-    [
-      'no configuration: the default list',
-      undefined,
-      [`/guide${M}`, `/chat-tutorial${M}`, `/android-permissions${M}`, `/home${M}`],
-    ],
+  it.each<[string, unknown, string[]]>([
+    ['no configuration: the default list', undefined, DEFAULT_WALK],
     [
       'repeats keep the first occurrence',
       { android: ['chat-tutorial', 'guide', 'guide'] },
@@ -31,7 +30,7 @@ describe('AppLaunchFlowMachine', () => {
     ],
     [
       'keys are trimmed',
-      { android: ['  shortcut-tutorial ', '\tguide'] },
+      { android: ['  shortcut-tutorial ', 'guide\t'] },
       [`/shortcut-tutorial${M}`, `/guide${M}`, `/home${M}`],
     ],
     [
@@ -39,24 +38,16 @@ describe('AppLaunchFlowMachine', () => {
       { android: ['Guide', 'welcome', 'android-permissions'] },
       [`/android-permissions${M}`, `/home${M}`],
     ],
-    [
-      'a list naming no stage gives the default',
-      { android: ['GUIDE', 'x'] },
-      [`/guide${M}`, `/chat-tutorial${M}`, `/android-permissions${M}`, `/home${M}`],
-    ],
-    [
-      'only the Android list counts: an empty one gives the default',
-      iosOnly,
-      [`/guide${M}`, `/chat-tutorial${M}`, `/android-permissions${M}`, `/home${M}`],
-    ],
-  ])('%s', (_case, flow, visited) => {
-    expect(walk(flow)).toEqual(visited);
+    ['a list naming no stage gives the default', { android: ['GUIDE', 'x'] }, DEFAULT_WALK],
+    ['only the Android list counts', { ios: ['chat-tutorial'] }, DEFAULT_WALK],
+  ])('%s', (_case, section, visited) => {
+    expect(walk(withFlow(section))).toEqual(visited);
   });
 
   it('sends a stage that the current list does not hold to /login with the marker', () => {
-    expect(AppLaunchFlowMachine.nextLocationFrom({ android: ['guide'] }, AppLaunchStage.shortcutTutorial)).toBe(
-      `/login${M}`,
-    );
+    expect(
+      AppLaunchFlowMachine.nextLocationFrom(withFlow({ android: ['guide'] }), AppLaunchStage.shortcutTutorial),
+    ).toBe(`/login${M}`);
   });
 
   it('marks a location, keeping other parameters and replacing an earlier source', () => {
@@ -76,18 +67,18 @@ describe('AppLaunchFlowMachine', () => {
     expect(isAppLaunchFlowSource(source)).toBe(expected);
   });
 
-  it('reads the configuration of the moment and replaces the stack on goNext', () => {
-    let flow: AppLaunchFlowLists = { android: ['guide', 'shortcut-tutorial'] };
-    const { container } = createTestContainer({
-      overrides: [overrideWithValue(appLaunchFlowReaderProvider, () => flow)],
-    });
-    const router = container.read(appRouterProvider) as GuardedRouter;
+  it('follows the configuration of the moment and replaces the stack on goNext', () => {
+    const { container } = createTestContainer();
+    const config = container.read(appConfigProvider.notifier);
+    const router = container.read(appRouterProvider);
     const go = jest.spyOn(router, 'go').mockImplementation(() => undefined);
     const push = jest.spyOn(router, 'push');
 
+    config.setConfig({ applaunch_flow: { android: ['guide', 'shortcut-tutorial'] } });
     expect(AppLaunchFlowMachine.initialLocation(container)).toBe(`/guide${M}`);
-    flow = { android: ['guide', 'chat-tutorial'] };
+    config.setConfig({ applaunch_flow: JSON.stringify({ android: ['guide', 'chat-tutorial'] }) });
     AppLaunchFlowMachine.goNext(container, AppLaunchStage.guide);
+
     expect(go).toHaveBeenCalledWith(`/chat-tutorial${M}`);
     expect(push).not.toHaveBeenCalled();
   });

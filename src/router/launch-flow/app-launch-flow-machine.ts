@@ -1,8 +1,8 @@
+import { appConfigProvider, type AppConfigState } from '../../state/cache/app-config';
 import type { Ref } from '../../state/providers/container';
 import { appRouterProvider } from '../app-router-provider';
 import { buildLocation, parseLocation } from '../location';
 import { AppLaunchStage, AppLaunchStageKey } from './app-launch-stage';
-import { appLaunchFlowReaderProvider, type AppLaunchFlowLists } from './app-launch-flow-source';
 
 export const APP_LAUNCH_FLOW_SOURCE = 'applaunch_flow';
 
@@ -28,23 +28,23 @@ export function isAppLaunchFlowSource(source: string | null | undefined): boolea
  */
 export const AppLaunchFlowMachine = {
   /** The ordered stages of the Android list (never empty). */
-  stagesFor(flow: AppLaunchFlowLists | null | undefined): AppLaunchStage[] {
+  stagesFor(config: AppConfigState): AppLaunchStage[] {
     const stages: AppLaunchStage[] = [];
-    for (const key of flow?.android ?? []) {
+    for (const key of config.appLaunchFlow?.android ?? []) {
       const stage = AppLaunchStageKey.fromKey(key);
       if (stage !== undefined && !stages.includes(stage)) stages.push(stage);
     }
     return stages.length > 0 ? stages : [...DEFAULT_STAGES];
   },
 
-  initialLocationFrom(flow: AppLaunchFlowLists | null | undefined): string {
-    const [first] = AppLaunchFlowMachine.stagesFor(flow);
+  initialLocationFrom(config: AppConfigState): string {
+    const [first] = AppLaunchFlowMachine.stagesFor(config);
     return AppLaunchFlowMachine.withAppLaunchSource(AppLaunchStageKey.routeOf(first));
   },
 
   /** The location after `stage`: the next stage, "/home" after the last, "/login" for a stage not in the list. */
-  nextLocationFrom(flow: AppLaunchFlowLists | null | undefined, stage: AppLaunchStage): string {
-    const stages = AppLaunchFlowMachine.stagesFor(flow);
+  nextLocationFrom(config: AppConfigState, stage: AppLaunchStage): string {
+    const stages = AppLaunchFlowMachine.stagesFor(config);
     const index = stages.indexOf(stage);
     let next: string;
     if (index < 0) next = '/login';
@@ -54,11 +54,11 @@ export const AppLaunchFlowMachine = {
   },
 
   initialLocation(ref: ProviderReader): string {
-    return AppLaunchFlowMachine.initialLocationFrom(ref.read(appLaunchFlowReaderProvider)());
+    return AppLaunchFlowMachine.initialLocationFrom(ref.read(appConfigProvider));
   },
 
   nextLocation(ref: ProviderReader, stage: AppLaunchStage): string {
-    return AppLaunchFlowMachine.nextLocationFrom(ref.read(appLaunchFlowReaderProvider)(), stage);
+    return AppLaunchFlowMachine.nextLocationFrom(ref.read(appConfigProvider), stage);
   },
 
   /** Moves on from a finished stage, replacing the whole navigation stack. */

@@ -142,7 +142,7 @@ export class DeviceIdentify extends Notifier<DeviceIdentifyState | null> {
     await this.initializeLocal();
     if ((this.state?.devicesOnlyIdLevel ?? 0) > 0) return;
     const androidId = await this.devices.getAndroidId();
-    console.debug(`============androidId============: ${androidId ?? ''}`);
+    if (__DEV__) console.debug(`============androidId============: ${androidId ?? ''}`);
     if (androidId !== null && androidId.length > 0) {
       await this.persist(androidId, 2);
       return;

@@ -12,7 +12,8 @@ import { withUser } from './bearer-subject';
  * - "chats/new": `replyForm` "structured" (default) or "plain"; `candidates` (texts);
  *   `status` of the committed reply (default "succeeded").
  * - "chats/events": `eventDelayMs` between events (default 5), `firstByteDelayMs`,
- *   `cutAfter` N (the body ends after event N; with `destroy` the connection is cut instead),
+ *   `cutAfter` N (the body ends after the event with id N, 0 for none; with `destroy` the
+ *   connection is cut instead),
  *   `restartAtOne` (ignores "Last-Event-ID"), `terminal` (the name of the last event,
  *   default "succeeded"), `contentType`, `lineEnd` ("\r\n" to frame with CR LF).
  * - "chats/show": `status`, `replies` (the raw reply text), `chatReplyId` (as sent).
@@ -102,13 +103,13 @@ async function playEvents(ctx: RequestContext, chat: StoredChat, res: ServerResp
   res.write(`: stream of ${chat.chatReplyId}${lineEnd}${lineEnd}`);
   for (let id = start; id <= events.length; id += 1) {
     if (res.destroyed) return;
-    const [name, data] = events[id - 1];
-    res.write(`event: ${name}${lineEnd}id: ${id}${lineEnd}data: ${data}${lineEnd}${lineEnd}`);
-    if (cutAfter !== undefined && id >= cutAfter) {
+    if (cutAfter !== undefined && id > cutAfter) {
       if (options.destroy === true) res.destroy();
       else res.end();
       return;
     }
+    const [name, data] = events[id - 1];
+    res.write(`event: ${name}${lineEnd}id: ${id}${lineEnd}data: ${data}${lineEnd}${lineEnd}`);
     if (id < events.length) await wait(eventDelayMs);
   }
   res.end();

@@ -1,4 +1,7 @@
+import { envConfigProvider } from '../../../foundations/env/providers';
+import { newObjectsApiFactoryProvider } from '../../../network/new-api/providers';
 import { provider } from '../../providers/container';
+import { newIdentityClientProvider, userIdentifyProvider } from '../../security/providers';
 
 /** The parts of the current identity the owned-image key needs. */
 export interface OwnedImageIdentity {
@@ -27,6 +30,22 @@ export const signedOutImageAccess: OwnedImageAccess = {
   download: () => Promise.reject(new Error('No signed-in session')),
 };
 
-export const ownedImageAccessProvider = provider<OwnedImageAccess>(() => signedOutImageAccess, {
-  name: 'ownedImageAccess',
-});
+/**
+ * Watches the identity and the identity client (which exists once the
+ * build-time settings are loaded; before that nobody is signed in).
+ */
+export const ownedImageAccessProvider = provider<OwnedImageAccess>(
+  (ref) => {
+    const identity = ref.watch(userIdentifyProvider);
+    if (ref.watch(envConfigProvider).status !== 'data') return signedOutImageAccess;
+    const client = ref.watch(newIdentityClientProvider);
+    const objectsApi = ref.watch(newObjectsApiFactoryProvider);
+    return {
+      identity,
+      sessionToken: () => client.session?.token,
+      download: async (objectId, expectedSessionToken) =>
+        (await objectsApi(expectedSessionToken).download(objectId)).bytes,
+    };
+  },
+  { name: 'ownedImageAccess' },
+);

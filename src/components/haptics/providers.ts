@@ -1,0 +1,5 @@
+import { provider } from '../../state/providers/container';
+import { createPlatformHaptics } from './index';
+
+/** The platform's haptic service (tests override it with a `RecordingHaptics`). */
+export const hapticPortProvider = provider(() => createPlatformHaptics(), { name: 'hapticPort' });

@@ -1,0 +1,59 @@
+import { clockProvider } from '../platform/providers';
+import { AnalyticsHelper, type ProviderRead } from '../report/analytics-helper';
+import { appLaunchAttributionProvider } from '../../services/native-platform/app-launch-attribution';
+import { securityStorageProvider } from '../../services/security-storage/providers';
+import { provider } from '../../state/providers/container';
+
+/** Secure-storage key of the activation time (decimal milliseconds since the epoch). */
+export const APP_LUNCH_ACTIVATED_AT_KEY = 'security:device:app_lunch_activated_at_ms';
+
+/**
+ * The one-time device activation report. The marker is written last, so a
+ * failed report is tried again at the next call; overlapping calls share one
+ * run, so an installation reports once even when the splash screen and the
+ * guide start it together.
+ */
+export class AppLunchActivation {
+  private running: Promise<void> | undefined;
+
+  constructor(private readonly read: ProviderRead) {}
+
+  run(): Promise<void> {
+    this.running ??= this.activate().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  private async activate(): Promise<void> {
+    const storage = this.read(securityStorageProvider);
+    const marker = await storage.read(APP_LUNCH_ACTIVATED_AT_KEY);
+    if (marker !== null && marker.trim().length > 0) return;
+    try {
+      const ms = Math.floor(this.read(clockProvider).now());
+      await new AnalyticsHelper(this.read).trackAuto('device activation', 'appLunch', 'guide', '/guide', {
+        extra: { activated_at_ms: ms },
+      });
+      this.read(appLaunchAttributionProvider)
+        .trackAppLaunch({ activatedAtMs: ms })
+        .catch(() => undefined);
+      await storage.write(APP_LUNCH_ACTIVATED_AT_KEY, String(ms));
+    } catch {
+      // Without the marker the next call reports again.
+    }
+  }
+}
+
+export const appLunchActivationProvider = provider((ref) => new AppLunchActivation((source) => ref.read(source)), {
+  name: 'appLunchActivation',
+});
+
+/** Reports the device activation once per installation; callers do not wait for it. */
+export function trackAppLunchIfNeeded(reader: ProviderRead | { read: ProviderRead }): Promise<void> {
+  try {
+    const read: ProviderRead = typeof reader === 'function' ? reader : (source) => reader.read(source);
+    return read(appLunchActivationProvider).run();
+  } catch (error: unknown) {
+    return Promise.reject(error);
+  }
+}

@@ -1,0 +1,121 @@
+import { appRouterProvider, type GuardedRouter } from '../router/app-router-provider';
+import { FLOATING_CHANNEL } from '../services/native-platform/android-floating-service';
+import { notificationServiceProvider } from '../services/native-platform/providers';
+import { appSettingProvider } from '../state/cache/app-setting';
+import { overrideWithValue } from '../state/providers/container';
+import { createTestContainer } from '../testing/test-container';
+import { attachRootView, type LifecycleState } from './root-view-lifecycle';
+
+class FakeRouter {
+  path = '/splash';
+  readonly pushed: string[] = [];
+  private readonly listeners = new Set<() => void>();
+  currentPath(): string {
+    return this.path;
+  }
+  addRouteListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async push(location: string): Promise<void> {
+    this.pushed.push(location);
+  }
+  moveTo(path: string): void {
+    this.path = path;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function setup() {
+  const router = new FakeRouter();
+  const { container, ports } = createTestContainer({
+    overrides: [overrideWithValue(appRouterProvider, router as unknown as GuardedRouter)],
+  });
+  let lifecycle: (state: LifecycleState) => void = () => undefined;
+  let firstFrame: () => void = () => undefined;
+  const printed: string[] = [];
+  const detach = attachRootView(container, {
+    onLifecycleChange: (listener) => {
+      lifecycle = listener;
+      return () => undefined;
+    },
+    afterFirstFrame: (callback) => {
+      firstFrame = callback;
+      return () => undefined;
+    },
+    print: (line) => printed.push(line),
+  });
+  return {
+    router,
+    container,
+    ports,
+    detach,
+    printed,
+    lifecycle: (s: LifecycleState) => lifecycle(s),
+    firstFrame: () => firstFrame(),
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('root view reactions', () => {
+  it('opens a chat tapped on the splash screen right after the router leaves it, exactly once', async () => {
+    const h = setup();
+    h.container.read(notificationServiceProvider).onOpenChat?.('77');
+    expect(h.router.pushed).toEqual([]);
+    h.router.moveTo('/home');
+    h.router.moveTo('/create');
+    await settle();
+    expect(h.router.pushed).toEqual(['/create?id=77&source=notification']);
+  });
+
+  it('a second tap before the first is opened replaces it', async () => {
+    const h = setup();
+    const open = h.container.read(notificationServiceProvider).onOpenChat;
+    open?.('1');
+    open?.('2');
+    h.router.moveTo('/home');
+    await settle();
+    expect(h.router.pushed).toEqual(['/create?id=2&source=notification']);
+  });
+
+  it.each([
+    [{ close_after_copy: false }, 0],
+    [{ close_after_copy: true }, 1],
+  ])('a reply copied in the floating window with %j hides the overlay %d time(s)', async (args, hides) => {
+    const h = setup();
+    h.ports.nativeHost.handle('zidivuruv.overlay_window', 'hideOverlayWindow', () => null);
+    await h.ports.nativeHost.callApp(FLOATING_CHANNEL, 'onReplyCopied', args);
+    await settle();
+    expect(h.ports.nativeHost.calls.filter((c) => c.method === 'hideOverlayWindow')).toHaveLength(hides);
+  });
+
+  it('on resume pulls the overlay and starts the floating window only on "/home" once set up', async () => {
+    const h = setup();
+    h.ports.nativeHost
+      .handle(FLOATING_CHANNEL, 'loadOverlaySnapshot', () => null)
+      .handle(FLOATING_CHANNEL, 'checkFloatingPermission', () => true)
+      .handle(FLOATING_CHANNEL, 'startFloatingWindow', () => null);
+    await h.container.read(appSettingProvider.notifier).setAndroidFloatingSetupPending(true);
+    h.router.path = '/create';
+    h.lifecycle('active');
+    await settle();
+    const settings = h.container.read(appSettingProvider.notifier);
+    expect([settings.isAndroidFloatingEnabled, settings.isAndroidFloatingSetupPending]).toEqual([true, false]);
+    expect(h.ports.nativeHost.calls.map((c) => c.method)).not.toContain('startFloatingWindow');
+    h.router.path = '/home';
+    h.lifecycle('active');
+    await settle();
+    expect(h.ports.nativeHost.calls.map((c) => c.method)).toContain('startFloatingWindow');
+  });
+
+  it('prints a failed notification start-up and stops reacting once detached', async () => {
+    const h = setup();
+    h.container.read(notificationServiceProvider).initialize = () => Promise.reject(new Error('no plugin'));
+    h.firstFrame();
+    await settle();
+    expect(h.printed).toEqual(['Failed to initialize local notifications: Error: no plugin']);
+    h.detach();
+    expect(h.container.read(notificationServiceProvider).onOpenChat).toBeUndefined();
+  });
+});

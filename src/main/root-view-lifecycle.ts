@@ -1,0 +1,100 @@
+import { appGroupSyncServiceProvider } from '../services/app-group/providers';
+import { AndroidFloatingCoordinator } from '../services/native-platform/android-floating-coordinator';
+import { hideOverlayWindow } from '../services/native-platform/android-overlay-window-service';
+import { notificationChatLink } from '../services/native-platform/deep-link-coordinator';
+import {
+  androidFloatingServiceProvider,
+  androidOverlaySyncServiceProvider,
+  deepLinkCoordinatorProvider,
+  notificationServiceProvider,
+} from '../services/native-platform/providers';
+import { nativeHostProvider } from '../foundations/platform/providers';
+import { appRouterProvider } from '../router/app-router-provider';
+import { appSettingProvider } from '../state/cache/app-setting';
+import type { ProviderContainer } from '../state/providers/container';
+
+export type LifecycleState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+/** What the root view's reactions need of the platform. */
+export interface RootViewPlatform {
+  /** Subscribes to app lifecycle changes; returns the unsubscribe. */
+  onLifecycleChange(listener: (state: LifecycleState) => void): () => void;
+  /** Runs `callback` after the first frame; returns a cancel. */
+  afterFirstFrame(callback: () => void): () => void;
+  print(line: string): void;
+  /** Extra work after the first frame (the worker-log sync, the install channel). */
+  postFrameWork?: () => void;
+  /** Extra lifecycle observers (the worker-log sync observes the lifecycle on its own). */
+  lifecycleObservers?: ReadonlyArray<(state: LifecycleState) => void>;
+}
+
+/**
+ * The root view's reactions: floating-window callbacks, notification opening
+ * once the router has left "/splash", and the resume/pause hand-overs.
+ * Returns the detach run when the view goes away.
+ */
+export function attachRootView(container: ProviderContainer, platform: RootViewPlatform): () => void {
+  let attached = true;
+  let pendingChatId: string | undefined;
+  const router = container.read(appRouterProvider);
+  const floating = container.read(androidFloatingServiceProvider);
+  const overlaySync = container.read(androidOverlaySyncServiceProvider);
+  const notifications = container.read(notificationServiceProvider);
+  const coordinator = new AndroidFloatingCoordinator(
+    () => container.read(appSettingProvider.notifier),
+    floating,
+    () => router.currentPath(),
+  );
+
+  floating.onChatStyleChanged = async () => {
+    if (!attached) return;
+    await overlaySync.applyChatStyleId(container);
+  };
+  floating.onReplyCopied = async (closeAfterCopy) => {
+    if (closeAfterCopy && attached) await hideOverlayWindow(container.read(nativeHostProvider));
+  };
+
+  const deepLinks = container.read(deepLinkCoordinatorProvider);
+
+  const openPendingNotification = () => {
+    if (!attached || pendingChatId === undefined) return;
+    if (router.currentPath() === '/splash') return;
+    const chatId = pendingChatId;
+    pendingChatId = undefined;
+    void deepLinks.handleRawLink(notificationChatLink(chatId), 'notification');
+  };
+  const removeRouteListener = router.addRouteListener(openPendingNotification);
+  notifications.onOpenChat = (chatId) => {
+    pendingChatId = chatId;
+    openPendingNotification();
+  };
+
+  const removeLifecycle = platform.onLifecycleChange((state) => {
+    if (state === 'active') {
+      overlaySync.syncFromAndroidOverlay(container).catch((error: unknown) => {
+        platform.print(`Failed to sync from Android overlay on resume: ${String(error)}`);
+      });
+      void coordinator.onResumed().catch(() => undefined);
+    } else if (state === 'background') {
+      void container.read(appGroupSyncServiceProvider).syncToAppGroup();
+    }
+  });
+  const removeObservers = (platform.lifecycleObservers ?? []).map((observer) => platform.onLifecycleChange(observer));
+
+  const cancelFirstFrame = platform.afterFirstFrame(() => {
+    if (!attached) return;
+    notifications.initialize().catch((error: unknown) => {
+      platform.print(`Failed to initialize local notifications: ${String(error)}`);
+    });
+    platform.postFrameWork?.();
+  });
+
+  return () => {
+    attached = false;
+    cancelFirstFrame();
+    removeRouteListener();
+    notifications.onOpenChat = undefined;
+    removeLifecycle();
+    for (const remove of removeObservers) remove();
+  };
+}

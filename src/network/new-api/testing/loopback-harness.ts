@@ -1,0 +1,100 @@
+/**
+ * The real request pipeline (identity client, gate, envelope interceptor,
+ * stale-answer guard) against the local stand-in service on 127.0.0.1, for
+ * integration tests. No platform modules: it runs in plain Node.
+ */
+import { randomUUID } from 'node:crypto';
+
+import { allRoutes } from '../../../../standin-service/src/routes';
+import { StandInService } from '../../../../standin-service/src/server';
+import { MemorySecureStore } from '../../../foundations/platform/secure-storage/memory';
+import { getSecurityStorage } from '../../../services/security-storage/security-storage';
+import { NewIdentityClient } from '../../../state/security/new-identity-client';
+import { NewSession } from '../../../state/security/new-session';
+import { IDENTITY_KEY } from '../../../state/security/security-keys';
+import { LegacyGuestMigrationStore, SecureNewSessionStore } from '../../../state/security/session-stores';
+import { ClientContextProvider } from '../../client-context/client-context';
+import type { HttpClient } from '../../http';
+import { SessionResponseGuard } from '../../interceptors/session-response-guard';
+import { objectStoreConfigFrom } from '../objects/object-store-config';
+import { TosDirectUpload } from '../objects/tos-direct-upload';
+
+export function bearerToken(userId: number): string {
+  const exp = Math.floor(Date.now() / 1000) + 3600;
+  const payload = Buffer.from(JSON.stringify({ sub: userId, guest: false, ver: 1, exp })).toString('base64url');
+  return `Bearer ${payload}.${randomUUID().replace(/-/g, '').padEnd(43, 'x').slice(0, 43)}`;
+}
+
+export interface LoopbackHarness {
+  service: StandInService;
+  origin: string;
+  identityClient: NewIdentityClient;
+  http: HttpClient;
+  directUpload: TosDirectUpload;
+  /** The identity client's current session token. */
+  token(): string | undefined;
+  signIn(userId: number): Promise<string>;
+  signOut(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export async function startLoopback(): Promise<LoopbackHarness> {
+  const service = new StandInService({ routes: allRoutes });
+  const origin = await service.start();
+  const memory = new MemorySecureStore();
+  const storage = getSecurityStorage(memory);
+  const identityClient = new NewIdentityClient({
+    clientContextProvider: ClientContextProvider.current(async () => 'local-test-device', {
+      appVersion: async () => '1.0.0',
+      userAgent: async () => 'Mozilla/5.0 ZuduRE/1.0.0 (Build/1; Android)',
+    }),
+    legacyStore: new LegacyGuestMigrationStore(storage),
+    onUnauthorized: () => undefined,
+    apiOrigin: origin,
+    sessionStore: new SecureNewSessionStore(storage),
+    invalidateNativeSession: async () => undefined,
+    uuid: randomUUID,
+  });
+  const http = identityClient.businessHttpClient;
+  http.interceptors.push(new SessionResponseGuard(() => identityClient.session?.token ?? null));
+  const directUpload = new TosDirectUpload(objectStoreConfigFrom({ TOS_UPLOAD_HOSTS: '127.0.0.1' }));
+
+  return {
+    service,
+    origin,
+    identityClient,
+    http,
+    directUpload,
+    token: () => identityClient.session?.token,
+    async signIn(userId) {
+      const token = bearerToken(userId);
+      const session = new NewSession({
+        origin: identityClient.origin,
+        token,
+        userId,
+        ver: 1,
+        exp: Math.floor(Date.now() / 1000) + 3600,
+        isGuest: false,
+        isNewUser: false,
+        loginKind: 'phone',
+      });
+      memory.values.set(IDENTITY_KEY, session.encode());
+      identityClient.invalidateRestoreForRetry();
+      await identityClient.restore();
+      return token;
+    },
+    signOut: () => identityClient.logoutLocal(),
+    async stop() {
+      identityClient.close();
+      await service.stop();
+    },
+  };
+}
+
+/** A small valid PNG-signature image of the given size. */
+export function pngBytes(size: number, seed = 1): Uint8Array {
+  const bytes = new Uint8Array(size);
+  for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + seed) & 0xff;
+  bytes.set([137, 80, 78, 71, 13, 10, 26, 10]);
+  return bytes;
+}
