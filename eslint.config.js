@@ -5,7 +5,17 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e/__screenshots__/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'dist-bench/*',
+      'dist-bench-bare/*',
+      'bench/bare-app/node_modules',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      'e2e/__screenshots__/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -18,7 +28,10 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: '@react-native-async-storage/async-storage', message: 'Use the box store port (src/foundations/platform/box-store).' },
+            {
+              name: '@react-native-async-storage/async-storage',
+              message: 'Use the box store port (src/foundations/platform/box-store).',
+            },
             { name: 'expo-secure-store', message: 'Use SecurityStorage (src/services/security-storage).' },
           ],
         },

@@ -8,7 +8,11 @@ import { EncodedBoxStore } from '../src/foundations/platform/box-store/box-store
 import { MemoryBoxBackend } from '../src/foundations/platform/box-store/memory-backend';
 import { systemClock } from '../src/foundations/platform/clock/clock';
 import { IMAGE_CACHE_BOX, type CachedImageEntry } from '../src/state/cache/image-cache/cached-image-entry';
-import { BoxTosImageCacheStore, openImageCacheBox, type TosImageCacheStore } from '../src/state/cache/image-cache/tos-image-cache-store';
+import {
+  BoxTosImageCacheStore,
+  openImageCacheBox,
+  type TosImageCacheStore,
+} from '../src/state/cache/image-cache/tos-image-cache-store';
 import { TosImageCacheService } from '../src/state/cache/image-cache/tos-image-cache-service';
 import { median, report } from './support';
 
@@ -61,7 +65,9 @@ function random(seed: number): () => number {
   };
 }
 
-async function run(operations = OPERATIONS): Promise<{ hitMs: number[]; directMs: number[]; hits: number; misses: number; store: CountingStore }> {
+async function run(
+  operations = OPERATIONS,
+): Promise<{ hitMs: number[]; directMs: number[]; hits: number; misses: number; store: CountingStore }> {
   const boxStore = new EncodedBoxStore(new MemoryBoxBackend());
   const store = new CountingStore(new BoxTosImageCacheStore(boxStore), 300);
   const cache = new TosImageCacheService(store, systemClock);
@@ -108,7 +114,10 @@ async function main(): Promise<boolean> {
   const directUs = median(perDirect);
   const ratio = hitUs / directUs;
   const { hits, misses, store } = rounds[0];
-  const worst = store.prunes.reduce((max, p) => (p.scanned / p.stored > max.scanned / max.stored ? p : max), store.prunes[0]);
+  const worst = store.prunes.reduce(
+    (max, p) => (p.scanned / p.stored > max.scanned / max.stored ? p : max),
+    store.prunes[0],
+  );
   const okHit = report(
     `image cache: hit vs direct box read (${hits} hits, ${misses} misses)`,
     `${hitUs.toFixed(2)} µs vs ${directUs.toFixed(2)} µs per read (ratio ${ratio.toFixed(2)}, target ≤ 3)`,

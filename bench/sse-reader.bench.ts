@@ -37,7 +37,13 @@ function client(body: Uint8Array): HttpClient {
       events.connected();
       events.sent();
       if (request.url.includes('/chats/show')) {
-        return { status: 200, statusText: '', headers: [['content-type', 'application/json']], body: null, bytes: async () => show };
+        return {
+          status: 200,
+          statusText: '',
+          headers: [['content-type', 'application/json']],
+          body: null,
+          bytes: async () => show,
+        };
       }
       let at = 0;
       const stream = new ReadableStream<Uint8Array>({
@@ -49,7 +55,13 @@ function client(body: Uint8Array): HttpClient {
           }
         },
       });
-      return { status: 200, statusText: '', headers: [['content-type', 'text/event-stream']], body: stream, bytes: async () => body };
+      return {
+        status: 200,
+        statusText: '',
+        headers: [['content-type', 'text/event-stream']],
+        body: stream,
+        bytes: async () => body,
+      };
     },
   };
   return new HttpClient({ baseUrl: 'https://api.example.test', transport });
@@ -66,12 +78,26 @@ async function readAll(body: Uint8Array): Promise<number> {
   return performance.now() - start;
 }
 
-async function measure(make: (bytes: number) => Uint8Array, bytes: number, runs: number): Promise<number> {
-  const body = make(bytes);
-  await readAll(body);
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) times.push(await readAll(body));
-  return median(times);
+/**
+ * Rounds of one 1 MiB and one 10 MiB read side by side, so that a busy
+ * machine slows both alike; the figure is the median of the rounds' ratios.
+ */
+async function measure(make: (bytes: number) => Uint8Array, rounds: number) {
+  const small = make(1 << 20);
+  const large = make(10 << 20);
+  await readAll(small);
+  await readAll(large);
+  const smallTimes: number[] = [];
+  const largeTimes: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < rounds; i += 1) {
+    const a = (await readAll(small)) + (await readAll(small));
+    const b = await readAll(large);
+    smallTimes.push(a / 2);
+    largeTimes.push(b);
+    ratios.push(b / (a / 2));
+  }
+  return { small: median(smallTimes), large: median(largeTimes), ratio: median(ratios) };
 }
 
 async function main(): Promise<void> {
@@ -80,9 +106,7 @@ async function main(): Promise<void> {
     ['many small events', manySmallEvents],
     ['one event spanning the stream', oneLargeEvent],
   ] as const) {
-    const small = await measure(make, 1 << 20, 7);
-    const large = await measure(make, 10 << 20, 3);
-    const ratio = large / small;
+    const { small, large, ratio } = await measure(make, 7);
     ok =
       report(
         `SSE reader, ${name}`,

@@ -1,6 +1,9 @@
 import type { AdData, AdTrackType } from '../models/ads';
+import { adsApiProvider } from '../network/api/providers';
 import { appRouterProvider } from '../router/app-router-provider';
+import { H5Navigator } from '../services/webview/h5-navigator';
 import { provider } from '../state/providers/container';
+import { lumoBrandName, lumoBrandText, useTessaQuilaBranding } from '../utils/brand';
 
 /** What the kit's header asks of the app's router. */
 export interface KitRouter {
@@ -33,25 +36,14 @@ export interface KitLinks {
   ads(): AdsClient;
 }
 
-const SECOND_BRAND_NAME = '青禾语';
-
-class MissingAdsClient implements AdsClient {
-  fetchAd(): Promise<AdData | undefined> {
-    return Promise.reject(new Error('The ad client is not available'));
-  }
-  track(): Promise<unknown> {
-    return Promise.reject(new Error('The ad client is not available'));
-  }
-}
-
 export const kitLinksProvider = provider<KitLinks>(
   (ref) => ({
-    brandName: () => SECOND_BRAND_NAME,
-    useTessaQuilaBranding: () => true,
-    brandText: (text) => text.replace(/\bZuduRE\b/gi, SECOND_BRAND_NAME),
-    openUrl: async () => undefined,
+    brandName: () => lumoBrandName(ref),
+    useTessaQuilaBranding: () => useTessaQuilaBranding(ref),
+    brandText: (text) => lumoBrandText(ref, text),
+    openUrl: (url) => H5Navigator.openUrl(ref, url),
     router: () => ref.read(appRouterProvider),
-    ads: () => new MissingAdsClient(),
+    ads: () => ref.read(adsApiProvider),
   }),
   { name: 'kitLinks' },
 );

@@ -1,4 +1,5 @@
 import { appGroupSyncServiceProvider } from '../services/app-group/providers';
+import { androidChannelServiceProvider } from '../services/native-platform/android-channel-service';
 import { AndroidFloatingCoordinator } from '../services/native-platform/android-floating-coordinator';
 import { hideOverlayWindow } from '../services/native-platform/android-overlay-window-service';
 import { notificationChatLink } from '../services/native-platform/deep-link-coordinator';
@@ -87,6 +88,10 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
       platform.print(`Failed to initialize local notifications: ${String(error)}`);
     });
     platform.postFrameWork?.();
+    void container
+      .read(androidChannelServiceProvider)
+      .loadAndPersist(container)
+      .catch(() => undefined);
   });
 
   return () => {

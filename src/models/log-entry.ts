@@ -64,7 +64,8 @@ function extraForJson(extra: Readonly<Record<string, unknown>>): Record<string, 
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(extra)) {
     if (value === null || value === undefined) continue;
-    out[key] = typeof value === 'number' || typeof value === 'boolean' || typeof value === 'string' ? value : textOf(value);
+    out[key] =
+      typeof value === 'number' || typeof value === 'boolean' || typeof value === 'string' ? value : textOf(value);
   }
   return out;
 }

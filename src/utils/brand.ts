@@ -10,6 +10,7 @@ export interface ProviderReader {
 export const LUMO_BRANDS = ['zudure', 'tessaquila'] as const;
 export type LumoBrand = (typeof LUMO_BRANDS)[number];
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the members under the type's own name
 export const LumoBrand = {
   zudure: 'zudure',
   tessaquila: 'tessaquila',

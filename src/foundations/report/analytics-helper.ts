@@ -62,7 +62,14 @@ export class AnalyticsHelper {
     pagePath: string,
     options: { extra?: Readonly<Record<string, unknown>> } = {},
   ): Promise<void> {
-    return sendReportEvent(this.read, { type: 'click', description, elementId, pageId, pagePath, extra: options.extra });
+    return sendReportEvent(this.read, {
+      type: 'click',
+      description,
+      elementId,
+      pageId,
+      pagePath,
+      extra: options.extra,
+    });
   }
 
   trackError(
@@ -72,6 +79,13 @@ export class AnalyticsHelper {
     pagePath: string,
     options: { extra?: Readonly<Record<string, unknown>> } = {},
   ): Promise<void> {
-    return sendReportEvent(this.read, { type: 'error', description, elementId, pageId, pagePath, extra: options.extra });
+    return sendReportEvent(this.read, {
+      type: 'error',
+      description,
+      elementId,
+      pageId,
+      pagePath,
+      extra: options.extra,
+    });
   }
 }

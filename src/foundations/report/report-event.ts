@@ -2,6 +2,7 @@
 export const REPORT_EVENT_TYPES = ['pv', 'click', 'auto', 'error'] as const;
 export type ReportEventType = (typeof REPORT_EVENT_TYPES)[number];
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the members under the type's own name
 export const ReportEventType = {
   pv: 'pv',
   click: 'click',

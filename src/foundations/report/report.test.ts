@@ -52,7 +52,7 @@ describe('AnalyticsHelper', () => {
     const { container, sent } = await setUp();
     await container.read(appSettingProvider.notifier).setAndroidChannel(' huawei ');
     const user = new UserInfo({ userId: 42 });
-    const read = <T,>(source: Readable<T>): T =>
+    const read = <T>(source: Readable<T>): T =>
       (source === (userInfoProvider as Readable<unknown>) ? user : container.read(source)) as T;
     await new AnalyticsHelper(read).trackClick('Tap generate button', 'create.generate', 'create', '/create');
     expect(sent).toEqual([
@@ -71,16 +71,18 @@ describe('AnalyticsHelper', () => {
   it('sends no extra values without a channel, and a failed send fails the caller', async () => {
     const failure = new Error('offline');
     const { container, sent } = await setUp(failure);
-    await expect(new AnalyticsHelper(container).trackError('Upload failed', 'home.upload.failed', 'home', '/home')).rejects.toBe(
-      failure,
-    );
+    await expect(
+      new AnalyticsHelper(container).trackError('Upload failed', 'home.upload.failed', 'home', '/home'),
+    ).rejects.toBe(failure);
     expect(sent[0].extra).toBeUndefined();
     expect(sent[0].eventType).toBe('error');
   });
 
   it('fails instead of throwing before the build-time settings are loaded', async () => {
     const { container } = createTestContainer({ overrides: [overrideWithValue(appApiProvider, fakeApi().api)] });
-    await expect(new AnalyticsHelper(container).trackAuto('x', 'a.b', 'home', '/home')).rejects.toThrow('Env has not been loaded');
+    await expect(new AnalyticsHelper(container).trackAuto('x', 'a.b', 'home', '/home')).rejects.toThrow(
+      'Env has not been loaded',
+    );
   });
 });
 
@@ -93,7 +95,9 @@ describe('PageAnalyticsObserver', () => {
     observer.didPush({ key: '3', name: 'homeV1', location: '/home-v1' });
     observer.didPush({ key: '4', name: '', location: undefined });
     await Promise.resolve();
-    expect(sent.map((event) => [event.eventType, event.elementId, event.pageId, event.pagePath, event.eventDescription])).toEqual([
+    expect(
+      sent.map((event) => [event.eventType, event.elementId, event.pageId, event.pagePath, event.eventDescription]),
+    ).toEqual([
       ['pv', 'home.pv', 'home', '/home', 'Home page view'],
       ['pv', 'home_v1.pv', 'home_v1', '/home-v1', 'Home v1 page view'],
     ]);
@@ -101,7 +105,9 @@ describe('PageAnalyticsObserver', () => {
 
   it('never lets a failed view report escape', async () => {
     const { container } = await setUp(new Error('offline'));
-    expect(() => new PageAnalyticsObserver(container).didPush({ key: '1', name: 'home', location: '/home' })).not.toThrow();
+    expect(() =>
+      new PageAnalyticsObserver(container).didPush({ key: '1', name: 'home', location: '/home' }),
+    ).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 });

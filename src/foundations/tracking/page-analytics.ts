@@ -20,7 +20,10 @@ export const PAGE_ANALYTICS_TABLE: ReadonlyMap<string, PageAnalyticsMeta> = new 
   ['contactProfile', { pageId: 'contact_profile', path: '/contact-profile', description: 'Contact profile page view' }],
   ['create', { pageId: 'create', path: '/create', description: 'Create page view' }],
   ['blurDemo', { pageId: 'blur_demo', path: '/blur-demo', description: 'Blur demo page view' }],
-  ['shortcutTutorial', { pageId: 'shortcut_tutorial', path: '/shortcut-tutorial', description: 'Shortcut tutorial page view' }],
+  [
+    'shortcutTutorial',
+    { pageId: 'shortcut_tutorial', path: '/shortcut-tutorial', description: 'Shortcut tutorial page view' },
+  ],
 ]);
 
 /**

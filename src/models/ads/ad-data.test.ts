@@ -24,7 +24,10 @@ describe('AdData.fromJson', () => {
   });
 
   it('writes its enumerations back in wire form', () => {
-    const json = AdData.fromJson({ type: 'other', template: { action: { type: 'url', target: 'https://x.test' } } }).toJson();
+    const json = AdData.fromJson({
+      type: 'other',
+      template: { action: { type: 'url', target: 'https://x.test' } },
+    }).toJson();
     expect(json).toMatchObject({ type: 'UNKNOWN', template: { action: { type: 'URL', target: 'https://x.test' } } });
   });
 });

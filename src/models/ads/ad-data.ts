@@ -1,4 +1,11 @@
-import { isJsonMap, type JsonMap, parseIntegerText, typedOptionalBool, typedOptionalText, typedText } from '../json-readers';
+import {
+  isJsonMap,
+  type JsonMap,
+  parseIntegerText,
+  typedOptionalBool,
+  typedOptionalText,
+  typedText,
+} from '../json-readers';
 
 export type AdTemplateType = 'common' | 'singleImage' | 'unknown';
 export type AdActionType = 'url' | 'unknown';

@@ -20,15 +20,12 @@ describe('ChatDetail.fromJson', () => {
     );
   });
 
-  it.each([
-    [{ chat_id: '4' }],
-    [{ title: 3 }],
-    [{ media_status: true }],
-    [{ topics: 'a' }],
-    [{ replys: {} }],
-  ])('refuses a value of the wrong type: %j', (json) => {
-    expect(() => ChatDetail.fromJson(json)).toThrow(TypeError);
-  });
+  it.each([[{ chat_id: '4' }], [{ title: 3 }], [{ media_status: true }], [{ topics: 'a' }], [{ replys: {} }]])(
+    'refuses a value of the wrong type: %j',
+    (json) => {
+      expect(() => ChatDetail.fromJson(json)).toThrow(TypeError);
+    },
+  );
 
   it('marks a pending image and prints its fields in order', () => {
     const detail = ChatDetail.fromJson({ chat_id: 1, media_status: 'pending', topics: ['t'], object_ids: ['o'] });

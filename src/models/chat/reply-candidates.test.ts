@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { FormatError } from '../errors';
 import { decodeChatReplyCandidates } from './reply-candidates';
@@ -41,9 +41,17 @@ describe('decodeChatReplyCandidates', () => {
 
   it('ends in candidates or one named format error for random and mutated input', () => {
     const valid = fc
-      .array(fc.record({ reply_list: fc.array(fc.string({ minLength: 1 }).filter((s) => s.trim() !== ''), { minLength: 1 }) }), {
-        minLength: 1,
-      })
+      .array(
+        fc.record({
+          reply_list: fc.array(
+            fc.string({ minLength: 1 }).filter((s) => s.trim() !== ''),
+            { minLength: 1 },
+          ),
+        }),
+        {
+          minLength: 1,
+        },
+      )
       .map((groups) => JSON.stringify({ reply: groups }));
     const mutated = fc
       .tuple(valid, fc.nat(), fc.string({ maxLength: 3 }))

@@ -34,7 +34,14 @@ describe('PersonaStoreItem.fromJson', () => {
   });
 
   it('prefers "desc", "tags" and "is_in_backpack" when present', () => {
-    const item = PersonaStoreItem.fromJson({ desc: 'x', description: 'y', tags: ['t', 2], tag: 'z', is_in_backpack: 0, in_pack: 1 });
+    const item = PersonaStoreItem.fromJson({
+      desc: 'x',
+      description: 'y',
+      tags: ['t', 2],
+      tag: 'z',
+      is_in_backpack: 0,
+      in_pack: 1,
+    });
     expect([item.description, item.tags, item.inBackpack]).toEqual(['x', ['t', '2'], false]);
   });
 

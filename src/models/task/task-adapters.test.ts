@@ -45,7 +45,15 @@ describe('task record adapters', () => {
       startedAt: new Date(1000),
       chatId: 'c9',
     });
-    const log = new WorkerLogEntry('l1', 't1', WorkerLogStage.cleanup, WorkerLogLevel.warning, '完成', undefined, created);
+    const log = new WorkerLogEntry(
+      'l1',
+      't1',
+      WorkerLogStage.cleanup,
+      WorkerLogLevel.warning,
+      '完成',
+      undefined,
+      created,
+    );
     const { store, backend } = await reopened(async (s) => {
       const box = await s.openBox('worker_logs');
       await box.putAll({ task, log, status: TaskStatus.failed, stage: WorkerLogStage.running, plain: 'running' });
@@ -103,9 +111,31 @@ describe('task record adapters', () => {
   });
 
   it.each([
-    ['a required field is missing', body(2, [[0, 'id'], [1, 'task']])],
-    ['a required field has another type', body(7, [[0, 1], [1, 't'], [2, null], [3, null], [4, 'm'], [5, null], [6, new Date(0)]])],
-    ['the body is cut short', workerLogEntryAdapter.write(new WorkerLogEntry('a', 'b', WorkerLogStage.init, WorkerLogLevel.info, 'm', 'd', new Date(0))).slice(0, 20)],
+    [
+      'a required field is missing',
+      body(2, [
+        [0, 'id'],
+        [1, 'task'],
+      ]),
+    ],
+    [
+      'a required field has another type',
+      body(7, [
+        [0, 1],
+        [1, 't'],
+        [2, null],
+        [3, null],
+        [4, 'm'],
+        [5, null],
+        [6, new Date(0)],
+      ]),
+    ],
+    [
+      'the body is cut short',
+      workerLogEntryAdapter
+        .write(new WorkerLogEntry('a', 'b', WorkerLogStage.init, WorkerLogLevel.info, 'm', 'd', new Date(0)))
+        .slice(0, 20),
+    ],
   ])('a worker record fails to read when %s', (_label, bytes) => {
     expect(() => workerLogEntryAdapter.read(bytes)).toThrow(TaskRecordFormatError);
   });

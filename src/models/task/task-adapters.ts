@@ -70,7 +70,11 @@ function required<T>(fields: Map<number, unknown>, number: number, check: (value
   return value;
 }
 
-function optional<T>(fields: Map<number, unknown>, number: number, check: (value: unknown) => value is T): T | undefined {
+function optional<T>(
+  fields: Map<number, unknown>,
+  number: number,
+  check: (value: unknown) => value is T,
+): T | undefined {
   const value = fields.get(number);
   if (value === undefined || value === null) return undefined;
   if (!check(value)) throw new TaskRecordFormatError(`Field ${number} is of another type`);

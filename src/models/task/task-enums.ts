@@ -53,7 +53,11 @@ export class WorkerLogStage extends RecordEnum {
   static readonly init = new WorkerLogStage('init', 0);
   static readonly running = new WorkerLogStage('running', 1);
   static readonly cleanup = new WorkerLogStage('cleanup', 2);
-  static readonly values: readonly WorkerLogStage[] = [WorkerLogStage.init, WorkerLogStage.running, WorkerLogStage.cleanup];
+  static readonly values: readonly WorkerLogStage[] = [
+    WorkerLogStage.init,
+    WorkerLogStage.running,
+    WorkerLogStage.cleanup,
+  ];
   protected get typeName(): string {
     return 'WorkerLogStage';
   }
@@ -67,7 +71,11 @@ export class WorkerLogLevel extends RecordEnum {
   static readonly info = new WorkerLogLevel('info', 0);
   static readonly warning = new WorkerLogLevel('warning', 1);
   static readonly error = new WorkerLogLevel('error', 2);
-  static readonly values: readonly WorkerLogLevel[] = [WorkerLogLevel.info, WorkerLogLevel.warning, WorkerLogLevel.error];
+  static readonly values: readonly WorkerLogLevel[] = [
+    WorkerLogLevel.info,
+    WorkerLogLevel.warning,
+    WorkerLogLevel.error,
+  ];
   protected get typeName(): string {
     return 'WorkerLogLevel';
   }

@@ -50,7 +50,10 @@ describe('UserInfo.fromJson', () => {
   });
 
   it.each<[unknown, object | undefined]>([
-    [{ limit: '3', used: 1, remaining: 2 }, { limit: 3, used: 1, remaining: 2 }],
+    [
+      { limit: '3', used: 1, remaining: 2 },
+      { limit: 3, used: 1, remaining: 2 },
+    ],
     [{ limit: 3, used: 1, remaining: -1 }, undefined],
     [{ limit: 3, remaining: 2 }, undefined],
     [[3, 1, 2], undefined],
@@ -63,12 +66,14 @@ describe('UserInfo.fromJson', () => {
     expect(UserInfo.fromJson({ phone_verification_required: 'true' }).phoneVerificationRequired).toBeUndefined();
   });
 
-  it.each([[{ name: 5 }], [{ chat_style: [] }], [{ chat_style: { use_emoji: 'yes' } }], [{ personal: { adaptive_style: 1 } }]])(
-    'fails the whole read for a value of the wrong type: %j',
-    (json) => {
-      expect(() => UserInfo.fromJson(json)).toThrow(TypeError);
-    },
-  );
+  it.each([
+    [{ name: 5 }],
+    [{ chat_style: [] }],
+    [{ chat_style: { use_emoji: 'yes' } }],
+    [{ personal: { adaptive_style: 1 } }],
+  ])('fails the whole read for a value of the wrong type: %j', (json) => {
+    expect(() => UserInfo.fromJson(json)).toThrow(TypeError);
+  });
 
   it('copies with the given fields only', () => {
     const info = UserInfo.fromJson({ user_id: 1, sex: 'f', age: 30 });

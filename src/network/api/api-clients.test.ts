@@ -26,7 +26,11 @@ describe('AppApi report fallback rules', () => {
     ['another business status', failed(NewApiFailure.numeric('V5_FORBIDDEN', 4003, undefined, undefined)), false],
     ['HTTP 503', failed(new NewApiFailure({ code: 'HTTP_ERROR', kind: 'http', statusCode: 503 })), false],
     ['HTTP 401 failure', failed(new NewApiFailure({ code: 'HTTP_ERROR', kind: 'http', statusCode: 401 })), true],
-    ['a protocol failure', failed(new NewApiFailure({ code: 'INVALID_RESPONSE', kind: 'protocol', statusCode: 401 })), false],
+    [
+      'a protocol failure',
+      failed(new NewApiFailure({ code: 'INVALID_RESPONSE', kind: 'protocol', statusCode: 401 })),
+      false,
+    ],
     ['a bare 401', failed(undefined, 401), true],
     ['a bare 403', failed(undefined, 403), false],
   ])('%s is a session refusal: %s', (_, error, expected) => {
@@ -173,7 +177,8 @@ describe('StyleApi and UserApi', () => {
 });
 
 describe('PersonaStoreApi', () => {
-  const personas = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, name: `p${from + i}` }));
+  const personas = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, name: `p${from + i}` }));
 
   function store(pages: unknown[], token: { value?: string } = { value: 'Bearer a' }) {
     const { http, requests } = fakeHttp({ 'GET /newapi/v5/personas/store/list': () => ({ json: pages.shift() }) });
@@ -195,7 +200,14 @@ describe('PersonaStoreApi', () => {
     ['a negative cursor', [{ items: [], next_after_id: -1 }], '人设列表分页响应无效'],
     ['a text cursor', [{ items: [], next_after_id: '1' }], '人设列表分页响应无效'],
     ['falling ids', [{ items: [{ id: 5 }, { id: 3 }], next_after_id: 0 }], '人设列表分页顺序无效'],
-    ['a second page at the cursor', [{ items: [{ id: 5 }], next_after_id: 5 }, { items: [{ id: 5 }], next_after_id: 0 }], '人设列表分页顺序无效'],
+    [
+      'a second page at the cursor',
+      [
+        { items: [{ id: 5 }], next_after_id: 5 },
+        { items: [{ id: 5 }], next_after_id: 0 },
+      ],
+      '人设列表分页顺序无效',
+    ],
     ['an empty page with a cursor', [{ items: [], next_after_id: 7 }], '人设列表分页游标无效'],
     ['a cursor other than the last id', [{ items: [{ id: 5 }], next_after_id: 6 }], '人设列表分页游标无效'],
   ])('refuses %s', async (_, pages, message) => {
@@ -213,7 +225,9 @@ describe('PersonaStoreApi', () => {
         options.onAdd?.();
         return { json: {} };
       },
-      'POST /newapi/v5/personas/backpack/activate': () => ({ json: options.activation ?? { persona_id: 3, style_id: 8 } }),
+      'POST /newapi/v5/personas/backpack/activate': () => ({
+        json: options.activation ?? { persona_id: 3, style_id: 8 },
+      }),
       'GET /newapi/v5/personas/store/detail': () => ({
         json: options.detail ?? { id: 3, is_in_backpack: true, style_id: 8 },
       }),
@@ -224,7 +238,11 @@ describe('PersonaStoreApi', () => {
   it('adds, activates and confirms a persona', async () => {
     const { http, requests } = backpack();
     const added = jest.fn();
-    const item = await new PersonaStoreApi(http, () => 'Bearer a').ensureAvailable({ inBackpack: false, onAdded: added, personaId: 3 });
+    const item = await new PersonaStoreApi(http, () => 'Bearer a').ensureAvailable({
+      inBackpack: false,
+      onAdded: added,
+      personaId: 3,
+    });
     expect([item.id, item.styleId, added.mock.calls.length]).toEqual([3, 8, 1]);
     expect(requests.map((r) => r.path)).toEqual([
       '/newapi/v5/personas/backpack/add',
@@ -236,13 +254,21 @@ describe('PersonaStoreApi', () => {
   it.each<[string, Record<string, unknown>, Error]>([
     ['style id 0', { activation: { persona_id: 3, style_id: 0 } }, new FormatError('人设启用响应无效')],
     ['a text style id', { activation: { persona_id: 3, style_id: '8' } }, new FormatError('人设启用响应无效')],
-    ['a detail not in the backpack', { detail: { id: 3, is_in_backpack: false, style_id: 8 } }, new StateError('人设启用尚未得到确认')],
-    ['a detail with another style', { detail: { id: 3, is_in_backpack: true, style_id: 9 } }, new StateError('人设启用尚未得到确认')],
+    [
+      'a detail not in the backpack',
+      { detail: { id: 3, is_in_backpack: false, style_id: 8 } },
+      new StateError('人设启用尚未得到确认'),
+    ],
+    [
+      'a detail with another style',
+      { detail: { id: 3, is_in_backpack: true, style_id: 9 } },
+      new StateError('人设启用尚未得到确认'),
+    ],
   ])('refuses %s', async (_, options, expected) => {
     const { http } = backpack(options);
-    await expect(new PersonaStoreApi(http, () => 'Bearer a').ensureAvailable({ inBackpack: true, personaId: 3 })).rejects.toEqual(
-      expected,
-    );
+    await expect(
+      new PersonaStoreApi(http, () => 'Bearer a').ensureAvailable({ inBackpack: true, personaId: 3 }),
+    ).rejects.toEqual(expected);
   });
 
   it('stops before the activation when the session changed after the add; the callback has run', async () => {
@@ -258,9 +284,9 @@ describe('PersonaStoreApi', () => {
 
   it('refuses a persona id below 1 before any request', async () => {
     const { http, requests } = backpack();
-    await expect(new PersonaStoreApi(http, () => 'a').ensureAvailable({ inBackpack: true, personaId: 0 })).rejects.toThrow(
-      'personaId',
-    );
+    await expect(
+      new PersonaStoreApi(http, () => 'a').ensureAvailable({ inBackpack: true, personaId: 0 }),
+    ).rejects.toThrow('personaId');
     expect(requests).toHaveLength(0);
   });
 });

@@ -138,6 +138,9 @@ export class AppApi {
     } catch (error: unknown) {
       if (!isHttpRequestError(error) || !isSessionRefusal(error) || !isErrorReport(event)) throw error;
     }
-    await this.plainClient.post(LOG_EVENT_PATH, anonymousErrorBody({ ...event, timestamp: Math.trunc(event.timestamp) }, idempotencyKey));
+    await this.plainClient.post(
+      LOG_EVENT_PATH,
+      anonymousErrorBody({ ...event, timestamp: Math.trunc(event.timestamp) }, idempotencyKey),
+    );
   }
 }

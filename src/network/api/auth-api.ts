@@ -4,7 +4,10 @@ import type { NewSession } from '../../state/security/new-session';
 import type { Credential } from '../../state/security/sign-in-credentials';
 
 /** What the sign-in facade uses of the identity client. */
-export type AuthIdentityClient = Pick<NewIdentityClient, 'loginAsGuest' | 'authenticate' | 'bindPhone' | 'sendPhoneCode'>;
+export type AuthIdentityClient = Pick<
+  NewIdentityClient,
+  'loginAsGuest' | 'authenticate' | 'bindPhone' | 'sendPhoneCode'
+>;
 
 export interface AuthLoginResponse {
   /** The session's expiry in seconds since the epoch. */

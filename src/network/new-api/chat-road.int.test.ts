@@ -27,11 +27,17 @@ function stream(chatReplyId: number): { client: SseClient; outcome: Promise<Outc
   const client = new SseClient(harness.token, harness.http, harness.token());
   const outcome = new Promise<Outcome>((resolve) => {
     const result: Outcome = { events: [], completed: false };
-    client.eventListeners.push((event) => result.events.push(JSON.parse(event.data) as { type: string; content: string }));
+    client.eventListeners.push((event) =>
+      result.events.push(JSON.parse(event.data) as { type: string; content: string }),
+    );
     client.errorListeners.push((error) => resolve({ ...result, error }));
     client.completionListeners.push(() => resolve({ ...result, completed: true }));
   });
-  const config: SSEConfig = { path: '/newapi/v5/chats/events', params: { chat_reply_id: chatReplyId }, timeoutMs: 300_000 };
+  const config: SSEConfig = {
+    path: '/newapi/v5/chats/events',
+    params: { chat_reply_id: chatReplyId },
+    timeoutMs: 300_000,
+  };
   void client.connect(config);
   return { client, outcome };
 }
@@ -79,7 +85,7 @@ describe('upload and download over loopback', () => {
     );
     const response = await fetch(grant.data.upload_url, {
       method: 'PUT',
-      body: bytes,
+      body: Buffer.from(bytes),
       headers: {
         'content-type': 'image/png',
         'x-tos-content-sha256': sha,
@@ -168,10 +174,30 @@ describe('chat event stream over loopback', () => {
   });
 
   it.each([
-    ['"stopped"', '/newapi/v5/chats/events', { terminal: 'stopped' }, 'Chat generation stopped without a committed reply'],
-    ['"failed"', '/newapi/v5/chats/events', { terminal: 'failed' }, 'Chat generation stopped without a committed reply'],
-    ['a committed reply not yet succeeded', '/newapi/v5/chats/show', { status: 'running' }, 'Missing committed reply projection'],
-    ['a committed reply id sent as text', '/newapi/v5/chats/show', { chatReplyId: 'x' }, 'Missing committed reply projection'],
+    [
+      '"stopped"',
+      '/newapi/v5/chats/events',
+      { terminal: 'stopped' },
+      'Chat generation stopped without a committed reply',
+    ],
+    [
+      '"failed"',
+      '/newapi/v5/chats/events',
+      { terminal: 'failed' },
+      'Chat generation stopped without a committed reply',
+    ],
+    [
+      'a committed reply not yet succeeded',
+      '/newapi/v5/chats/show',
+      { status: 'running' },
+      'Missing committed reply projection',
+    ],
+    [
+      'a committed reply id sent as text',
+      '/newapi/v5/chats/show',
+      { chatReplyId: 'x' },
+      'Missing committed reply projection',
+    ],
     ['a blank committed reply', '/newapi/v5/chats/show', { replies: '  ' }, 'Missing committed reply projection'],
   ])('fails on %s', async (_, path, options, message) => {
     harness.service.script(path, { options });

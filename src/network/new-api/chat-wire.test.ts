@@ -21,12 +21,14 @@ describe('chat wire', () => {
     });
   });
 
-  it.each([[{ chat_reply_id: '9', chat_id: 4 }], [{ chat_reply_id: 9 }], [{ chat_reply_id: 9, chat_id: 0 }], [{ chat_reply_id: 1.5, chat_id: 4 }]])(
-    'refuses a creation without a durable identity: %j',
-    (data) => {
-      expect(() => newChatModelData(data)).toThrow(new FormatError('Missing durable chat identity'));
-    },
-  );
+  it.each([
+    [{ chat_reply_id: '9', chat_id: 4 }],
+    [{ chat_reply_id: 9 }],
+    [{ chat_reply_id: 9, chat_id: 0 }],
+    [{ chat_reply_id: 1.5, chat_id: 4 }],
+  ])('refuses a creation without a durable identity: %j', (data) => {
+    expect(() => newChatModelData(data)).toThrow(new FormatError('Missing durable chat identity'));
+  });
 
   it('makes a fresh 48-digit lower-case hex key each time', () => {
     const keys = new Set(Array.from({ length: 20 }, () => newChatRequestKey()));

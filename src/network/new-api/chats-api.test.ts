@@ -15,7 +15,9 @@ describe('ChatsApi', () => {
       styleKey: '',
     });
     expect(chat.chatId).toBe(9);
-    expect(JSON.stringify(requests[0].body)).toBe('{"object_ids":["o1","o2"],"style":"atmosphere","idempotency_key":"k1"}');
+    expect(JSON.stringify(requests[0].body)).toBe(
+      '{"object_ids":["o1","o2"],"style":"atmosphere","idempotency_key":"k1"}',
+    );
 
     await new ChatsApi(http).createChat({
       expectedSessionToken: 'Bearer t',

@@ -30,7 +30,8 @@ export const newObjectsApiFactoryProvider = provider(
     const http = ref.watch(httpClientProvider);
     const directUpload = ref.watch(tosDirectUploadProvider);
     const clock = ref.read(clockProvider);
-    return (expectedSessionToken: string | undefined) => new NewObjectsApi(http, expectedSessionToken, directUpload, clock);
+    return (expectedSessionToken: string | undefined) =>
+      new NewObjectsApi(http, expectedSessionToken, directUpload, clock);
   },
   { name: 'newObjectsApiFactory' },
 );

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { FormatError } from '../../models/errors';
 import { parseSseBlock } from './sse-block';

@@ -3,7 +3,11 @@ import { HttpClient } from '../http';
 import type { NewChatStreamEvent } from '../new-api/chat-stream/new-chat-stream';
 import { SseClient, type ChatEventSource } from './sse-client';
 
-const config = (chatReplyId: unknown) => ({ path: '/newapi/v5/chats/events', params: { chat_reply_id: chatReplyId }, timeoutMs: 300_000 });
+const config = (chatReplyId: unknown) => ({
+  path: '/newapi/v5/chats/events',
+  params: { chat_reply_id: chatReplyId },
+  timeoutMs: 300_000,
+});
 
 function client(source: ChatEventSource) {
   const sse = new SseClient(() => 't', new HttpClient(), 't', { source });

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { FormatError } from '../../models/errors';
 import { createUtf8StreamDecoder, ManualUtf8Decoder, type Utf8StreamDecoder } from './utf8-stream-decoder';

@@ -1,4 +1,8 @@
-import { boxStoreProvider, nativeHostProvider, secureKeyValueStoreProvider } from '../../foundations/platform/providers';
+import {
+  boxStoreProvider,
+  nativeHostProvider,
+  secureKeyValueStoreProvider,
+} from '../../foundations/platform/providers';
 import { provider } from '../../state/providers/container';
 import { AppGroupSyncService } from './app-group-sync-service';
 

@@ -47,7 +47,10 @@ async function setUp() {
   };
   const { container } = createTestContainer({
     ports,
-    overrides: [overrideWithValue(appGroupSyncServiceProvider, appGroup), overrideWithValue(decodedImageCacheProvider, decoded)],
+    overrides: [
+      overrideWithValue(appGroupSyncServiceProvider, appGroup),
+      overrideWithValue(decodedImageCacheProvider, decoded),
+    ],
   });
   await container.readFuture(envConfigProvider);
   await container.read(appSettingProvider.notifier).restore();

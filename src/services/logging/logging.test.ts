@@ -28,12 +28,15 @@ describe('SharedPrefsLogStore', () => {
     expect(messages[199]).toBe('m201');
   });
 
-  it.each([['not json'], ['{"a":1}'], ['[1,2]']])('replaces an unreadable stored list %p with the new record', async (stored) => {
-    const ports = createTestPorts();
-    ports.boxBackend.seedJson(SHARED_LOGS_BOX, SHARED_LOGS_KEY, stored);
-    await new SharedPrefsLogStore(ports.boxStore).append(entry('new'));
-    expect(storedMessages(ports)).toEqual(['new']);
-  });
+  it.each([['not json'], ['{"a":1}'], ['[1,2]']])(
+    'replaces an unreadable stored list %p with the new record',
+    async (stored) => {
+      const ports = createTestPorts();
+      ports.boxBackend.seedJson(SHARED_LOGS_BOX, SHARED_LOGS_KEY, stored);
+      await new SharedPrefsLogStore(ports.boxStore).append(entry('new'));
+      expect(storedMessages(ports)).toEqual(['new']);
+    },
+  );
 
   it('reports a failing box instead of throwing', async () => {
     const ports = createTestPorts();
@@ -103,7 +106,8 @@ describe('BackgroundLogSyncService', () => {
   it('a failed append keeps every record not yet moved and logs the failure', async () => {
     let appends = 0;
     const failing = {
-      append: async () => (++appends === 2 ? { ok: false as const, error: new Error('disk full') } : { ok: true as const }),
+      append: async () =>
+        ++appends === 2 ? { ok: false as const, error: new Error('disk full') } : { ok: true as const },
       clear: async () => ({ ok: true as const }),
     } as unknown as SharedPrefsLogStore;
     const { ports, lines, service } = await setUp(
@@ -111,7 +115,11 @@ describe('BackgroundLogSyncService', () => {
       [overrideWithValue(sharedLogStoreProvider, failing)],
     );
     await service.syncLogs();
-    expect(lines.at(-1)).toEqual(['e', 'worker.log.sync.failed', expect.objectContaining({ error: 'Error: disk full' })]);
+    expect(lines.at(-1)).toEqual([
+      'e',
+      'worker.log.sync.failed',
+      expect.objectContaining({ error: 'Error: disk full' }),
+    ]);
     expect((await ports.boxStore.openBox(WORKER_LOGS_BOX)).keys()).toEqual(['b', 'c']);
     // The next run picks up where the failed one stopped.
     await service.syncLogs();

@@ -14,4 +14,6 @@ export const noAdsAnalysis: AdsAnalysisPort = {
   maybeReportSolarEngineAttribution: () => Promise.resolve(),
 };
 
-export const adsAnalysisServiceProvider = provider<AdsAnalysisPort>(() => noAdsAnalysis, { name: 'adsAnalysisService' });
+export const adsAnalysisServiceProvider = provider<AdsAnalysisPort>(() => noAdsAnalysis, {
+  name: 'adsAnalysisService',
+});

@@ -74,7 +74,11 @@ describe('NetworkProbe.waitForReachable', () => {
   });
 
   it('counts another status as a failed probe', async () => {
-    const { probe: p, calls } = probe([['ethernet'], ['none']], { [URLS[0]]: [204], [URLS[1]]: [500], [URLS[2]]: [301] });
+    const { probe: p, calls } = probe([['ethernet'], ['none']], {
+      [URLS[0]]: [204],
+      [URLS[1]]: [500],
+      [URLS[2]]: [301],
+    });
     await runToEnd(p.waitForReachable());
     expect(calls).toHaveLength(3);
   });

@@ -11,7 +11,9 @@ import type { TestPorts } from '../../testing/test-container';
 
 export function bearerToken(userId: number, options: { guest?: boolean; expSeconds?: number } = {}): string {
   const exp = options.expSeconds ?? Math.floor(Date.now() / 1000) + 3600;
-  const payload = Buffer.from(JSON.stringify({ sub: userId, guest: options.guest ?? false, ver: 1, exp })).toString('base64url');
+  const payload = Buffer.from(JSON.stringify({ sub: userId, guest: options.guest ?? false, ver: 1, exp })).toString(
+    'base64url',
+  );
   return `Bearer ${payload}.${'s'.repeat(43)}`;
 }
 

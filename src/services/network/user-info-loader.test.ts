@@ -88,7 +88,7 @@ describe('UserInfoLoader', () => {
     await expect(load).rejects.toThrow('bad record');
   });
 
-  it('keeps a signed-in user\'s record as fetched, without touching the preferred style', async () => {
+  it("keeps a signed-in user's record as fetched, without touching the preferred style", async () => {
     const { container, pending } = await setUp();
     await container.read(appSettingProvider.notifier).setValue('preferred_chat_style_id', 9);
     const load = UserInfoLoaders.loadAndSyncUserInfo(container);
@@ -125,6 +125,9 @@ describe('UserInfoLoader', () => {
     await flush();
     pending[0].resolve(UserInfo.fromJson({ user_id: 3, chat_style: { style_id: 5 } }));
     await load;
-    expect(container.read(appSettingProvider).values).toMatchObject({ preferred_chat_style_id: 5, chat_style_id_dirty: false });
+    expect(container.read(appSettingProvider).values).toMatchObject({
+      preferred_chat_style_id: 5,
+      chat_style_id_dirty: false,
+    });
   });
 });

@@ -134,10 +134,9 @@ async function applyPreferredStyle(read: ProviderReader['read'], info: UserInfo)
 export const userInfoLoaderProvider = provider((ref) => new UserInfoLoader(ref.container), { name: 'userInfoLoader' });
 
 /** The shared load, as the login feature triggers it. */
-export const userInfoSyncerProvider = provider(
-  (ref) => () => ref.read(userInfoLoaderProvider).loadAndSync(),
-  { name: 'userInfoSyncer' },
-);
+export const userInfoSyncerProvider = provider((ref) => () => ref.read(userInfoLoaderProvider).loadAndSync(), {
+  name: 'userInfoSyncer',
+});
 
 /** Entry points for screens (a container) and providers (a reference). */
 export const UserInfoLoaders = {

@@ -25,7 +25,10 @@ export const appRoutes: RouteModule = {
 
     service.route('POST', '/newapi/v5/app/logs/event', (ctx) => {
       const events = ctx.service.moduleState<Array<Record<string, unknown>>>('app.events', () => []);
-      events.push({ ...(ctx.json<Record<string, unknown>>() ?? {}), authorized: ctx.headers.authorization !== undefined });
+      events.push({
+        ...(ctx.json<Record<string, unknown>>() ?? {}),
+        authorized: ctx.headers.authorization !== undefined,
+      });
       return ok({});
     });
   },

@@ -56,7 +56,11 @@ function localTime(date: Date): string {
 
 function replyText(form: unknown, candidates: readonly string[]): string {
   if (form === 'plain') return candidates.join('\n');
-  return JSON.stringify({ reply: [{ reply_list: candidates.slice(0, 2) }, { reply_list: candidates.slice(2) }].filter((g) => g.reply_list.length > 0) });
+  return JSON.stringify({
+    reply: [{ reply_list: candidates.slice(0, 2) }, { reply_list: candidates.slice(2) }].filter(
+      (g) => g.reply_list.length > 0,
+    ),
+  });
 }
 
 function findByReplyId(ctx: RequestContext, user: string, value: unknown): StoredChat | undefined {
@@ -77,7 +81,12 @@ function listItem(chat: StoredChat): Record<string, unknown> {
 function page(ctx: RequestContext, items: Record<string, unknown>[]): Record<string, unknown> {
   const pageNumber = Math.max(1, Number(ctx.query.get('page') ?? '1') || 1);
   const size = Math.max(1, Number(ctx.query.get('page_size') ?? '20') || 20);
-  return { items: items.slice((pageNumber - 1) * size, pageNumber * size), page: pageNumber, page_size: size, total: items.length };
+  return {
+    items: items.slice((pageNumber - 1) * size, pageNumber * size),
+    page: pageNumber,
+    page_size: size,
+    total: items.length,
+  };
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -127,7 +136,8 @@ export const chatRoutes: RouteModule = {
         if (typeof key !== 'string' || key.length === 0 || key.length > 255 || key.trim() !== key) {
           return fail(6001, 'V5_INVALID_REQUEST');
         }
-        if (!Array.isArray(objectIds) || objectIds.some((id) => typeof id !== 'string')) return fail(6001, 'V5_INVALID_REQUEST');
+        if (!Array.isArray(objectIds) || objectIds.some((id) => typeof id !== 'string'))
+          return fail(6001, 'V5_INVALID_REQUEST');
         const chats = state(ctx.service);
         const replayed = chats.byKey.get(`${user}:${key}`);
         const options = optionsOf(ctx);
@@ -136,7 +146,9 @@ export const chatRoutes: RouteModule = {
           (() => {
             const chatId = chats.nextChatId;
             chats.nextChatId += 1;
-            const candidates = Array.isArray(options.candidates) ? (options.candidates as string[]) : DEFAULT_CANDIDATES;
+            const candidates = Array.isArray(options.candidates)
+              ? (options.candidates as string[])
+              : DEFAULT_CANDIDATES;
             const created: StoredChat = {
               chatId,
               chatReplyId: chatId + 1000,
@@ -217,7 +229,16 @@ export const chatRoutes: RouteModule = {
     service.route(
       'GET',
       '/newapi/v5/chats/list',
-      withUser((ctx, user) => ok(page(ctx, state(ctx.service).chats.filter((c) => c.user === user).map(listItem)))),
+      withUser((ctx, user) =>
+        ok(
+          page(
+            ctx,
+            state(ctx.service)
+              .chats.filter((c) => c.user === user)
+              .map(listItem),
+          ),
+        ),
+      ),
     );
 
     service.route(

@@ -67,7 +67,9 @@ export function expectedTosSignature(input: {
   scope: string;
   secretAccessKey: string;
 }): string {
-  const canonicalHeaders = input.signedHeaders.map((name) => `${name}:${(input.headers[name] ?? '').trim()}\n`).join('');
+  const canonicalHeaders = input.signedHeaders
+    .map((name) => `${name}:${(input.headers[name] ?? '').trim()}\n`)
+    .join('');
   const canonicalRequest = `PUT\n${input.path}\n\n${canonicalHeaders}\n${input.signedHeaders.join(';')}\n${input.payloadHash}`;
   const stringToSign = `TOS4-HMAC-SHA256\n${input.timeStamp}\n${input.scope}\n${sha256Hex(canonicalRequest)}`;
   const [dateStamp, region, service, terminator] = input.scope.split('/');
@@ -76,7 +78,8 @@ export function expectedTosSignature(input: {
   return createHmac('sha256', key).update(stringToSign, 'utf8').digest('hex');
 }
 
-const AUTHORIZATION = /^TOS4-HMAC-SHA256 Credential=([^/]+)\/(\d{8}\/[^/]+\/tos\/request), SignedHeaders=([a-z0-9;-]+), Signature=([0-9a-f]{64})$/;
+const AUTHORIZATION =
+  /^TOS4-HMAC-SHA256 Credential=([^/]+)\/(\d{8}\/[^/]+\/tos\/request), SignedHeaders=([a-z0-9;-]+), Signature=([0-9a-f]{64})$/;
 
 function putObject(ctx: RequestContext): ReturnType<typeof raw> {
   const objects = state(ctx.service);
@@ -205,7 +208,10 @@ export const objectRoutes: RouteModule = {
       withUser((ctx, user) => {
         const stored = state(ctx.service).objects.get(ctx.query.get('object_id') ?? '');
         if (!stored || stored.user !== user) return fail(4002, 'V5_OBJECT_FORBIDDEN');
-        return raw(200, stored.bytes, { 'content-type': stored.mimeType, 'content-length': String(stored.bytes.length) });
+        return raw(200, stored.bytes, {
+          'content-type': stored.mimeType,
+          'content-length': String(stored.bytes.length),
+        });
       }),
     );
   },

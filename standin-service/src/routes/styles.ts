@@ -20,9 +20,36 @@ interface StyleState {
 }
 
 const OFFICIAL: ReadonlyArray<Omit<Style, 'sort'>> = [
-  { id: 1, name: '氛围感', desc: '轻松自然', content: 'atmosphere', model_id: 1, model_name: 'default', is_official: true, is_public: true },
-  { id: 2, name: '高情商', desc: '体贴得体', content: 'eq', model_id: 1, model_name: 'default', is_official: true, is_public: true },
-  { id: 3, name: '幽默', desc: '有趣俏皮', content: 'humor', model_id: 1, model_name: 'default', is_official: true, is_public: true },
+  {
+    id: 1,
+    name: '氛围感',
+    desc: '轻松自然',
+    content: 'atmosphere',
+    model_id: 1,
+    model_name: 'default',
+    is_official: true,
+    is_public: true,
+  },
+  {
+    id: 2,
+    name: '高情商',
+    desc: '体贴得体',
+    content: 'eq',
+    model_id: 1,
+    model_name: 'default',
+    is_official: true,
+    is_public: true,
+  },
+  {
+    id: 3,
+    name: '幽默',
+    desc: '有趣俏皮',
+    content: 'humor',
+    model_id: 1,
+    model_name: 'default',
+    is_official: true,
+    is_public: true,
+  },
 ];
 
 export function styleState(service: StandInService): StyleState {
@@ -45,13 +72,27 @@ export function addStyleFor(service: StandInService, user: string, name: string)
   const list = stylesOf(service, user);
   const id = styles.nextId;
   styles.nextId += 1;
-  list.push({ id, sort: list.length + 1, name, desc: '', content: name, model_id: 1, model_name: 'default', is_official: false, is_public: false });
+  list.push({
+    id,
+    sort: list.length + 1,
+    name,
+    desc: '',
+    content: name,
+    model_id: 1,
+    model_name: 'default',
+    is_official: false,
+    is_public: false,
+  });
   return id;
 }
 
 export const styleRoutes: RouteModule = {
   register(service) {
-    service.route('GET', '/newapi/v5/styles/list', withUser((ctx, user) => ok({ list: stylesOf(ctx.service, user) })));
+    service.route(
+      'GET',
+      '/newapi/v5/styles/list',
+      withUser((ctx, user) => ok({ list: stylesOf(ctx.service, user) })),
+    );
 
     service.route(
       'POST',

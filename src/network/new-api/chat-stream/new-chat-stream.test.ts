@@ -7,7 +7,10 @@ type Attempt = { chunks: string[]; end: 'end' | 'error'; status?: number };
 const encoder = new TextEncoder();
 
 /** Answers the events requests from a script and "chats/show" with a committed reply. */
-function scriptedTransport(attempts: Attempt[], show: unknown = { chat_reply_id: 9, chat_id: 4, status: 'succeeded', replies: 'one' }) {
+function scriptedTransport(
+  attempts: Attempt[],
+  show: unknown = { chat_reply_id: 9, chat_id: 4, status: 'succeeded', replies: 'one' },
+) {
   const requests: TransportRequest[] = [];
   const transport: HttpTransport = {
     async send(request, events) {
@@ -16,7 +19,13 @@ function scriptedTransport(attempts: Attempt[], show: unknown = { chat_reply_id:
       events.sent();
       if (request.url.includes('/chats/show')) {
         const bytes = encoder.encode(JSON.stringify(show));
-        return { status: 200, statusText: 'OK', headers: [['content-type', 'application/json']], body: null, bytes: async () => bytes };
+        return {
+          status: 200,
+          statusText: 'OK',
+          headers: [['content-type', 'application/json']],
+          body: null,
+          bytes: async () => bytes,
+        };
       }
       const attempt = attempts.shift();
       if (!attempt) throw new TypeError('connection refused');
@@ -44,7 +53,9 @@ function scriptedTransport(attempts: Attempt[], show: unknown = { chat_reply_id:
 const block = (event: string, id: string | undefined, data = '{}') =>
   `event: ${event}\n${id === undefined ? '' : `id: ${id}\n`}data: ${data}\n\n`;
 
-async function collect(stream: AsyncIterable<NewChatStreamEvent>): Promise<{ events: NewChatStreamEvent[]; error?: unknown }> {
+async function collect(
+  stream: AsyncIterable<NewChatStreamEvent>,
+): Promise<{ events: NewChatStreamEvent[]; error?: unknown }> {
   const events: NewChatStreamEvent[] = [];
   try {
     for await (const event of stream) events.push(event);
@@ -55,7 +66,9 @@ async function collect(stream: AsyncIterable<NewChatStreamEvent>): Promise<{ eve
 }
 
 const lastEventIds = (requests: TransportRequest[]) =>
-  requests.filter((r) => r.url.includes('/chats/events')).map((r) => new Map(r.headers.map(([k, v]) => [k.toLowerCase(), v])).get('last-event-id'));
+  requests
+    .filter((r) => r.url.includes('/chats/events'))
+    .map((r) => new Map(r.headers.map(([k, v]) => [k.toLowerCase(), v])).get('last-event-id'));
 
 describe('NewChatStream.events', () => {
   const token = 'Bearer t';
@@ -130,10 +143,15 @@ describe('NewChatStream.events', () => {
   it('stops with "Chat session changed" when the token changes between chunks', async () => {
     let current: string | undefined = token;
     const { http } = scriptedTransport([{ chunks: [block('admitted', '1'), block('succeeded', '2')], end: 'end' }]);
-    const stream = new NewChatStream(http).events(9, new CancelToken(), () => {
-      const value = current;
-      return value;
-    }, token);
+    const stream = new NewChatStream(http).events(
+      9,
+      new CancelToken(),
+      () => {
+        const value = current;
+        return value;
+      },
+      token,
+    );
     const iterator = stream[Symbol.asyncIterator]();
     // The first check passes; the token goes away before the second chunk is read.
     const next = iterator.next();
@@ -149,7 +167,9 @@ describe('NewChatStream.events', () => {
     });
     const cancelled = new CancelToken();
     cancelled.cancel();
-    await expect(collect(new NewChatStream(http).events(9, cancelled, () => token, token))).resolves.toEqual({ events: [] });
+    await expect(collect(new NewChatStream(http).events(9, cancelled, () => token, token))).resolves.toEqual({
+      events: [],
+    });
     expect(requests).toHaveLength(0);
   });
 

@@ -86,7 +86,8 @@ export class NewChatStream {
             const next = cursor + 1;
             if (id !== String(next)) throw new FormatError('Non-contiguous event cursor');
             const name = decodeNewChatEvent(event, dataLines.join('\n'));
-            const emitted = name === 'succeeded' ? await this.committedReply(chatReplyId, cancelToken, expectedSessionToken) : [];
+            const emitted =
+              name === 'succeeded' ? await this.committedReply(chatReplyId, cancelToken, expectedSessionToken) : [];
             checkSession();
             for (const item of emitted) {
               yield { ...item, id };

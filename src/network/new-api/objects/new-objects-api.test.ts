@@ -16,7 +16,13 @@ const grant = (over: Record<string, unknown> = {}, credentials: Record<string, u
   upload_id: 'u1',
   upload_url: 'https://bucket.example.test/k.png',
   region: 'cn-beijing',
-  credentials: { access_key_id: 'AK', secret_access_key: 'SK', session_token: 'ST', expires_at: future(), ...credentials },
+  credentials: {
+    access_key_id: 'AK',
+    secret_access_key: 'SK',
+    session_token: 'ST',
+    expires_at: future(),
+    ...credentials,
+  },
   ...over,
 });
 
@@ -24,9 +30,13 @@ function setUp(handlers: { credentials?: FakeHandler; complete?: FakeHandler; pu
   const service = fakeHttp({
     'POST /newapi/v5/objects/upload/credentials': handlers.credentials ?? (() => ({ json: grant() })),
     'POST /newapi/v5/objects/upload/complete':
-      handlers.complete ?? (() => ({ json: { object_id: 'obj', size_bytes: 32, mime_type: 'image/png', replayed: false } })),
+      handlers.complete ??
+      (() => ({ json: { object_id: 'obj', size_bytes: 32, mime_type: 'image/png', replayed: false } })),
   });
-  const store = fakeHttp({ 'PUT https://bucket.example.test/k.png': handlers.put ?? (() => ({ status: 200, json: '' })) }, '');
+  const store = fakeHttp(
+    { 'PUT https://bucket.example.test/k.png': handlers.put ?? (() => ({ status: 200, json: '' })) },
+    '',
+  );
   const upload = new TosDirectUpload(
     objectStoreConfigFrom({ TOS_UPLOAD_HOSTS: 'bucket.example.test' }),
     undefined,
@@ -45,10 +55,16 @@ describe('NewObjectsApi.uploadDetailed', () => {
       mimeType: 'image/png',
       replayed: false,
     });
-    expect(service.requests[0].body).toMatchObject({ purpose: 'contact_profile', mime_type: 'image/png', size_bytes: 32 });
+    expect(service.requests[0].body).toMatchObject({
+      purpose: 'contact_profile',
+      mime_type: 'image/png',
+      size_bytes: 32,
+    });
     expect(service.requests[0].body).toHaveProperty('content_sha256', expect.stringMatching(/^[0-9a-f]{64}$/));
     const put = store.requests[0];
-    expect(put.headers.get('authorization')).toMatch(/^TOS4-HMAC-SHA256 Credential=AK\/\d{8}\/cn-beijing\/tos\/request, /);
+    expect(put.headers.get('authorization')).toMatch(
+      /^TOS4-HMAC-SHA256 Credential=AK\/\d{8}\/cn-beijing\/tos\/request, /,
+    );
     expect(put.headers.get('x-tos-security-token')).toBe('ST');
     expect(put.headers.has('identifier')).toBe(false);
   });
@@ -85,7 +101,7 @@ describe('NewObjectsApi.uploadDetailed', () => {
     else await expect(upload).rejects.toEqual(new FormatError(message));
   });
 
-  it('fails with the store\'s HTTP error and does not complete', async () => {
+  it("fails with the store's HTTP error and does not complete", async () => {
     const { api, service } = setUp({ put: () => ({ status: 403, json: 'denied' }) });
     await expect(api.uploadDetailed(png())).rejects.toMatchObject({ type: 'badResponse' });
     expect(service.requests.map((r) => r.path)).toEqual(['/newapi/v5/objects/upload/credentials']);
@@ -105,7 +121,12 @@ describe('NewObjectsApi.download', () => {
 
   function download(bytes: Uint8Array, contentType: string, chunkSize?: number) {
     const service = fakeHttp({ 'GET /newapi/v5/objects/content': () => ({ bytes, contentType, chunkSize }) });
-    return { result: new NewObjectsApi(service.http, 'Bearer held', {} as TosDirectUpload).download(' obj ', { timeoutMs: -5 }), service };
+    return {
+      result: new NewObjectsApi(service.http, 'Bearer held', {} as TosDirectUpload).download(' obj ', {
+        timeoutMs: -5,
+      }),
+      service,
+    };
   }
 
   it.each<[string, Uint8Array, string, string | undefined]>([

@@ -89,7 +89,12 @@ export class NewObjectsApi {
     const contentSha256 = toHex(await this.crypto.sha256(bytes));
     const credentials = await this.http.post(
       '/newapi/v5/objects/upload/credentials',
-      { purpose: purposeWireValue(purpose), mime_type: mimeType, size_bytes: bytes.length, content_sha256: contentSha256 },
+      {
+        purpose: purposeWireValue(purpose),
+        mime_type: mimeType,
+        size_bytes: bytes.length,
+        content_sha256: contentSha256,
+      },
       { extra: this.extra(this.expectedSessionToken), ...timeouts },
     );
     const sentAuthorization = credentials.request.headers.get('authorization');
@@ -172,7 +177,12 @@ export class NewObjectsApi {
     if (expiresAt === undefined || expiresAt <= this.clock.now()) throw new FormatError(CREDENTIALS_EXPIRED);
     const { region } = data;
     const { access_key_id: accessKeyId, secret_access_key: secretAccessKey, session_token: sessionToken } = credentials;
-    if (!nonEmptyText(region) || !nonEmptyText(accessKeyId) || !nonEmptyText(secretAccessKey) || !nonEmptyText(sessionToken)) {
+    if (
+      !nonEmptyText(region) ||
+      !nonEmptyText(accessKeyId) ||
+      !nonEmptyText(secretAccessKey) ||
+      !nonEmptyText(sessionToken)
+    ) {
       throw new FormatError(CREDENTIALS_MISSING);
     }
     return { uploadId: data.upload_id, uploadUrl, region, accessKeyId, secretAccessKey, sessionToken };

@@ -54,14 +54,7 @@ export function signTosPut(input: TosSigningInput): TosSignature {
   headers.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   const signedHeaderList = headers.map(([name]) => name).join(';');
   const canonicalHeaders = headers.map(([name, value]) => `${name}:${value.trim()}\n`).join('');
-  const canonicalRequest = [
-    'PUT',
-    input.path,
-    '',
-    canonicalHeaders,
-    signedHeaderList,
-    input.payloadHash,
-  ].join('\n');
+  const canonicalRequest = ['PUT', input.path, '', canonicalHeaders, signedHeaderList, input.payloadHash].join('\n');
   const scope = `${dateStamp}/${input.region}/tos/request`;
   const stringToSign = [TOS_ALGORITHM, timeStamp, scope, toHex(sha256(utf8(canonicalRequest)))].join('\n');
 

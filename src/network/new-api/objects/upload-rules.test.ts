@@ -12,8 +12,23 @@ const png = (size = 16) => {
 describe('imageMime', () => {
   it.each<[string, Uint8Array, string]>([
     ['PNG', png(), 'image/png'],
-    ['JPEG of exactly 8 MiB', Uint8Array.from({ length: 8_388_608 }, (_, i) => (i < 3 ? [255, 216, 255][i] : 0)), 'image/jpeg'],
-    ['WebP', Uint8Array.from([...'RIFF'].map((c) => c.charCodeAt(0)).concat([0, 0, 0, 0], [...'WEBP'].map((c) => c.charCodeAt(0)))), 'image/webp'],
+    [
+      'JPEG of exactly 8 MiB',
+      Uint8Array.from({ length: 8_388_608 }, (_, i) => (i < 3 ? [255, 216, 255][i] : 0)),
+      'image/jpeg',
+    ],
+    [
+      'WebP',
+      Uint8Array.from(
+        [...'RIFF']
+          .map((c) => c.charCodeAt(0))
+          .concat(
+            [0, 0, 0, 0],
+            [...'WEBP'].map((c) => c.charCodeAt(0)),
+          ),
+      ),
+      'image/webp',
+    ],
   ])('recognises %s', (_, bytes, mime) => {
     expect(imageMime(bytes)).toBe(mime);
   });
@@ -23,7 +38,11 @@ describe('imageMime', () => {
     ['one byte over 8 MiB', png(8_388_609), '图片大小必须在 8 MiB 以内'],
     ['two bytes of a JPEG start', Uint8Array.of(255, 216), '请选择 PNG、JPEG 或静态 WebP 图片'],
     ['a GIF', Uint8Array.from([...'GIF89a'].map((c) => c.charCodeAt(0))), '请选择 PNG、JPEG 或静态 WebP 图片'],
-    ['RIFF without WEBP', Uint8Array.from([...'RIFF0000WAVE'].map((c) => c.charCodeAt(0))), '请选择 PNG、JPEG 或静态 WebP 图片'],
+    [
+      'RIFF without WEBP',
+      Uint8Array.from([...'RIFF0000WAVE'].map((c) => c.charCodeAt(0))),
+      '请选择 PNG、JPEG 或静态 WebP 图片',
+    ],
   ])('refuses %s', (_, bytes, message) => {
     expect(() => imageMime(bytes)).toThrow(new FormatError(message));
   });

@@ -13,7 +13,9 @@ const expoCrypto: PlatformCrypto = {
   },
   randomUuid: () => ExpoCrypto.randomUUID(),
   async sha256(bytes) {
-    return new Uint8Array(await ExpoCrypto.digest(ExpoCrypto.CryptoDigestAlgorithm.SHA256, bytes as Uint8Array<ArrayBuffer>));
+    return new Uint8Array(
+      await ExpoCrypto.digest(ExpoCrypto.CryptoDigestAlgorithm.SHA256, bytes as Uint8Array<ArrayBuffer>),
+    );
   },
 };
 

@@ -32,7 +32,11 @@ export function fakeHttp(handlers: Record<string, FakeHandler>, baseUrl = 'https
       events.sent();
       const url = new URL(request.url);
       const body =
-        typeof request.body === 'string' ? (JSON.parse(request.body) as unknown) : request.body instanceof Uint8Array ? request.body : undefined;
+        typeof request.body === 'string'
+          ? (JSON.parse(request.body) as unknown)
+          : request.body instanceof Uint8Array
+            ? request.body
+            : undefined;
       const recorded: RecordedRequest = {
         method: request.method,
         path: url.pathname,
@@ -41,9 +45,11 @@ export function fakeHttp(handlers: Record<string, FakeHandler>, baseUrl = 'https
         body,
       };
       requests.push(recorded);
-      const handler = handlers[`${request.method} ${url.pathname}`] ?? handlers[`${request.method} ${url.origin}${url.pathname}`];
+      const handler =
+        handlers[`${request.method} ${url.pathname}`] ?? handlers[`${request.method} ${url.origin}${url.pathname}`];
       const answer = handler ? await handler(recorded) : { status: 404, json: {} };
-      const bytes = answer.bytes ?? new TextEncoder().encode(answer.json === undefined ? '' : JSON.stringify(answer.json));
+      const bytes =
+        answer.bytes ?? new TextEncoder().encode(answer.json === undefined ? '' : JSON.stringify(answer.json));
       const contentType = answer.contentType ?? (answer.bytes ? 'application/octet-stream' : 'application/json');
       const size = answer.chunkSize ?? (bytes.length || 1);
       let at = 0;

@@ -1,9 +1,17 @@
-import { asStringKeyMap, isJsonObject, nonEmptyMap, parseBoolLoose, textForm, type JsonObject } from './lenient-readers';
+import {
+  asStringKeyMap,
+  isJsonObject,
+  nonEmptyMap,
+  parseBoolLoose,
+  textForm,
+  type JsonObject,
+} from './lenient-readers';
 
 /** Which answer counts as the main action for attribution, in index order. */
 export const ADS_REPORT_MAIN_ACTION_TARGETS = ['copyAnswer', 'firstEffectAnswer'] as const;
 export type AdsReportMainActionTarget = (typeof ADS_REPORT_MAIN_ACTION_TARGETS)[number];
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the members under the type's own name
 export const AdsReportMainActionTarget = {
   copyAnswer: 'copyAnswer',
   firstEffectAnswer: 'firstEffectAnswer',

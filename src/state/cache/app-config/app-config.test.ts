@@ -134,7 +134,14 @@ describe('lenient readers', () => {
 describe('web routes', () => {
   it('reads Route aliases after trimming and lower-casing, ignoring unknown keys and empty paths', () => {
     const routes = H5RouteConfig.fromJson({
-      Route: { ' Topic-Square ': '/ts', 'privacy-policy': '/pp', feedback: '', CONTACT_SERVICE: '/cs', debug: '/d1', h5debug: '/d2' },
+      Route: {
+        ' Topic-Square ': '/ts',
+        'privacy-policy': '/pp',
+        feedback: '',
+        CONTACT_SERVICE: '/cs',
+        debug: '/d1',
+        h5debug: '/d2',
+      },
     });
     expect(routes.routes.get('topicSquare')).toBe('/ts');
     expect(routes.hasExplicitRoute('topicSquare')).toBe(true);

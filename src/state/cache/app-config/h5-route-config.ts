@@ -16,6 +16,7 @@ export const H5_ROUTE_KEYS = [
 export type H5RouteKey = (typeof H5_ROUTE_KEYS)[number];
 
 /** The keys by name, for call sites (`H5RouteKey.termOfUse`). */
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the members under the type's own name
 export const H5RouteKey: { readonly [K in H5RouteKey]: K } = Object.freeze(
   Object.fromEntries(H5_ROUTE_KEYS.map((key) => [key, key])) as { [K in H5RouteKey]: K },
 );

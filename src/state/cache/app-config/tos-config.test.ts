@@ -6,10 +6,23 @@ describe('TosConfig', () => {
   it('reads the first non-blank text per field and the expiry in its three forms', () => {
     const now = Date.UTC(2026, 0, 1);
     const config = TosConfig.fromJson(
-      { access_key_id: ' id ', secret_key: '  ', access_key_secret: 'sk', endpoint: 'https://b', region: ' ', expires_in: '60' },
+      {
+        access_key_id: ' id ',
+        secret_key: '  ',
+        access_key_secret: 'sk',
+        endpoint: 'https://b',
+        region: ' ',
+        expires_in: '60',
+      },
       now,
     );
-    expect(config).toMatchObject({ secretId: 'id', secretKey: 'sk', bucketUrl: 'https://b', bucket: '', region: undefined });
+    expect(config).toMatchObject({
+      secretId: 'id',
+      secretKey: 'sk',
+      bucketUrl: 'https://b',
+      bucket: '',
+      region: undefined,
+    });
     expect(config.expiresAt?.getTime()).toBe(now + 60000);
     expect(TosConfig.fromJson({ expires_at: '2026-02-03T04:05:06Z', expires_at_ts: 5 }).expiresAt?.toISOString()).toBe(
       '2026-02-03T04:05:06.000Z',

@@ -1,4 +1,5 @@
 import { EncodedBoxStore } from '../../../foundations/platform/box-store';
+import { envConfigProvider } from '../../../foundations/env/providers';
 import { systemClock } from '../../../foundations/platform/clock';
 import { overrideWithValue } from '../../providers/container';
 import { createTestContainer, createTestPorts } from '../../../testing/test-container';
@@ -86,7 +87,15 @@ describe('TosImageCacheService', () => {
     for (const i of [3, 4, 5, 6]) loads[i].resolve(bytes(i));
     await flush();
     expect(started.at(-1)).toBe(99);
-    await expect(Promise.all(results)).resolves.toEqual([null, bytes(1), bytes(2), bytes(3), bytes(4), bytes(5), bytes(6)]);
+    await expect(Promise.all(results)).resolves.toEqual([
+      null,
+      bytes(1),
+      bytes(2),
+      bytes(3),
+      bytes(4),
+      bytes(5),
+      bytes(6),
+    ]);
     await expect(late).resolves.toEqual(bytes(99));
   });
 
@@ -147,7 +156,10 @@ describe('TosImageCacheService', () => {
 });
 
 describe('ownedObjectImageBytesProvider', () => {
-  function access(userId: number, overrides: Partial<OwnedImageAccess> = {}): OwnedImageAccess & { downloads: string[] } {
+  function access(
+    userId: number,
+    overrides: Partial<OwnedImageAccess> = {},
+  ): OwnedImageAccess & { downloads: string[] } {
     const downloads: string[] = [];
     return {
       downloads,
@@ -163,7 +175,9 @@ describe('ownedObjectImageBytesProvider', () => {
 
   it('loads through the cache under a per-user key', async () => {
     const user = access(7);
-    const { container, ports } = createTestContainer({ overrides: [overrideWithValue(ownedImageAccessProvider, user)] });
+    const { container, ports } = createTestContainer({
+      overrides: [overrideWithValue(ownedImageAccessProvider, user)],
+    });
     await expect(container.readFuture(ownedObjectImageBytesProvider(' obj-1 '))).resolves.toEqual(bytes(7));
     expect(user.downloads).toEqual(['obj-1@Bearer t']);
     const key = ownedObjectCacheKey('https://api.test', 7, 'obj-1');
@@ -171,6 +185,13 @@ describe('ownedObjectImageBytesProvider', () => {
     expect(ports.boxBackend.boxes.get(IMAGE_CACHE_BOX)?.has(key)).toBe(true);
     expect(ownedObjectCacheKey('https://api.test', 8, 'obj-1')).not.toBe(key);
     expect(ownedObjectCacheKey('https://other.test', 7, 'obj-1')).not.toBe(key);
+  });
+
+  it('is signed out until the build-time settings are loaded and someone signs in', async () => {
+    const { container } = createTestContainer();
+    await expect(container.readFuture(ownedObjectImageBytesProvider('obj'))).resolves.toBeNull();
+    await container.readFuture(envConfigProvider);
+    await expect(container.readFuture(ownedObjectImageBytesProvider('obj-2'))).resolves.toBeNull();
   });
 
   it.each([

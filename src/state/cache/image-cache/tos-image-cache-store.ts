@@ -1,5 +1,10 @@
 import type { Box, BoxStore } from '../../../foundations/platform/box-store';
-import { IMAGE_CACHE_BOX, cachedImageEntryAdapter, isCachedImageEntry, type CachedImageEntry } from './cached-image-entry';
+import {
+  IMAGE_CACHE_BOX,
+  cachedImageEntryAdapter,
+  isCachedImageEntry,
+  type CachedImageEntry,
+} from './cached-image-entry';
 
 /** Where the image-bytes cache keeps its entries. */
 export interface TosImageCacheStore {

@@ -15,7 +15,7 @@ async function signedIn(userId = 7) {
 }
 
 describe('UserInfoNotifier', () => {
-  it('takes a record of the signed-in user and refuses another user\'s', async () => {
+  it("takes a record of the signed-in user and refuses another user's", async () => {
     const { container } = await signedIn(7);
     const notifier = container.read(userInfoProvider.notifier);
     await notifier.updateUserInfo(new UserInfo({ userId: 7, name: 'a' }));
@@ -30,7 +30,9 @@ describe('UserInfoNotifier', () => {
     await signInAs(container, ports, 7, { expSeconds: Math.floor(Date.now() / 1000) + 1 });
     jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 5000);
     try {
-      await expect(container.read(userInfoProvider.notifier).updateUserInfo(new UserInfo({ userId: 7 }))).rejects.toMatchObject({
+      await expect(
+        container.read(userInfoProvider.notifier).updateUserInfo(new UserInfo({ userId: 7 })),
+      ).rejects.toMatchObject({
         code: 'SESSION_CHANGED',
       });
     } finally {
@@ -56,7 +58,9 @@ describe('UserInfoNotifier', () => {
   it('empties both states when the identity changes', async () => {
     const { container } = await signedIn(7);
     await container.read(userInfoProvider.notifier).updateUserInfo(new UserInfo({ userId: 7 }));
-    container.read(personalizationSettingsProvider.notifier).syncFromServer({ storeChatMemory: true, adaptiveStyle: true });
+    container
+      .read(personalizationSettingsProvider.notifier)
+      .syncFromServer({ storeChatMemory: true, adaptiveStyle: true });
     expect(container.read(personalizationSettingsProvider).storeChatMemory).toBe(true);
 
     await container.read(userIdentifyProvider.notifier).clear();

@@ -1,14 +1,32 @@
 import type { AppRouter } from '../../../router/app-router-provider';
 import { appRouterProvider } from '../../../router/app-router-provider';
 import { logConsoleProvider } from '../../../foundations/logging/providers';
-import { overrideWithValue, Notifier, type ProviderContainer } from '../../../state/providers/container';
+import { overrideWithValue, type ProviderContainer } from '../../../state/providers/container';
 import { userIdentifyProvider } from '../../../state/security/providers';
 import { UserIdentifyState } from '../../../state/security/user-identify-state';
 import { createTestContainer, silentConsole } from '../../../testing/test-container';
 import { checkGuestAndPromptLogin, loginPromptDialogProvider, type GuardViewContext } from './guest-guard';
 
-const guest = new UserIdentifyState('https://api.test', 7, 'Bearer secret-token', 9_999_999_999, true, '2030-01-01', 'guest', undefined);
-const member = new UserIdentifyState('https://api.test', 8, 'Bearer other', 9_999_999_999, false, undefined, 'phone', undefined);
+const guest = new UserIdentifyState(
+  'https://api.test',
+  7,
+  'Bearer secret-token',
+  9_999_999_999,
+  true,
+  '2030-01-01',
+  'guest',
+  undefined,
+);
+const member = new UserIdentifyState(
+  'https://api.test',
+  8,
+  'Bearer other',
+  9_999_999_999,
+  false,
+  undefined,
+  'phone',
+  undefined,
+);
 
 function setUp(identity: UserIdentifyState | null, answer = false) {
   const pushes: Array<[string, unknown]> = [];
@@ -32,8 +50,7 @@ function setUp(identity: UserIdentifyState | null, answer = false) {
 
 /** Puts an identity into the notifier's state as a sign-in would. */
 function setIdentity(container: ProviderContainer, identity: UserIdentifyState | null): void {
-  const notifier = container.read(userIdentifyProvider.notifier) as unknown as Notifier<UserIdentifyState | null>;
-  (notifier as unknown as { state: UserIdentifyState | null }).state = identity;
+  (container.read(userIdentifyProvider.notifier) as unknown as { state: UserIdentifyState | null }).state = identity;
 }
 
 const shown = (closes = false): GuardViewContext & { closed: number } => {

@@ -16,12 +16,30 @@ const configWith = (section?: Record<string, unknown>) =>
 
 describe('resolveH5Url', () => {
   it.each([
-    ['a configured route on the configured base', configWith({ H5_BASE_URL: 'https://cfg.test/', Route: { feedback: '/fb' } }), 'feedback', [], 'https://cfg.test/fb'],
+    [
+      'a configured route on the configured base',
+      configWith({ H5_BASE_URL: 'https://cfg.test/', Route: { feedback: '/fb' } }),
+      'feedback',
+      [],
+      'https://cfg.test/fb',
+    ],
     ['a built-in path on the build base', configWith(), 'termOfUse', [], 'https://env.test/h5/markdown/TermOfUse-cn'],
     ['the build base itself, trimmed, without any path', configWith(), 'feedback', [], 'https://env.test/'],
-    ['a "/" fallback joined to the configured base', configWith({ H5_BASE_URL: 'https://cfg.test/' }), 'contactService', [undefined, '', '/debug'], 'https://cfg.test/debug'],
+    [
+      'a "/" fallback joined to the configured base',
+      configWith({ H5_BASE_URL: 'https://cfg.test/' }),
+      'contactService',
+      [undefined, '', '/debug'],
+      'https://cfg.test/debug',
+    ],
     ['a full fallback URL as it is', configWith(), 'contactService', [' https://dbg.test/x '], 'https://dbg.test/x'],
-    ['nothing when the configured base is empty and the fallback is relative', configWith({ H5_BASE_URL: '' }), 'contactService', ['/debug'], null],
+    [
+      'nothing when the configured base is empty and the fallback is relative',
+      configWith({ H5_BASE_URL: '' }),
+      'contactService',
+      ['/debug'],
+      null,
+    ],
   ] as const)('%s', (_label, config, key, fallbacks, expected) => {
     expect(resolveH5Url(config, 'https://env.test/', key, fallbacks)).toBe(expected);
   });

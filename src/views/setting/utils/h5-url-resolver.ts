@@ -75,7 +75,10 @@ export async function resolveH5UrlFromViewRef(
 }
 
 /** Only a URL from the route table: no built-in paths through the state, no fallbacks, no bare base. */
-export async function resolveConfiguredH5UrlFromViewRef(reader: ProviderReader, key: H5RouteKey): Promise<string | null> {
+export async function resolveConfiguredH5UrlFromViewRef(
+  reader: ProviderReader,
+  key: H5RouteKey,
+): Promise<string | null> {
   const env = await loadedEnv(reader);
   const url = reader.read(appConfigProvider).h5Routes.urlFor(key, rawSetting(env, H5_BASE_URL))?.trim();
   return url ? url : null;
@@ -98,7 +101,9 @@ export function isSameH5Origin(url: string, base: string): boolean {
   const a = parseUriParts(url.trim());
   const b = parseUriParts(base.trim());
   if (!a || !b || a.host.length === 0 || b.host.length === 0) return false;
-  return a.scheme === b.scheme && a.host === b.host && normalisedPort(a.scheme, a.port) === normalisedPort(b.scheme, b.port);
+  return (
+    a.scheme === b.scheme && a.host === b.host && normalisedPort(a.scheme, a.port) === normalisedPort(b.scheme, b.port)
+  );
 }
 
 /** Whether a page may use the bridge: only pages of the app's own web origin may. */

@@ -1,0 +1,4 @@
+export * from './connectivity';
+export * from './network-probe';
+export * from './providers';
+export * from './user-info-loader';
