@@ -38,7 +38,8 @@ if (existsSync(envSource)) {
     env = env
       .replace(/^API_BASE_URL=.*$/m, `API_BASE_URL=${apiOrigin}/api/`)
       .replace(/^H5_BASE_URL=.*$/m, `H5_BASE_URL=${apiOrigin}/h5/`)
-      .replace(/^NEW_H5_ORIGIN=.*$/m, `NEW_H5_ORIGIN=${apiOrigin}`);
+      .replace(/^NEW_H5_ORIGIN=.*$/m, `NEW_H5_ORIGIN=${apiOrigin}`)
+      .replace(/^NETWORK_PROBE_URLS=.*$/m, `NETWORK_PROBE_URLS=${apiOrigin}/__standin/ping`);
   }
   writeFileSync(join(out, 'assets', '.env.production'), env);
 }

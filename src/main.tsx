@@ -15,7 +15,9 @@ import { ScreenController, ScreenHost } from './foundations/startup/screen-host'
 import { showRetry } from './foundations/startup/show-retry';
 import { runStartup } from './foundations/startup/startup-sequence';
 import { systemUi } from './foundations/startup/system-ui';
+import { prepareTypefaces } from './foundations/startup/typefaces';
 import { RootScope } from './main/root-view';
+import { registerTaskAdapters } from './models/task/task-adapters';
 
 /** The entry routine: binds the view tree, then runs the start-up sequence in its guarded zone. */
 export function main(): void {
@@ -35,13 +37,15 @@ export function main(): void {
       assets,
       clock: systemClock,
     }),
-    registerRecordAdapters: () => undefined,
+    registerRecordAdapters: registerTaskAdapters,
     showRetry: () => showRetry(screen),
     registerWebViewPlatform: () => undefined,
     registerVideoPlayerPlatform: () => undefined,
     showRoot: (container, startLocale) => {
-      void switchLocale(resolveSupportedLocale(startLocale ?? deviceLocale()), i18next);
-      screen.show(<RootScope container={container} />);
+      void Promise.all([
+        switchLocale(resolveSupportedLocale(startLocale ?? deviceLocale()), i18next),
+        prepareTypefaces(),
+      ]).finally(() => screen.show(<RootScope container={container} />));
     },
   });
 }

@@ -31,12 +31,12 @@ function setup() {
   const { container, ports } = createTestContainer({
     overrides: [overrideWithValue(appRouterProvider, router as unknown as GuardedRouter)],
   });
-  let lifecycle: (state: LifecycleState) => void = () => undefined;
+  const lifecycleListeners: Array<(state: LifecycleState) => void> = [];
   let firstFrame: () => void = () => undefined;
   const printed: string[] = [];
   const detach = attachRootView(container, {
     onLifecycleChange: (listener) => {
-      lifecycle = listener;
+      lifecycleListeners.push(listener);
       return () => undefined;
     },
     afterFirstFrame: (callback) => {
@@ -51,7 +51,7 @@ function setup() {
     ports,
     detach,
     printed,
-    lifecycle: (s: LifecycleState) => lifecycle(s),
+    lifecycle: (s: LifecycleState) => lifecycleListeners.forEach((listener) => listener(s)),
     firstFrame: () => firstFrame(),
   };
 }

@@ -1,4 +1,5 @@
 import { appGroupSyncServiceProvider } from '../services/app-group/providers';
+import { BackgroundLogSyncService } from '../services/logging/background-log-sync-service';
 import { androidChannelServiceProvider } from '../services/native-platform/android-channel-service';
 import { AndroidFloatingCoordinator } from '../services/native-platform/android-floating-coordinator';
 import { hideOverlayWindow } from '../services/native-platform/android-overlay-window-service';
@@ -80,13 +81,18 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
       void container.read(appGroupSyncServiceProvider).syncToAppGroup();
     }
   });
-  const removeObservers = (platform.lifecycleObservers ?? []).map((observer) => platform.onLifecycleChange(observer));
+  const logSync = new BackgroundLogSyncService(container);
+  const removeObservers = [
+    platform.onLifecycleChange((state) => logSync.onLifecycleChange(state)),
+    ...(platform.lifecycleObservers ?? []).map((observer) => platform.onLifecycleChange(observer)),
+  ];
 
   const cancelFirstFrame = platform.afterFirstFrame(() => {
     if (!attached) return;
     notifications.initialize().catch((error: unknown) => {
       platform.print(`Failed to initialize local notifications: ${String(error)}`);
     });
+    void logSync.syncLogs().catch(() => undefined);
     platform.postFrameWork?.();
     void container
       .read(androidChannelServiceProvider)

@@ -12,8 +12,7 @@ import { AppRouterView } from '../router/app-router';
 import { attachRootView } from './root-view-lifecycle';
 import { PageFrame } from './page-frame';
 import { UiErrorBoundary } from './ui-error-boundary';
-
-const BRAND_TITLE = 'ZuduRE';
+import { lumoBrandName } from '../utils/brand';
 
 /** The root view: lifecycle reactions, the floating-window callbacks and notification opening around the router. */
 export function MyApp() {
@@ -36,8 +35,8 @@ export function MyApp() {
   );
 
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = BRAND_TITLE;
-  }, []);
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = lumoBrandName(container);
+  }, [container]);
 
   return (
     <UiErrorBoundary logger={container.read(appLoggerProvider)}>

@@ -1,3 +1,4 @@
+import { PageAnalyticsObserver } from '../foundations/tracking/page-analytics';
 import {
   CommonActions,
   StackActions,
@@ -312,7 +313,7 @@ export const appRouterProvider = provider(
       logger: ref.read(appLoggerProvider),
       identity: ref.read(guardIdentitySourceProvider),
       refresh: ref.watch(routerRefreshListenableProvider),
-      observers: [ref.watch(routeObserverProvider)],
+      observers: [new PageAnalyticsObserver(ref), ref.watch(routeObserverProvider)],
     });
     ref.onDispose(() => router.dispose());
     return router;

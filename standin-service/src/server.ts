@@ -210,7 +210,11 @@ export class StandInService {
 
   private cors(res: ServerResponse): void {
     res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('access-control-allow-headers', '*');
+    // Browsers do not let a wildcard cover "Authorization": name the headers the app sends.
+    res.setHeader(
+      'access-control-allow-headers',
+      'authorization, content-type, platform, app-version, identifier, user-agent, last-event-id, idempotency-key, x-tos-date, x-tos-content-sha256, x-tos-security-token, *',
+    );
     res.setHeader('access-control-allow-methods', 'GET,POST,PUT,DELETE,HEAD,OPTIONS');
     res.setHeader('access-control-expose-headers', '*');
   }

@@ -384,7 +384,8 @@ export function classifyTransportError(error: unknown, request: HttpRequestOptio
   const code = typeof cause?.code === 'string' ? cause.code : '';
   if (CERTIFICATE_CODE.test(code))
     return new HttpRequestError({ type: 'badCertificate', requestOptions: request, error });
-  if (error instanceof TypeError)
+  // Node's fetch raises its TypeError from another realm, so the name is what counts.
+  if (error instanceof TypeError || (error instanceof Error && error.name === 'TypeError'))
     return new HttpRequestError({ type: 'connectionError', requestOptions: request, error });
   return new HttpRequestError({ type: 'unknown', requestOptions: request, error });
 }
