@@ -6,7 +6,8 @@ test.describe('start-up', () => {
   test('a fresh start reaches the first route', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('route-splash')).toBeVisible();
-    await expect(page).toHaveTitle('ZuduRE');
+    // Brand switching is off in the shipped settings, so the second brand names the app.
+    await expect(page).toHaveTitle('青禾语');
   });
 
   test('a corrupt stored settings text shows the retry screen until it is repaired', async ({ page }) => {
