@@ -1,14 +1,10 @@
-import { getLocales } from 'expo-localization';
-
 import type { AppLocale } from './locale-code';
 
-/** The device's first preferred locale. */
+/** The browser's first preferred language ("zh-CN"). */
 export function deviceLocale(): AppLocale | undefined {
-  try {
-    const first = getLocales()[0];
-    if (!first?.languageCode) return undefined;
-    return { languageCode: first.languageCode, countryCode: first.regionCode ?? undefined };
-  } catch {
-    return undefined;
-  }
+  const tag = typeof navigator === 'undefined' ? undefined : (navigator.languages?.[0] ?? navigator.language);
+  if (!tag) return undefined;
+  const [languageCode, ...rest] = tag.split('-');
+  const countryCode = rest.find((part) => /^[A-Za-z]{2}$|^\d{3}$/.test(part))?.toUpperCase();
+  return languageCode ? { languageCode: languageCode.toLowerCase(), countryCode } : undefined;
 }

@@ -11,6 +11,9 @@ export function prepareTypefaces(): Promise<void> {
   const swapping = Object.fromEntries(
     Object.entries(interfaceFontAssets).map(([name, asset]) => [name, { uri: asset, display: Font.FontDisplay.SWAP }]),
   );
-  Font.loadAsync(swapping).catch(() => undefined);
+  // After the first frame, so the font files do not compete with the first screen.
+  setTimeout(() => {
+    Font.loadAsync(swapping).catch(() => undefined);
+  }, 0);
   return Promise.resolve();
 }

@@ -16,20 +16,24 @@ export function createPlatformAssetBundle(base = '/', options: { prefetch?: read
       return response.arrayBuffer();
     });
   };
-  // Assets the start-up will read are requested at once; each is used by its first read only.
+  // Assets the start-up will read are requested at once.
   const early = new Map<string, Promise<ArrayBuffer>>();
   for (const path of options.prefetch ?? []) {
     const pending = request(path);
     pending.catch(() => undefined);
     early.set(path, pending);
   }
+  // Assets do not change while the app runs: a read that succeeded is kept, a failed one is asked again.
   const load = (path: string): Promise<ArrayBuffer> => {
-    const pending = early.get(path);
-    if (pending) {
-      early.delete(path);
-      return pending;
+    let pending = early.get(path);
+    if (!pending) {
+      pending = request(path);
+      early.set(path, pending);
     }
-    return request(path);
+    pending.catch(() => {
+      if (early.get(path) === pending) early.delete(path);
+    });
+    return pending;
   };
   return {
     loadString: async (path) => new TextDecoder().decode(await load(path)),
