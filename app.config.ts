@@ -5,25 +5,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Identifiers and keys of the SDKs come with the build, from the environment
 // of the build machine (LUMO_BUILTIN_<KEY>), never from the source.
-const BUILT_IN_KEYS = [
-  'TENCENT_ACTION_SET_ID_IOS',
-  'TENCENT_SECRET_KEY_IOS',
-  'OCEAN_ENGINE_APP_ID_IOS',
-  'SOLAR_ENGINE_APP_KEY_IOS',
-  'ADJUST_APP_TOKEN_IOS',
-  'ALIYUN_IOS_APP_KEY',
-  'ALIYUN_IOS_APP_SECRET',
-  'TENCENT_ACTION_SET_ID_ANDROID',
-  'TENCENT_SECRET_KEY_ANDROID',
-  'OCEAN_ENGINE_APP_ID_ANDROID',
-  'SOLAR_ENGINE_APP_KEY_ANDROID',
-  'ADJUST_APP_TOKEN_ANDROID',
-  'ADJUST_ENV',
-  'ALIYUN_ANDROID_APP_KEY_TESSAQUILA',
-  'ALIYUN_ANDROID_APP_SECRET_TESSAQUILA',
-  'WECHAT_APP_ID_TESSAQUILA',
-  'WECHAT_UNIVERSAL_LINK_TESSAQUILA',
-];
+const BUILT_IN_KEYS: string[] = JSON.parse(
+  readFileSync(join(__dirname, 'src/foundations/env/built-in-sdk-keys.json'), 'utf8'),
+);
 
 function builtInSdkValues(): Record<string, string> {
   const values: Record<string, string> = { ADJUST_ENV: 'production' };

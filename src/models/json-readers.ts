@@ -36,6 +36,18 @@ export function textOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** The text form of a value; absent or null give the empty text. */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
 /** A decimal integer text (optional sign, surrounding blanks allowed) or undefined. */
 export function parseIntegerText(text: string): number | undefined {
   const trimmed = text.trim();

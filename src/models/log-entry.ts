@@ -1,4 +1,5 @@
 import { localIsoTimestamp } from '../foundations/logging/log-time';
+import { textForm } from './json-readers';
 
 export type LogEntryLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -8,15 +9,7 @@ function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
+const textOf = textForm;
 
 /** The first key present with a non-null value, in its text form. */
 function firstText(json: JsonObject, keys: readonly string[]): string | undefined {

@@ -1,3 +1,4 @@
+import builtInSdkKeys from './built-in-sdk-keys.json';
 import { parseEnvText } from './env-file-parser';
 
 export const ENV_ASSET_PATH = '.env.production';
@@ -6,27 +7,9 @@ export const ENV_ASSET_PATH = '.env.production';
 export const DEFAULT_API_BASE_URL = 'https://api.zudure.com/api/';
 
 /** The keys of the built-in table; values come from the build (see app.config.ts). */
-export const BUILT_IN_SDK_KEYS = [
-  'TENCENT_ACTION_SET_ID_IOS',
-  'TENCENT_SECRET_KEY_IOS',
-  'OCEAN_ENGINE_APP_ID_IOS',
-  'SOLAR_ENGINE_APP_KEY_IOS',
-  'ADJUST_APP_TOKEN_IOS',
-  'ALIYUN_IOS_APP_KEY',
-  'ALIYUN_IOS_APP_SECRET',
-  'TENCENT_ACTION_SET_ID_ANDROID',
-  'TENCENT_SECRET_KEY_ANDROID',
-  'OCEAN_ENGINE_APP_ID_ANDROID',
-  'SOLAR_ENGINE_APP_KEY_ANDROID',
-  'ADJUST_APP_TOKEN_ANDROID',
-  'ADJUST_ENV',
-  'ALIYUN_ANDROID_APP_KEY_TESSAQUILA',
-  'ALIYUN_ANDROID_APP_SECRET_TESSAQUILA',
-  'WECHAT_APP_ID_TESSAQUILA',
-  'WECHAT_UNIVERSAL_LINK_TESSAQUILA',
-] as const;
+export const BUILT_IN_SDK_KEYS: readonly string[] = builtInSdkKeys;
 
-export type BuiltInSdkKey = (typeof BUILT_IN_SDK_KEYS)[number];
+export type BuiltInSdkKey = string;
 export type BuiltInSdkValues = Partial<Record<BuiltInSdkKey, string>>;
 
 export class EnvNotInitializedError extends Error {

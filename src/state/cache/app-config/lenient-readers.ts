@@ -2,6 +2,9 @@
  * Lenient readers shared by the remote configuration's section parsers.
  * None of them throws: a value they cannot use gives `undefined`.
  */
+import { textForm } from '../../../models/json-readers';
+
+export { looseInteger, parseIntegerText, textForm } from '../../../models/json-readers';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -39,18 +42,6 @@ export function parseBoolLoose(value: unknown): boolean | undefined {
   return undefined;
 }
 
-/** The text form of a value; absent or null give the empty text. */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
 /**
  * A set of trimmed, lower-cased, non-empty names from a list or a text of
  * names separated by ","; a blank text gives the empty set, any other type
@@ -71,21 +62,6 @@ export function parseNormalizedStringSet(value: unknown): ReadonlySet<string> | 
     if (name.length > 0) names.add(name);
   }
   return names;
-}
-
-/** A decimal integer text (surrounding blanks allowed), else `undefined`. */
-export function parseIntegerText(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
-  const value = Number.parseInt(trimmed, 10);
-  return Number.isSafeInteger(value) ? value : undefined;
-}
-
-/** An integer as it is, a finite number truncated toward zero, an integer text parsed; else `undefined`. */
-export function looseInteger(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value === 'string') return parseIntegerText(value);
-  return undefined;
 }
 
 /** The first of `keys` whose value is present and not null, in its text form. */
