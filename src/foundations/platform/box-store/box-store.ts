@@ -52,7 +52,15 @@ export class EncodedBoxStore implements BoxStore {
   private async load(name: string): Promise<EncodedBox> {
     const stored = await this.backend.load(name);
     const values = new Map<string, unknown>();
-    for (const [key, encoded] of stored) values.set(key, this.decode(encoded));
+    for (const [key, encoded] of stored) {
+      // One unreadable entry must not make the whole box unusable: it reads as absent
+      // (its stored form stays until the key is written again).
+      try {
+        values.set(key, this.decode(encoded));
+      } catch {
+        continue;
+      }
+    }
     const box = new EncodedBox(name, values, this, this.backend);
     this.open.set(name, box);
     return box;

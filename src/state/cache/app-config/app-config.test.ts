@@ -63,6 +63,7 @@ describe('AppConfig.setConfig', () => {
     ['the text "false"', { shortcut_enabled: 'false' }, true, undefined],
     ['false', { shortcut_enabled: false, guest_used_limit: { android: 3 } }, false, '{"android":3}'],
     ['true with a text limit', { shortcut_enabled: true, guest_used_limit: '{"android":1}' }, true, '{"android":1}'],
+    ['null with a null limit', { shortcut_enabled: null, guest_used_limit: null }, true, undefined],
   ])('stores the box excerpt for shortcut_enabled %s', async (_label, payload, shortcut, limit) => {
     const { ports } = stateOf(payload);
     await settle();

@@ -68,7 +68,7 @@ export class AppConfig extends Notifier<AppConfigState> {
       const shortcut = this.state.config[SHORTCUT_ENABLED_KEY];
       await box.put(SHORTCUT_ENABLED_KEY, typeof shortcut === 'boolean' ? shortcut : true);
       const limit = this.state.config[GUEST_USED_LIMIT_KEY];
-      if (limit === undefined) {
+      if (limit === undefined || limit === null) {
         await box.delete(GUEST_USED_LIMIT_KEY);
       } else {
         await box.put(GUEST_USED_LIMIT_KEY, excerptText(limit));

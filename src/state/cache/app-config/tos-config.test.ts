@@ -28,6 +28,10 @@ describe('TosConfig', () => {
       '2026-02-03T04:05:06.000Z',
     );
     expect(TosConfig.fromJson({ expires_at: 'soon', expires_at_ts: 5.9 }).expiresAt?.getTime()).toBe(5000);
+    expect(TosConfig.fromJson({ expires_at: '2026-02-03' }).expiresAt?.getTime()).toBe(new Date(2026, 1, 3).getTime());
+    expect(TosConfig.fromJson({ expires_at: '2026-02-03 04:05' }).expiresAt?.getTime()).toBe(
+      new Date(2026, 1, 3, 4, 5).getTime(),
+    );
     expect(TosConfig.fromJson({ expires_at_ts: 0, expires_in: -1 }).expiresAt).toBeUndefined();
     expect(Object.keys(TosConfig.fromJson({ session_token: 't' }).toJson())).toEqual([
       'secret_id',

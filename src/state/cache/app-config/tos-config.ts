@@ -26,7 +26,9 @@ function positiveSeconds(value: unknown): number | undefined {
 function parseIsoDateTime(text: string): Date | undefined {
   const trimmed = text.trim();
   if (!ISO_DATE_TIME.test(trimmed)) return undefined;
-  const ms = Date.parse(trimmed.replace(' ', 'T'));
+  // A date without a time is local midnight, as every other zone-less form is local time.
+  const local = /^\d{4}-\d{2}-\d{2}$/.test(trimmed) ? `${trimmed}T00:00:00` : trimmed.replace(' ', 'T');
+  const ms = Date.parse(local);
   return Number.isNaN(ms) ? undefined : new Date(ms);
 }
 

@@ -33,7 +33,9 @@ export const cachedImageEntryAdapter: RecordAdapter<CachedImageEntry> = {
     return out;
   },
   read(bytes) {
-    if (bytes.length < 8) throw new RangeError('Cached image entry is cut short');
+    // A cut-short body must not make the whole box unreadable: it reads as an
+    // entry without a valid time, which the store treats as absent.
+    if (bytes.length < 8) return { bytes: new Uint8Array(0), fetchedAtMs: Number.NaN };
     const fetchedAtMs = new DataView(bytes.buffer, bytes.byteOffset, 8).getFloat64(0, false);
     return { bytes: bytes.slice(8), fetchedAtMs };
   },

@@ -123,6 +123,18 @@ describe('TosImageCacheService', () => {
     await expect(service.getOrLoad('k', async () => bytes(7))).resolves.toEqual(bytes(7));
   });
 
+  it('a cut-short stored entry counts as absent and leaves the other entries readable', async () => {
+    const { ports, service } = setUp();
+    await service.getOrLoad('good', async () => bytes(3));
+    ports.boxBackend.boxes.get(IMAGE_CACHE_BOX)?.set('short', 'r:16:AQID');
+    const reopened = new TosImageCacheService(
+      new BoxTosImageCacheStore(new EncodedBoxStore(ports.boxBackend)),
+      systemClock,
+    );
+    await expect(reopened.getIfFresh('good')).resolves.toEqual(bytes(3));
+    await expect(reopened.getOrLoad('short', async () => bytes(4))).resolves.toEqual(bytes(4));
+  });
+
   it('prunes back to the bound by oldest fetch time after a stored load', async () => {
     const { service, store } = setUp({ maxEntries: 3 });
     await store.write('old', { bytes: bytes(0), fetchedAtMs: Date.now() - 3000 });
