@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { AdAction, AdButton, AdData, AdDisplayConfig, AdTemplate, type AdTrackType } from '../../models/ads';
 import { renderWithKit } from '../kit-test-harness';
@@ -104,6 +105,37 @@ describe('ad pop-up', () => {
     expect(screen.queryByTestId('common-ad-popup')).not.toBeNull();
     act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByTestId('common-ad-popup') === null).toBe(closes);
+  });
+
+  it('tracks a tap on the single picture, closes, opens the template link, and draws no caption without texts', async () => {
+    const ads = scriptedAds();
+    const openUrl = jest.fn(async () => undefined);
+    renderWithKit(null, { links: { ads: () => ads.client, openUrl } });
+    const png =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+    const ad = new AdData(
+      'singleImage',
+      '  ',
+      undefined,
+      new AdTemplate(png, new AdAction('url', LINK), []),
+      new AdDisplayConfig(undefined, undefined, true),
+    );
+    act(() => void showAdPopupDialogWithData(ad, 'chat'));
+    firstFrame();
+    const picture = screen.getByTestId('ad-popup-image');
+    fireEvent(picture.findByType(Image), 'load', { nativeEvent: { source: { width: 2, height: 1 } } });
+    expect(screen.queryByText(/./)).toBeNull();
+
+    fireEvent.press(picture);
+    fireEvent.press(picture);
+    await act(async () => ads.finishClick());
+    expect(ads.tracked).toEqual([
+      ['chat', 'exposure'],
+      ['chat', 'click'],
+    ]);
+    expect(screen.queryByTestId('single-image-ad-popup')).toBeNull();
+    expect(openUrl).toHaveBeenCalledTimes(1);
+    expect(openUrl).toHaveBeenCalledWith(LINK);
   });
 
   it('shows nothing and answers false when no ad or an unknown template comes back', async () => {

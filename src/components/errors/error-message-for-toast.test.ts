@@ -37,6 +37,24 @@ describe('errorMessageForToast', () => {
     expect(errorMessageForToast(error)).toBe(expected);
   });
 
+  it.each<[string, () => unknown, string]>([
+    ['a message that is not a text', () => Object.assign(new Error(), { message: 413 }), '413'],
+    ['a message that is absent', () => Object.assign(new Error(), { message: undefined }), '操作失败，请稍后重试'],
+    [
+      'a message that cannot be read',
+      () =>
+        Object.defineProperty(new Error(), 'message', {
+          get: () => {
+            throw new Error('unreadable');
+          },
+        }),
+      '操作失败，请稍后重试',
+    ],
+    ['a value without a text form', () => Object.create(null), '操作失败，请稍后重试'],
+  ])('never fails on %s', (_name, makeError, expected) => {
+    expect(errorMessageForToast(makeError())).toBe(expected);
+  });
+
   it('uses the caller fallback for texts that come out empty and for other request failures', () => {
     expect(errorMessageForToast('Error:   ', { fallback: '删除失败' })).toBe('删除失败');
     expect(errorMessageForToast(requestFailure('badResponse'), { fallback: '保存失败' })).toBe('保存失败');

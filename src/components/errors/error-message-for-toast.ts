@@ -11,12 +11,18 @@ export const SESSION_SWITCHED_TEXT = '账号已切换，请重试。';
 const REQUEST_FAILURE_TAG = /^HttpRequestError\[[^\]]*\]:\s*/;
 const PLAIN_PREFIX = /^(?:Exception|Error):\s*/;
 
-/** The display text of any thrown value: an `Error` shows its message, anything else its text form. */
+/**
+ * The display text of any thrown value: an `Error` shows its message, anything
+ * else its text form. A message that is not a text, or that cannot be read,
+ * must not make the caller's error handling fail in turn.
+ */
 function displayText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
   try {
-    return String(error);
+    if (error instanceof Error) {
+      const message: unknown = error.message;
+      return typeof message === 'string' ? message : String(message ?? '');
+    }
+    return typeof error === 'string' ? error : String(error);
   } catch {
     return '';
   }
