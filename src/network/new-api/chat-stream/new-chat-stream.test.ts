@@ -173,6 +173,60 @@ describe('NewChatStream.events', () => {
     expect(requests).toHaveLength(0);
   });
 
+  it.each<[string, Attempt[], unknown]>([
+    [
+      'three clean ends without "succeeded"',
+      [
+        { chunks: [block('admitted', '1')], end: 'end' },
+        { chunks: [block('progress', '2')], end: 'end' },
+        { chunks: [], end: 'end' },
+      ],
+      new FormatError('Event stream ended without a committed reply'),
+    ],
+    [
+      'a resumed stream that starts again at id 1',
+      [
+        { chunks: [block('admitted', '1'), block('progress', '2')], end: 'error' },
+        { chunks: [block('admitted', '1')], end: 'end' },
+      ],
+      new FormatError('Non-contiguous event cursor'),
+    ],
+    [
+      'carriage-return line ends (blocks never end)',
+      [
+        { chunks: ['event: admitted\r\nid: 1\r\n\r\n'], end: 'end' },
+        { chunks: ['event: admitted\r\nid: 1\r\n\r\n'], end: 'end' },
+        { chunks: ['event: admitted\r\nid: 1\r\n\r\n'], end: 'end' },
+      ],
+      new FormatError('Event stream ended without a committed reply'),
+    ],
+  ])('fails after %s', async (_, attempts, error) => {
+    const { http } = scriptedTransport(attempts);
+    const result = await run(http);
+    expect(result.error).toEqual(error);
+  });
+
+  it('fails at once on an HTTP 500', async () => {
+    const { http, requests } = scriptedTransport([
+      { chunks: [], end: 'end', status: 500 },
+      { chunks: [block('succeeded', '1')], end: 'end' },
+    ]);
+    const result = await run(http);
+    expect(result.error).toMatchObject({ type: 'badResponse' });
+    expect(requests).toHaveLength(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['a status other than "succeeded"', { chat_reply_id: 9, chat_id: 4, status: 'running', replies: 'one' }],
+    ['the reply id as text', { chat_reply_id: '9', chat_id: 4, status: 'succeeded', replies: 'one' }],
+    ['blank replies', { chat_reply_id: 9, chat_id: 4, status: 'succeeded', replies: '  ' }],
+    ['no chat id', { chat_reply_id: 9, status: 'succeeded', replies: 'one' }],
+  ])('refuses a committed reply with %s', async (_, show) => {
+    const { http } = scriptedTransport([{ chunks: [block('succeeded', '1')], end: 'end' }], show);
+    const result = await run(http);
+    expect(result.error).toEqual(new FormatError('Missing committed reply projection'));
+  });
+
   it('fails when the buffered text passes the bound', async () => {
     const { http } = scriptedTransport([{ chunks: ['x'.repeat(33_554_433)], end: 'end' }]);
     const result = await run(http);

@@ -1,4 +1,5 @@
 import { FormatError } from '../../../models/errors';
+import { Intercept } from '../../http';
 import { fakeHttp, type FakeHandler } from '../testing/fake-http';
 import { NewObjectsApi } from './new-objects-api';
 import { objectStoreConfigFrom } from './object-store-config';
@@ -99,6 +100,23 @@ describe('NewObjectsApi.uploadDetailed', () => {
     const upload = api.uploadDetailed(png());
     if (message === undefined) await expect(upload).resolves.toMatchObject({ sizeBytes: 32 });
     else await expect(upload).rejects.toEqual(new FormatError(message));
+  });
+
+  it('pins the completion to the Authorization the credentials request carried', async () => {
+    const { api, service } = setUp();
+    const pinned: unknown[] = [];
+    let token = 'Bearer sent';
+    service.http.interceptors.push({
+      onRequest(request) {
+        pinned.push(request.extra.expectedSessionToken);
+        request.headers.set('Authorization', token);
+        // The session moves on after the credentials were obtained.
+        token = 'Bearer later';
+        return Intercept.nextRequest(request);
+      },
+    });
+    await api.uploadDetailed(png());
+    expect(pinned).toEqual(['Bearer held', 'Bearer sent']);
   });
 
   it("fails with the store's HTTP error and does not complete", async () => {
