@@ -12,6 +12,9 @@ const PUBLIC_PATHS: readonly string[] = [
   '/newapi/v5/app/versions/block',
 ];
 
+/** Blanks, control characters and DEL: never part of a URI as written. */
+const RAW_BLANK_OR_CONTROL = /[\u0000-\u0020\u007f]/;
+
 /** Request extra: the token the caller's operation started under. */
 export const EXPECTED_SESSION_TOKEN = 'expectedSessionToken';
 
@@ -79,7 +82,12 @@ function removeCredentials(request: HttpRequestOptions): void {
 /** The request's path when it may go out through the business client, else undefined. */
 function checkedPath(request: HttpRequestOptions, host: GateHost): string | undefined {
   if (host.closed) return undefined;
-  const parts = parseUriParts(request.uri);
+  const uri = request.uri;
+  // URL parsers drop tabs and line breaks anywhere and blanks or control
+  // characters at the ends, so ".\t." would reach the wire as "..": a URI
+  // holding any of them raw is refused before the segment checks.
+  if (RAW_BLANK_OR_CONTROL.test(uri)) return undefined;
+  const parts = parseUriParts(uri);
   if (!parts || parts.authority === undefined || parts.userInfo !== undefined || parts.fragment !== undefined) {
     return undefined;
   }
