@@ -105,8 +105,13 @@ export function parseLocaleCode(code?: string | null): AppLocale | undefined {
 
 /** The stored form: the canonical language code, and "-" plus the canonical country when there is one. */
 export function toLocaleCode(locale: AppLocale): string {
-  const language = PREFERRED_LANGUAGE[locale.languageCode] ?? locale.languageCode;
+  const language = preferred(PREFERRED_LANGUAGE, locale.languageCode);
   const country = locale.countryCode;
   if (country === undefined || country.length === 0) return language;
-  return `${language}-${PREFERRED_REGION[country] ?? country}`;
+  return `${language}-${preferred(PREFERRED_REGION, country)}`;
+}
+
+/** The registry's preferred value of a subtag; only the table's own entries count ("constructor" is no subtag). */
+function preferred(table: Readonly<Record<string, string>>, subtag: string): string {
+  return Object.prototype.hasOwnProperty.call(table, subtag) ? table[subtag] : subtag;
 }

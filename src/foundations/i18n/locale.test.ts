@@ -21,6 +21,7 @@ describe('locale codes', () => {
     [{ languageCode: 'zh', countryCode: '' }, 'zh'],
     [{ languageCode: 'iw', countryCode: 'IL' }, 'he-IL'],
     [{ languageCode: 'my', countryCode: 'BU' }, 'my-MM'],
+    [{ languageCode: 'constructor', countryCode: 'toString' }, 'constructor-toString'],
   ])('toLocaleCode(%j) = %p', (locale, code) => {
     expect(toLocaleCode(locale)).toBe(code);
   });

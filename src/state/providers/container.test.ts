@@ -95,6 +95,24 @@ describe('ProviderContainer', () => {
     expect(container.read(base)).toBe('bound');
   });
 
+  it('keeps no value for a provider whose build failed: every read fails until a build succeeds', () => {
+    let fail = true;
+    const counter = notifierProvider(() => new Counter());
+    const service = provider((ref) => {
+      const count = ref.watch(counter);
+      if (fail) throw new Error('not ready');
+      return { count };
+    });
+    const container = new ProviderContainer();
+    expect(() => container.read(service)).toThrow('not ready');
+    expect(() => container.read(service)).toThrow('not ready');
+    expect(container.exists(service)).toBe(false);
+    // The failed build does not keep watching.
+    container.read(counter.notifier).increment();
+    fail = false;
+    expect(container.read(service)).toEqual({ count: 1 });
+  });
+
   it('runs onDispose before a rebuild', () => {
     const disposed: number[] = [];
     const counter = notifierProvider(() => new Counter());

@@ -303,6 +303,13 @@ class Element {
     }
   }
 
+  /** Forgets the element's dependencies (its build failed before it had a value). */
+  detach(): void {
+    this.runDisposers();
+    for (const dependency of this.dependencies) dependency.dependents.delete(this);
+    this.dependencies.clear();
+  }
+
   runDisposers(): void {
     const disposers = this.disposers;
     this.disposers = [];
@@ -335,7 +342,14 @@ export class ProviderContainer {
       if (this.overrides.has(target)) {
         element.value = this.overrides.get(target);
       } else {
-        element.mount();
+        try {
+          element.mount();
+        } catch (error) {
+          // A failed build leaves no value behind: the next read builds again (and fails again).
+          this.elements.delete(target);
+          element.detach();
+          throw error;
+        }
       }
     }
     return element;
