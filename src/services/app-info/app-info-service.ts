@@ -1,12 +1,21 @@
 import * as Application from 'expo-application';
+import Constants from 'expo-constants';
 
 /** Reads the platform's package information (version and build number). */
 export interface PackageInfoSource {
   load(): Promise<{ version: string | null; buildNumber: string | null }>;
 }
 
+/** The installed package's information; the web target has none of its own and reads the app manifest. */
 export const platformPackageInfo: PackageInfoSource = {
-  load: async () => ({ version: Application.nativeApplicationVersion, buildNumber: Application.nativeBuildVersion }),
+  load: async () => {
+    const extra = Constants.expoConfig?.extra as { buildNumber?: unknown } | undefined;
+    return {
+      version: Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
+      buildNumber:
+        Application.nativeBuildVersion ?? (typeof extra?.buildNumber === 'string' ? extra.buildNumber : null),
+    };
+  },
 };
 
 /**
