@@ -33,6 +33,10 @@ export function sendReportEvent(
   }
 }
 
+interface TrackOptions {
+  extra?: Readonly<Record<string, unknown>>;
+}
+
 /**
  * Made on the spot around a provider reader. Each method gives the send's
  * future unchanged: callers either wait for it or fire and forget.
@@ -45,47 +49,26 @@ export class AnalyticsHelper {
     this.read = typeof reader === 'function' ? reader : (source) => reader.read(source);
   }
 
-  trackAuto(
-    description: string,
-    elementId: string,
-    pageId: string,
-    pagePath: string,
-    options: { extra?: Readonly<Record<string, unknown>> } = {},
-  ): Promise<void> {
-    return sendReportEvent(this.read, { type: 'auto', description, elementId, pageId, pagePath, extra: options.extra });
+  trackAuto(description: string, elementId: string, pageId: string, pagePath: string, options: TrackOptions = {}) {
+    return this.track('auto', description, elementId, pageId, pagePath, options);
   }
 
-  trackClick(
-    description: string,
-    elementId: string,
-    pageId: string,
-    pagePath: string,
-    options: { extra?: Readonly<Record<string, unknown>> } = {},
-  ): Promise<void> {
-    return sendReportEvent(this.read, {
-      type: 'click',
-      description,
-      elementId,
-      pageId,
-      pagePath,
-      extra: options.extra,
-    });
+  trackClick(description: string, elementId: string, pageId: string, pagePath: string, options: TrackOptions = {}) {
+    return this.track('click', description, elementId, pageId, pagePath, options);
   }
 
-  trackError(
+  trackError(description: string, elementId: string, pageId: string, pagePath: string, options: TrackOptions = {}) {
+    return this.track('error', description, elementId, pageId, pagePath, options);
+  }
+
+  private track(
+    type: ReportEventType,
     description: string,
     elementId: string,
     pageId: string,
     pagePath: string,
-    options: { extra?: Readonly<Record<string, unknown>> } = {},
+    options: TrackOptions,
   ): Promise<void> {
-    return sendReportEvent(this.read, {
-      type: 'error',
-      description,
-      elementId,
-      pageId,
-      pagePath,
-      extra: options.extra,
-    });
+    return sendReportEvent(this.read, { type, description, elementId, pageId, pagePath, extra: options.extra });
   }
 }

@@ -4,12 +4,12 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import type { BoxStore } from '../../foundations/platform/box-store';
 import { EventChannel, type NativeHost } from '../../foundations/platform/native-channels';
 import type { SecureKeyValueStore } from '../../foundations/platform/secure-storage';
+import { APP_SETTINGS_BOX } from '../../state/cache/app-setting';
 import type { ProviderContainer } from '../../state/providers/container';
+import { IDENTITY_KEY } from '../../state/security/security-keys';
 
-export const IDENTITY_SECURE_KEY = 'security:newapi:v5:identity';
 export const REVOKED_FINGERPRINT_KEY = 'native:newapi:v5:revoked_fingerprint';
 export const CONFIG_UPDATES_CHANNEL = 'zidivuruv.config_updates';
-const APP_SETTINGS_BOX = 'app_settings';
 
 /** One hand-over of the overlay snapshot to the native side (built by the native-platform layer). */
 export type SnapshotSync = (container: ProviderContainer | undefined) => Promise<void>;
@@ -45,7 +45,7 @@ export class AppGroupSyncService {
 
   /** Marks the stored session as signed out for the native side, then synchronises. */
   async invalidateNewNativeSession(): Promise<void> {
-    const stored = await this.deps.secureStore.read(IDENTITY_SECURE_KEY);
+    const stored = await this.deps.secureStore.read(IDENTITY_KEY);
     if (stored !== null) {
       const box = await this.deps.boxStore.openBox(APP_SETTINGS_BOX);
       await box.put(REVOKED_FINGERPRINT_KEY, bytesToHex(sha256(new TextEncoder().encode(stored))));
