@@ -14,7 +14,7 @@ import {
   type TosImageCacheStore,
 } from '../src/state/cache/image-cache/tos-image-cache-store';
 import { TosImageCacheService } from '../src/state/cache/image-cache/tos-image-cache-service';
-import { median, report } from './support';
+import { median, report, runBench } from './support';
 
 const OPERATIONS = 10_000;
 // Small images keep the run short: the box store's text encoding of each stored load dominates it.
@@ -131,10 +131,4 @@ async function main(): Promise<boolean> {
   return okHit && okPrune;
 }
 
-main().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { AppLogger } from '../src/foundations/logging/app-logger';
 import type { FileSystem } from '../src/foundations/platform/file-system/types';
-import { median, report } from './support';
+import { median, report, runBench } from './support';
 
 function nodeFileSystem(root: string): FileSystem {
   const unsupported = async (): Promise<never> => {
@@ -68,10 +68,4 @@ async function main(): Promise<boolean> {
   );
 }
 
-main().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

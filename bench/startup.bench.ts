@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { StandInService } from '../standin-service/src/server';
-import { chromiumPath, median, report } from './support';
+import { chromiumPath, median, report, runBench } from './support';
 
 const root = resolve(__dirname, '..');
 const appDist = join(root, 'dist-bench');
@@ -83,10 +83,4 @@ async function main(): Promise<boolean> {
   );
 }
 
-main().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -24,10 +24,6 @@ export interface RootViewPlatform {
   /** Runs `callback` after the first frame; returns a cancel. */
   afterFirstFrame(callback: () => void): () => void;
   print(line: string): void;
-  /** Extra work after the first frame (the worker-log sync, the install channel). */
-  postFrameWork?: () => void;
-  /** Extra lifecycle observers (the worker-log sync observes the lifecycle on its own). */
-  lifecycleObservers?: ReadonlyArray<(state: LifecycleState) => void>;
 }
 
 /**
@@ -82,10 +78,8 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
     }
   });
   const logSync = new BackgroundLogSyncService(container);
-  const removeObservers = [
-    platform.onLifecycleChange((state) => logSync.onLifecycleChange(state)),
-    ...(platform.lifecycleObservers ?? []).map((observer) => platform.onLifecycleChange(observer)),
-  ];
+  // The worker-log sync observes the lifecycle on its own.
+  const removeLogSyncObserver = platform.onLifecycleChange((state) => logSync.onLifecycleChange(state));
 
   const cancelFirstFrame = platform.afterFirstFrame(() => {
     if (!attached) return;
@@ -93,7 +87,6 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
       platform.print(`Failed to initialize local notifications: ${String(error)}`);
     });
     void logSync.syncLogs().catch(() => undefined);
-    platform.postFrameWork?.();
     void container
       .read(androidChannelServiceProvider)
       .loadAndPersist(container)
@@ -106,6 +99,6 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
     removeRouteListener();
     notifications.onOpenChat = undefined;
     removeLifecycle();
-    for (const remove of removeObservers) remove();
+    removeLogSyncObserver();
   };
 }
