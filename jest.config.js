@@ -2,6 +2,9 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|react-native-svg|lottie-react-native|fast-check)',
 ];
 
+/** `@/x` is `src/x`, as in tsconfig.json (Metro reads the same alias from there). */
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 /**
  * Two projects:
  * - "app": unit and component tests on the Android preset (the web target
@@ -20,6 +23,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       displayName: 'loopback',
@@ -29,6 +33,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/jest.setup.node.js'],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
   ],
 };

@@ -16,7 +16,9 @@ function chromiumPath(): string {
   throw new Error('chromium not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export const E2E_ORIGIN = 'http://127.0.0.1:8799';
+/** The port the end-to-end build and the stand-in share (E2E_PORT lets several checkouts run side by side). */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8799);
+export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 
 export default defineConfig({
   testDir: './e2e',
@@ -49,7 +51,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone' }],
   webServer: {
-    command: 'tsx standin-service/src/main.ts --port 8799 --static dist-e2e',
+    command: `tsx standin-service/src/main.ts --port ${E2E_PORT} --static dist-e2e`,
     url: `${E2E_ORIGIN}/__standin/ping`,
     reuseExistingServer: false,
     timeout: 30_000,

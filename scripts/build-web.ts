@@ -3,6 +3,8 @@
  *
  *   tsx scripts/build-web.ts [--out dist] [--e2e] [--api-origin http://127.0.0.1:8799]
  *
+ * An --e2e build without --api-origin points at http://127.0.0.1:$E2E_PORT (8799 by default).
+ *
  * With --e2e the build includes the end-to-end pages (EXPO_PUBLIC_E2E=1).
  * With --api-origin the copied ".env.production" points the app at that service.
  */
@@ -18,7 +20,7 @@ function argument(name: string): string | undefined {
 const root = resolve(__dirname, '..');
 const out = resolve(root, argument('--out') ?? 'dist');
 const e2e = process.argv.includes('--e2e');
-const apiOrigin = argument('--api-origin');
+const apiOrigin = argument('--api-origin') ?? (e2e ? `http://127.0.0.1:${process.env.E2E_PORT ?? 8799}` : undefined);
 
 rmSync(out, { recursive: true, force: true });
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
