@@ -68,7 +68,7 @@ describe('ClientContextInterceptor', () => {
 describe('SessionResponseGuard', () => {
   function guarded(answer: ConstructorParameters<typeof ScriptedTransport>[0], current: () => string | null) {
     const http = new HttpClient({ baseUrl: 'https://api.example.test', transport: new ScriptedTransport(answer) });
-    http.interceptors.push(new SessionResponseGuard(current));
+    http.interceptors.push(new SessionResponseGuard({ currentToken: () => current() ?? undefined }));
     return http;
   }
 
