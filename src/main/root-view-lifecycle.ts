@@ -44,13 +44,13 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
     () => router.currentPath(),
   );
 
-  floating.onChatStyleChanged = async () => {
+  const stopChatStyle = floating.listenChatStyleChanged(async () => {
     if (!attached) return;
     await overlaySync.applyChatStyleId(container);
-  };
-  floating.onReplyCopied = async (closeAfterCopy) => {
+  });
+  const stopReplyCopied = floating.listenReplyCopied(async (closeAfterCopy) => {
     if (closeAfterCopy && attached) await hideOverlayWindow(container.read(nativeHostProvider));
-  };
+  });
 
   const deepLinks = container.read(deepLinkCoordinatorProvider);
 
@@ -62,10 +62,10 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
     void deepLinks.handleRawLink(notificationChatLink(chatId), 'notification');
   };
   const removeRouteListener = router.addRouteListener(openPendingNotification);
-  notifications.onOpenChat = (chatId) => {
+  const stopOpenChat = notifications.listenOpenChat((chatId) => {
     pendingChatId = chatId;
     openPendingNotification();
-  };
+  });
 
   const removeLifecycle = platform.onLifecycleChange((state) => {
     if (state === 'active') {
@@ -97,7 +97,9 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
     attached = false;
     cancelFirstFrame();
     removeRouteListener();
-    notifications.onOpenChat = undefined;
+    stopOpenChat();
+    stopChatStyle();
+    stopReplyCopied();
     removeLifecycle();
     removeLogSyncObserver();
   };
