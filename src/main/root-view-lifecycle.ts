@@ -1,5 +1,5 @@
 import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
-import { BackgroundLogSyncService } from '@/services/logging/background-log-sync-service';
+import { backgroundLogSyncServiceProvider } from '@/services/logging/providers';
 import { androidChannelServiceProvider } from '@/services/native-platform/android-channel-service';
 import { AndroidFloatingCoordinator } from '@/services/native-platform/android-floating-coordinator';
 import { hideOverlayWindow } from '@/services/native-platform/android-overlay-window-service';
@@ -77,7 +77,7 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
       void container.read(appGroupSyncServiceProvider).syncToAppGroup();
     }
   });
-  const logSync = new BackgroundLogSyncService(container);
+  const logSync = container.read(backgroundLogSyncServiceProvider);
   // The worker-log sync observes the lifecycle on its own.
   const removeLogSyncObserver = platform.onLifecycleChange((state) => logSync.onLifecycleChange(state));
 
@@ -89,7 +89,7 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
     void logSync.syncLogs().catch(() => undefined);
     void container
       .read(androidChannelServiceProvider)
-      .loadAndPersist(container)
+      .loadAndPersist(container.read(appSettingProvider.notifier))
       .catch(() => undefined);
   });
 
