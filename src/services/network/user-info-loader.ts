@@ -27,7 +27,7 @@ export interface UserInfoLoaderDeps {
   readonly userApi: () => Pick<ValueOf<typeof userApiProvider>, 'getUserInfo'>;
   readonly userInfo: Pick<ValueOf<typeof userInfoProvider.notifier>, 'updateUserInfo'>;
   readonly personalization: Pick<ValueOf<typeof personalizationSettingsProvider.notifier>, 'syncFromServer'>;
-  readonly settings: Pick<ValueOf<typeof appSettingProvider.notifier>, 'setValue' | 'state'>;
+  readonly settings: Pick<ValueOf<typeof appSettingProvider.notifier>, 'setValue' | 'read'>;
   readonly ads: Pick<ValueOf<typeof adsAnalysisServiceProvider>, 'maybeReportSolarEngineAttribution'>;
 }
 
@@ -132,7 +132,7 @@ async function applyPreferredStyle(settings: UserInfoLoaderDeps['settings'], inf
     await settings.setValue('chat_style_id_dirty', false);
     return info;
   }
-  const stored = settings.state.values.preferred_chat_style_id;
+  const stored = settings.read('preferred_chat_style_id');
   const styleId =
     typeof stored === 'number' && Number.isSafeInteger(stored)
       ? stored
