@@ -90,6 +90,20 @@ describe('the router', () => {
     expect(router.canPop()).toBe(false);
   });
 
+  it('opens pages whose bundles load on demand in the order they were asked for, drawn when they arrive', async () => {
+    const { router, stackNames } = await renderRouter(SIGNED_IN);
+    await settled(() => void router.push('/legal'));
+    await settled(() => router.pop());
+    // "/legal" is here now; "/debug/lottie" is not: the replace must still come after the push.
+    await settled(() => {
+      void router.push('/debug/lottie');
+      router.go('/legal');
+    });
+    expect(stackNames()).toEqual(['legal']);
+    expect(screen.getByTestId('route-legal')).toBeTruthy();
+    expect(screen.queryByTestId('route-loading')).toBeNull();
+  });
+
   it('runs the guard again when the identity changes, without a navigation call', async () => {
     const { router, identity, stackNames } = await renderRouter(SIGNED_IN);
     const changes = jest.fn();
