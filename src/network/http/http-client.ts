@@ -384,10 +384,19 @@ export function classifyTransportError(error: unknown, request: HttpRequestOptio
   const code = typeof cause?.code === 'string' ? cause.code : '';
   if (CERTIFICATE_CODE.test(code))
     return new HttpRequestError({ type: 'badCertificate', requestOptions: request, error });
-  // Node's fetch raises its TypeError from another realm, so the name is what counts.
-  if (error instanceof TypeError || (error instanceof Error && error.name === 'TypeError'))
+  // Node's fetch raises its TypeError from another realm, where `instanceof Error`
+  // is false as well: the name is what counts.
+  if (error instanceof TypeError || errorName(error) === 'TypeError')
     return new HttpRequestError({ type: 'connectionError', requestOptions: request, error });
   return new HttpRequestError({ type: 'unknown', requestOptions: request, error });
+}
+
+function errorName(error: unknown): unknown {
+  try {
+    return typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function encodeBody(request: HttpRequestOptions): string | Uint8Array | undefined {
