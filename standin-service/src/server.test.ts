@@ -1,10 +1,32 @@
-import { StandInService, ok } from './server';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { LOGGED_BODY_BYTES, LOGGED_REQUESTS, StandInService, ok } from './server';
+
+/** A request with the target exactly as written (fetch would normalise it). */
+function rawGet(origin: string, target: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: hostname, port, path: target, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 describe('StandInService', () => {
   const service = new StandInService({
     routes: [
       { register: (s) => s.route('POST', '/newapi/v5/echo/:id', (ctx) => ok({ id: ctx.params.id, body: ctx.json() })) },
+      { register: (s) => s.route('GET', '/newapi/v5/echo/:id', (ctx) => ok({ id: ctx.params.id })) },
     ],
+    maxBodyBytes: 1024 * 1024,
   });
   let origin = '';
   beforeAll(async () => {
@@ -44,5 +66,62 @@ describe('StandInService', () => {
     service.script('/newapi/v5/side-effect', { cut: true, afterHandler: true });
     await expect(fetch(`${origin}/newapi/v5/side-effect`, { method: 'POST' })).rejects.toThrow();
     expect(ran).toBe(1);
+  });
+
+  it.each(['/%', '/%E0%A4%A', '/newapi/v5/echo/%zz', '/newapi/v5/echo/%E0%A4%A', '/assets/%ff%'])(
+    'answers 400 to the malformed path %s and keeps serving',
+    async (target) => {
+      expect((await rawGet(origin, target)).status).toBe(400);
+      expect((await rawGet(origin, '/newapi/v5/echo/%E4%B8%80')).body).toContain('"id":"一"');
+    },
+  );
+
+  it('refuses a body over the limit with 413 and logs large bodies by size only', async () => {
+    const tooLarge = await fetch(`${origin}/newapi/v5/echo/1`, { method: 'POST', body: 'x'.repeat(1024 * 1024 + 1) });
+    expect(tooLarge.status).toBe(413);
+    const large = 'y'.repeat(LOGGED_BODY_BYTES + 1);
+    await fetch(`${origin}/newapi/v5/echo/2`, { method: 'POST', body: JSON.stringify(large) });
+    await fetch(`${origin}/newapi/v5/echo/3`, { method: 'POST', body: '"small"' });
+    expect(service.requests.map((r) => [r.path, r.body, r.bodyBytes])).toEqual([
+      ['/newapi/v5/echo/2', '', large.length + 2],
+      ['/newapi/v5/echo/3', '"small"', 7],
+    ]);
+  });
+
+  it('keeps only the latest requests in its log', async () => {
+    for (let i = 0; i < LOGGED_REQUESTS + 5; i += 1) await fetch(`${origin}/newapi/v5/echo/${i}`);
+    expect(service.requests).toHaveLength(LOGGED_REQUESTS);
+    expect(service.requests[0].path).toBe('/newapi/v5/echo/5');
+  });
+});
+
+describe('StandInService static files', () => {
+  const base = mkdtempSync(join(tmpdir(), 'standin-static-'));
+  mkdirSync(join(base, 'site'));
+  mkdirSync(join(base, 'site-private'));
+  writeFileSync(join(base, 'site', 'index.html'), '<p>app</p>');
+  writeFileSync(join(base, 'site-private', 'secret.txt'), 'secret');
+  const service = new StandInService({ routes: [], staticDir: join(base, 'site') });
+  let origin = '';
+  beforeAll(async () => {
+    origin = await service.start();
+  });
+  afterAll(async () => {
+    await service.stop();
+    rmSync(base, { recursive: true, force: true });
+  });
+
+  it.each([
+    '/..%2fsite-private/secret.txt',
+    '/..%2f..%2f' + 'site-private/secret.txt',
+    '/%2e%2e/site-private/secret.txt',
+  ])('never serves a sibling folder through %s', async (target) => {
+    const answer = await rawGet(origin, target);
+    expect(answer.body).not.toContain('secret');
+  });
+
+  it('serves its own files and the app for other paths', async () => {
+    expect((await rawGet(origin, '/index.html')).body).toBe('<p>app</p>');
+    expect((await rawGet(origin, '/some/route')).body).toBe('<p>app</p>');
   });
 });
