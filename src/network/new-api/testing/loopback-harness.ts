@@ -6,6 +6,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { allRoutes } from '../../../../standin-service/src/routes';
+import { issueTestToken } from '../../../../standin-service/src/routes/auth-state';
 import { StandInService } from '../../../../standin-service/src/server';
 import { MemorySecureStore } from '../../../foundations/platform/secure-storage/memory';
 import { getSecurityStorage } from '../../../services/security-storage/security-storage';
@@ -19,12 +20,6 @@ import { SessionResponseGuard } from '../../interceptors/session-response-guard'
 import { objectStoreConfigFrom } from '../objects/object-store-config';
 import { TosDirectUpload } from '../objects/tos-direct-upload';
 
-export function bearerToken(userId: number): string {
-  const exp = Math.floor(Date.now() / 1000) + 3600;
-  const payload = Buffer.from(JSON.stringify({ sub: userId, guest: false, ver: 1, exp })).toString('base64url');
-  return `Bearer ${payload}.${randomUUID().replace(/-/g, '').padEnd(43, 'x').slice(0, 43)}`;
-}
-
 export interface LoopbackHarness {
   service: StandInService;
   origin: string;
@@ -33,6 +28,7 @@ export interface LoopbackHarness {
   directUpload: TosDirectUpload;
   /** The identity client's current session token. */
   token(): string | undefined;
+  /** Signs in as the stand-in's account with this id (created when absent) with a token it issued. */
   signIn(userId: number): Promise<string>;
   signOut(): Promise<void>;
   stop(): Promise<void>;
@@ -67,13 +63,14 @@ export async function startLoopback(): Promise<LoopbackHarness> {
     directUpload,
     token: () => identityClient.session?.token,
     async signIn(userId) {
-      const token = bearerToken(userId);
+      // A token the stand-in issued: it serves user data only to its own signed tokens.
+      const { token, exp } = issueTestToken(service, userId);
       const session = new NewSession({
         origin: identityClient.origin,
         token,
         userId,
         ver: 1,
-        exp: Math.floor(Date.now() / 1000) + 3600,
+        exp,
         isGuest: false,
         isNewUser: false,
         loginKind: 'phone',
