@@ -3,6 +3,8 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { healthRoutes } from './routes/health';
+import { CONTROL_HEADER, newControlSecret, StandInControl } from './control-client';
 import { LOGGED_BODY_BYTES, LOGGED_REQUESTS, StandInService, ok } from './server';
 
 /** A request with the target exactly as written (fetch would normalise it). */
@@ -123,5 +125,62 @@ describe('StandInService static files', () => {
   it('serves its own files and the app for other paths', async () => {
     expect((await rawGet(origin, '/index.html')).body).toBe('<p>app</p>');
     expect((await rawGet(origin, '/some/route')).body).toBe('<p>app</p>');
+  });
+});
+
+describe('StandInService control paths', () => {
+  const secret = newControlSecret();
+  const echo = { register: (s: StandInService) => s.route('GET', '/newapi/v5/echo', () => ok({})) };
+  const tested = new StandInService({ routes: [healthRoutes, echo], controlSecret: secret });
+  const plain = new StandInService({ routes: [healthRoutes, echo] });
+  const origins = { tested: '', plain: '' };
+  beforeAll(async () => {
+    origins.tested = await tested.start();
+    origins.plain = await plain.start();
+  });
+  afterAll(async () => {
+    await tested.stop();
+    await plain.stop();
+  });
+
+  it.each([
+    ['no secret', 'tested', undefined],
+    ['a wrong secret', 'tested', 'f'.repeat(64)],
+    ['a secret given to a service started without one', 'plain', secret],
+  ] as const)('are absent to a caller with %s', async (_, which, given) => {
+    const headers = given === undefined ? undefined : { [CONTROL_HEADER]: given };
+    for (const [method, name] of [
+      ['GET', 'requests'],
+      ['POST', 'reset'],
+      ['POST', 'script'],
+      ['OPTIONS', 'requests'],
+    ]) {
+      const answer = await fetch(`${origins[which]}/__standin/${name}`, { method, headers });
+      expect([name, answer.status]).toEqual([name, 404]);
+      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+    }
+  });
+
+  it('serve the secret holder, without CORS headers, through the control helper', async () => {
+    const control = new StandInControl(origins.tested, secret);
+    await control.script('/newapi/v5/echo', { status: 307, headers: { location: 'http://127.0.0.1:9/x' } });
+    const redirected = await fetch(`${origins.tested}/newapi/v5/echo`, {
+      headers: { authorization: 'Bearer t' },
+      redirect: 'manual',
+    });
+    expect([redirected.status, redirected.headers.get('location')]).toEqual([307, 'http://127.0.0.1:9/x']);
+    const log = await control.requests();
+    expect(log.map((r) => [r.path, r.headers.authorization])).toEqual([['/newapi/v5/echo', 'Bearer t']]);
+    const raw = await fetch(`${origins.tested}/__standin/requests`, { headers: { [CONTROL_HEADER]: secret } });
+    expect(raw.headers.get('access-control-allow-origin')).toBeNull();
+    await control.reset();
+    expect(await control.requests()).toEqual([]);
+  });
+
+  it('leave the app paths and the reachability probe open', async () => {
+    for (const path of ['/newapi/v5/echo', '/__standin/ping']) {
+      const answer = await fetch(`${origins.plain}${path}`);
+      expect(answer.status).toBeLessThan(300);
+    }
   });
 });

@@ -1,8 +1,10 @@
+import { timingSafeEqual } from 'node:crypto';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { CONTROL_HEADER, CONTROL_PREFIX } from './control-client';
 import { failEnvelope, okEnvelope } from './envelope';
 
 export interface RequestContext {
@@ -53,6 +55,8 @@ export interface Fault {
   /** Answers with this HTTP status and body instead of running the handler. */
   status?: number;
   body?: string;
+  /** With `status`: headers of that answer (a "location" for a redirect, say). */
+  headers?: Record<string, string>;
   /** Answers a failure envelope (HTTP 200) instead of running the handler. */
   envelope?: { status: number; code: string; httpStatus?: number };
   /** Destroys the connection after the request was read (the handler still runs first when `afterHandler`). */
@@ -80,6 +84,9 @@ interface Route {
   names: string[];
   handler: Handler;
 }
+
+/** Paths under "/__standin/" that anyone may call: the app's reachability probe. */
+const PUBLIC_STANDIN_PATHS: ReadonlySet<string> = new Set(['/__standin/ping']);
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -122,6 +129,12 @@ export interface StandInOptions {
   routes?: RouteModule[];
   /** Larger request bodies are refused with 413 (default `MAX_BODY_BYTES`). */
   maxBodyBytes?: number;
+  /**
+   * Serves the control paths ("/__standin/reset", "script", "requests" and those
+   * added with `controlRoute`) to requests that carry this secret in the
+   * "x-standin-control" header. Without it they do not exist. Only tests set it.
+   */
+  controlSecret?: string;
 }
 
 /** The local stand-in of the service and the object store. */
@@ -149,6 +162,16 @@ export class StandInService {
       })}$`,
     );
     this.routes.push({ method: method.toUpperCase(), pattern, names, handler });
+  }
+
+  /**
+   * Adds a control path for tests (under "/__standin/"), served only with the
+   * control secret; without a secret nothing is added.
+   */
+  controlRoute(method: string, path: string, handler: Handler): void {
+    if (!path.startsWith(CONTROL_PREFIX)) throw new Error(`A control path starts with ${CONTROL_PREFIX}`);
+    if (this.options.controlSecret === undefined) return;
+    this.route(method, path, handler);
   }
 
   /** Module state, created on first use and dropped by `reset`. */
@@ -213,18 +236,28 @@ export class StandInService {
   }
 
   private registerControl(): void {
-    this.route('POST', '/__standin/reset', () => {
+    this.controlRoute('POST', '/__standin/reset', () => {
       this.reset();
       return raw(200, '{}', { 'content-type': 'application/json' });
     });
-    this.route('POST', '/__standin/script', (ctx) => {
+    this.controlRoute('POST', '/__standin/script', (ctx) => {
       const body = ctx.json<{ path: string; fault: Fault; times?: number; method?: string }>();
       this.script(body.path, body.fault, { times: body.times, method: body.method });
       return raw(200, '{}', { 'content-type': 'application/json' });
     });
-    this.route('GET', '/__standin/requests', () =>
+    this.controlRoute('GET', '/__standin/requests', () =>
       raw(200, JSON.stringify(this.requests), { 'content-type': 'application/json' }),
     );
+  }
+
+  /** Whether the request carries the control secret (never true without one). */
+  private hasControlSecret(req: IncomingMessage): boolean {
+    const expected = this.options.controlSecret;
+    const given = req.headers[CONTROL_HEADER];
+    if (expected === undefined || typeof given !== 'string') return false;
+    const a = Buffer.from(given);
+    const b = Buffer.from(expected);
+    return a.length === b.length && timingSafeEqual(a, b);
   }
 
   private async readBody(req: IncomingMessage): Promise<Buffer> {
@@ -260,11 +293,20 @@ export class StandInService {
 
   private async dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
-    this.cors(res);
     const url = parsedTarget(req.url);
     if (!url) {
       res.writeHead(400, { 'content-type': 'application/json' }).end('{"message":"malformed path"}');
       return;
+    }
+    const control = url.pathname.startsWith(CONTROL_PREFIX) && !PUBLIC_STANDIN_PATHS.has(url.pathname);
+    if (control) {
+      // No CORS headers: a browser page never reads or drives the control paths.
+      if (!this.hasControlSecret(req)) {
+        res.writeHead(404, { 'content-type': 'application/json' }).end('{"message":"not found"}');
+        return;
+      }
+    } else {
+      this.cors(res);
     }
     if (method === 'OPTIONS') {
       res.writeHead(204).end();
@@ -316,7 +358,10 @@ export class StandInService {
         return;
       }
       if (fault?.status !== undefined) {
-        this.write(res, raw(fault.status, fault.body ?? '', { 'content-type': 'application/json' }));
+        this.write(
+          res,
+          raw(fault.status, fault.body ?? '', { 'content-type': 'application/json', ...(fault.headers ?? {}) }),
+        );
         return;
       }
       if (fault?.envelope) {

@@ -5,6 +5,7 @@
  */
 import { randomUUID } from 'node:crypto';
 
+import { newControlSecret, StandInControl } from '../../../../standin-service/src/control-client';
 import { allRoutes } from '../../../../standin-service/src/routes';
 import { issueTestToken } from '../../../../standin-service/src/routes/auth-state';
 import { StandInService } from '../../../../standin-service/src/server';
@@ -23,6 +24,8 @@ import { TosDirectUpload } from '../objects/tos-direct-upload';
 export interface LoopbackHarness {
   service: StandInService;
   origin: string;
+  /** The stand-in's control paths over HTTP (the service's own methods do the same in process). */
+  control: StandInControl;
   identityClient: NewIdentityClient;
   http: HttpClient;
   directUpload: TosDirectUpload;
@@ -35,7 +38,8 @@ export interface LoopbackHarness {
 }
 
 export async function startLoopback(): Promise<LoopbackHarness> {
-  const service = new StandInService({ routes: allRoutes });
+  const controlSecret = newControlSecret();
+  const service = new StandInService({ routes: allRoutes, controlSecret });
   const origin = await service.start();
   const memory = new MemorySecureStore();
   const storage = getSecurityStorage(memory);
@@ -58,6 +62,7 @@ export async function startLoopback(): Promise<LoopbackHarness> {
   return {
     service,
     origin,
+    control: new StandInControl(origin, controlSecret),
     identityClient,
     http,
     directUpload,
