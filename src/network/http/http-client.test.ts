@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
-import { ScriptedTransport, type ScriptedAnswer } from '../../testing/scripted-transport';
+import { ScriptedTransport, type ScriptedAnswer } from '@/testing/scripted-transport';
 import { CancelToken } from './cancel-token';
 import { HttpClient } from './http-client';
 import { HttpRequestError } from './http-error';

@@ -30,7 +30,7 @@
  * or an answer that arrived through a redirect the platform followed, fails
  * with "badResponse".
  */
-import { systemClock, type Clock, type TimerHandle } from '../../foundations/platform/clock';
+import { systemClock, type Clock, type TimerHandle } from '@/foundations/platform/clock';
 import { defaultProgressTransport } from './default-progress-transport';
 import { FetchTransport } from './fetch-transport';
 import { HttpRequestError, type HttpErrorType } from './http-error';
