@@ -22,7 +22,7 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 8799);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 
 // The stand-in's control secret for this run. The runner sets it once; its workers and the
-// stand-in inherit it, and specs reach the control paths through `StandInControl.fromEnv()`.
+// stand-in inherit it, and the tests reach the control paths through `StandInControl.fromEnv()`.
 process.env.STANDIN_CONTROL_SECRET ??= randomBytes(32).toString('hex');
 process.env.STANDIN_ORIGIN = E2E_ORIGIN;
 

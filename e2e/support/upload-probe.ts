@@ -1,5 +1,5 @@
 /**
- * Bundled into a blank page by the upload spec: runs the app's direct upload
+ * Bundled into a blank page by the upload end-to-end test: runs the app's direct upload
  * (its real HTTP client and transport choice) in the browser.
  */
 import { objectStoreConfigFrom } from '@/network/new-api/objects/object-store-config';

@@ -66,7 +66,7 @@ describe('manual UTF-8 stream decoder against the platform decoder', () => {
     return chunks;
   }
 
-  // Lead bytes and the edges of the continuation ranges, where the decoders could part.
+  // Lead bytes and the edges of the continuation ranges, where the decoders could disagree.
   const edgeByte = fc.constantFrom(
     0x00,
     0x7f,
@@ -93,14 +93,14 @@ describe('manual UTF-8 stream decoder against the platform decoder', () => {
     0xf5,
     0xff,
   );
-  const piece = fc.oneof(
+  const fragment = fc.oneof(
     fc.array(edgeByte, { minLength: 1, maxLength: 4 }),
     fc.array(fc.integer({ min: 0, max: 255 }), { minLength: 1, maxLength: 4 }),
     fc.string({ unit: 'grapheme', maxLength: 3 }).map((text) => Array.from(new TextEncoder().encode(text))),
     fc.constant([0xef, 0xbb, 0xbf]),
   );
   const input = fc.tuple(
-    fc.array(piece, { maxLength: 8 }).map((pieces) => pieces.flat()),
+    fc.array(fragment, { maxLength: 8 }).map((fragments) => fragments.flat()),
     fc.array(fc.integer({ min: 0, max: 4 }), { maxLength: 8 }),
   );
 
