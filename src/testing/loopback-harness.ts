@@ -5,10 +5,10 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import { newControlSecret, StandInControl } from '../../../../standin-service/src/control-client';
-import { allRoutes } from '../../../../standin-service/src/routes';
-import { issueTestToken } from '../../../../standin-service/src/routes/auth-state';
-import { StandInService } from '../../../../standin-service/src/server';
+import { newControlSecret, StandInControl } from '../../standin-service/src/control-client';
+import { allRoutes } from '../../standin-service/src/routes';
+import { issueTestToken } from '../../standin-service/src/routes/auth-state';
+import { StandInService } from '../../standin-service/src/server';
 import { MemorySecureStore } from '@/foundations/platform/secure-storage/memory';
 import { getSecurityStorage } from '@/services/security-storage/security-storage';
 import { NewIdentityClient } from '@/state/security/new-identity-client';
