@@ -2,12 +2,43 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const storeImports = [
+  {
+    name: '@react-native-async-storage/async-storage',
+    message: 'Use the box store port (src/foundations/platform/box-store).',
+  },
+  { name: 'expo-secure-store', message: 'Use SecurityStorage (src/services/security-storage).' },
+];
+
+// A device variant (`*.native.ts`) never reaches for the web target's modules;
+// scripts/export-android.ts checks the whole bundle after export.
+const webOnlyMessage = 'Web target only: the device bundle must not hold it.';
+const webOnlyImports = {
+  paths: ['lottie-web', 'react-dom', 'react-native-web'].map((name) => ({ name, message: webOnlyMessage })),
+  patterns: [
+    {
+      group: [
+        '**/web-host',
+        '**/*.web-host',
+        '**/web-host-scripts',
+        '**/stand-in-host',
+        '**/indexeddb-store',
+        '**/web-storage-backend',
+        '**/*.web',
+      ],
+      message: webOnlyMessage,
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-android/*',
+      'dist-typecheck/*',
       'dist-bench/*',
       'dist-bench-bare/*',
       'bench/bare-app/node_modules',
@@ -24,18 +55,7 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'import/no-duplicates': 'off',
       '@typescript-eslint/array-type': 'off',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@react-native-async-storage/async-storage',
-              message: 'Use the box store port (src/foundations/platform/box-store).',
-            },
-            { name: 'expo-secure-store', message: 'Use SecurityStorage (src/services/security-storage).' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: storeImports }],
     },
   },
   {
@@ -45,5 +65,15 @@ module.exports = defineConfig([
   {
     files: ['src/foundations/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.native.ts', 'src/**/*.native.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { ...webOnlyImports, paths: [...storeImports, ...webOnlyImports.paths] }],
+    },
+  },
+  {
+    files: ['src/foundations/platform/**/*.native.ts', 'src/foundations/platform/**/*.native.tsx'],
+    rules: { 'no-restricted-imports': ['error', webOnlyImports] },
   },
 ]);
