@@ -1,7 +1,7 @@
-import { MemorySecureStore } from '../../foundations/platform/secure-storage/memory';
-import { PlatformException } from '../../foundations/platform/native-channels';
-import { StandInNativeHost } from '../../foundations/platform/native-channels/stand-in-host';
-import { getSecurityStorage } from '../security-storage/security-storage';
+import { MemorySecureStore } from '@/foundations/platform/secure-storage/memory';
+import { PlatformException } from '@/foundations/platform/native-channels';
+import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
+import { getSecurityStorage } from '@/services/security-storage/security-storage';
 import { DEVICES_ONLY_ID_KEY, DeviceService } from './device-service';
 import {
   DeviceInfoException,
