@@ -4,6 +4,7 @@ import {
   secureKeyValueStoreProvider,
 } from '../../foundations/platform/providers';
 import { provider } from '../../state/providers/container';
+import { overlaySnapshotPush } from '../native-platform/native-style-snapshot';
 import { AppGroupSyncService } from './app-group-sync-service';
 
 /** The one app-group synchroniser (its chain is process-wide). */
@@ -13,6 +14,7 @@ export const appGroupSyncServiceProvider = provider(
       boxStore: ref.read(boxStoreProvider),
       secureStore: ref.read(secureKeyValueStoreProvider),
       nativeHost: ref.read(nativeHostProvider),
+      pushSnapshot: overlaySnapshotPush(ref.read(nativeHostProvider)),
     }),
   { name: 'appGroupSyncService' },
 );
