@@ -1,5 +1,5 @@
-import { FormatError } from '../errors';
-import { type JsonMap, looseInteger, textOf, typedText } from '../json-readers';
+import { FormatError } from '@/models/errors';
+import { type JsonMap, looseInteger, textOf, typedText } from '@/models/json-readers';
 
 function present(json: JsonMap, key: string): boolean {
   return json[key] !== undefined && json[key] !== null;

@@ -1,10 +1,6 @@
-import {
-  boxStoreProvider,
-  nativeHostProvider,
-  secureKeyValueStoreProvider,
-} from '../../foundations/platform/providers';
-import { provider } from '../../state/providers/container';
-import { overlaySnapshotPush } from '../native-platform/native-style-snapshot';
+import { boxStoreProvider, nativeHostProvider, secureKeyValueStoreProvider } from '@/foundations/platform/providers';
+import { overlaySnapshotPush } from '@/services/native-platform/native-style-snapshot';
+import { provider } from '@/state/providers/container';
 import { AppGroupSyncService } from './app-group-sync-service';
 
 /** The one app-group synchroniser (its chain is process-wide). */
