@@ -1,15 +1,22 @@
 import { type JsonMap, looseInteger, typedText } from '@/models/json-readers';
+import { JsonReal } from '@/models/json-reals';
 
 /**
  * true for true, a non-zero integer, or a text that lower-cased (untrimmed)
- * is "true", "1" or "yes". A decoded JSON number written as a real (1.0)
- * reaches this reader as the integer it equals.
+ * is "true", "1" or "yes". A real is never true: the style endpoints decode
+ * "1.0" as a `JsonReal`, so it stays apart from 1.
  */
 function styleFlag(value: unknown): boolean {
   if (value === true) return true;
   if (typeof value === 'number') return Number.isInteger(value) && value !== 0;
   if (typeof value === 'string') return ['true', '1', 'yes'].includes(value.toLowerCase());
   return false;
+}
+
+/** An integer as it is, a real truncated toward zero, a decimal integer text parsed; else 0. */
+function styleInteger(value: unknown): number {
+  if (value instanceof JsonReal) return Number.isFinite(value.value) ? Math.trunc(value.value) : 0;
+  return looseInteger(value) ?? 0;
 }
 
 export interface StyleItemFields {
@@ -51,14 +58,14 @@ export class StyleItem implements StyleItemFields {
   /** Never fails for missing keys; a non-text value under a text key is a `TypeError`. */
   static fromJson(json: JsonMap): StyleItem {
     return new StyleItem({
-      id: looseInteger(json.id) ?? 0,
-      sort: looseInteger(json.sort) ?? 0,
+      id: styleInteger(json.id),
+      sort: styleInteger(json.sort),
       name: typedText(json, 'name'),
       desc: typedText(json, 'desc'),
       content: typedText(json, 'content'),
       isOfficial: styleFlag(json.is_official),
       isPublic: styleFlag(json.is_public),
-      modelId: looseInteger(json.model_id) ?? 0,
+      modelId: styleInteger(json.model_id),
       modelName: typedText(json, 'model_name'),
     });
   }

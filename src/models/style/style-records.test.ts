@@ -1,4 +1,5 @@
 import { FormatError } from '@/models/errors';
+import { JsonReal } from '@/models/json-reals';
 import { PersonaStoreItem } from './persona-store-item';
 import { StyleItem, quickStyleCandidates, sortStyleItems } from './style-item';
 
@@ -6,6 +7,7 @@ describe('StyleItem.fromJson', () => {
   it.each<[string, unknown, number]>([
     ['an integer', 7, 7],
     ['a real, truncated', 2.9, 2],
+    ['a real written 2.0', new JsonReal(2), 2],
     ['a negative real, toward zero', -2.9, -2],
     ['a numeric text', '7', 7],
     ['a fractional text', '2.5', 0],
@@ -24,6 +26,7 @@ describe('StyleItem.fromJson', () => {
     [2, true],
     [0, false],
     [1.5, false],
+    [new JsonReal(1), false],
     ['Yes', true],
     ['TRUE', true],
     ['1', true],
