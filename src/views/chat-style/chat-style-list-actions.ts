@@ -64,16 +64,14 @@ export class ChatStyleListActions {
         deps.error('切换失败，请刷新后重试');
         return;
       }
-      await deps.reader
-        .read(appSettingProvider.notifier)
-        .setAll(
-          preferredStyleEntries({
-            styleId: style.id,
-            actorId: identity?.userId,
-            selectedAtMs: deps.now(),
-            dirty: false,
-          }),
-        );
+      await deps.reader.read(appSettingProvider.notifier).setAll(
+        preferredStyleEntries({
+          styleId: style.id,
+          actorId: identity?.userId,
+          selectedAtMs: deps.now(),
+          dirty: false,
+        }),
+      );
       if (!current()) return;
       void deps.reader.read(appGroupSyncServiceProvider).syncToAppGroup();
       deps.info('已切换风格');

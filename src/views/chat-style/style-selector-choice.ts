@@ -15,10 +15,7 @@ export interface StylePill {
 
 /** What the selector shows for a state of the style list. */
 export type StyleSelectorView =
-  | { kind: 'loading' }
-  | { kind: 'error' }
-  | { kind: 'empty' }
-  | { kind: 'pills'; pills: StylePill[] };
+  { kind: 'loading' } | { kind: 'error' } | { kind: 'empty' } | { kind: 'pills'; pills: StylePill[] };
 
 export function styleSelectorView(list: StyleListState): StyleSelectorView {
   if (list.status === 'loading') return { kind: 'loading' };
