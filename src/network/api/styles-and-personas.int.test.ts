@@ -1,5 +1,5 @@
 import { authState } from '../../../standin-service/src/routes/auth-state';
-import { startLoopback, type LoopbackHarness } from '@/network/new-api/testing/loopback-harness';
+import { startLoopback, type LoopbackHarness } from '@/testing/loopback-harness';
 import { PersonaStoreApi } from './persona-store-api';
 import { StyleApi } from './style-api';
 

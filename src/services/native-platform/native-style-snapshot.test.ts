@@ -2,7 +2,7 @@ import { envConfigProvider } from '@/foundations/env/providers';
 import { StyleItem } from '@/models/style/style-item';
 import { styleApiProvider } from '@/network/api/providers';
 import type { StyleApi } from '@/network/api/style-api';
-import { signInAs } from '@/services/network/test-support';
+import { signInAs } from '@/testing/network-test-support';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { overrideWithValue } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';

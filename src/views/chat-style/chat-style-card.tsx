@@ -1,8 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import type { StyleItem } from '@/models/style/style-item';
+import { chatStyleTexts as texts } from '@/views/chat-style/chat-style-texts';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
 
 /** What a style card shows of a style. */
 export interface ChatStyleCardModel {
@@ -27,19 +30,19 @@ export function ChatStyleCard({ model, selected }: { model: ChatStyleCardModel; 
           height: scale.h(89),
           borderRadius: scale.r(10),
           paddingHorizontal: scale.w(18),
-          borderColor: selected ? 'rgba(255, 255, 255, 0.85)' : 'transparent',
+          borderColor: selected ? withOpacity(palette.white, 0.85) : withOpacity(palette.white, 0),
         },
       ]}
     >
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.name, sized(scale.sp(16), 1.3), notoSansSC(600)]}>
+        <Text numberOfLines={1} style={[styles.name, sized(scale.sp(typeSizes.bodyLarge), 1.3), notoSansSC(600)]}>
           {model.name}
         </Text>
         {model.desc.length > 0 ? (
           <Text
             numberOfLines={2}
             ellipsizeMode="tail"
-            style={[styles.desc, { marginTop: scale.h(4) }, sized(scale.sp(12), 1.4), notoSansSC(400)]}
+            style={[styles.desc, { marginTop: scale.h(4) }, sized(scale.sp(typeSizes.caption), 1.4), notoSansSC(400)]}
           >
             {model.desc}
           </Text>
@@ -51,8 +54,8 @@ export function ChatStyleCard({ model, selected }: { model: ChatStyleCardModel; 
           { marginLeft: scale.w(10), borderRadius: scale.r(4), paddingHorizontal: scale.w(6), paddingVertical: 2 },
         ]}
       >
-        <Text style={[styles.badgeText, sized(scale.sp(10), 1.3), notoSansSC(500)]}>
-          {model.isOfficial ? '官方' : '自定'}
+        <Text style={[styles.badgeText, sized(scale.sp(typeSizes.micro), 1.3), notoSansSC(500)]}>
+          {model.isOfficial ? texts.officialBadge : texts.customBadge}
         </Text>
       </View>
     </View>
@@ -63,12 +66,12 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#1C1C1E',
+    backgroundColor: palette.systemGray6,
     borderWidth: 1,
   },
   texts: { flex: 1, justifyContent: 'center' },
-  name: { color: '#FFFFFF' },
-  desc: { color: 'rgba(255, 255, 255, 0.5)' },
-  badge: { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
-  badgeText: { color: 'rgba(255, 255, 255, 0.8)' },
+  name: { color: palette.white },
+  desc: { color: withOpacity(palette.white, 0.5) },
+  badge: { backgroundColor: withOpacity(palette.white, 0.14) },
+  badgeText: { color: withOpacity(palette.white, 0.8) },
 });

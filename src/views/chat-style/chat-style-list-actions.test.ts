@@ -7,7 +7,7 @@ import { styleApiProvider } from '@/network/api/providers';
 import type { StyleApi } from '@/network/api/style-api';
 import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
 import { UserInfoLoaders } from '@/services/network/user-info-loader';
-import { signInAs } from '@/services/network/test-support';
+import { signInAs } from '@/testing/network-test-support';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
 import { overrideWithValue } from '@/state/providers/container';

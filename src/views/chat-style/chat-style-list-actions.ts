@@ -1,13 +1,14 @@
 import type { StyleItem } from '@/models/style/style-item';
 import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
+import { styleCatalogServiceProvider } from '@/services/styles/style-services';
 import { UserInfoLoaders, type ProviderReader } from '@/services/network/user-info-loader';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { preferredStyleEntries } from '@/state/session/style-list/preferred-style';
 import { styleListProvider } from '@/state/session/style-list/style-list-notifier';
-import { styleApiProvider } from '@/network/api/providers';
 import { PageState } from '@/utils/page-state';
+import { chatStyleTexts as texts } from '@/views/chat-style/chat-style-texts';
 
 /** How long a deleted row fades and slides out before it leaves the list. */
 export const REMOVAL_ANIMATION_MS = 180;
@@ -47,21 +48,21 @@ export class ChatStyleListActions {
   /** Makes the style the user's style on the service, then records the confirmed choice. */
   async selectStyle(style: StyleItem): Promise<void> {
     const { deps } = this;
-    if (!(await deps.guestGuard('选择聊天风格需要登录账号'))) return;
+    if (!(await deps.guestGuard(texts.selectNeedsLogin))) return;
     const identity = deps.reader.read(userIdentifyProvider);
     const current = () => deps.isMounted() && deps.reader.read(userIdentifyProvider) === identity;
     try {
       const moved = await deps.reader.read(styleListProvider.notifier).selectStyle(style.id);
       if (!current()) return;
       if (!moved) {
-        deps.error('切换失败，请重试');
+        deps.error(texts.selectRefused);
         return;
       }
       await UserInfoLoaders.refreshUserInfoAfterMutation(deps.reader);
       if (!current()) return;
       const user = deps.reader.read(userInfoProvider);
       if (!user || user.chatStyle.styleId !== style.id) {
-        deps.error('切换失败，请刷新后重试');
+        deps.error(texts.selectUnconfirmed);
         return;
       }
       await deps.reader.read(appSettingProvider.notifier).setAll(
@@ -74,35 +75,35 @@ export class ChatStyleListActions {
       );
       if (!current()) return;
       void deps.reader.read(appGroupSyncServiceProvider).syncToAppGroup();
-      deps.info('已切换风格');
+      deps.info(texts.selected);
     } catch (error: unknown) {
-      if (deps.isMounted()) deps.error(deps.errorText('切换失败', error));
+      if (deps.isMounted()) deps.error(deps.errorText(texts.selectFailedPrefix, error));
     }
   }
 
   /** Deletes a custom style on the service, lets its row fade out, then drops it from the list. */
   async deleteStyle(style: StyleItem): Promise<void> {
     const { deps } = this;
-    if (!(await deps.guestGuard('删除风格需要登录账号'))) return;
+    if (!(await deps.guestGuard(texts.deleteNeedsLogin))) return;
     try {
-      await deps.reader.read(styleApiProvider).deleteStyle(style.id);
+      await deps.reader.read(styleCatalogServiceProvider).deleteStyle(style.id);
       if (!deps.isMounted()) return;
       this.setRemoving(style.id, true);
       await deps.wait(REMOVAL_ANIMATION_MS);
       await deps.reader.read(styleListProvider.notifier).removeStyleById(style.id);
       if (!deps.isMounted()) return;
       this.setRemoving(style.id, false);
-      deps.success('删除成功');
+      deps.success(texts.deleted);
     } catch (error: unknown) {
       if (deps.isMounted()) {
         this.setRemoving(style.id, false);
-        deps.error(deps.errorText('删除失败', error));
+        deps.error(deps.errorText(texts.deleteFailedPrefix, error));
       }
     }
   }
 
   refuseOfficialDelete(): void {
-    this.deps.info('官方风格不能从背包删除');
+    this.deps.info(texts.officialNotDeletable);
   }
 
   private setRemoving(id: number, removing: boolean): void {

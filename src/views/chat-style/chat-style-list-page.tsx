@@ -14,9 +14,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackdropBlur } from '@/components/design/backdrop-blur';
-import { curves } from '@/components/design/kit-theme';
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { curves } from '@/foundations/design/kit-theme';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { prefixedErrorMessageForToast } from '@/components/errors/error-message-for-toast';
 import { FeedbackLevel, triggerFeedback } from '@/components/feedback/trigger-feedback';
 import { LumoHeader } from '@/components/header/lumo-header';
@@ -33,6 +33,9 @@ import { reorderArguments, styleIndexOfRow, styleListRows } from '@/views/chat-s
 import { SwipeToDeleteCard } from '@/views/chat-style/swipe-to-delete-card';
 import { checkGuestAndPromptLogin } from '@/views/setting/utils/guest-guard';
 import { usePageState } from '@/utils/page-state';
+import { chatStyleTexts as texts } from '@/views/chat-style/chat-style-texts';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
 
 const SHAKE_MS = 260;
 const ROW_GAP = 12;
@@ -162,7 +165,7 @@ export function ChatStyleListPage() {
       <View style={pageStyles.content}>
         {list.status === 'loading' ? (
           <View style={pageStyles.centre}>
-            <ActivityIndicator testID="chat-style-list-loading" color="#FFFFFF" />
+            <ActivityIndicator testID="chat-style-list-loading" color={palette.white} />
           </View>
         ) : (
           <ScrollView
@@ -170,14 +173,19 @@ export function ChatStyleListPage() {
             alwaysBounceVertical
             scrollEnabled={page.draggingIndex === undefined}
             refreshControl={
-              <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor="#FFFFFF" />
+              <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={palette.white} />
             }
             contentContainerStyle={{ paddingHorizontal: scale.w(16), paddingBottom: scale.h(120) + insets.bottom }}
           >
             <Text
-              style={[pageStyles.title, { marginVertical: scale.h(16) }, sized(scale.sp(24), 1.3), notoSansSC(600)]}
+              style={[
+                pageStyles.title,
+                { marginVertical: scale.h(16) },
+                sized(scale.sp(typeSizes.headline), 1.3),
+                notoSansSC(600),
+              ]}
             >
-              我的人设
+              {texts.listTitle}
             </Text>
             {styles.length === 0 ? (
               <EmptyBlock
@@ -195,7 +203,7 @@ export function ChatStyleListPage() {
             )}
           </ScrollView>
         )}
-        <FloatingAddButton onPress={() => void container.read(appRouterProvider).push('/create-chat-style')} />
+        <FloatingAddButton onPress={() => void container.read(appRouterProvider).pushNamed('createChatStyle')} />
       </View>
     </View>
   );
@@ -208,15 +216,17 @@ function EmptyBlock({ failed, onRetry }: { failed: boolean; onRetry: () => void 
       testID="chat-style-list-empty"
       style={[pageStyles.emptyBlock, { paddingVertical: scale.h(60), gap: scale.h(10) }]}
     >
-      <Text style={[pageStyles.emptyTitle, sized(scale.sp(15)), notoSansSC(500)]}>
-        {failed ? '人设加载失败' : '暂无人设'}
+      <Text style={[pageStyles.emptyTitle, sized(scale.sp(typeSizes.callout)), notoSansSC(500)]}>
+        {failed ? texts.listLoadFailed : texts.listEmpty}
       </Text>
       {failed ? (
         <Pressable accessibilityRole="button" testID="chat-style-list-retry" onPress={onRetry} hitSlop={8}>
-          <Text style={[pageStyles.retry, sized(scale.sp(14)), notoSansSC(500)]}>重试</Text>
+          <Text style={[pageStyles.retry, sized(scale.sp(typeSizes.body)), notoSansSC(500)]}>{texts.retry}</Text>
         </Pressable>
       ) : (
-        <Text style={[pageStyles.emptyHint, sized(scale.sp(13)), notoSansSC(400)]}>点击下方“添加”创建人设</Text>
+        <Text style={[pageStyles.emptyHint, sized(scale.sp(typeSizes.footnote)), notoSansSC(400)]}>
+          {texts.listEmptyHint}
+        </Text>
       )}
     </View>
   );
@@ -331,8 +341,8 @@ function DividerRow() {
   return (
     <View testID="divider_hint" style={[pageStyles.divider, { marginBottom: scale.h(ROW_GAP), gap: scale.w(8) }]}>
       <View style={pageStyles.dividerLine} />
-      <Text style={[pageStyles.dividerText, sized(scale.sp(11)), notoSansSC(400)]}>
-        以上在快捷栏显示，长按可调整顺序
+      <Text style={[pageStyles.dividerText, sized(scale.sp(typeSizes.micro)), notoSansSC(400)]}>
+        {texts.dividerHint}
       </Text>
       <View style={pageStyles.dividerLine} />
     </View>
@@ -414,7 +424,7 @@ function FloatingAddButton({ onPress }: { onPress: () => void }) {
             { height: scale.h(52), paddingHorizontal: scale.w(56), borderRadius: scale.h(26) },
           ]}
         >
-          <Text style={[pageStyles.addText, sized(scale.sp(16)), notoSansSC(600)]}>添加</Text>
+          <Text style={[pageStyles.addText, sized(scale.sp(typeSizes.bodyLarge)), notoSansSC(600)]}>{texts.add}</Text>
         </Pressable>
       </BackdropBlur>
     </View>
@@ -422,19 +432,19 @@ function FloatingAddButton({ onPress }: { onPress: () => void }) {
 }
 
 const pageStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   content: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF' },
+  title: { color: palette.white },
   emptyBlock: { alignItems: 'center' },
-  emptyTitle: { color: 'rgba(255, 255, 255, 0.8)' },
-  emptyHint: { color: 'rgba(255, 255, 255, 0.5)' },
-  retry: { color: '#FFFFFF', textDecorationLine: 'underline' },
+  emptyTitle: { color: withOpacity(palette.white, 0.8) },
+  emptyHint: { color: withOpacity(palette.white, 0.5) },
+  retry: { color: palette.white, textDecorationLine: 'underline' },
   divider: { flexDirection: 'row', alignItems: 'center' },
-  dividerLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
-  dividerText: { color: 'rgba(255, 255, 255, 0.5)' },
+  dividerLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: withOpacity(palette.white, 0.25) },
+  dividerText: { color: withOpacity(palette.white, 0.5) },
   floating: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   floatingBlur: { overflow: 'hidden' },
-  addButton: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  addText: { color: '#000000' },
+  addButton: { backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+  addText: { color: palette.black },
 });

@@ -1,5 +1,6 @@
 import { graphemeLength, limitGraphemes } from '@/utils/graphemes';
 import { PageState } from '@/utils/page-state';
+import { chatStyleTexts as texts } from '@/views/chat-style/chat-style-texts';
 
 export enum ModelType {
   advanced = 'advanced',
@@ -9,8 +10,8 @@ export enum ModelType {
 export const MODEL_TYPES: readonly ModelType[] = [ModelType.advanced, ModelType.fast];
 
 export const modelTypeInfo: Record<ModelType, { pageLabel: string; sheetLabel: string; modelId: number }> = {
-  [ModelType.advanced]: { pageLabel: '高级模型', sheetLabel: '高级模型 - 情商更高', modelId: 2 },
-  [ModelType.fast]: { pageLabel: '极速模型', sheetLabel: '极速模型 - 生成更快', modelId: 1 },
+  [ModelType.advanced]: { pageLabel: texts.advancedModel, sheetLabel: texts.advancedModelSheet, modelId: 2 },
+  [ModelType.fast]: { pageLabel: texts.fastModel, sheetLabel: texts.fastModelSheet, modelId: 1 },
 };
 
 export enum VisibilityType {
@@ -21,8 +22,8 @@ export enum VisibilityType {
 export const VISIBILITY_TYPES: readonly VisibilityType[] = [VisibilityType.public, VisibilityType.private];
 
 export const visibilityTypeInfo: Record<VisibilityType, { label: string; isPublic: boolean }> = {
-  [VisibilityType.public]: { label: '公开 · 所有人可用', isPublic: true },
-  [VisibilityType.private]: { label: '私密 · 仅自己可用', isPublic: false },
+  [VisibilityType.public]: { label: texts.publicVisibility, isPublic: true },
+  [VisibilityType.private]: { label: texts.privateVisibility, isPublic: false },
 };
 
 export const NAME_LIMIT = 4;
@@ -87,7 +88,7 @@ export class CreateChatStyleForm {
     const over = graphemeLength(entered) > NAME_LIMIT;
     this.nameLimitTimer = setTimeout(() => {
       this.nameLimitTimer = undefined;
-      if (over) this.deps.info(`不能超过${NAME_LIMIT}字数`);
+      if (over) this.deps.info(texts.tooLong(NAME_LIMIT));
     }, HINT_DELAY_MS);
   }
 
@@ -97,7 +98,7 @@ export class CreateChatStyleForm {
     const over = graphemeLength(entered) > DESCRIPTION_LIMIT;
     this.descriptionLimitTimer = setTimeout(() => {
       this.descriptionLimitTimer = undefined;
-      if (over) this.deps.info(`不能超过${DESCRIPTION_LIMIT}字数`);
+      if (over) this.deps.info(texts.tooLong(DESCRIPTION_LIMIT));
     }, HINT_DELAY_MS);
   }
 
@@ -132,10 +133,10 @@ export class CreateChatStyleForm {
         name: name.trim(),
       });
       this.deps.reloadStyles();
-      this.deps.info('创建成功');
+      this.deps.info(texts.created);
       if (this.deps.isMounted()) this.deps.pop();
     } catch {
-      this.deps.error('创建失败，请稍后重试');
+      this.deps.error(texts.createFailed);
     } finally {
       if (this.deps.isMounted()) this.state.set({ isSubmitting: false });
     }

@@ -7,7 +7,7 @@ import { UserInfo } from '@/models/user-info/user-info';
 import { styleApiProvider } from '@/network/api/providers';
 import type { StyleApi } from '@/network/api/style-api';
 import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
-import { signInAs } from '@/services/network/test-support';
+import { signInAs } from '@/testing/network-test-support';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
 import { overrideWithValue } from '@/state/providers/container';

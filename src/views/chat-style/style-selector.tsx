@@ -1,13 +1,16 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { FeedbackLevel, triggerFeedback } from '@/components/feedback/trigger-feedback';
 import { useContainer, useWatch } from '@/state/providers/scope';
 import { quickChatStyleKeyProvider, styleListProvider } from '@/state/session/style-list/style-list-notifier';
 import { persistPreferredStyle, styleSelectorView, type StylePill } from '@/views/chat-style/style-selector-choice';
 import { StyleIcon } from '@/views/chat-style/style-icons';
+import { chatStyleTexts as texts } from '@/views/chat-style/chat-style-texts';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
 
 export interface StyleSelectorProps {
   /** Told the chosen style's key after a pill tap (the choice itself is stored by the selector). */
@@ -49,7 +52,12 @@ export function StyleSelector({ onStyleSelected, onAddStyle }: StyleSelectorProp
   };
 
   if (view.kind !== 'pills') {
-    const message = view.kind === 'loading' ? '正在加载风格…' : view.kind === 'error' ? '风格加载失败' : '暂无聊天风格';
+    const message =
+      view.kind === 'loading'
+        ? texts.selectorLoading
+        : view.kind === 'error'
+          ? texts.selectorFailed
+          : texts.selectorEmpty;
     return (
       <StatusRow
         message={message}
@@ -66,9 +74,9 @@ function StatusRow({ message, onRetry, onAdd }: { message: string; onRetry?: () 
   const gap = scale.w(8);
   return (
     <View testID="style-selector-status" style={[styles.statusRow, { gap, rowGap: gap }]}>
-      <Text style={[styles.statusText, sized(scale.sp(12)), notoSansSC(400)]}>{message}</Text>
-      {onRetry ? <TextButton label="重试" onPress={onRetry} testID="style-selector-retry" /> : null}
-      <TextButton label="添加" onPress={onAdd} testID="style-selector-add" />
+      <Text style={[styles.statusText, sized(scale.sp(typeSizes.caption)), notoSansSC(400)]}>{message}</Text>
+      {onRetry ? <TextButton label={texts.retry} onPress={onRetry} testID="style-selector-retry" /> : null}
+      <TextButton label={texts.add} onPress={onAdd} testID="style-selector-add" />
     </View>
   );
 }
@@ -77,7 +85,7 @@ function TextButton({ label, onPress, testID }: { label: string; onPress: () => 
   const scale = useDesignScale();
   return (
     <Pressable accessibilityRole="button" testID={testID} onPress={onPress} hitSlop={8}>
-      <Text style={[styles.textButton, sized(scale.sp(12)), notoSansSC(500)]}>{label}</Text>
+      <Text style={[styles.textButton, sized(scale.sp(typeSizes.caption)), notoSansSC(500)]}>{label}</Text>
     </Pressable>
   );
 }
@@ -116,8 +124,8 @@ function PillCapsule({
             <Text
               numberOfLines={1}
               style={[
-                { color: selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.4)' },
-                sized(scale.sp(12)),
+                { color: selected ? palette.white : withOpacity(palette.white, 0.4) },
+                sized(scale.sp(typeSizes.caption)),
                 notoSansSC(500),
               ]}
             >
@@ -129,11 +137,11 @@ function PillCapsule({
       <Pressable
         testID="style-selector-add"
         accessibilityRole="button"
-        accessibilityLabel="添加"
+        accessibilityLabel={texts.add}
         onPress={onAdd}
         style={{ paddingHorizontal: scale.w(8), paddingVertical: scale.h(4) }}
       >
-        <StyleIcon name="plus" size={scale.sp(16)} color="rgba(255, 255, 255, 0.4)" />
+        <StyleIcon name="plus" size={scale.sp(typeSizes.bodyLarge)} color={withOpacity(palette.white, 0.4)} />
       </Pressable>
     </View>
   );
@@ -146,14 +154,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  statusText: { color: 'rgba(255, 255, 255, 0.7)' },
-  textButton: { color: '#FFFFFF' },
+  statusText: { color: withOpacity(palette.white, 0.7) },
+  textButton: { color: palette.white },
   capsule: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
-    backgroundColor: 'rgba(20, 20, 20, 0.92)',
+    backgroundColor: withOpacity(palette.grey9, 0.92),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.16)',
+    borderColor: withOpacity(palette.white, 0.16),
   },
 });

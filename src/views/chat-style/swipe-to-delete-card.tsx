@@ -9,9 +9,11 @@ import {
   type GestureResponderHandlers,
 } from 'react-native';
 
-import { useDesignScale } from '@/components/design/design-scale';
+import { useDesignScale } from '@/foundations/design/design-scale';
 import { StyleIcon } from '@/views/chat-style/style-icons';
 import { SWIPE_ACTION_WIDTH, clampSwipeOffset, settleSwipeOffset } from '@/views/chat-style/style-list-rows';
+import { chatStyleTexts as texts } from '@/views/chat-style/chat-style-texts';
+import { palette } from '@/foundations/design/palette';
 
 const SWIPE_MS = 120;
 /** Movement (design units) that makes a touch more than a tap. */
@@ -151,12 +153,16 @@ export function SwipeToDeleteCard({
 
   return (
     <View style={[styles.row, { borderRadius: scale.r(10) }]}>
-      <Pressable accessibilityLabel="收起" onPress={() => row.moveTo(0, true)} style={StyleSheet.absoluteFill}>
+      <Pressable
+        accessibilityLabel={texts.closeSwipeLabel}
+        onPress={() => row.moveTo(0, true)}
+        style={StyleSheet.absoluteFill}
+      >
         <View style={[styles.action, { width: scale.w(SWIPE_ACTION_WIDTH) }]}>
           <Pressable
             testID={testID ? `${testID}-delete` : undefined}
             accessibilityRole="button"
-            accessibilityLabel="删除"
+            accessibilityLabel={texts.deleteLabel}
             onPress={() => {
               row.moveTo(0, true);
               if (deletable) onDelete();
@@ -164,7 +170,7 @@ export function SwipeToDeleteCard({
             }}
             style={[styles.deleteButton, { width: scale.r(40), height: scale.r(40), borderRadius: scale.r(20) }]}
           >
-            <StyleIcon name="trash" size={scale.r(20)} color="#FFFFFF" />
+            <StyleIcon name="trash" size={scale.r(20)} color={palette.white} />
           </Pressable>
         </View>
       </Pressable>
@@ -191,5 +197,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteButton: { backgroundColor: '#3A3A3C', alignItems: 'center', justifyContent: 'center' },
+  deleteButton: { backgroundColor: palette.systemGray3, alignItems: 'center', justifyContent: 'center' },
 });

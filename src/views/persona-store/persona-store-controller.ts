@@ -1,6 +1,7 @@
 import type { PersonaStoreItem } from '@/models/style/persona-store-item';
-import type { PersonaStoreApi } from '@/network/api/persona-store-api';
+import type { PersonaStoreService } from '@/services/styles/style-services';
 import { PageState } from '@/utils/page-state';
+import { personaStoreTexts as texts } from '@/views/persona-store/persona-store-texts';
 
 /** One tab of the store; the tab "全部" has no value and lists the whole store. */
 export interface StoreTag {
@@ -8,7 +9,7 @@ export interface StoreTag {
   value: string | undefined;
 }
 
-export const ALL_TAB: StoreTag = Object.freeze({ label: '全部', value: undefined });
+export const ALL_TAB: StoreTag = Object.freeze({ label: texts.allTab, value: undefined });
 
 /** "全部" first, then the service's labels trimmed, without blanks and repeats ("全部" included). */
 export function buildTagsFromLabels(labels: readonly string[]): StoreTag[] {
@@ -31,9 +32,9 @@ export function personaCardAction(item: PersonaStoreItem): PersonaCardAction {
 }
 
 export const personaCardButtonText: Record<PersonaCardAction, string> = {
-  addAndEnable: '加入并启用人设',
-  retryEnable: '重试启用人设',
-  remove: '移出背包',
+  addAndEnable: texts.addAndEnable,
+  retryEnable: texts.retryEnable,
+  remove: texts.remove,
 };
 
 export interface PersonaStoreState {
@@ -45,7 +46,7 @@ export interface PersonaStoreState {
 }
 
 export interface PersonaStoreDependencies {
-  api: Pick<PersonaStoreApi, 'getStoreTabs' | 'getStoreList' | 'ensureAvailable' | 'removeFromBackpack'>;
+  api: PersonaStoreService;
   /** The current identity state object (compared by identity, not by value). */
   readIdentity(): unknown;
   isMounted(): boolean;
@@ -94,7 +95,7 @@ export class PersonaStoreController {
       if (!current()) return;
       this.state.set({ tabs, selectedTabIndex: index, cards });
     } catch (error: unknown) {
-      if (current()) this.deps.error(this.deps.errorText('获取人设列表失败', error));
+      if (current()) this.deps.error(this.deps.errorText(texts.loadFailedPrefix, error));
     } finally {
       if (current()) this.state.set({ isFetching: false });
     }
@@ -108,10 +109,10 @@ export class PersonaStoreController {
       const index = clampIndex(this.state.current.selectedTabIndex, tabs.length);
       const cards = await this.deps.api.getStoreList(tabs[index].value);
       if (!current()) return;
-      if (cards.length === 0) this.deps.info('暂无人设');
+      if (cards.length === 0) this.deps.info(texts.empty);
       this.state.set({ selectedTabIndex: index, cards });
     } catch (error: unknown) {
-      if (current()) this.deps.error(this.deps.errorText('获取人设列表失败', error));
+      if (current()) this.deps.error(this.deps.errorText(texts.loadFailedPrefix, error));
     } finally {
       if (current()) this.state.set({ isFetching: false });
     }
@@ -159,7 +160,7 @@ export class PersonaStoreController {
         await this.deps.api.removeFromBackpack(item.id);
         if (current()) {
           this.replaceCard(item.id, (card) => card.copyWith({ isInBackpack: false, clearStyleId: true }));
-          this.deps.info('已移出背包');
+          this.deps.info(texts.removed);
         }
       } else {
         const confirmed = await this.deps.api.ensureAvailable({
@@ -173,16 +174,16 @@ export class PersonaStoreController {
         });
         if (current()) {
           this.replaceCard(item.id, (card) => card.copyWith({ isInBackpack: true, styleId: confirmed.styleId }));
-          this.deps.info('人设已启用，请前往我的人设查看');
+          this.deps.info(texts.enabled);
         }
       }
     } catch (error: unknown) {
       if (current()) {
         const prefix = removal
-          ? '移除人设失败'
+          ? texts.removeFailedPrefix
           : addedNow || item.isInBackpack
-            ? '人设已加入，启用失败，点击重试'
-            : '添加人设失败';
+            ? texts.enableFailedAfterAddPrefix
+            : texts.addFailedPrefix;
         this.deps.error(this.deps.errorText(prefix, error));
       }
     } finally {
