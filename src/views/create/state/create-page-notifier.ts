@@ -69,7 +69,8 @@ export class CreatePageNotifier extends Notifier<AsyncValue<NewChatData | null>>
   /** The state's chat, else the last one produced. */
   get currentChat(): NewChatData | undefined {
     const state = this.state;
-    return (state.status === 'data' ? (state.value ?? undefined) : undefined) ?? this.last;
+    if (state.status === 'data' && state.value) return state.value;
+    return this.last;
   }
 
   get isLoading(): boolean {
