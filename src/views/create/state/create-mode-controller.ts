@@ -12,6 +12,7 @@ import { appRouterProvider } from '@/router/app-router-provider';
 import { isPhoneVerificationFailure, promptPhoneVerification } from '@/services/auth/phone-verification';
 import { adsAnalysisServiceProvider } from '@/services/native-platform/ads-analysis-port';
 import { UserInfoLoaders } from '@/services/network/user-info-loader';
+import { localImageUri } from '@/services/upload/local-image-uri';
 import { pickedImageRegistry, type PickedImageRegistry } from '@/services/upload/picked-image-registry';
 import type { Readable } from '@/state/providers/container';
 import { newIdentityClientProvider, userTokenProvider } from '@/state/security/providers';
@@ -124,6 +125,8 @@ export interface CreateModeDeps {
 /** What the create-mode page shows; a new object after every change. */
 export interface CreateModeSnapshot {
   readonly imagePath: string | undefined;
+  /** Where the screenshot shows from, once its file was read. */
+  readonly previewUri: string | undefined;
   readonly uploadMode: boolean;
   readonly uploadProgress: number;
   readonly parseProgress: number;
@@ -207,6 +210,7 @@ export class CreateModeController {
   private current: CreateModeSnapshot;
 
   private imagePath: string | undefined;
+  private previewUri: string | undefined;
   private uploadMode = false;
   private uploadProgress = 0.01;
   private parseProgress = 0.01;
@@ -309,6 +313,7 @@ export class CreateModeController {
   private buildSnapshot(): CreateModeSnapshot {
     return {
       imagePath: this.imagePath,
+      previewUri: this.previewUri,
       uploadMode: this.uploadMode,
       uploadProgress: this.uploadProgress,
       parseProgress: this.parseProgress,
@@ -526,6 +531,7 @@ export class CreateModeController {
     this.parseProgress = 0.01;
     this.imagePath = path;
     if (!shouldEnableUploadModeForPath(path)) {
+      if (/^https?:\/\//.test(path)) this.previewUri = path;
       this.uploadMode = false;
       this.machine.cancelGenerationPhases();
       this.machine.setGenerationPhases(true);
@@ -548,6 +554,8 @@ export class CreateModeController {
       const identity = this.read(newIdentityClientProvider);
       if (identity.session?.token !== token) throw new OwnedObjectUploadError('会话已变化，请重新选择图片');
       const bytes = await fileSystem.readBytes(path);
+      this.previewUri = localImageUri(path, bytes, path.endsWith('.png') ? 'image/png' : 'image/jpeg');
+      this.emit();
       const upload = this.deps.uploader ?? this.defaultUploader();
       const objectId = await upload(bytes, token, (sent, total) => this.onUploadProgress(sent, total));
       if (

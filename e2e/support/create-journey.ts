@@ -1,0 +1,46 @@
+import { expect, type Page } from '@playwright/test';
+
+import { chatScreenshotPng } from './png';
+
+/** Scripts a fault or switch of the stand-in for the next request of a path. */
+export async function scriptStandIn(page: Page, path: string, fault: Record<string, unknown>, times = 1) {
+  const response = await page.request.post('/__standin/script', { data: { path, fault, times } });
+  expect(response.ok()).toBe(true);
+}
+
+/** Opens the app, signs in as a guest and lands on the home screen. */
+export async function openSignedInHome(page: Page) {
+  await page.request.post('/__standin/reset');
+  await page.goto('/splash');
+  await expect(page.getByTestId('route-splash')).toBeVisible();
+  await page.waitForFunction(
+    () => typeof (window as { __e2eSignInAsGuest?: unknown }).__e2eSignInAsGuest === 'function',
+  );
+  await page.evaluate(() => (window as unknown as { __e2eSignInAsGuest: () => Promise<void> }).__e2eSignInAsGuest());
+  await page.getByTestId('splash-go-home').click();
+  await expect(page.getByTestId('home-upload-button')).toBeVisible();
+}
+
+/** Taps the upload button and picks a PNG screenshot through the browser's file chooser. */
+export async function pickScreenshot(page: Page, name = 'chat.png') {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('home-upload-button').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: chatScreenshotPng() });
+  await expect(page.getByTestId('create-mode-page')).toBeVisible();
+}
+
+/** Records, in the page, when each reply card first appears (milliseconds of the page's clock). */
+export async function recordCardArrivals(page: Page) {
+  await page.evaluate(() => {
+    const arrivals: Record<string, number> = {};
+    (window as unknown as { cardArrivals: Record<string, number> }).cardArrivals = arrivals;
+    const scan = () => {
+      for (const element of document.querySelectorAll('[data-testid^="reply-card-"]')) {
+        const id = element.getAttribute('data-testid') as string;
+        if (arrivals[id] === undefined) arrivals[id] = performance.now();
+      }
+    };
+    new MutationObserver(scan).observe(document.body, { childList: true, subtree: true });
+  });
+  return async () => page.evaluate(() => (window as unknown as { cardArrivals: Record<string, number> }).cardArrivals);
+}
