@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openSignedInHome, pickScreenshot, recordCardArrivals, scriptStandIn } from './support/create-journey';
+import { openSignedInHome, pickScreenshot, recordCardArrivals, scriptStandIn, standIn } from './support/create-journey';
 
 test.describe('reply creation', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -10,7 +10,7 @@ test.describe('reply creation', () => {
   }) => {
     await openSignedInHome(page);
     // Slow the stream a little so the parse percentage can be seen.
-    await scriptStandIn(page, '/newapi/v5/chats/events', { delayMs: 800 });
+    await scriptStandIn('/newapi/v5/chats/events', { delayMs: 800 });
     const arrivals = await recordCardArrivals(page);
     await pickScreenshot(page);
 
@@ -52,8 +52,7 @@ test.describe('reply creation', () => {
     await expect(cards.nth(0)).toHaveText('好的，我马上到。');
     await expect(cards.nth(3)).toHaveText('慢慢来就好，我一直都在。');
 
-    const requests = await (await page.request.get('/__standin/requests')).json();
-    const creations = (requests as Array<{ path: string; body: string }>)
+    const creations = (await standIn().requests())
       .filter((r) => r.path === '/newapi/v5/chats/new')
       .map((r) => JSON.parse(r.body) as { input?: string; object_ids: string[]; idempotency_key: string });
     expect(creations).toHaveLength(2);
@@ -64,7 +63,7 @@ test.describe('reply creation', () => {
 
   test('a rejected screenshot shows the service message and no card', async ({ page }) => {
     await openSignedInHome(page);
-    await scriptStandIn(page, '/newapi/v5/chats/new', { options: { failWith: 'V5_CONTENT_REJECTED' } });
+    await scriptStandIn('/newapi/v5/chats/new', { options: { failWith: 'V5_CONTENT_REJECTED' } });
     await pickScreenshot(page);
     await expect(page.getByText('当前内容无法处理，请更换图片或输入内容。')).toBeVisible();
     await page.waitForTimeout(1500);

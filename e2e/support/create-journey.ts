@@ -1,16 +1,19 @@
 import { expect, type Page } from '@playwright/test';
 
+import { StandInControl, type ControlFault } from '../../standin-service/src/control-client';
 import { chatScreenshotPng } from './png';
 
+/** The stand-in's control paths (reset, scripted switches, the request log). */
+export const standIn = () => StandInControl.fromEnv();
+
 /** Scripts a fault or switch of the stand-in for the next request of a path. */
-export async function scriptStandIn(page: Page, path: string, fault: Record<string, unknown>, times = 1) {
-  const response = await page.request.post('/__standin/script', { data: { path, fault, times } });
-  expect(response.ok()).toBe(true);
+export async function scriptStandIn(path: string, fault: ControlFault, times = 1) {
+  await standIn().script(path, fault, { times });
 }
 
 /** Opens the app, signs in as a guest and lands on the home screen. */
 export async function openSignedInHome(page: Page) {
-  await page.request.post('/__standin/reset');
+  await standIn().reset();
   await page.goto('/splash');
   await expect(page.getByTestId('route-splash')).toBeVisible();
   await page.waitForFunction(

@@ -2,17 +2,9 @@ import { PhoneVerificationUsage } from '@/models/user-info/phone-verification-us
 import { UserInfo } from '@/models/user-info/user-info';
 import { NewApiFailure } from '@/network/failure/new-api-failure';
 import { HttpRequestError } from '@/network/http';
-import { appRouterProvider, type AppRouter } from '@/router/app-router-provider';
-import { overrideWithValue } from '@/state/providers/container';
 import { UserIdentifyState } from '@/state/security/user-identify-state';
-import { createTestContainer } from '@/testing/test-container';
 
-import {
-  isPhoneVerificationFailure,
-  phoneLoginDialogProvider,
-  promptPhoneVerification,
-  requiresPhoneVerification,
-} from './phone-verification';
+import { isPhoneVerificationFailure, requiresPhoneVerification } from './phone-verification';
 
 const identity = new UserIdentifyState(
   'https://api.test',
@@ -70,32 +62,5 @@ describe('isPhoneVerificationFailure', () => {
     ['the code inside plain text', new Error('V5_GUEST_LOGIN_REQUIRED'), false],
   ])('%s', (_label, error, expected) => {
     expect(isPhoneVerificationFailure(error)).toBe(expected);
-  });
-});
-
-describe('promptPhoneVerification', () => {
-  it.each([
-    [true, true, 1],
-    [false, true, 0],
-    [true, false, 0],
-  ])('confirmed %s, mounted %s → %d pushes', async (confirmed, mounted, pushes) => {
-    const pushNamed = jest.fn(() => Promise.resolve());
-    const dialog = jest.fn(() => Promise.resolve(confirmed));
-    const { container } = createTestContainer({
-      overrides: [
-        overrideWithValue(phoneLoginDialogProvider, dialog),
-        overrideWithValue(appRouterProvider, { pushNamed } as unknown as AppRouter),
-      ],
-    });
-    await promptPhoneVerification({ isMounted: () => mounted }, container);
-    expect(dialog).toHaveBeenCalledWith(expect.objectContaining({ title: '登录手机号账号', confirmText: '去登录' }));
-    expect(pushNamed).toHaveBeenCalledTimes(pushes);
-    if (pushes) {
-      expect(pushNamed).toHaveBeenCalledWith('login', {
-        showBackButton: 'true',
-        showGuestMode: 'false',
-        phoneRequired: 'true',
-      });
-    }
   });
 });

@@ -1,9 +1,6 @@
-import { showConfirmDialog, type ConfirmDialogOptions } from '@/components/dialogs/show-dialogs';
 import type { UserInfo } from '@/models/user-info/user-info';
 import { isHttpRequestError } from '@/network/http';
 import { isNewApiFailure } from '@/network/failure/new-api-failure';
-import { appRouterProvider } from '@/router/app-router-provider';
-import { provider, type Readable } from '@/state/providers/container';
 import type { UserIdentifyState } from '@/state/security/user-identify-state';
 
 export const GUEST_LOGIN_REQUIRED_CODE = 'V5_GUEST_LOGIN_REQUIRED';
@@ -30,34 +27,4 @@ export function requiresPhoneVerification(
 export function isPhoneVerificationFailure(error: unknown): boolean {
   const inner = isHttpRequestError(error) ? error.error : error;
   return isNewApiFailure(inner) && inner.code === GUEST_LOGIN_REQUIRED_CODE;
-}
-
-/** Asks the user to confirm; true for confirm. */
-export type PhoneLoginDialog = (options: ConfirmDialogOptions) => Promise<boolean>;
-
-export const phoneLoginDialogProvider = provider<PhoneLoginDialog>(() => showConfirmDialog, {
-  name: 'phoneLoginDialog',
-});
-
-export interface PromptContext {
-  isMounted(): boolean;
-}
-
-interface Reader {
-  read<T>(source: Readable<T>): T;
-}
-
-/** Tells the user the trial is used up and, on "去登录", opens the phone login above the calling screen. */
-export async function promptPhoneVerification(context: PromptContext, reader: Reader): Promise<void> {
-  const confirmed = await reader.read(phoneLoginDialogProvider)({
-    title: '登录手机号账号',
-    message: '体验次数已用完，请登录手机号账号继续使用。游客内容和余额不会自动合并。',
-    confirmText: '去登录',
-    isDanger: false,
-  });
-  if (!confirmed || !context.isMounted()) return;
-  await reader
-    .read(appRouterProvider)
-    .pushNamed('login', { showBackButton: 'true', showGuestMode: 'false', phoneRequired: 'true' })
-    .catch(() => undefined);
 }

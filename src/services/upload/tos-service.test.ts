@@ -1,3 +1,4 @@
+import { errorMessageForToast } from '@/components/errors/error-message-for-toast';
 import { MemoryFileSystem } from '@/foundations/platform/file-system';
 import { NewApiFailure } from '@/network/failure/new-api-failure';
 import { HttpRequestError } from '@/network/http';
@@ -9,7 +10,10 @@ async function upload(size: number, outcome: () => Promise<string>) {
   await fileSystem.createDirectory('/app/tmp');
   await fileSystem.writeBytes('/app/tmp/a.png', new Uint8Array(size));
   const sent = jest.fn(outcome);
-  const result = await new TosService({ upload: sent }, fileSystem).upload('/app/tmp/a.png', 'ignored');
+  const result = await new TosService({ upload: sent }, fileSystem, errorMessageForToast).upload(
+    '/app/tmp/a.png',
+    'ignored',
+  );
   return { result, sent };
 }
 

@@ -1,4 +1,3 @@
-import { errorMessageForToast } from '@/components/errors/error-message-for-toast';
 import type { FileSystem } from '@/foundations/platform/file-system';
 import { isHttpRequestError } from '@/network/http';
 import { MAX_IMAGE_BYTES } from '@/network/new-api/objects/image-mime';
@@ -29,6 +28,8 @@ export class TosService {
   constructor(
     private readonly objects: Pick<NewObjectsApi, 'upload'>,
     private readonly fileSystem: FileSystem,
+    /** The user-facing text of a failure (the screens' `errorMessageForToast`). */
+    private readonly messageOf: (error: unknown) => string,
   ) {}
 
   /** Never throws. The object key is not used: the object API names the object. */
@@ -42,7 +43,7 @@ export class TosService {
       if (isHttpRequestError(error) && (error.isTimeout || error.type === 'sendTimeout')) {
         return UploadResult.failure(UPLOAD_TIMEOUT_TEXT);
       }
-      return UploadResult.failure(errorMessageForToast(error));
+      return UploadResult.failure(this.messageOf(error));
     }
   }
 }

@@ -11,8 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { LumoHeader } from '@/components/header/lumo-header';
 import { LumoToast } from '@/components/toast/lumo-toast';
 import { clockProvider } from '@/foundations/platform/providers';
@@ -25,10 +25,13 @@ import { PlainBottomBar } from './plain/plain-bottom-bar';
 import { PlainRefineInput } from './plain/plain-refine-input';
 import { PlainScreenshotPreview, uploadStatusOf } from './plain/plain-screenshot-preview';
 import { CreateModeController, type CreateModeSnapshot } from './state/create-mode-controller';
-import { LocalCreateStyleAccess } from './state/create-style-access';
+import { LocalCreateStyleAccess } from '@/state/create/create-style-access';
 import { CreateBottomBarAction, CreateBottomBarPresentation, CreateViewState } from './state/create-view-state';
 import { animationFrameScheduler } from './state/frame-scheduler';
 import type { ReleasedReply } from './state/reply-release-machine';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
+import { createTexts } from '@/views/create/create-texts';
 
 const INSERT_ANIMATION_MS = 450;
 
@@ -94,7 +97,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
           closePage: () => {
             const router = container.read(appRouterProvider);
             if (router.canPop()) router.pop();
-            else router.go('/home');
+            else router.goNamed('home');
           },
           scrollToBottom: ({ delayMs, durationMs }) => {
             setTimeout(() => view.get('scroll')?.scrollToEnd({ animated: durationMs > 0 }), delayMs);
@@ -184,14 +187,20 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
               { marginHorizontal: w(20), marginTop: h(16), borderRadius: r(16), padding: w(14) },
             ]}
           >
-            <Text style={[styles.situationTitle, notoSansSC(600), sized(sp(14))]}>{snapshot.situationTitle}</Text>
-            <Text style={[styles.situationText, notoSansSC(400), sized(sp(13), sp(20))]}>{snapshot.situationText}</Text>
+            <Text style={[styles.situationTitle, notoSansSC(600), sized(sp(typeSizes.body))]}>
+              {snapshot.situationTitle}
+            </Text>
+            <Text style={[styles.situationText, notoSansSC(400), sized(sp(typeSizes.footnote), sp(20))]}>
+              {snapshot.situationText}
+            </Text>
           </View>
         ) : null}
         {showSection ? (
           <View style={[styles.divider, { marginTop: h(24), paddingHorizontal: w(20) }]}>
             <View style={styles.line} />
-            <Text style={[styles.dividerText, notoSansSC(400), sized(sp(12))]}>推荐回复</Text>
+            <Text style={[styles.dividerText, notoSansSC(400), sized(sp(typeSizes.caption))]}>
+              {createTexts.recommendedReplies}
+            </Text>
             <View style={styles.line} />
           </View>
         ) : null}
@@ -209,7 +218,9 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
           ))}
           {snapshot.failureText !== undefined && snapshot.failureNoticeVisible ? (
             <View testID="create-failure-notice" style={[styles.notice, { borderRadius: r(16), padding: w(10) }]}>
-              <Text style={[styles.noticeText, notoSansSC(500), sized(sp(13))]}>{snapshot.failureText}</Text>
+              <Text style={[styles.noticeText, notoSansSC(500), sized(sp(typeSizes.footnote))]}>
+                {snapshot.failureText}
+              </Text>
             </View>
           ) : null}
         </View>
@@ -232,14 +243,14 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0C0C10' },
-  situation: { backgroundColor: 'rgba(255, 255, 255, 0.08)', gap: 6 },
-  situationTitle: { color: '#FFFFFF' },
-  situationText: { color: 'rgba(255, 255, 255, 0.85)' },
+  page: { flex: 1, backgroundColor: palette.ink },
+  situation: { backgroundColor: withOpacity(palette.white, 0.08), gap: 6 },
+  situationTitle: { color: palette.white },
+  situationText: { color: withOpacity(palette.white, 0.85) },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
-  dividerText: { color: 'rgba(255, 255, 255, 0.5)' },
-  notice: { backgroundColor: 'rgba(255, 90, 90, 0.16)' },
-  noticeText: { color: '#FFB4B4' },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: withOpacity(palette.white, 0.25) },
+  dividerText: { color: withOpacity(palette.white, 0.5) },
+  notice: { backgroundColor: withOpacity(palette.red500, 0.16) },
+  noticeText: { color: palette.red500 },
   barLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

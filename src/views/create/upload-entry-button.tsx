@@ -2,8 +2,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { LumoToast } from '@/components/toast/lumo-toast';
 import { imagePickerServiceProvider } from '@/services/upload/providers';
-import { HOME_UPLOAD_FLOW, UploadFlowController } from '@/services/upload/upload-flow-controller';
+import { HOME_UPLOAD_FLOW, UploadFlowController } from '@/views/create/upload/upload-flow-controller';
 import { useContainer } from '@/state/providers/scope';
+import { createTexts } from '@/views/create/create-texts';
+import { palette, typeSizes } from '@/foundations/design/palette';
 
 /**
  * A plain upload button that starts the shared pick-and-upload flow, for the
@@ -22,12 +24,18 @@ export function UploadEntryButton() {
   };
   return (
     <Pressable testID="home-upload-button" accessibilityRole="button" onPress={onPress} style={styles.button}>
-      <Text style={styles.text}>上传截图</Text>
+      <Text style={styles.text}>{createTexts.upload}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: 16, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 24, backgroundColor: '#FFFFFF' },
-  text: { color: '#1C1C22', fontSize: 16, fontWeight: '600' },
+  button: {
+    marginTop: 16,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: palette.white,
+  },
+  text: { color: palette.systemGray6, fontSize: typeSizes.bodyLarge, fontWeight: '600' },
 });

@@ -1,14 +1,18 @@
 import { StandInService } from '../server';
 import { chatRoutes } from './chats';
+import { authRoutes } from './auth';
+import { issueTestToken } from './auth-state';
 import { chatNewRoutes, replyCandidatesFor } from './chats-new';
 
-const token = `Bearer ${Buffer.from('{"sub":"u1"}').toString('base64url')}.sig`;
-
 describe('chats/new of the stand-in', () => {
-  const service = new StandInService({ routes: [chatRoutes, chatNewRoutes] });
+  const service = new StandInService({ routes: [authRoutes, chatRoutes, chatNewRoutes] });
   let origin = '';
+  let token = '';
   beforeAll(async () => {
     origin = await service.start();
+  });
+  beforeEach(() => {
+    token = issueTestToken(service, 7).token;
   });
   afterAll(() => service.stop());
   afterEach(() => service.reset());

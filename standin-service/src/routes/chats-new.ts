@@ -119,7 +119,7 @@ export function noteChatTime(service: StandInService, chatReplyId: number, name:
 
 export const chatNewRoutes: RouteModule = {
   register(service) {
-    service.route('GET', '/__standin/chat-times', () =>
+    service.controlRoute('GET', '/__standin/chat-times', () =>
       raw(200, JSON.stringify(timing(service).times), { 'content-type': 'application/json' }),
     );
   },

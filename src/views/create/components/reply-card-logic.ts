@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from '@/foundations/platform/clock';
+import { replyCardTexts } from '@/views/create/create-texts';
 
 /** The menu items of a reply card, in their order. */
 export enum QuestionCardAction {
@@ -10,11 +11,6 @@ export enum QuestionCardAction {
 
 export const REPLY_CARD_SOURCE_PREFIX = 'app';
 
-export const ReplyCardTexts = {
-  copied: '已复制到剪切板',
-  menu: { like: '点赞', dislike: '点踩', copy: '复制', report: '举报' },
-} as const;
-
 /** What each menu item says and reports. */
 export const MENU_ITEMS: ReadonlyArray<{
   action: QuestionCardAction;
@@ -25,29 +21,29 @@ export const MENU_ITEMS: ReadonlyArray<{
 }> = [
   {
     action: QuestionCardAction.like,
-    label: '点赞',
-    toast: '已点赞',
+    label: replyCardTexts.like,
+    toast: replyCardTexts.liked,
     description: 'Like reply',
     elementId: 'create.reply.like',
   },
   {
     action: QuestionCardAction.dislike,
-    label: '点踩',
-    toast: '已点踩',
+    label: replyCardTexts.dislike,
+    toast: replyCardTexts.disliked,
     description: 'Dislike reply',
     elementId: 'create.reply.dislike',
   },
   {
     action: QuestionCardAction.copy,
-    label: '复制',
-    toast: '已复制',
+    label: replyCardTexts.copy,
+    toast: replyCardTexts.copiedShort,
     description: 'Copy reply',
     elementId: 'create.reply.copy',
   },
   {
     action: QuestionCardAction.report,
-    label: '举报',
-    toast: '已提交举报',
+    label: replyCardTexts.report,
+    toast: replyCardTexts.reported,
     description: 'Report reply',
     elementId: 'create.reply.report',
   },
@@ -214,7 +210,7 @@ export class ReplyCardController {
     this.report('Copy reply', 'create.reply.copy', 'tap');
     this.triggerCopyIcon();
     void this.ports.hapticMedium();
-    if (this.ports.isMounted()) this.ports.toast(ReplyCardTexts.copied, 1500);
+    if (this.ports.isMounted()) this.ports.toast(replyCardTexts.copied, 1500);
   }
 
   async longPress(): Promise<void> {

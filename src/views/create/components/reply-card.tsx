@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { FeedbackLevel, triggerFeedback } from '@/components/feedback/trigger-feedback';
 import { LumoToast } from '@/components/toast/lumo-toast';
 import { ToastType } from '@/components/toast/toast-type';
@@ -20,6 +20,8 @@ import {
   ReplyCardController,
   type QuestionCardAction,
 } from './reply-card-logic';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
 
 export interface QuestionCardProps {
   readonly text: string;
@@ -63,7 +65,7 @@ export function CreateCopyExecutionIcon({ trigger, size }: { trigger: number; si
   return (
     <Animated.View pointerEvents="none" style={{ width: box, height: box, transform: [{ scale }], opacity: tint }}>
       <Svg width={box} height={box} viewBox="0 0 16 16">
-        <Path d="M3 8.5l3.2 3.2L13 4.8" stroke="#FFFFFF" strokeWidth={1.8} fill="none" strokeLinecap="round" />
+        <Path d="M3 8.5l3.2 3.2L13 4.8" stroke={palette.white} strokeWidth={1.8} fill="none" strokeLinecap="round" />
       </Svg>
     </Animated.View>
   );
@@ -177,7 +179,9 @@ export function QuestionCard(props: QuestionCardProps) {
           ]}
         >
           <View style={{ overflow: 'hidden' }}>
-            <Text style={[styles.text, notoSansSC(400), sized(sp(14), sp(21)), lockedText]}>{props.text}</Text>
+            <Text style={[styles.text, notoSansSC(400), sized(sp(typeSizes.body), sp(21)), lockedText]}>
+              {props.text}
+            </Text>
           </View>
           {props.isLocked ? null : (
             <View pointerEvents="none" style={[styles.icon, { right: w(14) }]}>
@@ -207,11 +211,11 @@ export function QuestionCard(props: QuestionCardProps) {
                 {index > 0 ? <View style={styles.divider} /> : null}
                 <Pressable
                   testID={`reply-menu-${item.action}`}
-                  android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+                  android_ripple={{ color: withOpacity(palette.black, 0.08) }}
                   style={styles.menuItem}
                   onPress={() => void controller.menuAction(item.action as QuestionCardAction)}
                 >
-                  <Text style={[styles.menuText, notoSansSC(500), sized(sp(13))]}>{item.label}</Text>
+                  <Text style={[styles.menuText, notoSansSC(500), sized(sp(typeSizes.footnote))]}>{item.label}</Text>
                 </Pressable>
               </View>
             ))}
@@ -225,20 +229,20 @@ export function QuestionCard(props: QuestionCardProps) {
 const styles = StyleSheet.create({
   card: {
     justifyContent: 'center',
-    backgroundColor: 'rgba(28, 28, 34, 0.92)',
+    backgroundColor: withOpacity(palette.systemGray6, 0.92),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.22)',
+    borderColor: withOpacity(palette.white, 0.22),
   },
-  text: { color: '#FFFFFF', textAlign: 'left' },
+  text: { color: palette.white, textAlign: 'left' },
   icon: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   menu: {
     position: 'absolute',
     flexDirection: 'row',
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    backgroundColor: withOpacity(palette.white, 0.92),
     overflow: 'hidden',
   },
   menuCell: { flex: 1, flexDirection: 'row' },
-  divider: { width: StyleSheet.hairlineWidth, marginVertical: 10, backgroundColor: 'rgba(0, 0, 0, 0.18)' },
+  divider: { width: StyleSheet.hairlineWidth, marginVertical: 10, backgroundColor: withOpacity(palette.black, 0.18) },
   menuItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  menuText: { color: '#1C1C22' },
+  menuText: { color: palette.systemGray6 },
 });

@@ -1,11 +1,14 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 
-import { CreateBottomBarAction } from '../state/create-view-state';
-import type { CreateStyleAccess } from '../state/create-style-access';
+import { CreateBottomBarAction } from '@/views/create/state/create-view-state';
+import type { CreateStyleAccess } from '@/state/create/create-style-access';
 import { PlainStylePills } from './plain-style-pills';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
+import { createTexts } from '@/views/create/create-texts';
 
 export interface PlainBottomBarProps {
   readonly isBusy: boolean;
@@ -42,9 +45,9 @@ function BarButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator color="#1C1C22" />
+        <ActivityIndicator color={palette.systemGray6} />
       ) : (
-        <Text style={[styles.buttonText, notoSansSC(600), sized(sp(16))]}>{label}</Text>
+        <Text style={[styles.buttonText, notoSansSC(600), sized(sp(typeSizes.bodyLarge))]}>{label}</Text>
       )}
     </Pressable>
   );
@@ -62,7 +65,7 @@ export function PlainBottomBar(props: PlainBottomBarProps) {
       {props.showNewTopic ? (
         <BarButton
           testID="create.find_new_topic"
-          label="找新话题"
+          label={createTexts.findNewTopic}
           enabled={enabled}
           loading={props.busyAction === CreateBottomBarAction.newTopic}
           onPress={props.onNewTopic}
@@ -70,20 +73,20 @@ export function PlainBottomBar(props: PlainBottomBarProps) {
       ) : null}
       <BarButton
         testID="create.generate"
-        label="生成话术"
+        label={createTexts.generate}
         enabled={enabled}
         loading={props.busyAction === CreateBottomBarAction.generate}
         onPress={props.onGenerate}
       />
       <PlainStylePills styles={props.styles} onAddStyle={props.onAddStyle} />
-      <Text style={[styles.footnote, notoSansSC(400), sized(sp(11))]}>内容由AI生成</Text>
+      <Text style={[styles.footnote, notoSansSC(400), sized(sp(typeSizes.micro + 1))]}>{createTexts.aiFootnote}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { alignItems: 'center', backgroundColor: 'rgba(12, 12, 16, 0.96)' },
-  button: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  buttonText: { color: '#1C1C22' },
-  footnote: { color: 'rgba(255, 255, 255, 0.45)' },
+  bar: { alignItems: 'center', backgroundColor: withOpacity(palette.ink, 0.96) },
+  button: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  buttonText: { color: palette.systemGray6 },
+  footnote: { color: withOpacity(palette.white, 0.45) },
 });

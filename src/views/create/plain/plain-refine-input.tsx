@@ -1,7 +1,10 @@
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, Text } from 'react-native';
 
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
+import { createTexts } from '@/views/create/create-texts';
 
 export interface PlainRefineInputProps {
   readonly value: string;
@@ -23,9 +26,9 @@ export function PlainRefineInput(props: PlainRefineInputProps) {
         onChangeText={props.onChangeText}
         onFocus={() => props.onFocusChange(true)}
         onBlur={() => props.onFocusChange(false)}
-        placeholder="输入你的回复或想法，AI帮你润色"
-        placeholderTextColor="rgba(255, 255, 255, 0.4)"
-        style={[styles.input, notoSansSC(400), sized(sp(14))]}
+        placeholder={createTexts.refineHint}
+        placeholderTextColor={withOpacity(palette.white, 0.4)}
+        style={[styles.input, notoSansSC(400), sized(sp(typeSizes.body))]}
       />
       <Pressable
         testID="create-refine-button"
@@ -34,9 +37,9 @@ export function PlainRefineInput(props: PlainRefineInputProps) {
         style={[styles.button, { width: w(54), height: h(29), borderRadius: r(15), marginRight: w(8) }]}
       >
         {props.isRefining ? (
-          <ActivityIndicator size="small" color="#1C1C22" />
+          <ActivityIndicator size="small" color={palette.systemGray6} />
         ) : (
-          <Text style={[styles.buttonText, notoSansSC(600), sized(sp(13))]}>润色</Text>
+          <Text style={[styles.buttonText, notoSansSC(600), sized(sp(typeSizes.footnote))]}>{createTexts.refine}</Text>
         )}
       </Pressable>
     </View>
@@ -44,8 +47,8 @@ export function PlainRefineInput(props: PlainRefineInputProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(255, 255, 255, 0.1)' },
-  input: { flex: 1, color: '#FFFFFF', outlineStyle: 'none' } as object,
-  button: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  buttonText: { color: '#1C1C22' },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: withOpacity(palette.white, 0.1) },
+  input: { flex: 1, color: palette.white, outlineStyle: 'none' } as object,
+  button: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  buttonText: { color: palette.systemGray6 },
 });

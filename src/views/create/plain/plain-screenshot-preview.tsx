@@ -1,7 +1,10 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
+import { createTexts } from '@/views/create/create-texts';
 
 /** Upload status label and text: "上传中" / "截图上传中 N%", then "解析中" / "截图解析中 N%". */
 export function uploadStatusOf(
@@ -12,8 +15,8 @@ export function uploadStatusOf(
   const fraction = state === 'uploading' ? uploadProgress : parseProgress;
   const percent = Math.max(1, Math.sign(fraction) * Math.round(Math.abs(fraction * 100)));
   return state === 'uploading'
-    ? { label: '上传中', text: `截图上传中 ${percent}%` }
-    : { label: '解析中', text: `截图解析中 ${percent}%` };
+    ? { label: createTexts.uploadingLabel, text: `${createTexts.uploadingStatus}${percent}%` }
+    : { label: createTexts.parsingLabel, text: `${createTexts.parsingStatus}${percent}%` };
 }
 
 /** A plain view of the picked screenshot with the upload status over it, until the page's preview replaces it. */
@@ -29,7 +32,7 @@ export function PlainScreenshotPreview({
     <View style={{ alignItems: 'center', gap: h(8) }}>
       <View style={{ height: h(68), justifyContent: 'center' }}>
         {status ? (
-          <Text testID="create-upload-label" style={[styles.label, notoSansSC(600), sized(sp(18))]}>
+          <Text testID="create-upload-label" style={[styles.label, notoSansSC(600), sized(sp(typeSizes.subtitle))]}>
             {status.label}
           </Text>
         ) : null}
@@ -40,7 +43,10 @@ export function PlainScreenshotPreview({
         ) : null}
         {status ? (
           <View style={[styles.statusPill, { bottom: h(12), borderRadius: r(14), paddingHorizontal: w(12) }]}>
-            <Text testID="create-upload-status" style={[styles.statusText, notoSansSC(500), sized(sp(12), sp(24))]}>
+            <Text
+              testID="create-upload-status"
+              style={[styles.statusText, notoSansSC(500), sized(sp(typeSizes.caption), sp(24))]}
+            >
               {status.text}
             </Text>
           </View>
@@ -51,8 +57,8 @@ export function PlainScreenshotPreview({
 }
 
 const styles = StyleSheet.create({
-  label: { color: '#FFFFFF' },
-  frame: { overflow: 'hidden', backgroundColor: 'rgba(255, 255, 255, 0.06)', alignItems: 'center' },
-  statusPill: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
-  statusText: { color: '#FFFFFF' },
+  label: { color: palette.white },
+  frame: { overflow: 'hidden', backgroundColor: withOpacity(palette.white, 0.06), alignItems: 'center' },
+  statusPill: { position: 'absolute', backgroundColor: withOpacity(palette.black, 0.6) },
+  statusText: { color: palette.white },
 });

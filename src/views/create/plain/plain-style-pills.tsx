@@ -1,10 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 
-import type { CreateStyleAccess } from '../state/create-style-access';
+import type { CreateStyleAccess } from '@/state/create/create-style-access';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
+import { createTexts } from '@/views/create/create-texts';
 
 /** Plain quick-style pills with an add button, until the shared style selector is on this page. */
 export function PlainStylePills({ styles: access, onAddStyle }: { styles: CreateStyleAccess; onAddStyle: () => void }) {
@@ -34,7 +37,9 @@ export function PlainStylePills({ styles: access, onAddStyle }: { styles: Create
               active ? pill.active : undefined,
             ]}
           >
-            <Text style={[active ? pill.activeText : pill.text, notoSansSC(500), sized(sp(13))]}>{style.name}</Text>
+            <Text style={[active ? pill.activeText : pill.text, notoSansSC(500), sized(sp(typeSizes.footnote))]}>
+              {style.name}
+            </Text>
           </Pressable>
         );
       })}
@@ -43,15 +48,15 @@ export function PlainStylePills({ styles: access, onAddStyle }: { styles: Create
         onPress={onAddStyle}
         style={[pill.base, { height: h(30), borderRadius: r(15), paddingHorizontal: w(12) }]}
       >
-        <Text style={[pill.text, notoSansSC(500), sized(sp(15))]}>＋</Text>
+        <Text style={[pill.text, notoSansSC(500), sized(sp(typeSizes.callout))]}>{createTexts.addStyle}</Text>
       </Pressable>
     </ScrollView>
   );
 }
 
 const pill = StyleSheet.create({
-  base: { justifyContent: 'center', borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.3)' },
-  active: { backgroundColor: '#FFFFFF', borderColor: '#FFFFFF' },
-  text: { color: 'rgba(255, 255, 255, 0.85)' },
-  activeText: { color: '#1C1C22' },
+  base: { justifyContent: 'center', borderWidth: 1, borderColor: withOpacity(palette.white, 0.3) },
+  active: { backgroundColor: palette.white, borderColor: palette.white },
+  text: { color: withOpacity(palette.white, 0.85) },
+  activeText: { color: palette.systemGray6 },
 });

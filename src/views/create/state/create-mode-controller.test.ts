@@ -11,7 +11,7 @@ import type { ChatsApi, CreateChatRequest } from '@/network/new-api/chats-api';
 import { chatsApiProvider } from '@/network/new-api/providers';
 import { httpClientProvider } from '@/network/providers';
 import { SseClient } from '@/network/sse';
-import { phoneLoginDialogProvider } from '@/services/auth/phone-verification';
+import { phoneLoginDialogProvider } from '@/views/login/phone-verification-prompt';
 import { PickedImageRegistry } from '@/services/upload/picked-image-registry';
 import { overrideWithValue } from '@/state/providers/container';
 import type { NewIdentityClient } from '@/state/security/new-identity-client';
@@ -23,7 +23,7 @@ import { recordingReportService, setNotifierState } from '@/testing/notifier-sta
 import { createTestContainer } from '@/testing/test-container';
 
 import { CreateModeController, parseProgressAt, uploadFraction } from './create-mode-controller';
-import type { CreateStyleAccess } from './create-style-access';
+import type { CreateStyleAccess } from '@/state/create/create-style-access';
 import { CreateViewState } from './create-view-state';
 
 const TOKEN = 'Bearer a';

@@ -5,24 +5,27 @@ import type { Clock, TimerHandle } from '@/foundations/platform/clock';
 import { fileSystemProvider } from '@/foundations/platform/providers';
 import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
 import { StateError } from '@/models/errors';
-import { isHttpRequestError, type SendProgressCallback } from '@/network/http';
-import { newObjectsApiFactoryProvider } from '@/network/new-api/providers';
-import { httpClientProvider } from '@/network/providers';
+import { isHttpRequestError } from '@/network/http';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { isPhoneVerificationFailure, promptPhoneVerification } from '@/services/auth/phone-verification';
+import { isPhoneVerificationFailure } from '@/services/auth/phone-verification';
 import { adsAnalysisServiceProvider } from '@/services/native-platform/ads-analysis-port';
 import { UserInfoLoaders } from '@/services/network/user-info-loader';
 import { localImageUri } from '@/services/upload/local-image-uri';
 import { pickedImageRegistry, type PickedImageRegistry } from '@/services/upload/picked-image-registry';
 import type { Readable } from '@/state/providers/container';
 import { newIdentityClientProvider, userTokenProvider } from '@/state/security/providers';
+import { createTexts } from '@/views/create/create-texts';
 import { checkGuestAndPromptLogin } from '@/views/setting/utils/guest-guard';
 
 import { handleChatRequestFailure } from './chat-request-failure';
-import { CREATE_PAGE_ID, CREATE_PAGE_PATH, CreateChatRequestService } from './create-chat-request-service';
-import { createPageProvider } from './create-page-notifier';
+import { CREATE_PAGE_ID, CREATE_PAGE_PATH, CreateChatRequestService } from '@/state/create/create-chat-request-service';
+import { createPageProvider } from '@/state/create/create-page-notifier';
+import type { CreateStyleAccess } from '@/state/create/create-style-access';
+import { CreateSseController, type SseClientFactory } from '@/state/create/create-sse-controller';
+import type { NewChatData } from '@/state/create/new-chat-data';
+import { chatStreamHttpProvider, screenshotUploaderProvider, type ScreenshotUploader } from '@/state/create/providers';
+import { promptPhoneVerification } from '@/views/login/phone-verification-prompt';
 import { CreatePinPolicy } from './create-pin-policy';
-import { CreateSseController, type SseClientFactory } from './create-sse-controller';
 import {
   CreateBottomBarAction,
   CreateViewState,
@@ -31,30 +34,14 @@ import {
   type CreateViewContext,
 } from './create-view-state';
 import type { FrameScheduler } from './frame-scheduler';
-import type { NewChatData } from './new-chat-data';
 import type { PageContext } from './page-context';
 import { ReplyReleaseMachine, type ReleasedReply, type ScrollRequest } from './reply-release-machine';
-import type { CreateStyleAccess } from './create-style-access';
 
 /** The marker of analytics sources raised by the app's own interface. */
 export const APP_SOURCE_PREFIX = 'app';
 export const FIRST_REPLY_SOURCE = `${APP_SOURCE_PREFIX}.create`;
 
-export const CreateTexts = {
-  uploadFailed: '图片上传失败，请稍后重试',
-  createFailed: '创建会话失败，请重试',
-  styleLoadFailed: '风格加载失败，请重试',
-  sseStartFailed: '启动会话流失败，请稍后重试',
-  sseError: '连接异常，请稍后重试',
-  sseDoneWithoutReply: '生成结果异常，请稍后重试',
-  uploadInProgress: '图片上传中，请稍后重试',
-  refineEmpty: '请输入要润色的内容',
-  titleUpdated: '标题已更新',
-  titleUpdateFailed: '更新标题失败，请稍后重试',
-  addStyleNeedsLogin: '创建自定义风格需要登录账号',
-  situationTitle: '资料分析',
-  networkHiccup: '网络开小差，请稍后再试~',
-} as const;
+export const CreateTexts = createTexts;
 
 const CLOSE_AFTER_TOAST_MS = 2000;
 const FAILURE_NOTICE_DELAY_MS = 790;
@@ -92,13 +79,6 @@ export function uploadFraction(sent: number, total: number): number {
   if (Number.isNaN(fraction)) return 0.01;
   return Math.min(1, Math.max(0.01, fraction));
 }
-
-/** Uploads the screenshot's bytes and gives the object id. */
-export type ScreenshotUploader = (
-  bytes: Uint8Array,
-  expectedSessionToken: string,
-  onSendProgress: SendProgressCallback,
-) => Promise<string>;
 
 export interface CreateModeUi extends PageContext {
   /** Closes the page (the router's pop). */
@@ -171,14 +151,14 @@ const ACTIONS: Record<
     description: 'Submitted regenerate request',
     eventId: 'create.generate.requested',
     errorEvent: ['create.generate.failed', 'Regenerate request failed'],
-    errorToast: '生成失败，请稍后重试',
+    errorToast: createTexts.generateFailed,
     debugPrefix: 'Regenerate failed: ',
   },
   refine: {
     busy: CreateBottomBarAction.refine,
     description: 'Submitted refine request',
     eventId: 'create.refine.requested',
-    errorToast: '润色失败，请稍后重试',
+    errorToast: createTexts.refineFailed,
     debugPrefix: 'Refine failed: ',
   },
   newTopic: {
@@ -186,7 +166,7 @@ const ACTIONS: Record<
     description: 'Submitted find new topic request',
     eventId: 'create.find_new_topic.requested',
     errorEvent: ['create.find_new_topic.failed', 'Find new topic request failed'],
-    errorToast: '请求失败，请稍后重试',
+    errorToast: createTexts.newTopicFailed,
     debugPrefix: 'Find new topic failed: ',
   },
 };
@@ -543,16 +523,16 @@ export class CreateModeController {
     this.uploadMode = true;
     this.emit();
     const fileSystem = this.read(fileSystemProvider);
-    if (!(await fileSystem.exists(path))) throw new OwnedObjectUploadError(`本地图片不存在：${path}`);
+    if (!(await fileSystem.exists(path))) throw new OwnedObjectUploadError(`${createTexts.localImageMissing}${path}`);
     // Only a file that the app's own picker or recompression produced is read and sent.
     if (!(await this.registry.isAppProduced(path, fileSystem))) {
-      throw new OwnedObjectUploadError(`本地图片不可用：${path}`);
+      throw new OwnedObjectUploadError(`${createTexts.localImageRefused}${path}`);
     }
-    if (token === undefined || token.length === 0) throw new OwnedObjectUploadError('会话不可用，请重新登录');
+    if (token === undefined || token.length === 0) throw new OwnedObjectUploadError(createTexts.sessionUnavailable);
 
     try {
       const identity = this.read(newIdentityClientProvider);
-      if (identity.session?.token !== token) throw new OwnedObjectUploadError('会话已变化，请重新选择图片');
+      if (identity.session?.token !== token) throw new OwnedObjectUploadError(createTexts.sessionChangedPickAgain);
       const bytes = await fileSystem.readBytes(path);
       this.previewUri = localImageUri(path, bytes, path.endsWith('.png') ? 'image/png' : 'image/jpeg');
       this.emit();
@@ -563,7 +543,7 @@ export class CreateModeController {
         this.read(userTokenProvider) !== token ||
         this.read(newIdentityClientProvider).session?.token !== token
       ) {
-        throw new OwnedObjectUploadError('会话已变化，请重新选择图片');
+        throw new OwnedObjectUploadError(createTexts.sessionChangedPickAgain);
       }
       this.uploadProgress = 1;
       this.objectIds = [objectId];
@@ -580,14 +560,12 @@ export class CreateModeController {
         throw error;
       }
       logger.e('new_object.upload.failed', { error: String(error), stack });
-      throw new OwnedObjectUploadError('上传失败', error);
+      throw new OwnedObjectUploadError(createTexts.uploadRequestFailed, error);
     }
   }
 
   private defaultUploader(): ScreenshotUploader {
-    const factory = this.read(newObjectsApiFactoryProvider);
-    return async (bytes, token, onSendProgress) =>
-      (await factory(token).uploadDetailed(bytes, 'chatAnalysis', { onSendProgress })).objectId;
+    return this.read(screenshotUploaderProvider);
   }
 
   private onUploadProgress(sent: number, total: number): void {
@@ -623,7 +601,7 @@ export class CreateModeController {
       await this.sse.connect(
         chat.chatId,
         () => this.read(userTokenProvider),
-        this.read(httpClientProvider),
+        this.read(chatStreamHttpProvider),
         chat.sessionToken,
       );
     } catch (error: unknown) {

@@ -2,7 +2,8 @@ import { showConfirmDialog, type ConfirmDialogOptions } from '@/components/dialo
 import { ToastType } from '@/components/toast/toast-type';
 import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { promptPhoneVerification, requiresPhoneVerification } from '@/services/auth/phone-verification';
+import { requiresPhoneVerification } from '@/services/auth/phone-verification';
+import { promptPhoneVerification } from '@/views/login/phone-verification-prompt';
 import { photoPermissionServiceProvider } from '@/services/device/providers';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
@@ -10,7 +11,8 @@ import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
 import { provider, type Readable } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 
-import type { ImagePickerService } from './image-picker-service';
+import { uploadFlowTexts } from '@/views/create/create-texts';
+import type { ImagePickerService } from '@/services/upload/image-picker-service';
 
 /** Who starts the flow and how its analytics read. */
 export interface UploadFlowMetadata {
@@ -99,15 +101,15 @@ export class UploadFlowController {
         });
         if (!context.isMounted()) return;
         const goLogin = await read(uploadFlowDialogProvider)({
-          title: '登录提示',
-          message: '请登录手机号账号后使用',
-          confirmText: '去登录',
+          title: uploadFlowTexts.guestLimitTitle,
+          message: uploadFlowTexts.guestLimitMessage,
+          confirmText: uploadFlowTexts.goLogin,
           isDanger: false,
         });
         if (context.isMounted() && goLogin) {
           this.track('trackClick', '.guest_used_limit_go_login', 'Guest upload limit reached, go login', metadata);
           void read(appRouterProvider)
-            .pushNamed('login', { showBackButton: 'true', showGuestMode: 'false', phoneRequired: 'true' })
+            .pushNamed('login', { showBackButton: true, showGuestMode: false, phoneRequired: true })
             .catch(() => undefined);
         }
         return;
@@ -123,9 +125,9 @@ export class UploadFlowController {
         this.track('trackError', '.permission_denied', 'Photo permission denied', metadata);
         if (!context.isMounted()) return;
         const openSettings = await read(uploadFlowDialogProvider)({
-          title: '需要相册权限',
-          message: '请在设置中允许访问相册，以便选择图片',
-          confirmText: '去设置',
+          title: uploadFlowTexts.permissionTitle,
+          message: uploadFlowTexts.permissionMessage,
+          confirmText: uploadFlowTexts.openSettings,
           isDanger: false,
         });
         if (openSettings) await read(photoPermissionServiceProvider).openSettings();
@@ -133,7 +135,7 @@ export class UploadFlowController {
       }
       if (error.includes('User cancelled')) return;
       this.track('trackError', '.failed', 'Upload tap failed', metadata, { error });
-      if (context.isMounted()) context.showToast('选择图片失败', ToastType.error);
+      if (context.isMounted()) context.showToast(uploadFlowTexts.pickFailed, ToastType.error);
       return;
     }
 

@@ -5,7 +5,7 @@ import type { ReportService } from '@/foundations/report/report-service';
 import { PhoneVerificationUsage } from '@/models/user-info/phone-verification-usage';
 import { UserInfo } from '@/models/user-info/user-info';
 import { appRouterProvider, type AppRouter } from '@/router/app-router-provider';
-import { phoneLoginDialogProvider } from '@/services/auth/phone-verification';
+import { phoneLoginDialogProvider } from '@/views/login/phone-verification-prompt';
 import { photoPermissionServiceProvider } from '@/services/device/providers';
 import type { PhotoPermissionService } from '@/services/device/photo-permission-service';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
@@ -18,7 +18,7 @@ import { UserIdentifyState } from '@/state/security/user-identify-state';
 import { recordingReportService, setNotifierState } from '@/testing/notifier-state';
 import { createTestContainer } from '@/testing/test-container';
 
-import { ImagePickResult, type ImagePickerService } from './image-picker-service';
+import { ImagePickResult, type ImagePickerService } from '@/services/upload/image-picker-service';
 import { HOME_UPLOAD_FLOW, UploadFlowController, uploadFlowDialogProvider } from './upload-flow-controller';
 
 interface Options {
@@ -114,7 +114,7 @@ describe('UploadFlowController.start', () => {
   it('"去登录" on the limit dialog opens the phone login', async () => {
     const r = await run({ dialog: true });
     expect(r.events).toEqual(['home.upload.guest_used_limit_reached', 'home.upload.guest_used_limit_go_login']);
-    expect(r.pushes).toEqual([['login', { showBackButton: 'true', showGuestMode: 'false', phoneRequired: 'true' }]]);
+    expect(r.pushes).toEqual([['login', { showBackButton: true, showGuestMode: false, phoneRequired: true }]]);
   });
 
   it('a guest with a server usage counter skips the local quota and never counts', async () => {
