@@ -12,7 +12,7 @@ test.describe('reply creation', () => {
     // Slow the stream a little so the parse percentage can be seen.
     await scriptStandIn('/newapi/v5/chats/events', { delayMs: 800 });
     const arrivals = await recordCardArrivals(page);
-    await pickScreenshot(page);
+    await pickScreenshot(page, 'dinner-plans.png');
 
     const status = page.getByTestId('create-upload-status');
     await expect(status).toHaveText(/^截图(上传|解析)中 \d+%$/);

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect, type Page } from '@playwright/test';
 
 import { StandInControl, type ControlFault } from '../../standin-service/src/control-client';
@@ -24,11 +27,14 @@ export async function openSignedInHome(page: Page) {
   await expect(page.getByTestId('home-upload-button')).toBeVisible();
 }
 
-/** Taps the upload button and picks a PNG screenshot through the browser's file chooser. */
-export async function pickScreenshot(page: Page, name = 'chat.png') {
+/** Taps the upload button and picks a PNG screenshot (a sample chat, or a drawn one) through the file chooser. */
+export async function pickScreenshot(page: Page, sample?: string) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('home-upload-button').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: chatScreenshotPng() });
+  const file = sample
+    ? { name: sample, mimeType: 'image/png', buffer: readFileSync(join(__dirname, '..', '..', 'samples', sample)) }
+    : { name: 'chat.png', mimeType: 'image/png', buffer: chatScreenshotPng() };
+  await (await chooser).setFiles(file);
   await expect(page.getByTestId('create-mode-page')).toBeVisible();
 }
 

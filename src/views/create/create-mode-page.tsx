@@ -190,7 +190,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
             <Text style={[styles.situationTitle, notoSansSC(600), sized(sp(typeSizes.body))]}>
               {snapshot.situationTitle}
             </Text>
-            <Text style={[styles.situationText, notoSansSC(400), sized(sp(typeSizes.footnote), sp(20))]}>
+            <Text style={[styles.situationText, notoSansSC(400), sized(sp(typeSizes.footnote), 1.55)]}>
               {snapshot.situationText}
             </Text>
           </View>

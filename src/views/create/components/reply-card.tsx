@@ -179,7 +179,7 @@ export function QuestionCard(props: QuestionCardProps) {
           ]}
         >
           <View style={{ overflow: 'hidden' }}>
-            <Text style={[styles.text, notoSansSC(400), sized(sp(typeSizes.body), sp(21)), lockedText]}>
+            <Text style={[styles.text, notoSansSC(400), sized(sp(typeSizes.body), 1.5), lockedText]}>
               {props.text}
             </Text>
           </View>

@@ -45,7 +45,7 @@ export function PlainScreenshotPreview({
           <View style={[styles.statusPill, { bottom: h(12), borderRadius: r(14), paddingHorizontal: w(12) }]}>
             <Text
               testID="create-upload-status"
-              style={[styles.statusText, notoSansSC(500), sized(sp(typeSizes.caption), sp(24))]}
+              style={[styles.statusText, notoSansSC(500), sized(sp(typeSizes.caption), 2)]}
             >
               {status.text}
             </Text>
