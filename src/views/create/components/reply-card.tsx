@@ -179,9 +179,7 @@ export function QuestionCard(props: QuestionCardProps) {
           ]}
         >
           <View style={{ overflow: 'hidden' }}>
-            <Text style={[styles.text, notoSansSC(400), sized(sp(typeSizes.body), 1.5), lockedText]}>
-              {props.text}
-            </Text>
+            <Text style={[styles.text, notoSansSC(400), sized(sp(typeSizes.body), 1.5), lockedText]}>{props.text}</Text>
           </View>
           {props.isLocked ? null : (
             <View pointerEvents="none" style={[styles.icon, { right: w(14) }]}>
