@@ -1,6 +1,11 @@
+import { UploadEntryButton } from '@/views/create/upload-entry-button';
 import { RoutePlaceholder } from '@/views/placeholder/route-placeholder';
 
 /** The home screen of "/home" and "/home-v1" (placeholder). */
 export function HomePage() {
-  return <RoutePlaceholder />;
+  return (
+    <RoutePlaceholder>
+      <UploadEntryButton />
+    </RoutePlaceholder>
+  );
 }

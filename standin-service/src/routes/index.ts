@@ -5,6 +5,7 @@ import { userRoutes } from './users';
 import { adRoutes } from './ads';
 import { appRoutes } from './app';
 import { chatRoutes } from './chats';
+import { chatNewRoutes } from './chats-new';
 import { objectRoutes } from './objects';
 import { personaRoutes } from './personas';
 import { pushRoutes } from './push';
@@ -17,6 +18,7 @@ export const allRoutes: RouteModule[] = [
   userRoutes,
   appRoutes,
   chatRoutes,
+  chatNewRoutes,
   objectRoutes,
   styleRoutes,
   personaRoutes,
