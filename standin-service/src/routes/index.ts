@@ -5,6 +5,7 @@ import { userRoutes } from './users';
 import { adRoutes } from './ads';
 import { appRoutes } from './app';
 import { chatRoutes } from './chats';
+import { chatListRoutes } from './chat-list';
 import { objectRoutes } from './objects';
 import { personaRoutes } from './personas';
 import { pushRoutes } from './push';
@@ -17,6 +18,7 @@ export const allRoutes: RouteModule[] = [
   userRoutes,
   appRoutes,
   chatRoutes,
+  chatListRoutes,
   objectRoutes,
   styleRoutes,
   personaRoutes,
