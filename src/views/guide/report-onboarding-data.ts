@@ -15,7 +15,8 @@ export async function reportOnboardingDataIfNeeded(reader: ProviderReader): Prom
   const print = (line: string) => reader.read(logConsoleProvider).debugPrint(line);
   const settings = reader.read(appSettingProvider.notifier);
   const record = settings.getOnboardingData();
-  const stated = 'configVersion' in record && typeof record.configVersion === 'string' ? record.configVersion.trim() : '';
+  const stated =
+    'configVersion' in record && typeof record.configVersion === 'string' ? record.configVersion.trim() : '';
   const version = stated.length > 0 ? stated : 'fallback';
   const gender = 'gender' in record ? record.gender : '';
   if (settings.hasReportedOnboardingData(version) || gender.length === 0) return;
