@@ -17,6 +17,7 @@ import { runStartup } from './foundations/startup/startup-sequence';
 import { systemUi } from './foundations/startup/system-ui';
 import { prepareTypefaces } from './foundations/startup/typefaces';
 import { RootScope } from './main/root-view';
+import { appWiring } from './main/wiring';
 import { registerTaskAdapters } from './models/task/task-adapters';
 
 /** The entry routine: binds the view tree, then runs the start-up sequence in its guarded zone. */
@@ -37,6 +38,7 @@ export function main(): void {
       assets,
       clock: systemClock,
     }),
+    extraBindings: appWiring(),
     registerRecordAdapters: registerTaskAdapters,
     showRetry: () => showRetry(screen),
     registerWebViewPlatform: () => undefined,
