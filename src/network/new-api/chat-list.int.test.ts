@@ -1,5 +1,5 @@
 import { ChatsApi } from './chats-api';
-import { startLoopback, type LoopbackHarness } from './testing/loopback-harness';
+import { startLoopback, type LoopbackHarness } from '@/testing/loopback-harness';
 
 let harness: LoopbackHarness;
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { useDesignScale } from '@/components/design/design-scale';
+import { useDesignScale } from '@/foundations/design/design-scale';
 import { useRouteAware } from '@/router/use-route-aware';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
@@ -19,6 +19,7 @@ import { homePageDependencies } from './controller/home-page-bindings';
 import { HomePageController } from './controller/home-page-controller';
 import { shouldShowCampaignBar } from './controller/home-tool-actions';
 import { startHomeUploadFlow } from './upload-flow-start';
+import { palette } from '@/foundations/design/palette';
 
 /** Whether the page is still shown; read by work that finishes after a wait. */
 class MountFlag {
@@ -103,8 +104,8 @@ export function HomePage() {
           <Svg width="100%" height="100%">
             <Defs>
               <LinearGradient id="home-shade" x1="0" y1="0" x2="0" y2="1">
-                <Stop offset="0" stopColor="#000000" stopOpacity={0} />
-                <Stop offset="1" stopColor="#000000" stopOpacity={0.8} />
+                <Stop offset="0" stopColor={palette.black} stopOpacity={0} />
+                <Stop offset="1" stopColor={palette.black} stopOpacity={0.8} />
               </LinearGradient>
             </Defs>
             <Rect x="0" y="0" width="100%" height="100%" fill="url(#home-shade)" />

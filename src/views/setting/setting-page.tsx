@@ -1,7 +1,9 @@
 import type { RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { white } from '@/components/design/colors';
+import { white } from '@/foundations/design/colors';
+import { typeSizes } from '@/foundations/design/palette';
+import { settingTexts } from '@/views/setting/setting-texts';
 
 export interface SettingPageProps {
   /** The scroll view of the sheet that holds the page: the sheet's drag and the page's scroll share it. */
@@ -23,7 +25,7 @@ export function SettingPage({ scrollRef, onScroll }: SettingPageProps) {
       onScroll={(event) => onScroll?.(event.nativeEvent.contentOffset.y)}
     >
       <View style={styles.body}>
-        <Text style={styles.title}>设置</Text>
+        <Text style={styles.title}>{settingTexts.sheetTitle}</Text>
       </View>
     </ScrollView>
   );
@@ -32,5 +34,5 @@ export function SettingPage({ scrollRef, onScroll }: SettingPageProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { padding: 24 },
-  title: { color: white(0.9), fontSize: 18, fontWeight: '600' },
+  title: { color: white(0.9), fontSize: typeSizes.subtitle, fontWeight: '600' },
 });

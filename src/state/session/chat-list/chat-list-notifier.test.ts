@@ -2,7 +2,7 @@ import { envConfigProvider } from '@/foundations/env/providers';
 import { ChatListItem, type ChatPage } from '@/models/chat/chat-list-item';
 import { chatsApiProvider } from '@/network/new-api/providers';
 import type { ChatsApi } from '@/network/new-api/chats-api';
-import { signInAs } from '@/services/network/test-support';
+import { signInAs } from '@/testing/network-test-support';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { overrideWithValue } from '@/state/providers/container';
 import { createTestContainer, silentConsole } from '@/testing/test-container';

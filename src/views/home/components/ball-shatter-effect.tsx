@@ -2,8 +2,15 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Ellipse } from 'react-native-svg';
 
-import { useAnimationDriver, useAnimationValue } from '../animation/use-animation';
-import { BALL_CLIP_GROWTH, buildBalls, flashOpacity, paintBall, photographOpacity } from '../logic/ball-shatter';
+import { useAnimationDriver, useAnimationValue } from '@/views/home/animation/use-animation';
+import {
+  BALL_CLIP_GROWTH,
+  buildBalls,
+  flashOpacity,
+  paintBall,
+  photographOpacity,
+} from '@/views/home/logic/ball-shatter';
+import { palette } from '@/foundations/design/palette';
 
 export interface BallShatterEffectProps {
   /** The card's photograph: the face as it looked when the delete was confirmed. */
@@ -98,10 +105,31 @@ function BallShape({
 }) {
   return (
     <>
-      <Ellipse cx={x} cy={y + 0.55 * r} rx={0.85 * r} ry={0.32 * r} fill="#000000" fillOpacity={paint.shadowOpacity} />
+      <Ellipse
+        cx={x}
+        cy={y + 0.55 * r}
+        rx={0.85 * r}
+        ry={0.32 * r}
+        fill={palette.black}
+        fillOpacity={paint.shadowOpacity}
+      />
       <Circle cx={x} cy={y} r={r} fill={body} fillOpacity={paint.bodyOpacity} />
-      <Circle cx={x} cy={y} r={r} fill="none" stroke="#FFFFFF" strokeWidth={0.9} strokeOpacity={paint.rimOpacity} />
-      <Circle cx={x - 0.28 * r} cy={y - 0.28 * r} r={0.22 * r} fill="#FFFFFF" fillOpacity={paint.highlightOpacity} />
+      <Circle
+        cx={x}
+        cy={y}
+        r={r}
+        fill="none"
+        stroke={palette.white}
+        strokeWidth={0.9}
+        strokeOpacity={paint.rimOpacity}
+      />
+      <Circle
+        cx={x - 0.28 * r}
+        cy={y - 0.28 * r}
+        r={0.22 * r}
+        fill={palette.white}
+        fillOpacity={paint.highlightOpacity}
+      />
     </>
   );
 }

@@ -1,18 +1,21 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { white } from '@/components/design/colors';
-import type { DesignScale } from '@/components/design/design-scale';
+import { white } from '@/foundations/design/colors';
+import type { DesignScale } from '@/foundations/design/design-scale';
 import { BackdropBlur } from '@/components/design/backdrop-blur';
-import { notoSansSC } from '@/components/design/typefaces';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import type { ChatListItem } from '@/models/chat/chat-list-item';
 
-import { displayName } from '../logic/card-maths';
+import { displayName } from '@/views/home/logic/card-maths';
+import { homeTexts } from '@/views/home/home-texts';
+import { palette } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
 
 /** The "LUMO" face of a card without a screenshot. */
 export function CardPlaceholder({ scale }: { scale: DesignScale }) {
   return (
     <View testID="chat-card-placeholder" style={styles.placeholder}>
-      <Text style={[styles.placeholderText, { fontSize: scale.sp(20) }]}>LUMO</Text>
+      <Text style={[styles.placeholderText, { fontSize: scale.sp(20) }]}>{homeTexts.placeholderWord}</Text>
     </View>
   );
 }
@@ -70,7 +73,7 @@ export function ChatCardFace({ item, scale, imageUri, onImageError, onLabelTap }
 
 const styles = StyleSheet.create({
   body: {
-    backgroundColor: '#2A2A2E',
+    backgroundColor: palette.homeCardSurface,
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: white(0.08),
     overflow: 'hidden',
@@ -82,7 +85,7 @@ const styles = StyleSheet.create({
   labelSlot: { position: 'absolute' },
   label: {
     justifyContent: 'center',
-    backgroundColor: 'rgba(90,90,96,0.45)',
+    backgroundColor: withOpacity(palette.homeSwitchFill, 0.45),
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: white(0.08),
   },

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useDesignScale } from '@/components/design/design-scale';
+import { useDesignScale } from '@/foundations/design/design-scale';
 import { showConfirmDialog } from '@/components/dialogs/show-dialogs';
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import type { ChatListItem } from '@/models/chat/chat-list-item';
@@ -9,14 +9,15 @@ import { appRouterProvider } from '@/router/app-router-provider';
 import { ownedObjectImageBytesProvider } from '@/state/cache/image-cache/providers';
 import { useContainer, useWatch } from '@/state/providers/scope';
 
-import { useAnimationDriver, useAnimationValue, useTweenedValue } from '../animation/use-animation';
-import { displayName, wiggleRotation, wiggleStart } from '../logic/card-maths';
-import { easeInOut, easeOutCubic } from '../logic/curves';
+import { useAnimationDriver, useAnimationValue, useTweenedValue } from '@/views/home/animation/use-animation';
+import { displayName, wiggleRotation, wiggleStart } from '@/views/home/logic/card-maths';
+import { easeInOut, easeOutCubic } from '@/views/home/logic/curves';
 import { BallShatterEffect } from './ball-shatter-effect';
 import { ChatCardFace } from './chat-card-face';
 import { DeleteIconButton } from './delete-icon-button';
 import { GridShatterEffect } from './grid-shatter-effect';
 import { imageDataUri } from './image-data-uri';
+import { homeTexts } from '@/views/home/home-texts';
 
 export interface ChatCardProps {
   readonly item: ChatListItem;
@@ -115,7 +116,7 @@ export function ChatCard(props: ChatCardProps) {
       openProfile();
       return;
     }
-    if (item.chatId !== 0) void router().pushNamed('create', { id: String(item.chatId) });
+    if (item.chatId !== 0) void router().pushNamed('create', { id: item.chatId });
   };
 
   const onLongPress = () => {
@@ -138,9 +139,9 @@ export function ChatCard(props: ChatCardProps) {
     if (!mounted.current) return;
     const name = displayName(item.contactName);
     const confirmed = await showConfirmDialog({
-      title: '删除聊天？',
-      message: `将删除「${name}」的该条聊天记录。`,
-      confirmText: '删除',
+      title: homeTexts.deleteTitle,
+      message: homeTexts.deleteMessage(name),
+      confirmText: homeTexts.deleteConfirm,
       isDanger: false,
       barrierDismissible: false,
     });

@@ -11,24 +11,26 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { white } from '@/components/design/colors';
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC } from '@/components/design/typefaces';
+import { white } from '@/foundations/design/colors';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { LumoToast } from '@/components/toast/lumo-toast';
 import type { ChatListItem } from '@/models/chat/chat-list-item';
 import { clockProvider } from '@/foundations/platform/providers';
 import { chatListProvider, homeDeleteModeProvider, type ChatListState } from '@/state/session/chat-list';
 import { useContainer, useWatch } from '@/state/providers/scope';
 
-import { easeOutCubic } from '../logic/curves';
-import { shouldShowHomeGroupSwitch } from '../logic/group-switch-rule';
-import { groupChatsByTime, type TimeGroup } from '../logic/time-groups';
+import { easeOutCubic } from '@/views/home/logic/curves';
+import { shouldShowHomeGroupSwitch } from '@/views/home/logic/group-switch-rule';
+import { groupChatsByTime, type TimeGroup } from '@/views/home/logic/time-groups';
 import { ChatCard } from './chat-card';
 import { ContactCollapseAnimatedGrid } from './contact-collapse-animated-grid';
 import { HomeHotToolsSection } from './home-hot-tools-section';
 import { HomeV2GroupSwitch } from './home-v2-group-switch';
+import { homeTexts } from '@/views/home/home-texts';
+import { palette } from '@/foundations/design/palette';
 
-export const COOLDOWN_TOAST = '暂无新内容，请稍后再试';
+export const COOLDOWN_TOAST = homeTexts.cooldown;
 const MOVE_MS = 260;
 
 export interface ChatGridProps {
@@ -120,9 +122,11 @@ export function ChatGrid({ listState, onScroll, hasTopBar, onRefresh }: ChatGrid
     onScroll(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
   };
 
-  const title = <Text style={[styles.recordTitle, notoSansSC(500), { fontSize: scale.sp(16) }]}>聊天记录</Text>;
+  const title = (
+    <Text style={[styles.recordTitle, notoSansSC(500), { fontSize: scale.sp(16) }]}>{homeTexts.chatRecords}</Text>
+  );
 
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onPull} tintColor="#FFFFFF" />;
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onPull} tintColor={palette.white} />;
 
   if (listState.items.length === 0) {
     return (
@@ -203,7 +207,7 @@ export function ChatGrid({ listState, onScroll, hasTopBar, onRefresh }: ChatGrid
       case 'paging':
         return (
           <View testID="home-paging-spinner" style={{ paddingVertical: scale.h(20), alignItems: 'center' }}>
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color={palette.white} />
           </View>
         );
     }
@@ -241,23 +245,23 @@ function PlaceholderStatus({ listState, onRetry }: { listState: ChatListState; o
   if (listState.isLoading) {
     return (
       <View testID="home-chat-loading" style={styles.centre}>
-        <ActivityIndicator color="#FFFFFF" />
+        <ActivityIndicator color={palette.white} />
       </View>
     );
   }
   if (listState.error === undefined) {
     return (
       <View style={styles.centre}>
-        <Text style={[{ color: white(0.7), fontSize: scale.sp(14) }, notoSansSC(400)]}>暂无聊天记录</Text>
+        <Text style={[{ color: white(0.7), fontSize: scale.sp(14) }, notoSansSC(400)]}>{homeTexts.empty}</Text>
       </View>
     );
   }
   return (
     <View testID="home-chat-failed" style={styles.centre}>
-      <Text style={[{ color: '#FFFFFF', fontSize: scale.sp(16) }, notoSansSC(500)]}>加载失败</Text>
+      <Text style={[{ color: palette.white, fontSize: scale.sp(16) }, notoSansSC(500)]}>{homeTexts.loadFailed}</Text>
       <View style={{ height: scale.h(10) }} />
       <Text style={[{ color: white(0.6), fontSize: scale.sp(12), textAlign: 'center' }, notoSansSC(400)]}>
-        网络或服务异常，请检查连接后重试
+        {homeTexts.loadFailedHint}
       </Text>
       <View style={{ height: scale.h(20) }} />
       <Pressable
@@ -266,7 +270,7 @@ function PlaceholderStatus({ listState, onRetry }: { listState: ChatListState; o
         onPress={onRetry}
         style={({ pressed }) => [styles.retry, pressed && { backgroundColor: white(0.2) }]}
       >
-        <Text style={[{ color: '#FFFFFF', fontSize: scale.sp(14) }, notoSansSC(500)]}>重试</Text>
+        <Text style={[{ color: palette.white, fontSize: scale.sp(14) }, notoSansSC(500)]}>{homeTexts.retry}</Text>
       </Pressable>
     </View>
   );
@@ -275,7 +279,7 @@ function PlaceholderStatus({ listState, onRetry }: { listState: ChatListState; o
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  recordTitle: { color: '#FFFFFF' },
+  recordTitle: { color: palette.white },
   groupTitle: { color: white(0.3) },
   centre: { alignItems: 'center' },
   retry: { paddingHorizontal: 28, paddingVertical: 8, borderRadius: 18, backgroundColor: white(0.12) },

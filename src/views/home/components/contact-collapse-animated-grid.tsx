@@ -1,12 +1,12 @@
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
-import { useDesignScale } from '@/components/design/design-scale';
+import { useDesignScale } from '@/foundations/design/design-scale';
 import type { ChatListItem } from '@/models/chat/chat-list-item';
 
-import { useAnimationDriver, useAnimationValue } from '../animation/use-animation';
-import { classifyChange, CollapsePlan, columnsFor, type GridMetrics } from '../logic/collapse-layout';
-import type { Curve } from '../logic/curves';
+import { useAnimationDriver, useAnimationValue } from '@/views/home/animation/use-animation';
+import { classifyChange, CollapsePlan, columnsFor, type GridMetrics } from '@/views/home/logic/collapse-layout';
+import type { Curve } from '@/views/home/logic/curves';
 
 export const SHRINK_MS = 340;
 export const APPEND_MS = 1500;

@@ -1,9 +1,12 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { BackdropBlur } from '@/components/design/backdrop-blur';
-import { white } from '@/components/design/colors';
+import { white } from '@/foundations/design/colors';
 
 import { MinusIcon } from './home-icons';
+import { homeTexts } from '@/views/home/home-texts';
+import { palette } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
 
 export interface DeleteIconButtonProps {
   readonly onTap: (() => void) | undefined;
@@ -20,7 +23,7 @@ export function DeleteIconButton({ onTap, size, tapSize, isPending }: DeleteIcon
     <Pressable
       testID="chat-card-delete"
       accessibilityRole="button"
-      accessibilityLabel="删除"
+      accessibilityLabel={homeTexts.deleteConfirm}
       onPress={onTap}
       disabled={onTap === undefined}
       style={({ pressed }) => [
@@ -32,10 +35,10 @@ export function DeleteIconButton({ onTap, size, tapSize, isPending }: DeleteIcon
       <BackdropBlur sigma={10} style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
         {isPending ? (
           <View style={{ padding: 0.22 * size }}>
-            <ActivityIndicator testID="chat-card-delete-pending" color="#FFFFFF" size={size * 0.56} />
+            <ActivityIndicator testID="chat-card-delete-pending" color={palette.white} size={size * 0.56} />
           </View>
         ) : (
-          <MinusIcon size={0.7 * size} color="#FFFFFF" />
+          <MinusIcon size={0.7 * size} color={palette.white} />
         )}
       </BackdropBlur>
     </Pressable>
@@ -48,7 +51,7 @@ const styles = StyleSheet.create({
   circle: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(128,128,128,0.65)',
+    backgroundColor: withOpacity(palette.homeBadgeGrey, 0.65),
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: white(0.18),
   },

@@ -2,9 +2,10 @@ import { useEffect, useMemo } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useState } from 'react';
 
-import { useAnimationDriver, useAnimationValue } from '../animation/use-animation';
-import { easeOutCubic } from '../logic/curves';
-import { buildMotions, paintShard, SHARD_GRID, shardFlashOpacity } from '../logic/grid-shatter';
+import { useAnimationDriver, useAnimationValue } from '@/views/home/animation/use-animation';
+import { easeOutCubic } from '@/views/home/logic/curves';
+import { buildMotions, paintShard, SHARD_GRID, shardFlashOpacity } from '@/views/home/logic/grid-shatter';
+import { palette } from '@/foundations/design/palette';
 
 export interface GridShatterEffectProps {
   /** The screenshot as an image source, or none for dark tiles. */
@@ -55,7 +56,7 @@ export function GridShatterEffect({ imageUri, borderRadius, seed, durationMs = 1
                   height: paint.height,
                   overflow: 'hidden',
                   opacity: paint.opacity,
-                  backgroundColor: imageUri ? undefined : '#3A3A3E',
+                  backgroundColor: imageUri ? undefined : palette.homeShardTile,
                   transform: [
                     { translateX: paint.translateX },
                     { translateY: paint.translateY },

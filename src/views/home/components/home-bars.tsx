@@ -5,10 +5,11 @@ import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import type { HomeBarActiveConfig } from '@/state/cache/app-config/home-bar-config';
 import { useContainer, useWatch } from '@/state/providers/scope';
 
-import { openCampaign, openFloatingGuide } from '../controller/home-tool-actions';
+import { openCampaign, openFloatingGuide } from '@/views/home/controller/home-tool-actions';
 import { HomeBarPill } from './home-header';
+import { homeTexts } from '@/views/home/home-texts';
 
-export const FLOATING_GUIDE_LABEL = '开启悬浮窗模式，快捷回复';
+export const FLOATING_GUIDE_LABEL = homeTexts.floatingGuide;
 
 function useMounted() {
   const mounted = useRef(true);

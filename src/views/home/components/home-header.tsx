@@ -1,14 +1,17 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VectorImage } from '@/components/art/vector-image';
-import { white } from '@/components/design/colors';
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC } from '@/components/design/typefaces';
+import { white } from '@/foundations/design/colors';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { useContainer } from '@/state/providers/scope';
 import { lumoBrandName, useTessaQuilaBranding } from '@/utils/brand';
 
 import { ForwardArrowIcon } from './home-icons';
 import { showHomeSettingsSheet } from './home-settings-sheet';
+import { homeTexts } from '@/views/home/home-texts';
+import { palette } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
 
 const appIcon = require('../../../../assets/images/app_icon.png') as number;
 
@@ -30,7 +33,7 @@ export function HomeHeader() {
       <Pressable
         testID="home-settings-button"
         accessibilityRole="button"
-        accessibilityLabel="设置"
+        accessibilityLabel={homeTexts.settings}
         onPress={() => void showHomeSettingsSheet()}
         style={({ pressed }) => [
           styles.settings,
@@ -75,16 +78,16 @@ export function HomeBarPill({ label, onPress, testID }: { label: string; onPress
 const styles = StyleSheet.create({
   bar: { width: '100%', justifyContent: 'center', alignItems: 'center' },
   brand: { flexDirection: 'row', alignItems: 'center' },
-  brandName: { color: '#FFFFFF' },
+  brandName: { color: palette.white },
   settings: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: white(0.12) },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(60,60,66,0.72)',
+    backgroundColor: withOpacity(palette.homeBarPill, 0.72),
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: white(0.1),
   },
-  pillPressed: { backgroundColor: 'rgba(80,80,88,0.8)' },
-  pillLabel: { flex: 1, color: '#FFFFFF' },
+  pillPressed: { backgroundColor: withOpacity(palette.homeBarPillPressed, 0.8) },
+  pillLabel: { flex: 1, color: palette.white },
 });

@@ -2,16 +2,24 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VectorImage } from '@/components/art/vector-image';
-import { white } from '@/components/design/colors';
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC } from '@/components/design/typefaces';
+import { white } from '@/foundations/design/colors';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { LumoToast } from '@/components/toast/lumo-toast';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { useContainer, useWatch } from '@/state/providers/scope';
 
-import { hotToolSlots, openHotTool, SHOWCASE, TOPIC_SQUARE, type HotToolSlot } from '../controller/home-tool-actions';
+import {
+  hotToolSlots,
+  openHotTool,
+  SHOWCASE,
+  TOPIC_SQUARE,
+  type HotToolSlot,
+} from '@/views/home/controller/home-tool-actions';
+import { palette } from '@/foundations/design/palette';
+import { homeTexts } from '@/views/home/home-texts';
 
 const ICONS = { persona: 'homePersona', topic: 'homeTopic', showcase: 'homeCamera' } as const;
 
@@ -66,13 +74,13 @@ export function HomeHotToolsSection() {
   );
   const context = { isMounted: () => mounted.current, showInfoToast: (message: string) => LumoToast.show(message) };
   const open = (slot: HotToolSlot) => {
-    if (slot.id === 'persona') void container.read(appRouterProvider).push('/persona-store');
+    if (slot.id === 'persona') void container.read(appRouterProvider).pushNamed('personaStore');
     else void openHotTool(container, slot.id === 'topic' ? TOPIC_SQUARE : SHOWCASE, context).catch(() => undefined);
   };
   return (
     <View testID="home-hot-tools">
       <Text style={[styles.title, notoSansSC(500), { fontSize: scale.sp(16), marginBottom: scale.h(10) }]}>
-        热门工具
+        {homeTexts.hotTools}
       </Text>
       <View style={styles.row}>
         {[0, 1, 2, 3].map((i) => (
@@ -86,11 +94,11 @@ export function HomeHotToolsSection() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#FFFFFF' },
+  title: { color: palette.white },
   row: { flexDirection: 'row' },
   slot: { flex: 1, alignItems: 'center' },
   item: { alignItems: 'center', paddingHorizontal: 8 },
   pressed: { backgroundColor: white(0.08) },
-  dot: { position: 'absolute', top: -2, right: -2, backgroundColor: '#FF3B30' },
+  dot: { position: 'absolute', top: -2, right: -2, backgroundColor: palette.homeRedDot },
   label: { color: white(0.85) },
 });

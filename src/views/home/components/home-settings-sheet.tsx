@@ -2,8 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View, useWindowDimensions, type ScrollView } from 'react-native';
 
 import { openModalBottomSheet } from '@/components/sheets/modal-bottom-sheet';
-import { white } from '@/components/design/colors';
+import { white } from '@/foundations/design/colors';
 import { SettingPage } from '@/views/setting/setting-page';
+import { palette } from '@/foundations/design/palette';
 
 export const HOME_SHEET_INITIAL = 0.9;
 export const HOME_SHEET_MIN = 0.5;
@@ -59,7 +60,7 @@ export function showHomeSettingsSheet(): Promise<void> {
 const styles = StyleSheet.create({
   sheet: {
     width: '100%',
-    backgroundColor: '#17171A',
+    backgroundColor: palette.homeSheet,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',

@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { white } from '@/components/design/colors';
-import { useDesignScale } from '@/components/design/design-scale';
+import { white } from '@/foundations/design/colors';
+import { useDesignScale } from '@/foundations/design/design-scale';
 
-import { useTweenedValue } from '../animation/use-animation';
-import { easeOutCubic } from '../logic/curves';
+import { useTweenedValue } from '@/views/home/animation/use-animation';
+import { easeOutCubic } from '@/views/home/logic/curves';
 import { ContactGroupIcon, TimeListIcon } from './home-icons';
+import { palette } from '@/foundations/design/palette';
 
 export const GROUP_SWITCH_MS = 220;
 
@@ -101,7 +102,7 @@ export function HomeV2GroupSwitch({ value, onChange }: HomeV2GroupSwitchProps) {
 
 const styles = StyleSheet.create({
   pill: {
-    backgroundColor: '#1E1E22',
+    backgroundColor: palette.homeSwitchSurface,
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: white(0.16),
     padding: 2,
@@ -110,6 +111,6 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   pressed: { backgroundColor: white(0.06) },
-  fill: { position: 'absolute', top: 0, bottom: 0, backgroundColor: '#5A5A60' },
+  fill: { position: 'absolute', top: 0, bottom: 0, backgroundColor: palette.homeSwitchFill },
   divider: { width: 1, backgroundColor: white(0.22) },
 });

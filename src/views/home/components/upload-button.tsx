@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackdropBlur } from '@/components/design/backdrop-blur';
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC } from '@/components/design/typefaces';
-import { white } from '@/components/design/colors';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC } from '@/foundations/design/typefaces';
+import { white } from '@/foundations/design/colors';
+import { homeTexts } from '@/views/home/home-texts';
+import { palette } from '@/foundations/design/palette';
 
 /** The bright pill that starts the road of a screenshot. */
 export function UploadButton({ onPress }: { onPress: () => void }) {
@@ -21,7 +23,7 @@ export function UploadButton({ onPress }: { onPress: () => void }) {
             pressed && styles.pressed,
           ]}
         >
-          <Text style={[styles.text, notoSansSC(700), { fontSize: scale.sp(17) }]}>上传一个截图</Text>
+          <Text style={[styles.text, notoSansSC(700), { fontSize: scale.sp(17) }]}>{homeTexts.upload}</Text>
         </Pressable>
       </BackdropBlur>
     </View>
@@ -33,17 +35,15 @@ export function UploadDisclaimer() {
   const scale = useDesignScale();
   return (
     <View pointerEvents="none" style={[styles.area, { bottom: scale.h(60) }]}>
-      <Text style={[styles.disclaimer, notoSansSC(400), { fontSize: scale.sp(11) }]}>
-        请放心上传，我们不会保存你的聊天截图
-      </Text>
+      <Text style={[styles.disclaimer, notoSansSC(400), { fontSize: scale.sp(11) }]}>{homeTexts.uploadDisclaimer}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   area: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  pill: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#F2F3F7' },
-  pressed: { backgroundColor: '#D9DBE2' },
-  text: { color: '#111114' },
+  pill: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.homeUploadPill },
+  pressed: { backgroundColor: palette.homeUploadPressed },
+  text: { color: palette.homeUploadText },
   disclaimer: { color: white(0.45) },
 });

@@ -2,12 +2,12 @@ import { showAdPopupDialog } from '@/components/ad-popup/show-ad-popup-dialog';
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { clockProvider } from '@/foundations/platform/providers';
 import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
-import { appApiProvider } from '@/network/api/providers';
 import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
 import { AndroidFloatingCoordinator } from '@/services/native-platform/android-floating-coordinator';
 import { androidFloatingServiceProvider } from '@/services/native-platform/providers';
 import { UserInfoLoaders } from '@/services/network/user-info-loader';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
+import { fetchAppConfigAnswer } from '@/state/cache/app-config/fetch-app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import type { ProviderContainer } from '@/state/providers/container';
 import { chatListProvider } from '@/state/session/chat-list';
@@ -58,7 +58,7 @@ export function homePageDependencies(container: ProviderContainer, view: HomeVie
     print,
     appConfig: () => container.read(appConfigProvider),
     listenAppConfig: (listener) => container.listen(appConfigProvider, (_previous, next) => listener(next)),
-    fetchAppConfig: () => container.read(appApiProvider).getAppConfig(),
+    fetchAppConfig: () => fetchAppConfigAnswer(container),
     setAppConfig: (answer) => container.read(appConfigProvider.notifier).setConfig(answer),
     // Nothing is held on the native side of the web target.
     flushPendingNativeAttribution: () => Promise.resolve(),

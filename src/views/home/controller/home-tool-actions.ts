@@ -11,6 +11,7 @@ import {
   resolveConfiguredH5UrlFromViewRef,
   shouldEnableH5BridgeFromViewRef,
 } from '@/views/setting/utils/h5-url-resolver';
+import { homeTexts } from '@/views/home/home-texts';
 
 export interface Reader {
   read<T>(source: Readable<T>): T;
@@ -52,9 +53,9 @@ export async function openFloatingGuide(reader: Reader, context: ToolContext): P
   try {
     await reader.read(appSettingProvider.notifier).setAndroidFloatingSetupPending(true);
     if (!context.isMounted()) return;
-    await reader.read(appRouterProvider).push('/android-permissions');
+    await reader.read(appRouterProvider).pushNamed('androidPermissions');
   } catch (error) {
-    context.showInfoToast(prefixedErrorMessageForToast('无法打开系统设置', error));
+    context.showInfoToast(prefixedErrorMessageForToast(homeTexts.cannotOpenSettings, error));
   }
 }
 
@@ -68,16 +69,16 @@ interface ToolTarget {
 
 export const TOPIC_SQUARE: ToolTarget = {
   key: 'topicSquare',
-  title: 'TopicSquare',
-  missingText: 'TopicSquare URL 未配置',
+  title: homeTexts.topicSquareTitle,
+  missingText: homeTexts.topicSquareMissing,
   seen: (reader) => reader.read(appSettingProvider.notifier).hasSeenHomeTopicTool,
   markSeen: (reader) => reader.read(appSettingProvider.notifier).setHomeTopicToolSeen(),
 };
 
 export const SHOWCASE: ToolTarget = {
   key: 'showcase',
-  title: '展示面',
-  missingText: 'Showcase URL 未配置',
+  title: homeTexts.showcaseTitle,
+  missingText: homeTexts.showcaseMissing,
   seen: (reader) => reader.read(appSettingProvider.notifier).hasSeenHomeShowcaseTool,
   markSeen: (reader) => reader.read(appSettingProvider.notifier).setHomeShowcaseToolSeen(),
 };
@@ -108,9 +109,9 @@ export function hotToolSlots(
   topicSeen: boolean,
   showcaseSeen: boolean,
 ): HotToolSlot[] {
-  const slots: HotToolSlot[] = [{ id: 'persona', label: '人设库', redDot: false }];
-  if (hasTopicSquare) slots.push({ id: 'topic', label: '话题库', redDot: !topicSeen });
-  if (hasShowcase) slots.push({ id: 'showcase', label: '展示面', redDot: !showcaseSeen });
+  const slots: HotToolSlot[] = [{ id: 'persona', label: homeTexts.personaStore, redDot: false }];
+  if (hasTopicSquare) slots.push({ id: 'topic', label: homeTexts.topicSquare, redDot: !topicSeen });
+  if (hasShowcase) slots.push({ id: 'showcase', label: homeTexts.showcase, redDot: !showcaseSeen });
   return slots;
 }
 

@@ -1,4 +1,5 @@
 /** A logical size in device pixels for decoding: the nearest integer, 1 … 4096. */
+import { homeTexts } from '@/views/home/home-texts';
 export function toCacheDimension(logical: number, devicePixelRatio: number): number {
   const value = Math.round(logical * devicePixelRatio);
   if (!Number.isFinite(value)) return 1;
@@ -20,6 +21,6 @@ export function wiggleRotation(value: number, curve: (t: number) => number): num
   return -0.03 + 0.06 * curve(value);
 }
 
-export const NO_NAME = 'No name';
+export const NO_NAME = homeTexts.noName;
 
 export const displayName = (name: string): string => (name.length > 0 ? name : NO_NAME);

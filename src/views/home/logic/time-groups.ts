@@ -1,10 +1,11 @@
 import type { ChatListItem } from '@/models/chat/chat-list-item';
 import { parseBackendTime, type BackendTime } from '@/state/session/chat-list/backend-time';
 import type { RepresentativeTimes } from '@/state/session/chat-list/chat-list-merge';
+import { homeTexts } from '@/views/home/home-texts';
 
-export const TODAY_TITLE = '今天';
-export const YESTERDAY_TITLE = '昨天';
-export const EARLIER_TITLE = '更早';
+export const TODAY_TITLE = homeTexts.today;
+export const YESTERDAY_TITLE = homeTexts.yesterday;
+export const EARLIER_TITLE = homeTexts.earlier;
 
 export interface TimeGroup {
   readonly title: string;
@@ -32,7 +33,7 @@ export function groupChatsByTime(
   const yesterday = keyOfLocalDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
   const buckets: Record<string, ChatListItem[]> = { [TODAY_TITLE]: [], [YESTERDAY_TITLE]: [], [EARLIER_TITLE]: [] };
   for (const item of items) {
-    let title = EARLIER_TITLE;
+    let title: string = EARLIER_TITLE;
     try {
       let time: BackendTime | undefined;
       if (groupByPerson) time = representativeTimes.get(item.contactId);
