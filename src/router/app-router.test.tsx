@@ -5,6 +5,7 @@ import { overrideWithValue } from '@/state/providers/container';
 import { ContainerScope } from '@/state/providers/scope';
 import { createTestContainer, silentConsole } from '@/testing/test-container';
 import { logConsoleProvider } from '@/foundations/logging/providers';
+import { clientContextSourcesProvider } from '@/network/client-context/providers';
 import { AppRouterView } from './app-router';
 import { appRouterProvider } from './app-router-provider';
 import { guardIdentitySourceProvider, type GuardIdentitySource } from './guard-identity-source';
@@ -38,6 +39,11 @@ async function renderRouter(initial: GuardIdentity) {
     overrides: [
       overrideWithValue(guardIdentitySourceProvider, identity),
       overrideWithValue(logConsoleProvider, console),
+      // The pages' own requests (the home page loads its chats) must not outlive a test through the device probe.
+      overrideWithValue(clientContextSourcesProvider, {
+        appVersion: async () => '1.0.0',
+        userAgent: async () => 'Test/1',
+      }),
     ],
   });
   render(

@@ -1,6 +1,7 @@
 import { HttpRequestError } from '@/network/http/http-error';
 import type { HttpRequestOptions } from '@/network/http/http-request';
 import type { HttpResponse } from '@/network/http/http-response';
+import { ResponseBodyStream } from '@/network/http/response-body-stream';
 import type { SessionSource } from '@/network/session/session-source';
 import { Intercept, type ErrorOutcome, type HttpInterceptor, type ResponseOutcome } from '@/network/http/interceptor';
 
@@ -14,7 +15,12 @@ export class SessionResponseGuard implements HttpInterceptor {
   constructor(private readonly session: Pick<SessionSource, 'currentToken'>) {}
 
   onResponse(response: HttpResponse): ResponseOutcome {
-    if (this.isStale(response.request)) return Intercept.reject(this.switched(response.request));
+    if (this.isStale(response.request)) {
+      // A dropped stream is nobody's to read: abandon it, so the connection closes
+      // and the client lets go of the request.
+      if (response.data instanceof ResponseBodyStream) void response.data.cancel();
+      return Intercept.reject(this.switched(response.request));
+    }
     return Intercept.nextResponse(response);
   }
 
