@@ -160,6 +160,6 @@ test.describe('reply styles', () => {
 
     await page.getByTestId('persona-store-my-personas').click();
     await expect(page.getByTestId('chat-style-list-page')).toBeVisible();
-    await expect(page.getByText('人设 1', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('chat-style-list-page').getByText('人设 1', { exact: true })).toBeVisible();
   });
 });
