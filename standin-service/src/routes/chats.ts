@@ -20,7 +20,7 @@ import { chatFailureSwitch, nextSequence, noteChatTime, replyCandidatesFor } fro
  *   default "succeeded"), `contentType`, `lineEnd` ("\r\n" to frame with CR LF).
  * - "chats/show": `status`, `replies` (the raw reply text), `chatReplyId` (as sent).
  */
-interface StoredChat {
+export interface StoredChat {
   chatId: number;
   chatReplyId: number;
   user: string;
@@ -38,7 +38,7 @@ interface StoredChat {
   haveNewTopic?: number;
 }
 
-interface ChatState {
+export interface ChatState {
   nextChatId: number;
   chats: StoredChat[];
   byKey: Map<string, StoredChat>;
@@ -48,11 +48,14 @@ function state(service: StandInService): ChatState {
   return service.moduleState<ChatState>('chats', () => ({ nextChatId: 1, chats: [], byKey: new Map() }));
 }
 
+/** The chats every chat route shares (the list routes live in chat-list.ts). */
+export const chatState = state;
+
 function optionsOf(ctx: RequestContext): Record<string, unknown> {
   return faultOf(ctx)?.options ?? {};
 }
 
-function localTime(date: Date): string {
+export function localTime(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
@@ -71,24 +74,13 @@ function findByReplyId(ctx: RequestContext, user: string, value: unknown): Store
   return state(ctx.service).chats.find((chat) => chat.chatReplyId === id && chat.user === user);
 }
 
-function listItem(chat: StoredChat): Record<string, unknown> {
+export function listItem(chat: StoredChat): Record<string, unknown> {
   return {
     contact_id: chat.contactId,
     contact_name: chat.contactName,
     chat_id: chat.chatId,
     object_id: chat.objectIds[0] ?? '',
     chat_time: chat.chatTime,
-  };
-}
-
-function page(ctx: RequestContext, items: Record<string, unknown>[]): Record<string, unknown> {
-  const pageNumber = Math.max(1, Number(ctx.query.get('page') ?? '1') || 1);
-  const size = Math.max(1, Number(ctx.query.get('page_size') ?? '20') || 20);
-  return {
-    items: items.slice((pageNumber - 1) * size, pageNumber * size),
-    page: pageNumber,
-    page_size: size,
-    total: items.length,
   };
 }
 
@@ -255,37 +247,6 @@ export const chatRoutes: RouteModule = {
     );
 
     service.route(
-      'GET',
-      '/newapi/v5/chats/list',
-      withUser((ctx, user) =>
-        ok(
-          page(
-            ctx,
-            state(ctx.service)
-              .chats.filter((c) => c.user === user)
-              .map(listItem),
-          ),
-        ),
-      ),
-    );
-
-    service.route(
-      'GET',
-      '/newapi/v5/chats/group',
-      withUser((ctx, user) => {
-        const seen = new Set<number>();
-        const grouped = state(ctx.service).chats.filter((c) => {
-          if (c.user !== user) return false;
-          if (c.contactId === 0) return true;
-          if (seen.has(c.contactId)) return false;
-          seen.add(c.contactId);
-          return true;
-        });
-        return ok(page(ctx, grouped.map(listItem)));
-      }),
-    );
-
-    service.route(
       'POST',
       '/newapi/v5/chats/update',
       withUser((ctx, user) => {
@@ -299,18 +260,6 @@ export const chatRoutes: RouteModule = {
         if (typeof body.title !== 'string') return fail(6001, 'V5_INVALID_REQUEST');
         chat.title = body.title;
         return ok({});
-      }),
-    );
-
-    service.route(
-      'POST',
-      '/newapi/v5/chats/delete',
-      withUser((ctx, user) => {
-        const body = ctx.json<Record<string, unknown>>() ?? {};
-        const chats = state(ctx.service);
-        const before = chats.chats.length;
-        chats.chats = chats.chats.filter((c) => !(c.user === user && c.chatId === body.chat_id));
-        return chats.chats.length < before ? ok({}) : fail(4004, 'V5_NOT_FOUND');
       }),
     );
   },

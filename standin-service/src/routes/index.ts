@@ -5,6 +5,7 @@ import { userRoutes } from './users';
 import { adRoutes } from './ads';
 import { appRoutes } from './app';
 import { chatRoutes } from './chats';
+import { chatListRoutes } from './chat-list';
 import { chatNewRoutes } from './chats-new';
 import { objectRoutes } from './objects';
 import { personaRoutes } from './personas';
@@ -19,6 +20,7 @@ export const allRoutes: RouteModule[] = [
   appRoutes,
   chatRoutes,
   chatNewRoutes,
+  chatListRoutes,
   objectRoutes,
   styleRoutes,
   personaRoutes,
