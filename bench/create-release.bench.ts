@@ -28,13 +28,7 @@ const OWN_DELAYS_MS = 300 + 350;
 const CANDIDATES = Array.from({ length: CARDS }, (_, i) => `第${i + 1}条回复：好的，我们就这么定了。`);
 
 async function signInAndOpenHome(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/splash`);
-  await page.getByTestId('route-splash').waitFor({ state: 'visible' });
-  await page.waitForFunction(
-    () => typeof (window as { __e2eSignInAsGuest?: unknown }).__e2eSignInAsGuest === 'function',
-  );
-  await page.evaluate(() => (window as unknown as { __e2eSignInAsGuest: () => Promise<void> }).__e2eSignInAsGuest());
-  await page.getByTestId('splash-go-home').click();
+  await page.goto(`${origin}/__e2e/sign-in?next=/home`);
   await page.getByTestId('home-upload-button').waitFor({ state: 'visible' });
 }
 
