@@ -1,5 +1,7 @@
-import { appRouterProvider } from '@/router/app-router-provider';
+import { LumoToast } from '@/components/toast/lumo-toast';
+import { imagePickerServiceProvider } from '@/services/upload/providers';
 import type { ProviderContainer } from '@/state/providers/container';
+import { UploadFlowController, type UploadFlowMetadata } from '@/views/create/upload/upload-flow-controller';
 
 /** Who starts the pick flow and how its analytics read. */
 export interface HomeUploadMetadata {
@@ -21,15 +23,18 @@ export interface HomeUploadContext {
   isMounted(): boolean;
 }
 
-/**
- * Starts the shared screenshot pick flow for the home page. Until the pick
- * flow (`UploadFlowController.start`) is wired here, it opens the create page directly.
- */
+/** Starts the shared screenshot pick flow (`UploadFlowController.start`) for the home page. */
 export function startHomeUploadFlow(
   container: ProviderContainer,
   context: HomeUploadContext,
   metadata: HomeUploadMetadata = HOME_UPLOAD_METADATA,
 ): Promise<void> {
-  if (!context.isMounted()) return Promise.resolve();
-  return container.read(appRouterProvider).pushNamed(metadata.targetRouteName);
+  const flowMetadata: UploadFlowMetadata = { ...metadata };
+  return new UploadFlowController(container, imagePickerServiceProvider).start(
+    {
+      isMounted: () => context.isMounted(),
+      showToast: (message, type, duration) => LumoToast.show(message, { type, duration }),
+    },
+    flowMetadata,
+  );
 }
