@@ -118,7 +118,8 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Fills the page frame without growing it: the chat list scrolls inside.
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   stack: { flex: 1 },
   fill: { flex: 1 },
   bar: { position: 'absolute', left: 0, right: 0 },

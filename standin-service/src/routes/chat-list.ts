@@ -106,7 +106,7 @@ function materialiseSeed(service: StandInService, user: string): void {
   const seeded: StoredChat[] = [];
   for (let i = 0; i < seed.pending.count; i += 1) {
     // Contacts repeat unevenly so that some have several chats.
-    const contactIndex = (i * 7 + Math.floor(i / 5)) % CONTACTS.length;
+    const contactIndex = Math.floor((i * CONTACTS.length) / 17) % CONTACTS.length;
     const contactId = 900 + contactIndex;
     // The first quarter today, the next quarter yesterday, the rest earlier.
     const share = i / Math.max(1, seed.pending.count);
