@@ -6,6 +6,7 @@ import { adRoutes } from './ads';
 import { appRoutes } from './app';
 import { chatRoutes } from './chats';
 import { chatListRoutes } from './chat-list';
+import { chatNewRoutes } from './chats-new';
 import { objectRoutes } from './objects';
 import { personaRoutes } from './personas';
 import { pushRoutes } from './push';
@@ -18,6 +19,7 @@ export const allRoutes: RouteModule[] = [
   userRoutes,
   appRoutes,
   chatRoutes,
+  chatNewRoutes,
   chatListRoutes,
   objectRoutes,
   styleRoutes,
