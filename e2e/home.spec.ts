@@ -1,19 +1,29 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { StandInControl } from '../standin-service/src/control-client';
+import { chatScreenshotPng } from './support/png';
+
+const control = () => StandInControl.fromEnv();
+
 /** Seeds the stand-in's chat set and signs in as a guest, landing on the home page. */
 async function signInWithChats(page: Page, count: number) {
-  await page.request.post('/__standin/reset');
-  await page.request.post('/__standin/chats/seed', { data: { count } });
-  await page.goto('/__e2e/sign-in?next=/home');
+  await control().reset();
+  await control().call('POST', 'chats/seed', { count });
+  await page.goto('/splash');
+  await expect(page.getByTestId('route-splash')).toBeVisible();
+  await page.waitForFunction(
+    () => typeof (window as { __e2eSignInAsGuest?: unknown }).__e2eSignInAsGuest === 'function',
+  );
+  await page.evaluate(() => (window as unknown as { __e2eSignInAsGuest: () => Promise<void> }).__e2eSignInAsGuest());
+  await page.getByTestId('splash-go-home').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 }
 
 const cards = (page: Page) => page.locator('[data-testid^="home-chat-card-"]');
 
-async function listRequests(page: Page, path: string): Promise<string[]> {
-  const response = await page.request.get('/__standin/requests');
-  const requests = (await response.json()) as Array<{ path: string }>;
+async function listRequests(path: string): Promise<string[]> {
+  const requests = await control().requests();
   return requests.map((r) => r.path).filter((p) => p.startsWith(path));
 }
 
@@ -41,7 +51,7 @@ test.describe('home', () => {
       }).toPass({ timeout: 10_000 });
     }
     await expect(page.getByTestId('home-paging-spinner')).toHaveCount(0);
-    expect(await listRequests(page, '/newapi/v5/chats/list')).toHaveLength(3);
+    expect(await listRequests('/newapi/v5/chats/list')).toHaveLength(3);
   });
 
   test('switches to grouping by contact and back', async ({ page }) => {
@@ -50,7 +60,7 @@ test.describe('home', () => {
     await page.getByTestId('home-group-switch-contact').click();
     // One card per contact once the move has ended.
     await expect(cards(page)).toHaveCount(12, { timeout: 5_000 });
-    expect(await listRequests(page, '/newapi/v5/chats/group')).toHaveLength(1);
+    expect(await listRequests('/newapi/v5/chats/group')).toHaveLength(1);
     await page.getByTestId('home-group-switch-time').click();
     await expect(cards(page)).toHaveCount(20, { timeout: 5_000 });
   });
@@ -75,12 +85,26 @@ test.describe('home', () => {
     await expect(page.locator(`[data-testid="${id}"]`)).toHaveCount(0, { timeout: 4_000 });
     await expect(today.getByTestId('chat-card-label')).toHaveCount(1);
     await expect(page.getByTestId('chat-card-delete')).toHaveCount(0);
-    expect(await listRequests(page, '/newapi/v5/chats/delete')).toHaveLength(1);
+    expect(await listRequests('/newapi/v5/chats/delete')).toHaveLength(1);
   });
 
-  test('the upload button leads to the create page', async ({ page }) => {
+  test('the upload button opens the file chooser and lands on the create page; the new chat shows on return', async ({
+    page,
+  }) => {
     await signInWithChats(page, 3);
+    const today = page.getByTestId('home-time-group-今天');
+    await expect(today.locator('[data-testid^="home-chat-card-"]')).toHaveCount(1);
+    const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('home-upload-button').click();
+    await (await chooser).setFiles({ name: 'chat.png', mimeType: 'image/png', buffer: chatScreenshotPng() });
+    await expect(page.getByTestId('create-mode-page')).toBeVisible();
     await expect(page).toHaveURL(/\/create/);
+    await expect(page.locator('[data-testid^="reply-card-"]').first()).toBeVisible({ timeout: 10_000 });
+
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    // The return refreshes the list: the chat just made leads "今天", without a contact yet.
+    await expect(today.locator('[data-testid^="home-chat-card-"]')).toHaveCount(2);
+    await expect(today.getByTestId('chat-card-label').filter({ hasText: 'No name' })).toHaveCount(1);
   });
 });

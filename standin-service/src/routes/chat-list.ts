@@ -10,7 +10,7 @@ import { putStandInObject } from './objects';
  * chat of each contact) and "chats/delete", paged with totals over the
  * chats that exist.
  *
- * `POST /__standin/chats/seed` {"count"?: number (default 30), "images"?: bool (default true)}
+ * The control path `POST /__standin/chats/seed` {"count"?: number (default 30), "images"?: bool (default true)}
  * adds a seeded set for the next user who reads a list: 12 contacts, most
  * with several chats, dated today, yesterday and earlier (newest first),
  * each with a small screenshot in the object store.
@@ -179,7 +179,7 @@ export const chatListRoutes: RouteModule = {
       }),
     );
 
-    service.route('POST', '/__standin/chats/seed', (ctx) => {
+    service.controlRoute('POST', '/__standin/chats/seed', (ctx) => {
       const body = ctx.json<{ count?: unknown; images?: unknown } | null>() ?? {};
       const count = typeof body.count === 'number' && body.count > 0 ? Math.min(5000, Math.floor(body.count)) : 30;
       seedState(ctx.service).pending = { count, images: body.images !== false };
