@@ -39,18 +39,20 @@ test.describe('home', () => {
 
   test('scrolling near the end loads the next page', async ({ page }) => {
     await signInWithChats(page, 45);
-    await expect(cards(page)).toHaveCount(20);
     await expect(page.getByTestId('home-paging-spinner')).toBeAttached();
-    const list = page.getByTestId('home-chat-list');
-    await list.hover();
-    // Page by page: each scroll to the end brings 20 more, then the last 5.
-    for (const count of [40, 45]) {
+    expect(await listRequests('/newapi/v5/chats/list')).toHaveLength(1);
+    await page.getByTestId('home-chat-list').hover();
+    // Page by page: each scroll towards the end brings the next 20, then the last 5.
+    for (const pages of [2, 3]) {
       await expect(async () => {
         await page.mouse.wheel(0, 3000);
-        await expect(cards(page)).toHaveCount(count, { timeout: 500 });
+        expect(await listRequests('/newapi/v5/chats/list')).toHaveLength(pages);
       }).toPass({ timeout: 10_000 });
     }
     await expect(page.getByTestId('home-paging-spinner')).toHaveCount(0);
+    await page.mouse.wheel(0, 6000);
+    // The oldest chat ends the list.
+    await expect(page.getByTestId('home-chat-card-45')).toBeVisible();
     expect(await listRequests('/newapi/v5/chats/list')).toHaveLength(3);
   });
 
