@@ -1,0 +1,5 @@
+import { registerE2ePage } from '@/components/gallery/e2e-gallery';
+import { SCAN_PREVIEW_E2E_PATH, ScanPreviewE2ePage } from './scan-preview-e2e-page';
+
+// The create page's end-to-end pages (present only in the end-to-end build).
+registerE2ePage(SCAN_PREVIEW_E2E_PATH, () => <ScanPreviewE2ePage />);
