@@ -3,6 +3,7 @@ import { AppLaunchFlowMachine } from '@/router/launch-flow/app-launch-flow-machi
 import { useContainer } from '@/state/providers/scope';
 import { PlaceholderButton } from '@/views/placeholder/placeholder-button';
 import { RoutePlaceholder } from '@/views/placeholder/route-placeholder';
+import { splashTexts } from './splash-texts';
 
 /**
  * The first page (placeholder). Until the start-up decisions are built it
@@ -14,11 +15,19 @@ export function SplashPage() {
   const router = () => container.read(appRouterProvider);
   return (
     <RoutePlaceholder>
-      <PlaceholderButton label="首页" testID="splash-go-home" onPress={() => router().go('/home')} />
-      <PlaceholderButton label="Legal" testID="splash-push-legal" onPress={() => void router().push('/legal')} />
-      <PlaceholderButton label="Debug" testID="splash-push-debug" onPress={() => void router().push('/debug')} />
+      <PlaceholderButton label={splashTexts.home} testID="splash-go-home" onPress={() => router().goNamed('home')} />
       <PlaceholderButton
-        label="首次使用流程"
+        label={splashTexts.legal}
+        testID="splash-push-legal"
+        onPress={() => void router().pushNamed('legal')}
+      />
+      <PlaceholderButton
+        label={splashTexts.debug}
+        testID="splash-push-debug"
+        onPress={() => void router().pushNamed('debug')}
+      />
+      <PlaceholderButton
+        label={splashTexts.launchFlow}
         testID="splash-start-launch-flow"
         onPress={() => router().go(AppLaunchFlowMachine.initialLocation(container))}
       />

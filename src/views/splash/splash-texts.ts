@@ -1,0 +1,7 @@
+/** The splash page's texts. */
+export const splashTexts = {
+  home: '首页',
+  legal: 'Legal',
+  debug: 'Debug',
+  launchFlow: '首次使用流程',
+} as const;
