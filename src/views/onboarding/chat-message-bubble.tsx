@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { notoSansSC } from '@/components/design/typefaces';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
 
 /** Widest a practice bubble may grow. */
 export const BUBBLE_MAX_WIDTH = 249;
@@ -10,8 +11,8 @@ function DefaultAvatar() {
   return (
     <View style={styles.avatar} testID="chat-message-avatar">
       <Svg width={24} height={24} viewBox="0 0 24 24">
-        <Circle cx={12} cy={8.5} r={4} fill="#9E9E9E" />
-        <Path d="M4 20c0-4 3.6-6.5 8-6.5s8 2.5 8 6.5z" fill="#9E9E9E" />
+        <Circle cx={12} cy={8.5} r={4} fill={palette.grey60} />
+        <Path d="M4 20c0-4 3.6-6.5 8-6.5s8 2.5 8 6.5z" fill={palette.grey60} />
       </Svg>
     </View>
   );
@@ -21,7 +22,7 @@ function DefaultAvatar() {
 export function ChatMessageBubble({ isMe, text }: { isMe: boolean; text: string }) {
   const bubble = (
     <View style={[styles.bubble, isMe ? styles.mine : styles.theirs]}>
-      <Text style={[styles.text, { color: isMe ? '#111111' : '#FFFFFF' }]}>{text}</Text>
+      <Text style={[styles.text, { color: isMe ? palette.ink : palette.white }]}>{text}</Text>
     </View>
   );
   return (
@@ -42,12 +43,12 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 6,
-    backgroundColor: '#3A3A3A',
+    backgroundColor: palette.grey16,
     alignItems: 'center',
     justifyContent: 'center',
   },
   bubble: { maxWidth: BUBBLE_MAX_WIDTH, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 10 },
-  mine: { backgroundColor: '#95EC69' },
-  theirs: { backgroundColor: '#2C2C2C' },
-  text: { fontSize: 16, lineHeight: 22, ...notoSansSC(400) },
+  mine: { backgroundColor: palette.chatGreen },
+  theirs: { backgroundColor: palette.systemGray5 },
+  text: { fontSize: typeSizes.bodyLarge, lineHeight: 22, ...notoSansSC(400) },
 });

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithKit } from '@/components/kit-test-harness';
+import { renderWithKit } from '@/testing/kit-test-harness';
 import { ExperienceAutoReplyPage } from './experience-auto-reply-page';
 
 jest.mock('@react-navigation/native', () => ({

@@ -5,18 +5,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { VectorImage } from '@/components/art/vector-image';
 import { PressRipple } from '@/components/feedback/press-ripple';
 import { LumoHeader } from '@/components/header/lumo-header';
+import { withOpacity } from '@/foundations/design/colors';
+import { palette, typeSizes } from '@/foundations/design/palette';
 import { ChatMessageBubble } from './chat-message-bubble';
-import { PRACTICE_MESSAGES, type ChatMessage } from './practice-messages';
+import { experienceAutoReplyTexts, type ChatMessage } from './experience-auto-reply-texts';
 
 /** A fixed example conversation in messenger look, titled "体验自动回复". */
 export function ExperienceAutoReplyPage() {
   const insets = useSafeAreaInsets();
-  const [messages] = useState<readonly ChatMessage[]>(() => PRACTICE_MESSAGES);
+  const [messages] = useState<readonly ChatMessage[]>(() => experienceAutoReplyTexts.messages);
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="experience-auto-reply-page">
-      <LumoHeader showSettings={false} title="体验自动回复" />
+      <LumoHeader showSettings={false} title={experienceAutoReplyTexts.title} />
       <Text style={styles.time} testID="experience-auto-reply-time">
-        20:47
+        {experienceAutoReplyTexts.time}
       </Text>
       <FlatList
         data={messages}
@@ -26,7 +28,7 @@ export function ExperienceAutoReplyPage() {
       />
       <View style={[styles.help, { bottom: insets.bottom + 120 }]} testID="experience-auto-reply-help">
         <PressRipple
-          color="#FFFFFF"
+          color={palette.white}
           borderRadius={24}
           child={
             <View style={styles.helpButton}>
@@ -40,15 +42,15 @@ export function ExperienceAutoReplyPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#111111' },
-  time: { color: '#8A8A8A', fontSize: 12, textAlign: 'center', marginVertical: 12 },
+  page: { flex: 1, backgroundColor: palette.ink },
+  time: { color: palette.grey58, fontSize: typeSizes.caption, textAlign: 'center', marginVertical: 12 },
   list: { paddingTop: 4, paddingBottom: 160 },
   help: { position: 'absolute', right: 16 },
   helpButton: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    backgroundColor: withOpacity(palette.white, 0.16),
     alignItems: 'center',
     justifyContent: 'center',
   },

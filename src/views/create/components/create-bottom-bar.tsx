@@ -3,11 +3,14 @@ import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackdropBlur } from '@/components/design/backdrop-blur';
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { FeedbackLevel, triggerFeedback } from '@/components/feedback/trigger-feedback';
 import { easeInCubic, easeOutCubic } from './motion';
 import { PressScaleTap } from './press-scale-tap';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
+import { createPageTexts } from '@/views/create/create-page-texts';
 
 export type CreateBottomBarAction = 'generate' | 'newTopic' | 'refine';
 
@@ -62,9 +65,9 @@ function PrimaryButton({
     <PressScaleTap enabled={enabled} loading={loading} onTap={onTap} testID={testID}>
       <BackdropBlur sigma={10} style={[styles.pill, { width: w(328), height: h(54), borderRadius: r(27) }]}>
         {loading ? (
-          <ActivityIndicator size="small" color="#1A1A1A" testID={`${testID}.loading`} />
+          <ActivityIndicator size="small" color={palette.grey9} testID={`${testID}.loading`} />
         ) : (
-          <Text style={[styles.label, { fontSize: sp(16) }]}>{label}</Text>
+          <Text style={[styles.label, { fontSize: sp(typeSizes.bodyLarge) }]}>{label}</Text>
         )}
       </BackdropBlur>
     </PressScaleTap>
@@ -128,7 +131,7 @@ export function CreateBottomBar(props: CreateBottomBarProps) {
           <PrimaryButton
             enabled={flags.newTopicEnabled}
             loading={flags.newTopicLoading}
-            label="找新话题"
+            label={createPageTexts.findNewTopic}
             onPressed={props.onNewTopicPressed}
             testID="create.find_new_topic"
           />
@@ -146,7 +149,9 @@ export function CreateBottomBar(props: CreateBottomBarProps) {
       <View style={[styles.centre, { marginTop: h(12) }]}>
         {props.renderStyleSelector?.({ onStyleSelected: props.onStyleSelected, onAddStyle: props.onAddStyle })}
       </View>
-      <Text style={[styles.footnote, { fontSize: sp(11), marginTop: h(8), marginBottom: h(8) }]}>内容由AI生成</Text>
+      <Text style={[styles.footnote, { fontSize: sp(typeSizes.caption), marginTop: h(8), marginBottom: h(8) }]}>
+        {createPageTexts.aiFootnote}
+      </Text>
     </View>
   );
 }
@@ -155,7 +160,7 @@ const styles = StyleSheet.create({
   bar: { width: '100%', alignItems: 'stretch' },
   centre: { alignItems: 'center' },
   hidden: { width: 0, height: 0 },
-  pill: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  label: { color: '#111111', ...notoSansSC(600) },
-  footnote: { color: 'rgba(255, 255, 255, 0.4)', textAlign: 'center', ...notoSansSC(400) },
+  pill: { backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  label: { color: palette.ink, ...notoSansSC(600) },
+  footnote: { color: withOpacity(palette.white, 0.4), textAlign: 'center', ...notoSansSC(400) },
 });

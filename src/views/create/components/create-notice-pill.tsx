@@ -1,8 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { BackdropBlur } from '@/components/design/backdrop-blur';
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC } from '@/foundations/design/typefaces';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
 
 /** A frosted light pill with a notice; nothing for a blank message. */
 export function CreateNoticePill({ message }: { message: string }) {
@@ -14,7 +16,7 @@ export function CreateNoticePill({ message }: { message: string }) {
       sigma={10}
       style={[styles.pill, { maxWidth: w(220), borderRadius: r(16), paddingHorizontal: w(16), paddingVertical: h(8) }]}
     >
-      <Text testID="create-notice-pill" style={[styles.text, { fontSize: sp(13) }]}>
+      <Text testID="create-notice-pill" style={[styles.text, { fontSize: sp(typeSizes.footnote) }]}>
         {text}
       </Text>
     </BackdropBlur>
@@ -22,6 +24,6 @@ export function CreateNoticePill({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  pill: { backgroundColor: 'rgba(255, 255, 255, 0.85)', overflow: 'hidden' },
-  text: { color: '#1A1A1A', textAlign: 'center', ...notoSansSC(500) },
+  pill: { backgroundColor: withOpacity(palette.white, 0.85), overflow: 'hidden' },
+  text: { color: palette.grey9, textAlign: 'center', ...notoSansSC(500) },
 });

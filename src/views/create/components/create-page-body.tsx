@@ -1,7 +1,7 @@
 import { useEffect, useState, type Key, type ReactNode } from 'react';
 import { Animated, View, type View as ViewType } from 'react-native';
 
-import { useDesignScale } from '@/components/design/design-scale';
+import { useDesignScale } from '@/foundations/design/design-scale';
 import { easeOutCubic } from './motion';
 import { UploadWrapper } from './upload-wrapper';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useDesignScale } from '@/components/design/design-scale';
+import { useDesignScale } from '@/foundations/design/design-scale';
 import { ScanningImage } from '@/components/placeholders/scanning-image';
 import { SkeletonBox } from '@/components/placeholders/skeleton-box';
 

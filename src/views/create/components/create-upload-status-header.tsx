@@ -1,6 +1,7 @@
-import { useDesignScale } from '@/components/design/design-scale';
+import { useDesignScale } from '@/foundations/design/design-scale';
 import { GradientText } from '@/components/design/gradient-text';
-import { notoSansSC } from '@/components/design/typefaces';
+import { notoSansSC } from '@/foundations/design/typefaces';
+import { palette } from '@/foundations/design/palette';
 
 /** The upload title ("上传中" / "解析中") in large gradient letters. */
 export function CreateUploadStatusHeader({ title }: { title: string }) {
@@ -12,8 +13,8 @@ export function CreateUploadStatusHeader({ title }: { title: string }) {
       fontSize={sp(28)}
       lineHeight={sp(36)}
       fontFamily={notoSansSC(700).fontFamily}
-      topColor="#FFFFFF"
-      bottomColor="#BDBDBD"
+      topColor={palette.white}
+      bottomColor={palette.grey74}
     />
   );
 }

@@ -3,8 +3,10 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { BackdropBlur } from '@/components/design/backdrop-blur';
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC } from '@/foundations/design/typefaces';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
 
 /** What leaving the editor does with the typed text. */
 export type TitleSaveOutcome =
@@ -20,7 +22,7 @@ export function titleSaveOutcome(typed: string, current: string): TitleSaveOutco
 function EditIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 8 8" testID="edit-title-button.icon">
-      <Path d="M5.6 0.6 7.4 2.4 2.6 7.2 0.6 7.4 0.8 5.4Z" fill="rgba(255,255,255,0.8)" />
+      <Path d="M5.6 0.6 7.4 2.4 2.6 7.2 0.6 7.4 0.8 5.4Z" fill={withOpacity(palette.white, 0.8)} />
     </Svg>
   );
 }
@@ -63,7 +65,7 @@ export function EditTitleButton({ title, onSubmit }: { title: string; onSubmit: 
   };
 
   const pillStyle = [styles.pill, { height: h(38), borderRadius: r(19), paddingHorizontal: w(16) }];
-  const textStyle = [styles.title, { fontSize: sp(14) }];
+  const textStyle = [styles.title, { fontSize: sp(typeSizes.body) }];
   return (
     <Pressable testID="edit-title-button" onPress={isEditing ? undefined : startEditing} disabled={isEditing}>
       <BackdropBlur sigma={10} style={pillStyle}>
@@ -101,11 +103,11 @@ export function EditTitleButton({ title, onSubmit }: { title: string; onSubmit: 
 const styles = StyleSheet.create({
   pill: {
     justifyContent: 'center',
-    backgroundColor: 'rgba(20, 20, 20, 0.55)',
+    backgroundColor: withOpacity(palette.grey9, 0.55),
     overflow: 'hidden',
     alignSelf: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: '#FFFFFF', ...notoSansSC(500) },
+  title: { color: palette.white, ...notoSansSC(500) },
   field: { paddingVertical: 0, textAlign: 'center' },
 });

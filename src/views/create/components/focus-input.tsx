@@ -1,10 +1,13 @@
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BackdropBlur } from '@/components/design/backdrop-blur';
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { usePressFeedback, type PressLook } from './press-feedback';
 import { useControllerText, type FieldFocus, type TextFieldController } from './text-field-controller';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
+import { createPageTexts } from '@/views/create/create-page-texts';
 
 export interface FocusInputProps {
   readonly controller: TextFieldController;
@@ -57,14 +60,14 @@ function RefineButton({
             height: h(29),
             borderRadius: r(14.5),
             opacity: feedback.opacity,
-            borderColor: active ? 'rgba(0, 0, 0, 0.18)' : 'transparent',
+            borderColor: active ? withOpacity(palette.black, 0.18) : 'transparent',
           },
         ]}
       >
         {loading ? (
-          <ActivityIndicator size="small" color="#1A1A1A" testID="focus-input.refine.loading" />
+          <ActivityIndicator size="small" color={palette.grey9} testID="focus-input.refine.loading" />
         ) : (
-          <Text style={[styles.refineLabel, { fontSize: sp(13) }]}>润色</Text>
+          <Text style={[styles.refineLabel, { fontSize: sp(typeSizes.footnote) }]}>{createPageTexts.refine}</Text>
         )}
       </Animated.View>
     </Pressable>
@@ -91,12 +94,12 @@ export function FocusInput(props: FocusInputProps) {
         onFocus={() => focusNode.setFocused(true)}
         onBlur={() => focusNode.setFocused(false)}
         placeholder={props.hintText}
-        placeholderTextColor="rgba(255, 255, 255, 0.4)"
+        placeholderTextColor={withOpacity(palette.white, 0.4)}
         autoFocus={false}
         multiline={false}
         returnKeyType="default"
         submitBehavior="blurAndSubmit"
-        style={[styles.field, { fontSize: sp(14) }]}
+        style={[styles.field, { fontSize: sp(typeSizes.body) }]}
       />
       <View style={{ marginLeft: w(8) }}>
         <RefineButton
@@ -115,10 +118,10 @@ const styles = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: withOpacity(palette.white, 0.1),
     overflow: 'hidden',
   },
-  field: { flex: 1, color: '#FFFFFF', paddingVertical: 0, textAlign: 'left', ...notoSansSC(400) },
-  refine: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
-  refineLabel: { color: '#111111', ...notoSansSC(600) },
+  field: { flex: 1, color: palette.white, paddingVertical: 0, textAlign: 'left', ...notoSansSC(400) },
+  refine: { backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  refineLabel: { color: palette.ink, ...notoSansSC(600) },
 });

@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC } from '@/foundations/design/typefaces';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
 
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
@@ -53,14 +55,14 @@ export function SituationAnalysis({
         motion,
       ]}
     >
-      <Text style={[styles.title, { fontSize: sp(15), marginBottom: h(8) }]}>{title}</Text>
-      <Text style={[styles.text, { fontSize: sp(14), lineHeight: sp(22) }]}>{text}</Text>
+      <Text style={[styles.title, { fontSize: sp(typeSizes.callout), marginBottom: h(8) }]}>{title}</Text>
+      <Text style={[styles.text, { fontSize: sp(typeSizes.body), lineHeight: sp(22) }]}>{text}</Text>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: 'rgba(255, 255, 255, 0.08)', alignSelf: 'center' },
-  title: { color: '#FFFFFF', ...notoSansSC(700) },
-  text: { color: 'rgba(255, 255, 255, 0.85)', ...notoSansSC(400) },
+  card: { backgroundColor: withOpacity(palette.white, 0.08), alignSelf: 'center' },
+  title: { color: palette.white, ...notoSansSC(700) },
+  text: { color: withOpacity(palette.white, 0.85), ...notoSansSC(400) },
 });

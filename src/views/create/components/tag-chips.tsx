@@ -2,8 +2,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { BackdropBlur } from '@/components/design/backdrop-blur';
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC } from '@/foundations/design/typefaces';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
 
 /** One frosted topic chip. */
 export function TagChip({ label, onTap }: { label: string; onTap: () => void }) {
@@ -11,7 +13,7 @@ export function TagChip({ label, onTap }: { label: string; onTap: () => void }) 
   return (
     <Pressable onPress={onTap} accessibilityRole="button" testID={`tag-chip-${label}`}>
       <BackdropBlur sigma={8} style={[styles.chip, { height: h(32), borderRadius: r(16), paddingHorizontal: w(14) }]}>
-        <Text numberOfLines={1} style={[styles.chipText, { fontSize: sp(13) }]}>
+        <Text numberOfLines={1} style={[styles.chipText, { fontSize: sp(typeSizes.footnote) }]}>
           {label}
         </Text>
       </BackdropBlur>
@@ -38,8 +40,8 @@ export function CreateTagChips({ tags, onTagTap }: { tags: readonly string[]; on
         <Svg width="100%" height="100%">
           <Defs>
             <LinearGradient id="tagChipsFade" x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor="#0A0A0A" stopOpacity={0} />
-              <Stop offset="1" stopColor="#0A0A0A" stopOpacity={1} />
+              <Stop offset="0" stopColor={palette.grey4} stopOpacity={0} />
+              <Stop offset="1" stopColor={palette.grey4} stopOpacity={1} />
             </LinearGradient>
           </Defs>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#tagChipsFade)" />
@@ -51,7 +53,7 @@ export function CreateTagChips({ tags, onTagTap }: { tags: readonly string[]; on
 
 const styles = StyleSheet.create({
   row: { overflow: 'hidden', width: '100%' },
-  chip: { justifyContent: 'center', backgroundColor: 'rgba(255, 255, 255, 0.12)', overflow: 'hidden' },
-  chipText: { color: '#FFFFFF', ...notoSansSC(400) },
+  chip: { justifyContent: 'center', backgroundColor: withOpacity(palette.white, 0.12), overflow: 'hidden' },
+  chipText: { color: palette.white, ...notoSansSC(400) },
   fade: { position: 'absolute', right: 0, top: 0, bottom: 0 },
 });

@@ -2,7 +2,9 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { useDesignScale } from '@/components/design/design-scale';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { palette } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
 
 /** The screenshot panel: a rounded, faintly lit panel holding the preview, the refine input and the chips. */
 export function UploadWrapper({
@@ -36,8 +38,8 @@ export function UploadWrapper({
         <Svg width="100%" height="100%">
           <Defs>
             <LinearGradient id="uploadWrapperFill" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0} />
-              <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0.06} />
+              <Stop offset="0" stopColor={palette.white} stopOpacity={0} />
+              <Stop offset="1" stopColor={palette.white} stopOpacity={0.06} />
             </LinearGradient>
           </Defs>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#uploadWrapperFill)" />
@@ -57,7 +59,7 @@ const styles = StyleSheet.create({
     width: '100%',
     overflow: 'hidden',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255, 255, 255, 0.12)',
+    borderBottomColor: withOpacity(palette.white, 0.12),
   },
   centre: { alignItems: 'center' },
 });

@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { paintSampleChatScreenshot } from '@/services/image-scan/sample-chat-screenshot';
-import { ImagePreview } from '../components/image-preview/image-preview';
-import { FixedSweepTimeContext } from '../components/image-preview/minimal-scan-overlay';
+import { ImagePreview } from '@/views/create/components/image-preview/image-preview';
+import { FixedSweepTimeContext } from '@/views/create/components/image-preview/minimal-scan-overlay';
+import { palette } from '@/foundations/design/palette';
 
 /** The path of the scan overlay's end-to-end page. */
 export const SCAN_PREVIEW_E2E_PATH = '/__e2e/scan-preview';
@@ -52,7 +53,7 @@ export function ScanPreviewE2ePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0A0A0A', paddingTop: 40 },
-  text: { color: '#FFFFFF', textAlign: 'center', marginBottom: 12 },
+  page: { flex: 1, backgroundColor: palette.grey4, paddingTop: 40 },
+  text: { color: palette.white, textAlign: 'center', marginBottom: 12 },
   frame: { paddingHorizontal: 20 },
 });

@@ -4,6 +4,8 @@
  * functions of the page's fields, shared by create and detail mode.
  */
 
+import { createPageTexts } from '@/views/create/create-page-texts';
+
 /** Converts height design units into logical pixels (the `h` of the design scale). */
 export type HeightScale = (units: number) => number;
 
@@ -56,8 +58,8 @@ export function uploadStatusTexts(input: UploadStatusInput): UploadStatusTexts {
   const uploading = input.viewState === 'uploading';
   const percent = uploadStatusPercent(uploading ? input.uploadProgress : input.parseProgress);
   return {
-    uploadLabel: uploading ? '上传中' : '解析中',
-    uploadStatusText: `${uploading ? '截图上传中 ' : '截图解析中 '}${percent}%`,
+    uploadLabel: uploading ? createPageTexts.uploadingLabel : createPageTexts.parsingLabel,
+    uploadStatusText: `${uploading ? createPageTexts.uploadingStatus : createPageTexts.parsingStatus}${percent}%`,
   };
 }
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useDesignScale } from '@/components/design/design-scale';
+import { useDesignScale } from '@/foundations/design/design-scale';
 import { type ImageScanContour, scanWithTimeLimit } from '@/services/image-scan';
 import { decodeScanRaster } from '@/services/image-scan/decode-scan-raster';
 import { useImageUri } from './image-uri';
@@ -15,6 +15,8 @@ import {
   previewFrameSize,
   previewSourceKind,
 } from './preview-geometry';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
 
 export interface ImagePreviewProps {
   /** A web address, an asset path ("assets/…") or a file path. */
@@ -48,7 +50,7 @@ function AddPhotoIcon({ size }: { size: number }) {
       <Path
         d="M19 7v2.99s-1.99.01-2 0V7h-3s.01-1.99 0-2h3V2h2v3h3v2h-3zm-3 4V8h-3V5H5c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2v-8h-3zM5 19l3-4 2 3 3-4 4 5H5z"
         fill="none"
-        stroke="rgba(255,255,255,0.45)"
+        stroke={withOpacity(palette.white, 0.45)}
         strokeWidth={1.2}
       />
     </Svg>
@@ -69,9 +71,9 @@ function Placeholder({
     <View testID="image-preview.placeholder" style={[styles.placeholder, { width, height }]}>
       {progress ? (
         <View style={styles.centre}>
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={palette.white} />
           {progress.percentText !== undefined ? (
-            <Text testID="image-preview.percent" style={[styles.percent, { fontSize: sp(12) }]}>
+            <Text testID="image-preview.percent" style={[styles.percent, { fontSize: sp(typeSizes.caption) }]}>
               {progress.percentText}
             </Text>
           ) : null}
@@ -222,9 +224,9 @@ const styles = StyleSheet.create({
   frame: {
     overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.18)',
+    borderColor: withOpacity(palette.white, 0.18),
   },
-  placeholder: { backgroundColor: 'rgba(255, 255, 255, 0.06)', alignItems: 'center', justifyContent: 'center' },
+  placeholder: { backgroundColor: withOpacity(palette.white, 0.06), alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center', gap: 6 },
-  percent: { color: 'rgba(255, 255, 255, 0.8)' },
+  percent: { color: withOpacity(palette.white, 0.8) },
 });

@@ -14,8 +14,9 @@ import {
   sweepVeil,
   veilAlpha,
 } from './scan-overlay-geometry';
+import { palette } from '@/foundations/design/palette';
 
-const VEIL = '#0B0B0C';
+const VEIL = palette.grey4;
 
 /** False while the overlay's part of the screen is kept alive but not shown: its animation pauses. */
 export const TickersEnabledContext = createContext(true);

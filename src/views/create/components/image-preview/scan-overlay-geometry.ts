@@ -4,9 +4,11 @@
  * wide and `H × 324 / W` high.
  */
 
+import { palette } from '@/foundations/design/palette';
+
 export const SWEEP_MS = 3600;
 export const DESIGN_SPACE_WIDTH = 324;
-export const SILVER = '#F2F2F2';
+export const SILVER = palette.grey95;
 
 export interface SweepState {
   /** The controller's value, 0..1. */
