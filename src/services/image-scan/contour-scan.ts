@@ -36,6 +36,7 @@ export function createContourScanKit(): ContourScanKit {
   const MAX_AVATARS = 16;
   const ALPHA_OPAQUE = 191;
   const COLOUR_TOLERANCE = 12;
+  const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
   function signedArea2(pts: ArrayLike<number>): number {
     const n = pts.length >> 1;
@@ -316,10 +317,21 @@ export function createContourScanKit(): ContourScanKit {
     const N = W * H;
     if (W <= 7 || H <= 7 || N > MAX_PIXELS || px.length !== 4 * N) return [];
 
+    // One 32-bit read a pixel: red in the low byte, alpha in the high byte.
+    let pix: Int32Array;
+    if (LITTLE_ENDIAN && px.byteOffset % 4 === 0) {
+      pix = new Int32Array(px.buffer, px.byteOffset, N);
+    } else {
+      pix = new Int32Array(N);
+      for (let i = 0; i < N; i++) {
+        pix[i] = px[i * 4] | (px[i * 4 + 1] << 8) | (px[i * 4 + 2] << 16) | (px[i * 4 + 3] << 24);
+      }
+    }
     const labels = new Int32Array(N);
     const queue = new Int32Array(N);
     let nextLabel = 0;
     let background = -1;
+    let backgroundLabel = 0;
     let backgroundCount = 0;
 
     interface Candidate {
@@ -353,38 +365,63 @@ export function createContourScanKit(): ContourScanKit {
       let touches = false;
       while (head < tail) {
         const p = queue[head++];
-        const x = p % W;
-        const y = (p - x) / W;
+        const y = (p / W) | 0;
+        const x = p - y * W;
         if (x < minX) minX = x;
         if (x > maxX) maxX = x;
         if (y < minY) minY = y;
         if (y > maxY) maxY = y;
         if (x === 0 || y === 0 || x === W - 1 || y === H - 1) touches = true;
-        for (let k = 0; k < 4; k++) {
-          let q: number;
-          if (k === 0) {
-            if (x === 0) continue;
-            q = p - 1;
-          } else if (k === 1) {
-            if (x + 1 >= W) continue;
-            q = p + 1;
-          } else if (k === 2) {
-            if (y === 0) continue;
-            q = p - W;
-          } else {
-            if (y + 1 >= H) continue;
-            q = p + W;
-          }
-          if (labels[q] !== 0) continue;
-          const o = q * 4;
-          if (px[o + 3] <= ALPHA_OPAQUE) continue;
-          if (
-            Math.abs(px[o] - sr) > COLOUR_TOLERANCE ||
-            Math.abs(px[o + 1] - sg) > COLOUR_TOLERANCE ||
-            Math.abs(px[o + 2] - sb) > COLOUR_TOLERANCE
-          ) {
-            continue;
-          }
+        // Neighbours left, right, up, down; each joins when unlabelled, opaque and near the seed colour.
+        let q = p - 1;
+        let v = pix[q];
+        if (
+          x > 0 &&
+          labels[q] === 0 &&
+          v >>> 24 > ALPHA_OPAQUE &&
+          Math.abs((v & 255) - sr) <= COLOUR_TOLERANCE &&
+          Math.abs(((v >>> 8) & 255) - sg) <= COLOUR_TOLERANCE &&
+          Math.abs(((v >>> 16) & 255) - sb) <= COLOUR_TOLERANCE
+        ) {
+          labels[q] = label;
+          queue[tail++] = q;
+        }
+        q = p + 1;
+        v = pix[q];
+        if (
+          x + 1 < W &&
+          labels[q] === 0 &&
+          v >>> 24 > ALPHA_OPAQUE &&
+          Math.abs((v & 255) - sr) <= COLOUR_TOLERANCE &&
+          Math.abs(((v >>> 8) & 255) - sg) <= COLOUR_TOLERANCE &&
+          Math.abs(((v >>> 16) & 255) - sb) <= COLOUR_TOLERANCE
+        ) {
+          labels[q] = label;
+          queue[tail++] = q;
+        }
+        q = p - W;
+        v = pix[q];
+        if (
+          y > 0 &&
+          labels[q] === 0 &&
+          v >>> 24 > ALPHA_OPAQUE &&
+          Math.abs((v & 255) - sr) <= COLOUR_TOLERANCE &&
+          Math.abs(((v >>> 8) & 255) - sg) <= COLOUR_TOLERANCE &&
+          Math.abs(((v >>> 16) & 255) - sb) <= COLOUR_TOLERANCE
+        ) {
+          labels[q] = label;
+          queue[tail++] = q;
+        }
+        q = p + W;
+        v = pix[q];
+        if (
+          y + 1 < H &&
+          labels[q] === 0 &&
+          v >>> 24 > ALPHA_OPAQUE &&
+          Math.abs((v & 255) - sr) <= COLOUR_TOLERANCE &&
+          Math.abs(((v >>> 8) & 255) - sg) <= COLOUR_TOLERANCE &&
+          Math.abs(((v >>> 16) & 255) - sb) <= COLOUR_TOLERANCE
+        ) {
           labels[q] = label;
           queue[tail++] = q;
         }
@@ -394,6 +431,7 @@ export function createContourScanKit(): ContourScanKit {
         if (n > backgroundCount) {
           backgroundCount = n;
           background = seed;
+          backgroundLabel = label;
         }
         continue;
       }
@@ -425,21 +463,25 @@ export function createContourScanKit(): ContourScanKit {
       const br = px[background * 4];
       const bg = px[background * 4 + 1];
       const bb = px[background * 4 + 2];
-      const fg = function (p: number): boolean {
-        const o = p * 4;
-        return (
-          px[o + 3] >= 192 &&
-          (Math.abs(px[o] - br) > COLOUR_TOLERANCE ||
-            Math.abs(px[o + 1] - bg) > COLOUR_TOLERANCE ||
-            Math.abs(px[o + 2] - bb) > COLOUR_TOLERANCE)
-        );
-      };
+      // A pixel is foreground when opaque and away from the background colour;
+      // marks: 0 untested, -1 tested and not foreground, else the component's label.
       const marks = new Int32Array(N);
       const aq = new Int32Array(N);
       let aLabel = 0;
+      const isForeground = function (p: number): boolean {
+        // Pixels of the background region lie within the tolerance of its colour.
+        if (labels[p] === backgroundLabel) return false;
+        const v = pix[p];
+        return (
+          v >>> 24 >= 192 &&
+          (Math.abs((v & 255) - br) > COLOUR_TOLERANCE ||
+            Math.abs(((v >>> 8) & 255) - bg) > COLOUR_TOLERANCE ||
+            Math.abs(((v >>> 16) & 255) - bb) > COLOUR_TOLERANCE)
+        );
+      };
       for (let seed = 0; seed < N && avatars.length < MAX_AVATARS; seed++) {
         if (marks[seed] !== 0) continue;
-        if (!fg(seed)) {
+        if (!isForeground(seed)) {
           marks[seed] = -1;
           continue;
         }
@@ -454,8 +496,8 @@ export function createContourScanKit(): ContourScanKit {
         let maxY = -1;
         while (head < tail) {
           const p = aq[head++];
-          const x = p % W;
-          const y = (p - x) / W;
+          const y = (p / W) | 0;
+          const x = p - y * W;
           if (x < minX) minX = x;
           if (x > maxX) maxX = x;
           if (y < minY) minY = y;
@@ -476,7 +518,7 @@ export function createContourScanKit(): ContourScanKit {
               q = p + W;
             }
             if (marks[q] !== 0) continue;
-            if (fg(q)) {
+            if (isForeground(q)) {
               marks[q] = label;
               aq[tail++] = q;
             } else {
