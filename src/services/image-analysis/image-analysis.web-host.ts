@@ -1,4 +1,4 @@
-import { scriptWebHost } from '@/foundations/platform/native-channels';
+import { scriptWebHost } from '@/foundations/platform/native-channels/web-host';
 import { decodeScanRaster } from '@/services/image-scan/decode-scan-raster';
 import { traceImageScanContours } from '@/services/image-scan';
 import { contoursToDetections } from './contours-to-detections';

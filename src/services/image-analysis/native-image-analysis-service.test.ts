@@ -1,4 +1,5 @@
-import { PlatformException, StandInNativeHost } from '@/foundations/platform/native-channels';
+import { PlatformException } from '@/foundations/platform/native-channels';
+import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 import { BubbleInfo } from './bubble-info';
 import { contoursToDetections } from './contours-to-detections';
 import { IMAGE_ANALYSIS_CHANNEL, NativeImageAnalysisService } from './native-image-analysis-service';

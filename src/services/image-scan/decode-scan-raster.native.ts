@@ -1,6 +1,6 @@
-import { type DecodedScanRaster } from './decode-scan-raster';
+import { type DecodedScanRaster } from './decoded-scan-raster';
 
-export type { DecodedScanRaster } from './decode-scan-raster';
+export type { DecodedScanRaster } from './decoded-scan-raster';
 
 /**
  * The device build has no raw-pixel decoder wired in yet, so it gives no scan

@@ -1,12 +1,7 @@
-import { type ScanRaster } from './contour-scan';
+import { type DecodedScanRaster } from './decoded-scan-raster';
 import { scanTargetSize } from './scan-target-size';
 
-/** The scan copy of an image and the size of the image it was made from. */
-export interface DecodedScanRaster {
-  readonly raster: ScanRaster;
-  readonly imageWidth: number;
-  readonly imageHeight: number;
-}
+export type { DecodedScanRaster } from './decoded-scan-raster';
 
 async function toBlob(source: Uint8Array | string): Promise<Blob> {
   if (typeof source !== 'string') return new Blob([source.slice()]);
