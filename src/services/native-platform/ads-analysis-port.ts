@@ -7,6 +7,10 @@ import { provider } from '@/state/providers/container';
 export interface AdsAnalysisPort {
   /** Reports a stored SolarEngine attribution once per update; never blocks its caller. */
   maybeReportSolarEngineAttribution(args: { trigger: string }): Promise<void>;
+  /** The first effective answer of a chat (once per install); absent until the facade exists. */
+  trackFirstReply?(chatId: string, source: string): Promise<void>;
+  /** A reply copied from the app (once per install); absent until the facade exists. */
+  trackCopyAnswer?(chatId: string, source: string): Promise<void>;
 }
 
 /** Stand-in until the attribution facade exists: reports nothing. */
