@@ -14,4 +14,8 @@ export const createPageTexts = {
   loadFailed: '加载失败',
   loadFailedDetail: '网络或服务异常，请检查连接后重试',
   retry: '重试',
+  loadDetailFailed: '加载详情失败，请稍后重试',
+  mediaPending: '历史截图暂不可用，请重新上传截图后生成',
+  missingImageGenerate: '缺少图片信息，无法生成',
+  missingImageRefine: '缺少图片信息，无法润色',
 } as const;
