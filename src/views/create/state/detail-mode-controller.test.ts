@@ -5,7 +5,6 @@ import { reportServiceProvider } from '@/foundations/report/providers';
 import type { ReportService } from '@/foundations/report/report-service';
 import { Chat } from '@/models/chat/chat';
 import { ChatDetail } from '@/models/chat/chat-detail';
-import { NewApiFailure } from '@/network/failure/new-api-failure';
 import type { HttpClient } from '@/network/http';
 import type { ChatsApi, CreateChatRequest } from '@/network/new-api/chats-api';
 import { chatsApiProvider } from '@/network/new-api/providers';
@@ -152,7 +151,7 @@ describe('DetailModeController', () => {
   it('shows the load failure once and starts afresh on retry', async () => {
     const page = await setup([
       async () => {
-        throw new NewApiFailure('V5_CHAT_NOT_FOUND', 'network');
+        throw new Error('chat detail unavailable');
       },
       async () => stored(),
     ]);
