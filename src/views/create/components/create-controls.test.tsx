@@ -147,12 +147,12 @@ describe('FocusInput', () => {
   it('follows each keystroke and refines only from its button', () => {
     const { controller, onRefine } = renderInput();
     expect(screen.getByTestId('focus-input.refine.inactive')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('focus-input.field'), '你好');
+    fireEvent.changeText(screen.getByTestId('create-refine-input'), '你好');
     expect(controller.text).toBe('你好');
     expect(screen.getByTestId('focus-input.refine.active')).toBeTruthy();
-    fireEvent(screen.getByTestId('focus-input.field'), 'submitEditing');
+    fireEvent(screen.getByTestId('create-refine-input'), 'submitEditing');
     expect(onRefine).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('focus-input.refine'));
+    fireEvent.press(screen.getByTestId('create-refine-button'));
     expect(onRefine).toHaveBeenCalledTimes(1);
   });
 
@@ -160,7 +160,7 @@ describe('FocusInput', () => {
     const { controller, onRefine } = renderInput({ canRefine: false });
     act(() => controller.setText('改一下'));
     expect(screen.getByTestId('focus-input.refine.active')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('focus-input.refine'));
+    fireEvent.press(screen.getByTestId('create-refine-button'));
     expect(onRefine).not.toHaveBeenCalled();
   });
 
@@ -169,7 +169,7 @@ describe('FocusInput', () => {
     act(() => controller.setText('改一下'));
     expect(screen.getByTestId('focus-input.refine.loading')).toBeTruthy();
     expect(screen.queryByText('润色')).toBeNull();
-    fireEvent.press(screen.getByTestId('focus-input.refine'));
+    fireEvent.press(screen.getByTestId('create-refine-button'));
     expect(onRefine).not.toHaveBeenCalled();
   });
 });

@@ -43,7 +43,7 @@ function RefineButton({
   const feedback = usePressFeedback(live, PRESSED);
   return (
     <Pressable
-      testID="focus-input.refine"
+      testID="create-refine-button"
       accessibilityRole="button"
       accessibilityState={{ disabled: !live, busy: loading, selected: feedback.pressed }}
       disabled={!live}
@@ -86,7 +86,7 @@ export function FocusInput(props: FocusInputProps) {
       style={[styles.capsule, { height: h(40), borderRadius: r(20), paddingLeft: w(14), paddingRight: w(6) }]}
     >
       <TextInput
-        testID="focus-input.field"
+        testID="create-refine-input"
         ref={(input) => focusNode.attach(input)}
         value={text}
         selection={controller.selection}

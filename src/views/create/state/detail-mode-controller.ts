@@ -40,8 +40,8 @@ const FORCED_SCROLL: ScrollRequest = { delayMs: 0, durationMs: 300, force: true 
 export interface DetailModeUi extends PageContext {
   /** The scroll view is attached and can scroll. */
   isScrollAttached(): boolean;
-  /** Scrolls to the bottom (the page applies its drag rules). */
-  scrollToBottom(request: ScrollRequest): void;
+  /** Scrolls to the bottom (the page applies its drag rules; `userScrolledAway` is read again after the delay). */
+  scrollToBottom(request: ScrollRequest, userScrolledAway: () => boolean): void;
 }
 
 interface Reader {
@@ -261,7 +261,7 @@ export class DetailModeController {
   private scrollToBottom(request: ScrollRequest): void {
     if (!this.mounted) return;
     if (!request.force && this.pinPolicy.userScrolledAway) return;
-    this.deps.ui.scrollToBottom(request);
+    this.deps.ui.scrollToBottom(request, () => this.pinPolicy.userScrolledAway);
   }
 
   private debug(text: string): void {
@@ -296,13 +296,13 @@ export class DetailModeController {
 
   onScroll(remaining: number): void {
     if (this.pinPolicy.updateByRemainingScroll(remaining)) {
-      this.deps.ui.scrollToBottom({ delayMs: 10, durationMs: 250, force: false });
+      this.deps.ui.scrollToBottom({ delayMs: 10, durationMs: 250, force: false }, () => false);
     }
   }
 
   onBottomAreaHeightChanged(previous: number, current: number): void {
     if (this.pinPolicy.onBottomAreaHeightChanged(previous, current)) {
-      this.deps.ui.scrollToBottom({ delayMs: 10, durationMs: 250, force: false });
+      this.deps.ui.scrollToBottom({ delayMs: 10, durationMs: 250, force: false }, () => false);
     }
   }
 

@@ -29,6 +29,8 @@ export interface ImagePreviewProps {
   readonly onAspectRatio?: (ratio: number) => void;
   /** The parent's height limit, when it sets one. */
   readonly maxHeight?: number;
+  /** Names the image element for tests. */
+  readonly imageTestID?: string;
 }
 
 /** Loads the scan copy of the image and scans it; the preview applies the result only for its current image. */
@@ -90,7 +92,16 @@ function Placeholder({
  * `scanning`, it scans a downscaled copy for bubbles and avatars and lays the
  * scan overlay over the image; results for an earlier image are dropped.
  */
-export function ImagePreview({ source, bytes, onTap, height, scanning, onAspectRatio, maxHeight }: ImagePreviewProps) {
+export function ImagePreview({
+  source,
+  bytes,
+  onTap,
+  height,
+  scanning,
+  onAspectRatio,
+  maxHeight,
+  imageTestID = 'image-preview.image',
+}: ImagePreviewProps) {
   const { screenWidth, h, r } = useDesignScale();
   const uri = useImageUri(source, bytes);
   const kind = previewSourceKind(source, bytes);
@@ -183,7 +194,7 @@ export function ImagePreview({ source, bytes, onTap, height, scanning, onAspectR
     content = (
       <>
         <Image
-          testID="image-preview.image"
+          testID={imageTestID}
           source={{ uri }}
           resizeMode="contain"
           style={{ width: frame.width, height: frame.height, opacity: waiting ? 0 : 1 }}
