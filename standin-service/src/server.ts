@@ -101,6 +101,8 @@ export interface StandInOptions {
   staticDir?: string;
   /** Route modules to install; defaults to all of `routes/index.ts`. */
   routes?: RouteModule[];
+  /** Where the stand-in prints what a person must see (sent SMS codes); the console by default. */
+  log?: (line: string) => void;
 }
 
 /** The local stand-in of the service and the object store. */
@@ -117,6 +119,11 @@ export class StandInService {
   origin = '';
 
   constructor(private readonly options: StandInOptions = {}) {}
+
+  /** Prints a line for the person running the stand-in. */
+  log(line: string): void {
+    (this.options.log ?? console.log)(line);
+  }
 
   /** Adds a route; ":name" segments become path parameters. */
   route(method: string, path: string, handler: Handler): void {

@@ -39,7 +39,7 @@ export interface LoopbackHarness {
 }
 
 export async function startLoopback(): Promise<LoopbackHarness> {
-  const service = new StandInService({ routes: allRoutes });
+  const service = new StandInService({ routes: allRoutes, log: () => undefined });
   const origin = await service.start();
   const memory = new MemorySecureStore();
   const storage = getSecurityStorage(memory);
