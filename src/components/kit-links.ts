@@ -1,9 +1,9 @@
-import type { AdData, AdTrackType } from '../models/ads';
-import { adsApiProvider } from '../network/api/providers';
-import { appRouterProvider } from '../router/app-router-provider';
-import { H5Navigator } from '../services/webview/h5-navigator';
-import { provider } from '../state/providers/container';
-import { lumoBrandName, lumoBrandText, useTessaQuilaBranding } from '../utils/brand';
+import type { AdData, AdTrackType } from '@/models/ads';
+import { adsApiProvider } from '@/network/api/providers';
+import { appRouterProvider } from '@/router/app-router-provider';
+import { H5Navigator } from '@/services/webview/h5-navigator';
+import { provider } from '@/state/providers/container';
+import { lumoBrandName, lumoBrandText, useTessaQuilaBranding } from '@/utils/brand';
 
 /** What the kit's header asks of the app's router. */
 export interface KitRouter {

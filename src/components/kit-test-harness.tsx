@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { createTestContainer, type TestPorts } from '../testing/test-container';
-import { overrideWithValue, type Override } from '../state/providers/container';
-import { ContainerScope } from '../state/providers';
+import { createTestContainer, type TestPorts } from '@/testing/test-container';
+import { overrideWithValue, type Override } from '@/state/providers/container';
+import { ContainerScope } from '@/state/providers';
 import { InterfaceKitHost } from './interface-kit-host';
 import { kitLinksProvider, type KitLinks } from './kit-links';
 

@@ -1,9 +1,9 @@
-import { appRouterProvider, type GuardedRouter } from '../router/app-router-provider';
-import { FLOATING_CHANNEL } from '../services/native-platform/android-floating-service';
-import { notificationServiceProvider } from '../services/native-platform/providers';
-import { appSettingProvider } from '../state/cache/app-setting';
-import { overrideWithValue } from '../state/providers/container';
-import { createTestContainer } from '../testing/test-container';
+import { appRouterProvider, type GuardedRouter } from '@/router/app-router-provider';
+import { FLOATING_CHANNEL } from '@/services/native-platform/android-floating-service';
+import { notificationServiceProvider } from '@/services/native-platform/providers';
+import { appSettingProvider } from '@/state/cache/app-setting';
+import { overrideWithValue } from '@/state/providers/container';
+import { createTestContainer } from '@/testing/test-container';
 import { attachRootView, type LifecycleState } from './root-view-lifecycle';
 
 class FakeRouter {

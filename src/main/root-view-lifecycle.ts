@@ -1,19 +1,19 @@
-import { appGroupSyncServiceProvider } from '../services/app-group/providers';
-import { BackgroundLogSyncService } from '../services/logging/background-log-sync-service';
-import { androidChannelServiceProvider } from '../services/native-platform/android-channel-service';
-import { AndroidFloatingCoordinator } from '../services/native-platform/android-floating-coordinator';
-import { hideOverlayWindow } from '../services/native-platform/android-overlay-window-service';
-import { notificationChatLink } from '../services/native-platform/deep-link-coordinator';
+import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
+import { BackgroundLogSyncService } from '@/services/logging/background-log-sync-service';
+import { androidChannelServiceProvider } from '@/services/native-platform/android-channel-service';
+import { AndroidFloatingCoordinator } from '@/services/native-platform/android-floating-coordinator';
+import { hideOverlayWindow } from '@/services/native-platform/android-overlay-window-service';
+import { notificationChatLink } from '@/services/native-platform/deep-link-coordinator';
 import {
   androidFloatingServiceProvider,
   androidOverlaySyncServiceProvider,
   deepLinkCoordinatorProvider,
   notificationServiceProvider,
-} from '../services/native-platform/providers';
-import { nativeHostProvider } from '../foundations/platform/providers';
-import { appRouterProvider } from '../router/app-router-provider';
-import { appSettingProvider } from '../state/cache/app-setting';
-import type { ProviderContainer } from '../state/providers/container';
+} from '@/services/native-platform/providers';
+import { nativeHostProvider } from '@/foundations/platform/providers';
+import { appRouterProvider } from '@/router/app-router-provider';
+import { appSettingProvider } from '@/state/cache/app-setting';
+import type { ProviderContainer } from '@/state/providers/container';
 
 export type LifecycleState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
 

@@ -5,14 +5,14 @@ import i18next from 'i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
-import { InterfaceKitHost } from '../components/interface-kit-host';
-import { appLoggerProvider } from '../foundations/logging/providers';
-import { ContainerScope, useContainer, type ProviderContainer } from '../state/providers';
-import { AppRouterView } from '../router/app-router';
+import { InterfaceKitHost } from '@/components/interface-kit-host';
+import { appLoggerProvider } from '@/foundations/logging/providers';
+import { ContainerScope, useContainer, type ProviderContainer } from '@/state/providers';
+import { AppRouterView } from '@/router/app-router';
 import { attachRootView } from './root-view-lifecycle';
 import { PageFrame } from './page-frame';
 import { UiErrorBoundary } from './ui-error-boundary';
-import { lumoBrandName } from '../utils/brand';
+import { lumoBrandName } from '@/utils/brand';
 
 /** The root view: lifecycle reactions, the floating-window callbacks and notification opening around the router. */
 export function MyApp() {

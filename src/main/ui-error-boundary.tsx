@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import type { AppLogger } from '../foundations/logging/app-logger';
-import { reportUiError } from '../foundations/startup/error-hooks';
+import type { AppLogger } from '@/foundations/logging/app-logger';
+import { reportUiError } from '@/foundations/startup/error-hooks';
 
 /** Reports errors raised while building views ("[UI Error] ") and shows nothing in their place. */
 export class UiErrorBoundary extends Component<{ logger: AppLogger; children: ReactNode }, { failed: boolean }> {

@@ -1,4 +1,4 @@
-import { localIsoTimestamp } from '../foundations/logging/log-time';
+import { localIsoTimestamp } from '@/foundations/logging/log-time';
 import { textForm } from './json-readers';
 
 export type LogEntryLevel = 'debug' | 'info' | 'warn' | 'error';

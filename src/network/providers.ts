@@ -1,6 +1,6 @@
-import { envConfigProvider } from '../foundations/env/providers';
-import { AsyncValues, provider } from '../state/providers/container';
-import { newIdentityClientProvider } from '../state/security/providers';
+import { envConfigProvider } from '@/foundations/env/providers';
+import { AsyncValues, provider } from '@/state/providers/container';
+import { newIdentityClientProvider } from '@/state/security/providers';
 import { SessionResponseGuard } from './interceptors/session-response-guard';
 
 /**

@@ -1,4 +1,4 @@
-import { PageAnalyticsObserver } from '../foundations/tracking/page-analytics';
+import { PageAnalyticsObserver } from '@/foundations/tracking/page-analytics';
 import {
   CommonActions,
   StackActions,
@@ -9,9 +9,9 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { AppLogger } from '../foundations/logging/app-logger';
-import { appLoggerProvider } from '../foundations/logging/providers';
-import { provider } from '../state/providers/container';
+import type { AppLogger } from '@/foundations/logging/app-logger';
+import { appLoggerProvider } from '@/foundations/logging/providers';
+import { provider } from '@/state/providers/container';
 import { guardIdentitySourceProvider, type GuardIdentitySource } from './guard-identity-source';
 import { LOCATION_FOLLOWS_BROWSER } from './linking-platform';
 import { buildLocation, parseLocation, type QueryParameters } from './location';

@@ -1,10 +1,10 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { overrideWithValue } from '../state/providers/container';
-import { ContainerScope } from '../state/providers/scope';
-import { createTestContainer, silentConsole } from '../testing/test-container';
-import { logConsoleProvider } from '../foundations/logging/providers';
+import { overrideWithValue } from '@/state/providers/container';
+import { ContainerScope } from '@/state/providers/scope';
+import { createTestContainer, silentConsole } from '@/testing/test-container';
+import { logConsoleProvider } from '@/foundations/logging/providers';
 import { AppRouterView } from './app-router';
 import { appRouterProvider } from './app-router-provider';
 import { guardIdentitySourceProvider, type GuardIdentitySource } from './guard-identity-source';

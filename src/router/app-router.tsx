@@ -2,8 +2,8 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createStackNavigator } from '@react-navigation/stack';
 import { useMemo, useState, type ReactNode } from 'react';
 
-import { useWatch } from '../state/providers/scope';
-import { H5WebViewPage } from '../views/webview/h5-web-view-page';
+import { useWatch } from '@/state/providers/scope';
+import { H5WebViewPage } from '@/views/webview/h5-web-view-page';
 import { appRouterProvider } from './app-router-provider';
 import { LOCATION_FOLLOWS_BROWSER } from './linking-platform';
 import { rootNavigatorKey, type RootStackParamList } from './navigation-ref';

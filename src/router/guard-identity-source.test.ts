@@ -1,5 +1,5 @@
-import { newSessionLoginRequiredProvider } from '../state/security';
-import { createTestContainer } from '../testing/test-container';
+import { newSessionLoginRequiredProvider } from '@/state/security';
+import { createTestContainer } from '@/testing/test-container';
 import { guardIdentitySourceProvider } from './guard-identity-source';
 import { routerRefreshListenableProvider } from './router-refresh';
 

@@ -1,5 +1,5 @@
-import { newSessionLoginRequiredProvider, userIdentifyProvider, userTokenProvider } from '../state/security';
-import { provider, type Unsubscribe } from '../state/providers/container';
+import { newSessionLoginRequiredProvider, userIdentifyProvider, userTokenProvider } from '@/state/security';
+import { provider, type Unsubscribe } from '@/state/providers/container';
 import type { GuardIdentity } from './route-guard';
 
 /** Where the router reads the identity the guard decides on, and learns that it changed. */

@@ -1,4 +1,4 @@
-import type { LogExtra } from '../foundations/logging/log-file-buffer';
+import type { LogExtra } from '@/foundations/logging/log-file-buffer';
 import { parseLocation } from './location';
 import { AppRoutes } from './routes';
 

@@ -1,4 +1,4 @@
-import type { HttpTransport, TransportEvents, TransportRequest, TransportResponse } from '../network/http/transport';
+import type { HttpTransport, TransportEvents, TransportRequest, TransportResponse } from '@/network/http/transport';
 
 /** One scripted answer of the fake transport. */
 export interface ScriptedAnswer {

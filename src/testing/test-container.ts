@@ -1,13 +1,13 @@
-import { MemoryAssetBundle } from '../foundations/platform/asset-bundle';
-import { bindPlatform, type PlatformPorts } from '../foundations/platform/bindings';
-import { EncodedBoxStore, MemoryBoxBackend } from '../foundations/platform/box-store';
-import { systemClock } from '../foundations/platform/clock';
-import { MemoryFileSystem } from '../foundations/platform/file-system';
-import { StandInNativeHost } from '../foundations/platform/native-channels';
-import { MemorySecureStore } from '../foundations/platform/secure-storage';
-import { logConsoleProvider } from '../foundations/logging/providers';
-import type { LogConsole } from '../foundations/logging/app-logger';
-import { ProviderContainer, overrideWithValue, type Override } from '../state/providers/container';
+import { MemoryAssetBundle } from '@/foundations/platform/asset-bundle';
+import { bindPlatform, type PlatformPorts } from '@/foundations/platform/bindings';
+import { EncodedBoxStore, MemoryBoxBackend } from '@/foundations/platform/box-store';
+import { systemClock } from '@/foundations/platform/clock';
+import { MemoryFileSystem } from '@/foundations/platform/file-system';
+import { StandInNativeHost } from '@/foundations/platform/native-channels';
+import { MemorySecureStore } from '@/foundations/platform/secure-storage';
+import { logConsoleProvider } from '@/foundations/logging/providers';
+import type { LogConsole } from '@/foundations/logging/app-logger';
+import { ProviderContainer, overrideWithValue, type Override } from '@/state/providers/container';
 
 /** A console that keeps what it was given, so tests stay quiet and can look at it. */
 export function silentConsole(): LogConsole & { lines: string[] } {

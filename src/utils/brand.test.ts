@@ -1,6 +1,6 @@
-import { EnvNotInitializedError } from '../foundations/env/env-config';
-import { envLoaderProvider } from '../foundations/env/providers';
-import { createTestContainer, createTestPorts, TEST_ENV_ASSET } from '../testing/test-container';
+import { EnvNotInitializedError } from '@/foundations/env/env-config';
+import { envLoaderProvider } from '@/foundations/env/providers';
+import { createTestContainer, createTestPorts, TEST_ENV_ASSET } from '@/testing/test-container';
 import { lumoBrandName, lumoBrandText, resolveLumoBrand, useTessaQuilaBranding } from './brand';
 
 async function withEnv(lines: string[]) {

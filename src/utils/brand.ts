@@ -1,5 +1,5 @@
-import { envLoaderProvider } from '../foundations/env/providers';
-import type { Readable } from '../state/providers/container';
+import { envLoaderProvider } from '@/foundations/env/providers';
+import type { Readable } from '@/state/providers/container';
 
 /** Anything that reads providers: the container, a provider's `ref`, a screen's container. */
 export interface ProviderReader {

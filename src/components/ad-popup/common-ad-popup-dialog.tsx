@@ -1,11 +1,11 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { AdButton } from '../../models/ads';
-import { white } from '../design/colors';
-import { useDesignScale, type DesignScale } from '../design/design-scale';
-import { notoSansSC, sized } from '../design/typefaces';
-import { BrandHeader } from '../dialogs/brand-header';
-import { GlassCard } from '../dialogs/glass-card';
+import type { AdButton } from '@/models/ads';
+import { white } from '@/components/design/colors';
+import { useDesignScale, type DesignScale } from '@/components/design/design-scale';
+import { notoSansSC, sized } from '@/components/design/typefaces';
+import { BrandHeader } from '@/components/dialogs/brand-header';
+import { GlassCard } from '@/components/dialogs/glass-card';
 import { adSubtitleStyle, adTitleStyle } from './ad-text-styles';
 import { AdCloseIcon } from './close-icon';
 import { useAdPopupBehaviour, type AdPopupViewProps } from './use-ad-popup-behaviour';

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { AdData } from '../../models/ads';
-import type { ProviderContainer } from '../../state/providers/container';
-import { black } from '../design/colors';
-import { pushModalRoute } from '../host/show-dialog';
-import { kitLinksProvider } from '../kit-links';
-import { useKitLinks } from '../use-kit-links';
+import type { AdData } from '@/models/ads';
+import type { ProviderContainer } from '@/state/providers/container';
+import { black } from '@/components/design/colors';
+import { pushModalRoute } from '@/components/host/show-dialog';
+import { kitLinksProvider } from '@/components/kit-links';
+import { useKitLinks } from '@/components/use-kit-links';
 import { CommonAdPopupDialog } from './common-ad-popup-dialog';
 import { SingleImageAdPopupDialog } from './single-image-ad-popup-dialog';
 

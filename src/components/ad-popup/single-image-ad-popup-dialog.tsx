@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { useDesignScale } from '../design/design-scale';
+import { useDesignScale } from '@/components/design/design-scale';
 import { imageSourceForUrlOrBase64 } from './ad-image-source';
 import { adSubtitleStyle, adTitleStyle } from './ad-text-styles';
 import { AdCloseIcon } from './close-icon';

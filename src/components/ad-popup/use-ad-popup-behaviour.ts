@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { systemClock, type TimerHandle } from '../../foundations/platform/clock';
-import type { AdAction, AdData, AdTrackType } from '../../models/ads';
-import { useKitLinks } from '../use-kit-links';
+import { systemClock, type TimerHandle } from '@/foundations/platform/clock';
+import type { AdAction, AdData, AdTrackType } from '@/models/ads';
+import { useKitLinks } from '@/components/use-kit-links';
 
 export interface AdPopupViewProps {
   /** The placement id, sent with every tracking call. */

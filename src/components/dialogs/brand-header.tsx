@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { VectorImage } from '../art/vector-image';
-import { useDesignScale } from '../design/design-scale';
-import { notoSansSC, sized } from '../design/typefaces';
-import { useKitLinks } from '../use-kit-links';
+import { VectorImage } from '@/components/art/vector-image';
+import { useDesignScale } from '@/components/design/design-scale';
+import { notoSansSC, sized } from '@/components/design/typefaces';
+import { useKitLinks } from '@/components/use-kit-links';
 
 /** The logo and the active brand's name, at the top of the dark cards. */
 export function BrandHeader() {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDesignScale } from '../design/design-scale';
-import { notoSans, sized } from '../design/typefaces';
+import { useDesignScale } from '@/components/design/design-scale';
+import { notoSans, sized } from '@/components/design/typefaces';
 import { BrandHeader } from './brand-header';
 import { GlassCard } from './glass-card';
 

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { systemClock } from '../../foundations/platform/clock';
-import { black } from '../design/colors';
-import { dropShadow } from '../design/shadow';
-import { notoSansSC, sized } from '../design/typefaces';
+import { systemClock } from '@/foundations/platform/clock';
+import { black } from '@/components/design/colors';
+import { dropShadow } from '@/components/design/shadow';
+import { notoSansSC, sized } from '@/components/design/typefaces';
 
 export interface CriticalDialogProps {
   readonly title: string;

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BackdropBlur } from '../design/backdrop-blur';
-import { black, withOpacity } from '../design/colors';
-import { useDesignScale } from '../design/design-scale';
-import { fillParent } from '../design/layout';
-import { dropShadow } from '../design/shadow';
-import { notoSansSC, sized } from '../design/typefaces';
+import { BackdropBlur } from '@/components/design/backdrop-blur';
+import { black, withOpacity } from '@/components/design/colors';
+import { useDesignScale } from '@/components/design/design-scale';
+import { fillParent } from '@/components/design/layout';
+import { dropShadow } from '@/components/design/shadow';
+import { notoSansSC, sized } from '@/components/design/typefaces';
 
 export interface FormDialogProps {
   readonly title: string;

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { BackdropBlur } from '../design/backdrop-blur';
-import { black } from '../design/colors';
-import { useDesignScale } from '../design/design-scale';
-import { dropShadow } from '../design/shadow';
+import { BackdropBlur } from '@/components/design/backdrop-blur';
+import { black } from '@/components/design/colors';
+import { useDesignScale } from '@/components/design/design-scale';
+import { dropShadow } from '@/components/design/shadow';
 import { SweepBorder } from './sweep-border';
 
 /**

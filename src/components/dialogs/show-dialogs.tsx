@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { showDialog } from '../host/show-dialog';
+import { showDialog } from '@/components/host/show-dialog';
 import { ConfirmDialog } from './confirm-dialog';
 import { CriticalDialog } from './critical-dialog';
 import { FixedWidthCriticalDialog } from './fixed-width-critical-dialog';

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
-import { withOpacity } from '../design/colors';
+import { withOpacity } from '@/components/design/colors';
 import {
   opacityAt,
   roundedRectOutline,

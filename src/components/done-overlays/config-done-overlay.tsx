@@ -3,7 +3,7 @@ import { BackHandler, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { useDesignScale } from '../design/design-scale';
+import { useDesignScale } from '@/components/design/design-scale';
 import { configDoneTitleLines } from './config-done-title';
 import { TutorialDoneOverlay, TutorialDoneTitle } from './tutorial-done-overlay';
 

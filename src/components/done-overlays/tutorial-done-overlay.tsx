@@ -2,13 +2,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackdropBlur } from '../design/backdrop-blur';
-import { black, white } from '../design/colors';
-import { useDesignScale } from '../design/design-scale';
-import { GradientText } from '../design/gradient-text';
-import { curves } from '../design/kit-theme';
-import { fillParent } from '../design/layout';
-import { notoSansSC, sized } from '../design/typefaces';
+import { BackdropBlur } from '@/components/design/backdrop-blur';
+import { black, white } from '@/components/design/colors';
+import { useDesignScale } from '@/components/design/design-scale';
+import { GradientText } from '@/components/design/gradient-text';
+import { curves } from '@/components/design/kit-theme';
+import { fillParent } from '@/components/design/layout';
+import { notoSansSC, sized } from '@/components/design/typefaces';
 import { Celebration } from './celebration';
 
 const CONTENT_FADE_MS = 260;

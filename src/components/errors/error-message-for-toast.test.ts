@@ -1,5 +1,5 @@
-import { DEFAULT_BASE_OPTIONS, HttpRequestError, HttpRequestOptions, type HttpErrorType } from '../../network/http';
-import { NewApiFailure } from '../../network/failure';
+import { DEFAULT_BASE_OPTIONS, HttpRequestError, HttpRequestOptions, type HttpErrorType } from '@/network/http';
+import { NewApiFailure } from '@/network/failure';
 import { errorMessageForToast, prefixedErrorMessageForToast } from './error-message-for-toast';
 
 const request = () => new HttpRequestOptions('/newapi/v5/app/configs', DEFAULT_BASE_OPTIONS);

@@ -1,5 +1,5 @@
-import { NewApiFailure } from '../../network/failure';
-import { HttpRequestError } from '../../network/http';
+import { NewApiFailure } from '@/network/failure';
+import { HttpRequestError } from '@/network/http';
 
 export const DEFAULT_FAILURE_FALLBACK = '操作失败，请稍后重试';
 export const NETWORK_TIMEOUT_TEXT = '网络请求超时，请稍后重试。';

@@ -1,8 +1,8 @@
-import { overrideWithValue } from '../../state/providers/container';
-import { appSettingProvider, vibrationSettingsProvider } from '../../state/cache/app-setting';
-import { createTestContainer } from '../../testing/test-container';
-import { RecordingHaptics } from '../haptics';
-import { hapticPortProvider } from '../haptics/providers';
+import { overrideWithValue } from '@/state/providers/container';
+import { appSettingProvider, vibrationSettingsProvider } from '@/state/cache/app-setting';
+import { createTestContainer } from '@/testing/test-container';
+import { RecordingHaptics } from '@/components/haptics';
+import { hapticPortProvider } from '@/components/haptics/providers';
 import { FeedbackLevel, triggerFeedback } from './trigger-feedback';
 
 async function containerWithSettings(settings: Record<string, unknown> | undefined) {

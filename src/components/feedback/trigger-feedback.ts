@@ -1,8 +1,8 @@
-import { processContainer } from '../../foundations/startup/process-container';
-import { vibrationSettingsProvider } from '../../state/cache/app-setting';
-import type { ProviderContainer } from '../../state/providers/container';
-import { createPlatformHaptics, type HapticEffect, type HapticPort } from '../haptics';
-import { hapticPortProvider } from '../haptics/providers';
+import { processContainer } from '@/foundations/startup/process-container';
+import { vibrationSettingsProvider } from '@/state/cache/app-setting';
+import type { ProviderContainer } from '@/state/providers/container';
+import { createPlatformHaptics, type HapticEffect, type HapticPort } from '@/components/haptics';
+import { hapticPortProvider } from '@/components/haptics/providers';
 
 /** The strength of a haptic effect. */
 export enum FeedbackLevel {

@@ -1,14 +1,14 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AdButton, AdData, AdDisplayConfig, AdTemplate, AdAction } from '../../models/ads';
-import { showAdPopupDialogWithData } from '../ad-popup/show-ad-popup-dialog';
-import { useInterfaceFonts } from '../design/interface-fonts';
-import { notoSansSC, sized } from '../design/typefaces';
-import { showConfirmDialog, showCriticalDialog, showFormDialog } from '../dialogs/show-dialogs';
-import { LumoHeader } from '../header/lumo-header';
-import { loading } from '../loading/global-loading-controller';
-import { SkeletonBox } from '../placeholders/skeleton-box';
-import { LumoToast } from '../toast/lumo-toast';
+import { AdButton, AdData, AdDisplayConfig, AdTemplate, AdAction } from '@/models/ads';
+import { showAdPopupDialogWithData } from '@/components/ad-popup/show-ad-popup-dialog';
+import { useInterfaceFonts } from '@/components/design/interface-fonts';
+import { notoSansSC, sized } from '@/components/design/typefaces';
+import { showConfirmDialog, showCriticalDialog, showFormDialog } from '@/components/dialogs/show-dialogs';
+import { LumoHeader } from '@/components/header/lumo-header';
+import { loading } from '@/components/loading/global-loading-controller';
+import { SkeletonBox } from '@/components/placeholders/skeleton-box';
+import { LumoToast } from '@/components/toast/lumo-toast';
 
 const demoAd = new AdData(
   'common',

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { renderWithKit } from '../kit-test-harness';
-import type { KitRouter } from '../kit-links';
+import { renderWithKit } from '@/components/kit-test-harness';
+import type { KitRouter } from '@/components/kit-links';
 import { LumoHeader } from './lumo-header';
 
 function router(canPop: boolean): KitRouter & { calls: string[] } {

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { VectorImage } from '../art/vector-image';
-import { useDesignScale } from '../design/design-scale';
-import { GradientText } from '../design/gradient-text';
-import { notoSansSC, sized } from '../design/typefaces';
-import { showSettingModal } from '../sheets/setting-modal';
-import { useKitLinks } from '../use-kit-links';
+import { VectorImage } from '@/components/art/vector-image';
+import { useDesignScale } from '@/components/design/design-scale';
+import { GradientText } from '@/components/design/gradient-text';
+import { notoSansSC, sized } from '@/components/design/typefaces';
+import { showSettingModal } from '@/components/sheets/setting-modal';
+import { useKitLinks } from '@/components/use-kit-links';
 
 export interface LumoHeaderProps {
   /** The back arrow's action; without one the router pops, or goes to "/home" when nothing is below. */

@@ -1,8 +1,8 @@
-import { systemClock, type TimerHandle } from '../../foundations/platform/clock';
-import type { OverlayRoute, OverlayStack } from '../host/overlay-stack';
-import { rootOverlay } from '../host/root-overlay';
-import { LumoToast } from '../toast/lumo-toast';
-import { ToastType } from '../toast/toast-type';
+import { systemClock, type TimerHandle } from '@/foundations/platform/clock';
+import type { OverlayRoute, OverlayStack } from '@/components/host/overlay-stack';
+import { rootOverlay } from '@/components/host/root-overlay';
+import { LumoToast } from '@/components/toast/lumo-toast';
+import { ToastType } from '@/components/toast/toast-type';
 import { GlobalLoadingOverlay } from './global-loading-overlay';
 import { LoadingHandle } from './loading-handle';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BackdropBlur } from '../design/backdrop-blur';
-import { black, white } from '../design/colors';
-import { kitTheme } from '../design/kit-theme';
-import { fillParent } from '../design/layout';
+import { BackdropBlur } from '@/components/design/backdrop-blur';
+import { black, white } from '@/components/design/colors';
+import { kitTheme } from '@/components/design/kit-theme';
+import { fillParent } from '@/components/design/layout';
 import { ProgressRing } from './progress-ring';
 
 const BOX = 72;

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { recordBackHandlers, renderWithKit } from '../kit-test-harness';
-import { LumoToast } from '../toast/lumo-toast';
+import { recordBackHandlers, renderWithKit } from '@/components/kit-test-harness';
+import { LumoToast } from '@/components/toast/lumo-toast';
 import { loading } from './global-loading-controller';
 import type { LoadingHandle } from './loading-handle';
 

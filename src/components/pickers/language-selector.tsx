@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { LANGUAGES_ASSET, LanguageItem } from '../../foundations/i18n/language-catalog';
-import { assetBundleProvider } from '../../foundations/platform/providers';
-import { useContainer } from '../../state/providers';
-import { useDesignScale } from '../design/design-scale';
-import { notoSansSC, sized } from '../design/typefaces';
-import { openModalBottomSheet } from '../sheets/modal-bottom-sheet';
-import type { ModalRouteHandle } from '../host/show-dialog';
+import { LANGUAGES_ASSET, LanguageItem } from '@/foundations/i18n/language-catalog';
+import { assetBundleProvider } from '@/foundations/platform/providers';
+import { useContainer } from '@/state/providers';
+import { useDesignScale } from '@/components/design/design-scale';
+import { notoSansSC, sized } from '@/components/design/typefaces';
+import { openModalBottomSheet } from '@/components/sheets/modal-bottom-sheet';
+import type { ModalRouteHandle } from '@/components/host/show-dialog';
 import { SheetHandle } from './sheet-handle';
 
 const COLUMNS = 4;

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { white } from '../design/colors';
-import { useDesignScale } from '../design/design-scale';
-import { notoSansSC, sized } from '../design/typefaces';
-import { showModalBottomSheet } from '../sheets/modal-bottom-sheet';
+import { white } from '@/components/design/colors';
+import { useDesignScale } from '@/components/design/design-scale';
+import { notoSansSC, sized } from '@/components/design/typefaces';
+import { showModalBottomSheet } from '@/components/sheets/modal-bottom-sheet';
 import { SheetHandle } from './sheet-handle';
 import { initialWheelIndex, wheelCellLook } from './wheel-cell';
 

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { DesignScale } from '../design/design-scale';
+import type { DesignScale } from '@/components/design/design-scale';
 
 /** The grab handle at the top of the dark picker sheets. */
 export function SheetHandle({ scale }: { scale: DesignScale }) {

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { argb, withOpacity } from '../design/colors';
-import { useDesignScale } from '../design/design-scale';
-import { curves } from '../design/kit-theme';
+import { argb, withOpacity } from '@/components/design/colors';
+import { useDesignScale } from '@/components/design/design-scale';
+import { curves } from '@/components/design/kit-theme';
 
 const SWEEP_MS = 2000;
 const FRAME_WIDTH = 168;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, type ViewStyle } from 'react-native';
 
-import { curves } from '../design/kit-theme';
+import { curves } from '@/components/design/kit-theme';
 
 export type CornerRadii =
   | number

@@ -1,9 +1,9 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { black } from '../design/colors';
-import { fillParent } from '../design/layout';
-import { pushModalRoute, type CloseRoute, type ModalRouteHandle } from '../host/show-dialog';
+import { black } from '@/components/design/colors';
+import { fillParent } from '@/components/design/layout';
+import { pushModalRoute, type CloseRoute, type ModalRouteHandle } from '@/components/host/show-dialog';
 
 export interface ModalBottomSheetOptions {
   /** Whether a tap above the sheet closes it without a value (true by default). */

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
-import { VectorImage } from '../art/vector-image';
-import { notoSans, sized } from '../design/typefaces';
-import { useKitLinks } from '../use-kit-links';
+import { VectorImage } from '@/components/art/vector-image';
+import { notoSans, sized } from '@/components/design/typefaces';
+import { useKitLinks } from '@/components/use-kit-links';
 
 const shortcutsIcon = require('../../../assets/images/shortcuts-icon.png') as number;
 

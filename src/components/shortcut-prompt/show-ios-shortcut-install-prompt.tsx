@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { showDialog } from '../host/show-dialog';
-import { showModalBottomSheet } from '../sheets/modal-bottom-sheet';
+import { showDialog } from '@/components/host/show-dialog';
+import { showModalBottomSheet } from '@/components/sheets/modal-bottom-sheet';
 import { IosShortcutInstallPrompt, IosShortcutInstallPromptType } from './ios-shortcut-install-prompt';
 
 const DEFAULT_CONFIRM = '确认添加';

@@ -1,5 +1,5 @@
-import { systemClock, type TimerHandle } from '../../foundations/platform/clock';
-import { rootOverlay } from '../host/root-overlay';
+import { systemClock, type TimerHandle } from '@/foundations/platform/clock';
+import { rootOverlay } from '@/components/host/root-overlay';
 import { ToastType } from './toast-type';
 
 export interface VisibleToast {

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { black, white, withOpacity } from '../design/colors';
-import { useDesignScale } from '../design/design-scale';
-import { curves } from '../design/kit-theme';
-import { notoSans, sized } from '../design/typefaces';
+import { black, white, withOpacity } from '@/components/design/colors';
+import { useDesignScale } from '@/components/design/design-scale';
+import { curves } from '@/components/design/kit-theme';
+import { notoSans, sized } from '@/components/design/typefaces';
 import { ToastType } from './toast-type';
 
 interface ToastLook {

@@ -1,4 +1,4 @@
-import { MemoryAssetBundle } from '../platform/asset-bundle';
+import { MemoryAssetBundle } from '@/foundations/platform/asset-bundle';
 import { apiOriginFromBaseUrl, buildEnvConfig, EnvNotInitializedError } from './env-config';
 import { parseEnvText } from './env-file-parser';
 import { EnvLoader } from './env-loader';

@@ -1,4 +1,4 @@
-import type { AssetBundle } from '../platform/asset-bundle';
+import type { AssetBundle } from '@/foundations/platform/asset-bundle';
 import {
   ENV_ASSET_PATH,
   EnvNotInitializedError,

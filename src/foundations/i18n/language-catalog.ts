@@ -1,6 +1,6 @@
-import { assetBundleProvider } from '../platform/providers';
-import type { AssetBundle } from '../platform/asset-bundle';
-import { asyncProvider } from '../../state/providers/container';
+import { assetBundleProvider } from '@/foundations/platform/providers';
+import type { AssetBundle } from '@/foundations/platform/asset-bundle';
+import { asyncProvider } from '@/state/providers/container';
 
 export const LANGUAGES_ASSET = 'assets/data/languages.json';
 

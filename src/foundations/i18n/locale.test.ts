@@ -1,6 +1,6 @@
 import { readFileSync } from 'fs';
 
-import { MemoryAssetBundle } from '../platform/asset-bundle';
+import { MemoryAssetBundle } from '@/foundations/platform/asset-bundle';
 import { LanguageCatalog } from './language-catalog';
 import { parseLocaleCode, toLocaleCode } from './locale-code';
 import { resolveSupportedLocale } from './localization';

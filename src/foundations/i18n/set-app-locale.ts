@@ -1,5 +1,5 @@
-import { appSettingProvider } from '../../state/cache/app-setting';
-import type { ProviderContainer } from '../../state/providers/container';
+import { appSettingProvider } from '@/state/cache/app-setting';
+import type { ProviderContainer } from '@/state/providers/container';
 import { toLocaleCode, type AppLocale } from './locale-code';
 import { switchLocale } from './localization';
 

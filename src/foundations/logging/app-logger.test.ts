@@ -1,4 +1,4 @@
-import { MemoryFileSystem } from '../platform/file-system';
+import { MemoryFileSystem } from '@/foundations/platform/file-system';
 import { AppLogger, type LogConsole } from './app-logger';
 import { LOG_ROLL_OVER_BYTES, LogFileBuffer, type LogUploadSink } from './log-file-buffer';
 

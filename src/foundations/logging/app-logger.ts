@@ -1,6 +1,6 @@
-import type { Clock } from '../platform/clock';
-import { systemClock } from '../platform/clock';
-import type { FileSystem } from '../platform/file-system';
+import type { Clock } from '@/foundations/platform/clock';
+import { systemClock } from '@/foundations/platform/clock';
+import type { FileSystem } from '@/foundations/platform/file-system';
 import { localIsoTimestamp } from './log-time';
 import { LogFileBuffer, NoopUploadSink, type LogExtra, type LogLevelName } from './log-file-buffer';
 

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../platform/file-system';
+import type { FileSystem } from '@/foundations/platform/file-system';
 
 export type LogLevelName = 'DEBUG' | 'INFO' | 'WARN' | 'ERROR';
 export type LogExtra = Record<string, unknown>;

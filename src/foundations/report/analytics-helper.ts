@@ -1,6 +1,6 @@
-import { clockProvider } from '../platform/providers';
-import { userInfoProvider } from '../../state/cache/user-info/user-info-notifier';
-import type { Readable } from '../../state/providers/container';
+import { clockProvider } from '@/foundations/platform/providers';
+import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
+import type { Readable } from '@/state/providers/container';
 import { reportServiceProvider } from './providers';
 import { ReportEvent, type ReportEventType } from './report-event';
 

@@ -1,4 +1,4 @@
-import type { ReportLogEvent } from '../../network/api/app-api';
+import type { ReportLogEvent } from '@/network/api/app-api';
 import type { ReportEvent } from './report-event';
 
 /** What the reporting path needs of the API client. */

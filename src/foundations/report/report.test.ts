@@ -1,12 +1,12 @@
-import { envConfigProvider } from '../env/providers';
-import { UserInfo } from '../../models/user-info/user-info';
-import type { AppApi, ReportLogEvent } from '../../network/api/app-api';
-import { appApiProvider } from '../../network/api/providers';
-import { appSettingProvider } from '../../state/cache/app-setting';
-import { userInfoProvider } from '../../state/cache/user-info/user-info-notifier';
-import { overrideWithValue, type Readable } from '../../state/providers/container';
-import { createTestContainer } from '../../testing/test-container';
-import { PageAnalyticsObserver } from '../tracking/page-analytics';
+import { envConfigProvider } from '@/foundations/env/providers';
+import { UserInfo } from '@/models/user-info/user-info';
+import type { AppApi, ReportLogEvent } from '@/network/api/app-api';
+import { appApiProvider } from '@/network/api/providers';
+import { appSettingProvider } from '@/state/cache/app-setting';
+import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
+import { overrideWithValue, type Readable } from '@/state/providers/container';
+import { createTestContainer } from '@/testing/test-container';
+import { PageAnalyticsObserver } from '@/foundations/tracking/page-analytics';
 import { AnalyticsHelper } from './analytics-helper';
 import { mergeChannel } from './report-service';
 

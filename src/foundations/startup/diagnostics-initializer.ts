@@ -1,4 +1,4 @@
-import type { AppLogger } from '../logging/app-logger';
+import type { AppLogger } from '@/foundations/logging/app-logger';
 
 /** Placeholders for diagnostics: each only logs that it ran. */
 export class DiagnosticsInitializer {

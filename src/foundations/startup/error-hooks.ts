@@ -1,4 +1,4 @@
-import type { AppLogger } from '../logging/app-logger';
+import type { AppLogger } from '@/foundations/logging/app-logger';
 import { errorText, stackText } from './error-text';
 import type { GlobalErrorEvents } from './global-error-events.types';
 

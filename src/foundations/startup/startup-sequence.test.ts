@@ -1,7 +1,7 @@
-import { LOCAL_SCHEME_CHANNEL } from '../../services/webview/local-scheme-config-service';
-import { overrideWithValue } from '../../state/providers/container';
-import { createTestPorts, silentConsole, type TestPorts } from '../../testing/test-container';
-import { logConsoleProvider } from '../logging/providers';
+import { LOCAL_SCHEME_CHANNEL } from '@/services/webview/local-scheme-config-service';
+import { overrideWithValue } from '@/state/providers/container';
+import { createTestPorts, silentConsole, type TestPorts } from '@/testing/test-container';
+import { logConsoleProvider } from '@/foundations/logging/providers';
 import type { GlobalErrorEvents } from './global-error-events.types';
 import { runStartup, type StartupDependencies } from './startup-sequence';
 

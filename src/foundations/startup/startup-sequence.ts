@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 
-import { appGroupSyncServiceProvider } from '../../services/app-group/providers';
-import { localSchemeConfigServiceProvider } from '../../services/native-platform/providers';
-import { appSettingProvider } from '../../state/cache/app-setting';
-import { ProviderContainer, type Override } from '../../state/providers/container';
-import { envLoaderProvider } from '../env/providers';
-import { parseLocaleCode, type AppLocale } from '../i18n/locale-code';
-import { appLoggerProvider } from '../logging/providers';
-import { bindPlatform, type PlatformPorts } from '../platform/bindings';
-import type { BoxStore } from '../platform/box-store';
+import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
+import { localSchemeConfigServiceProvider } from '@/services/native-platform/providers';
+import { appSettingProvider } from '@/state/cache/app-setting';
+import { ProviderContainer, type Override } from '@/state/providers/container';
+import { envLoaderProvider } from '@/foundations/env/providers';
+import { parseLocaleCode, type AppLocale } from '@/foundations/i18n/locale-code';
+import { appLoggerProvider } from '@/foundations/logging/providers';
+import { bindPlatform, type PlatformPorts } from '@/foundations/platform/bindings';
+import type { BoxStore } from '@/foundations/platform/box-store';
 import { DiagnosticsInitializer } from './diagnostics-initializer';
 import { setupErrorHandling } from './error-hooks';
 import { errorText } from './error-text';

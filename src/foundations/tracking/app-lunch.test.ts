@@ -1,12 +1,12 @@
-import { envConfigProvider } from '../env/providers';
-import type { AppApi, ReportLogEvent } from '../../network/api/app-api';
-import { appApiProvider } from '../../network/api/providers';
+import { envConfigProvider } from '@/foundations/env/providers';
+import type { AppApi, ReportLogEvent } from '@/network/api/app-api';
+import { appApiProvider } from '@/network/api/providers';
 import {
   appLaunchAttributionProvider,
   type AppLaunchAttribution,
-} from '../../services/native-platform/app-launch-attribution';
-import { overrideWithValue } from '../../state/providers/container';
-import { createTestContainer } from '../../testing/test-container';
+} from '@/services/native-platform/app-launch-attribution';
+import { overrideWithValue } from '@/state/providers/container';
+import { createTestContainer } from '@/testing/test-container';
 import { APP_LUNCH_ACTIVATED_AT_KEY, trackAppLunchIfNeeded } from './app-lunch';
 
 async function setUp() {

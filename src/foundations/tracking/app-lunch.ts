@@ -1,8 +1,8 @@
-import { clockProvider } from '../platform/providers';
-import { AnalyticsHelper, type ProviderRead } from '../report/analytics-helper';
-import { appLaunchAttributionProvider } from '../../services/native-platform/app-launch-attribution';
-import { securityStorageProvider } from '../../services/security-storage/providers';
-import { provider } from '../../state/providers/container';
+import { clockProvider } from '@/foundations/platform/providers';
+import { AnalyticsHelper, type ProviderRead } from '@/foundations/report/analytics-helper';
+import { appLaunchAttributionProvider } from '@/services/native-platform/app-launch-attribution';
+import { securityStorageProvider } from '@/services/security-storage/providers';
+import { provider } from '@/state/providers/container';
 
 /** Secure-storage key of the activation time (decimal milliseconds since the epoch). */
 export const APP_LUNCH_ACTIVATED_AT_KEY = 'security:device:app_lunch_activated_at_ms';

@@ -1,5 +1,5 @@
-import type { NavigatorObserver, PageRoute } from '../../router/route-observer';
-import { sendReportEvent, type ProviderRead } from '../report/analytics-helper';
+import type { NavigatorObserver, PageRoute } from '@/router/route-observer';
+import { sendReportEvent, type ProviderRead } from '@/foundations/report/analytics-helper';
 
 /** One row of the page-view table. */
 export interface PageAnalyticsMeta {

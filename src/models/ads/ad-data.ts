@@ -5,7 +5,7 @@ import {
   typedOptionalBool,
   typedOptionalText,
   typedText,
-} from '../json-readers';
+} from '@/models/json-readers';
 
 export type AdTemplateType = 'common' | 'singleImage' | 'unknown';
 export type AdActionType = 'url' | 'unknown';

@@ -1,4 +1,4 @@
-import { type JsonMap, typedInteger, typedText, typedTextList } from '../json-readers';
+import { type JsonMap, typedInteger, typedText, typedTextList } from '@/models/json-readers';
 import { decodeChatReplyCandidates } from './reply-candidates';
 
 /** One stored chat with its decoded reply candidates. */

@@ -1,4 +1,4 @@
-import { type JsonMap, typedInteger, typedText } from '../json-readers';
+import { type JsonMap, typedInteger, typedText } from '@/models/json-readers';
 
 /** One row of the home chat list. */
 export class ChatListItem {

@@ -1,4 +1,4 @@
-import { FormatError } from '../errors';
+import { FormatError } from '@/models/errors';
 import { Chat } from './chat';
 import { ChatDetail } from './chat-detail';
 import { ChatListItem } from './chat-list-item';

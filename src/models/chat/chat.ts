@@ -1,4 +1,4 @@
-import { type JsonMap, parseIntegerText, textOf, typedList } from '../json-readers';
+import { type JsonMap, parseIntegerText, textOf, typedList } from '@/models/json-readers';
 
 /** The integer of a value's text; 0 when absent or not an integer text. */
 function integerOfText(value: unknown): number {

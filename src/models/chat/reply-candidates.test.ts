@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { FormatError } from '../errors';
+import { FormatError } from '@/models/errors';
 import { decodeChatReplyCandidates } from './reply-candidates';
 
 const NAMED_ERRORS = new Set([

@@ -1,5 +1,5 @@
-import { FormatError } from '../errors';
-import { isJsonMap } from '../json-readers';
+import { FormatError } from '@/models/errors';
+import { isJsonMap } from '@/models/json-readers';
 
 /**
  * Reads one stored or streamed reply text into its reply candidates.

@@ -1,5 +1,5 @@
-import { FormatError } from '../errors';
-import { type JsonMap, looseInteger, textOf, typedList, typedText } from '../json-readers';
+import { FormatError } from '@/models/errors';
+import { type JsonMap, looseInteger, textOf, typedList, typedText } from '@/models/json-readers';
 
 /** true for true, a non-zero number, or a text that trimmed and lower-cased is "1", "true" or "yes". */
 function backpackFlag(value: unknown): boolean {

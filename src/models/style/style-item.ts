@@ -1,4 +1,4 @@
-import { type JsonMap, looseInteger, typedText } from '../json-readers';
+import { type JsonMap, looseInteger, typedText } from '@/models/json-readers';
 
 /** true for true, a non-zero integer, or a text that lower-cased (untrimmed) is "true", "1" or "yes". */
 function styleFlag(value: unknown): boolean {

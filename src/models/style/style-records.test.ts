@@ -1,4 +1,4 @@
-import { FormatError } from '../errors';
+import { FormatError } from '@/models/errors';
 import { PersonaStoreItem } from './persona-store-item';
 import { StyleItem } from './style-item';
 

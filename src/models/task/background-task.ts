@@ -1,4 +1,4 @@
-import { localIsoTimestamp } from '../../foundations/logging/log-time';
+import { localIsoTimestamp } from '@/foundations/logging/log-time';
 import type { TaskStatus, TaskType } from './task-enums';
 
 export interface BackgroundTaskFields {

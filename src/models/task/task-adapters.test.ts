@@ -1,4 +1,4 @@
-import { EncodedBoxStore, MemoryBoxBackend } from '../../foundations/platform/box-store';
+import { EncodedBoxStore, MemoryBoxBackend } from '@/foundations/platform/box-store';
 import { BackgroundTask } from './background-task';
 import { backgroundTaskAdapter, registerTaskAdapters, workerLogEntryAdapter } from './task-adapters';
 import { TaskStatus, TaskType, WorkerLogLevel, WorkerLogStage } from './task-enums';

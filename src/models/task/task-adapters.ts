@@ -1,4 +1,4 @@
-import type { BoxStore, RecordAdapter } from '../../foundations/platform/box-store';
+import type { BoxStore, RecordAdapter } from '@/foundations/platform/box-store';
 import { BackgroundTask } from './background-task';
 import { TaskStatus, TaskType, WorkerLogLevel, WorkerLogStage } from './task-enums';
 import {

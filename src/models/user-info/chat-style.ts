@@ -1,4 +1,4 @@
-import { type JsonMap, looseInteger, typedBool, typedInteger, typedText } from '../json-readers';
+import { type JsonMap, looseInteger, typedBool, typedInteger, typedText } from '@/models/json-readers';
 
 /** A style id: a number truncated or an integer text, kept only when above 0. */
 export function parseStyleId(value: unknown): number | undefined {

@@ -1,4 +1,4 @@
-import { type JsonMap, typedBool } from '../json-readers';
+import { type JsonMap, typedBool } from '@/models/json-readers';
 
 export interface PersonalFields {
   storeChatMemory: boolean;

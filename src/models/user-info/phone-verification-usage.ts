@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, looseInteger } from '../json-readers';
+import { isJsonMap, type JsonMap, looseInteger } from '@/models/json-readers';
 
 export interface PhoneVerificationUsageFields {
   limit: number;

@@ -1,4 +1,4 @@
-import { type JsonMap, typedInteger, typedMap, typedText } from '../json-readers';
+import { type JsonMap, typedInteger, typedMap, typedText } from '@/models/json-readers';
 import { ChatStyle } from './chat-style';
 import { Personal } from './personal';
 import { PhoneVerificationUsage } from './phone-verification-usage';

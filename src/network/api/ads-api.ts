@@ -1,8 +1,8 @@
-import { AdData, type AdTrackType } from '../../models/ads/ad-data';
-import { FormatError } from '../../models/errors';
-import { isJsonMap, jsonTypeName } from '../../models/json-readers';
-import type { HttpClient } from '../http';
-import { platformCrypto, type PlatformCrypto } from '../new-api/platform-crypto';
+import { AdData, type AdTrackType } from '@/models/ads/ad-data';
+import { FormatError } from '@/models/errors';
+import { isJsonMap, jsonTypeName } from '@/models/json-readers';
+import type { HttpClient } from '@/network/http';
+import { platformCrypto, type PlatformCrypto } from '@/network/new-api/platform-crypto';
 
 /** Ad pop-ups and their exposure and click tracking. */
 export class AdsApi {

@@ -1,7 +1,7 @@
-import { requireJsonMap, type JsonMap } from '../../models/json-readers';
-import { isNewApiFailure } from '../failure';
-import { HttpClient, isHttpRequestError, type HttpRequestError } from '../http';
-import { platformCrypto, type PlatformCrypto } from '../new-api/platform-crypto';
+import { requireJsonMap, type JsonMap } from '@/models/json-readers';
+import { isNewApiFailure } from '@/network/failure';
+import { HttpClient, isHttpRequestError, type HttpRequestError } from '@/network/http';
+import { platformCrypto, type PlatformCrypto } from '@/network/new-api/platform-crypto';
 import { debugConsolePrint, type DebugPrint } from './debug-print';
 
 const LOG_EVENT_PATH = '/newapi/v5/app/logs/event';

@@ -1,7 +1,7 @@
-import { NewApiFailure } from '../failure/new-api-failure';
-import type { NewIdentityClient } from '../../state/security/new-identity-client';
-import type { NewSession } from '../../state/security/new-session';
-import type { Credential } from '../../state/security/sign-in-credentials';
+import { NewApiFailure } from '@/network/failure/new-api-failure';
+import type { NewIdentityClient } from '@/state/security/new-identity-client';
+import type { NewSession } from '@/state/security/new-session';
+import type { Credential } from '@/state/security/sign-in-credentials';
 
 /** What the sign-in facade uses of the identity client. */
 export type AuthIdentityClient = Pick<

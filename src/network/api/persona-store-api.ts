@@ -1,7 +1,7 @@
-import { ArgumentError, FormatError, StateError } from '../../models/errors';
-import { isInteger, isJsonMap, requireJsonMap, textOf, type JsonMap } from '../../models/json-readers';
-import { PersonaStoreItem } from '../../models/style/persona-store-item';
-import type { HttpClient, QueryParameters } from '../http';
+import { ArgumentError, FormatError, StateError } from '@/models/errors';
+import { isInteger, isJsonMap, requireJsonMap, textOf, type JsonMap } from '@/models/json-readers';
+import { PersonaStoreItem } from '@/models/style/persona-store-item';
+import type { HttpClient, QueryParameters } from '@/network/http';
 
 /** The identity client's current session token at the moment it is asked. */
 export type PersonaSessionTokenGetter = () => string | undefined;

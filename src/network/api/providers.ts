@@ -1,7 +1,7 @@
-import { provider } from '../../state/providers/container';
-import { newIdentityClientProvider } from '../../state/security/providers';
-import type { NewIdentityClient } from '../../state/security/new-identity-client';
-import { httpClientProvider } from '../providers';
+import { provider } from '@/state/providers/container';
+import { newIdentityClientProvider } from '@/state/security/providers';
+import type { NewIdentityClient } from '@/state/security/new-identity-client';
+import { httpClientProvider } from '@/network/providers';
 import { AdsApi } from './ads-api';
 import { AppApi } from './app-api';
 import { AuthApi } from './auth-api';

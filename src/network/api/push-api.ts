@@ -1,6 +1,6 @@
-import { FormatError } from '../../models/errors';
-import { isJsonMap } from '../../models/json-readers';
-import type { HttpClient } from '../http';
+import { FormatError } from '@/models/errors';
+import { isJsonMap } from '@/models/json-readers';
+import type { HttpClient } from '@/network/http';
 import { debugConsolePrint, type DebugPrint } from './debug-print';
 
 /** Push device registration. */

@@ -1,6 +1,6 @@
-import { isInteger, isJsonMap, parseIntegerText, requireJsonMap, textOf } from '../../models/json-readers';
-import { StyleItem } from '../../models/style/style-item';
-import type { HttpClient } from '../http';
+import { isInteger, isJsonMap, parseIntegerText, requireJsonMap, textOf } from '@/models/json-readers';
+import { StyleItem } from '@/models/style/style-item';
+import type { HttpClient } from '@/network/http';
 import { debugConsolePrint, type DebugPrint } from './debug-print';
 
 export interface AddStyleFields {

@@ -1,6 +1,6 @@
-import { requireJsonMap, type JsonMap } from '../../models/json-readers';
-import { UserInfo } from '../../models/user-info/user-info';
-import type { HttpClient } from '../http';
+import { requireJsonMap, type JsonMap } from '@/models/json-readers';
+import { UserInfo } from '@/models/user-info/user-info';
+import type { HttpClient } from '@/network/http';
 
 const USER_INFO_PATH = '/newapi/v5/users/info';
 

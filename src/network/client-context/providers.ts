@@ -1,9 +1,9 @@
-import { nativeHostProvider } from '../../foundations/platform/providers';
-import { appInfoServiceProvider } from '../../services/app-info/providers';
-import { PrivacySafeDeviceInfo } from '../../services/device/privacy-safe-device-info';
-import { appSettingProvider } from '../../state/cache/app-setting';
-import { provider, type Ref } from '../../state/providers/container';
-import { deviceIdentifyProvider } from '../../state/security/device-identify';
+import { nativeHostProvider } from '@/foundations/platform/providers';
+import { appInfoServiceProvider } from '@/services/app-info/providers';
+import { PrivacySafeDeviceInfo } from '@/services/device/privacy-safe-device-info';
+import { appSettingProvider } from '@/state/cache/app-setting';
+import { provider, type Ref } from '@/state/providers/container';
+import { deviceIdentifyProvider } from '@/state/security/device-identify';
 import { ClientContextProvider, type ClientContextSources } from './client-context';
 import { UserAgentService } from './user-agent-service';
 

@@ -1,6 +1,6 @@
-import { numericBusinessDetailConflicts } from '../failure/business-status-table';
-import { NewApiFailure } from '../failure/new-api-failure';
-import type { HttpErrorType } from '../http/http-error';
+import { numericBusinessDetailConflicts } from '@/network/failure/business-status-table';
+import { NewApiFailure } from '@/network/failure/new-api-failure';
+import type { HttpErrorType } from '@/network/http/http-error';
 import { isDetailCode, isInteger, isJsonObject } from './envelope-values';
 
 export function invalidResponse(statusCode?: number): NewApiFailure {

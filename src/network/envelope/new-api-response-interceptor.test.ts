@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
-import { ScriptedTransport, type ScriptedAnswer } from '../../testing/scripted-transport';
-import { NewApiFailure } from '../failure/new-api-failure';
-import { CancelToken } from '../http/cancel-token';
-import { HttpClient } from '../http/http-client';
-import { HttpRequestError } from '../http/http-error';
-import type { RequestConfig } from '../http/http-request';
+import { ScriptedTransport, type ScriptedAnswer } from '@/testing/scripted-transport';
+import { NewApiFailure } from '@/network/failure/new-api-failure';
+import { CancelToken } from '@/network/http/cancel-token';
+import { HttpClient } from '@/network/http/http-client';
+import { HttpRequestError } from '@/network/http/http-error';
+import type { RequestConfig } from '@/network/http/http-request';
 import { NewApiResponseInterceptor } from './new-api-response-interceptor';
 
 const CURRENT = 'Bearer current.token';

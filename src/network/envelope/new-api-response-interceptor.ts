@@ -1,10 +1,10 @@
-import { SESSION_REJECTED_STATUS } from '../failure/business-status-table';
-import { NewApiFailure } from '../failure/new-api-failure';
-import { HttpRequestError } from '../http/http-error';
-import type { HttpRequestOptions } from '../http/http-request';
-import type { HttpResponse } from '../http/http-response';
-import { Intercept, type ErrorOutcome, type HttpInterceptor, type ResponseOutcome } from '../http/interceptor';
-import { ResponseBodyStream } from '../http/response-body-stream';
+import { SESSION_REJECTED_STATUS } from '@/network/failure/business-status-table';
+import { NewApiFailure } from '@/network/failure/new-api-failure';
+import { HttpRequestError } from '@/network/http/http-error';
+import type { HttpRequestOptions } from '@/network/http/http-request';
+import type { HttpResponse } from '@/network/http/http-response';
+import { Intercept, type ErrorOutcome, type HttpInterceptor, type ResponseOutcome } from '@/network/http/interceptor';
+import { ResponseBodyStream } from '@/network/http/response-body-stream';
 import {
   failureOfBody,
   failureOfEnvelope,

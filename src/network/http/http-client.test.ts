@@ -1,4 +1,4 @@
-import { ScriptedTransport, type ScriptedAnswer } from '../../testing/scripted-transport';
+import { ScriptedTransport, type ScriptedAnswer } from '@/testing/scripted-transport';
 import { CancelToken } from './cancel-token';
 import { HttpClient } from './http-client';
 import { HttpRequestError } from './http-error';

@@ -28,7 +28,7 @@
  * Statuses outside `validateStatus` fail with "badResponse" carrying the
  * response. Redirects are not followed unless asked for.
  */
-import { systemClock, type Clock, type TimerHandle } from '../../foundations/platform/clock';
+import { systemClock, type Clock, type TimerHandle } from '@/foundations/platform/clock';
 import { FetchTransport } from './fetch-transport';
 import { HttpRequestError, type HttpErrorType } from './http-error';
 import { HttpHeaders } from './http-headers';

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../../foundations/platform/clock';
+import type { Clock, TimerHandle } from '@/foundations/platform/clock';
 import { HttpRequestError } from './http-error';
 import type { HttpRequestOptions } from './http-request';
 

@@ -1,9 +1,9 @@
-import type { ClientContextProvider } from '../client-context/client-context';
-import { NewApiFailure } from '../failure/new-api-failure';
-import { HttpRequestError } from '../http/http-error';
-import type { HttpRequestOptions } from '../http/http-request';
-import { parseUriParts } from '../http/uri-parts';
-import { Intercept, type HttpInterceptor, type RequestOutcome } from '../http/interceptor';
+import type { ClientContextProvider } from '@/network/client-context/client-context';
+import { NewApiFailure } from '@/network/failure/new-api-failure';
+import { HttpRequestError } from '@/network/http/http-error';
+import type { HttpRequestOptions } from '@/network/http/http-request';
+import { parseUriParts } from '@/network/http/uri-parts';
+import { Intercept, type HttpInterceptor, type RequestOutcome } from '@/network/http/interceptor';
 
 const REVOKE_PATH = '/newapi/v5/auth/sessions/revoke';
 

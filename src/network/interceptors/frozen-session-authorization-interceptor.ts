@@ -1,8 +1,8 @@
-import { HttpHeaders } from '../http/http-headers';
-import { HttpRequestError } from '../http/http-error';
-import type { HttpRequestOptions } from '../http/http-request';
-import type { HttpResponse } from '../http/http-response';
-import { Intercept, type HttpInterceptor, type RequestOutcome, type ResponseOutcome } from '../http/interceptor';
+import { HttpHeaders } from '@/network/http/http-headers';
+import { HttpRequestError } from '@/network/http/http-error';
+import type { HttpRequestOptions } from '@/network/http/http-request';
+import type { HttpResponse } from '@/network/http/http-response';
+import { Intercept, type HttpInterceptor, type RequestOutcome, type ResponseOutcome } from '@/network/http/interceptor';
 
 /**
  * Sends one fixed token (the complete "Authorization" value) and drops any

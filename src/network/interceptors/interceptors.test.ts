@@ -1,9 +1,9 @@
-import { ScriptedTransport } from '../../testing/scripted-transport';
-import { ClientContextProvider } from '../client-context/client-context';
-import { type NewApiFailure } from '../failure/new-api-failure';
-import { HttpClient } from '../http/http-client';
-import { HttpRequestError } from '../http/http-error';
-import { Intercept } from '../http/interceptor';
+import { ScriptedTransport } from '@/testing/scripted-transport';
+import { ClientContextProvider } from '@/network/client-context/client-context';
+import { type NewApiFailure } from '@/network/failure/new-api-failure';
+import { HttpClient } from '@/network/http/http-client';
+import { HttpRequestError } from '@/network/http/http-error';
+import { Intercept } from '@/network/http/interceptor';
 import { ClientContextInterceptor } from './client-context-interceptor';
 import { FrozenSessionAuthorizationInterceptor } from './frozen-session-authorization-interceptor';
 import { ACCOUNT_SWITCHED_MESSAGE, SessionResponseGuard } from './session-response-guard';

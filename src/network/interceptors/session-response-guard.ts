@@ -1,7 +1,7 @@
-import { HttpRequestError } from '../http/http-error';
-import type { HttpRequestOptions } from '../http/http-request';
-import type { HttpResponse } from '../http/http-response';
-import { Intercept, type ErrorOutcome, type HttpInterceptor, type ResponseOutcome } from '../http/interceptor';
+import { HttpRequestError } from '@/network/http/http-error';
+import type { HttpRequestOptions } from '@/network/http/http-request';
+import type { HttpResponse } from '@/network/http/http-response';
+import { Intercept, type ErrorOutcome, type HttpInterceptor, type ResponseOutcome } from '@/network/http/interceptor';
 
 export const ACCOUNT_SWITCHED_MESSAGE = '账号已切换，请重试。';
 

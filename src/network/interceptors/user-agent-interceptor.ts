@@ -1,6 +1,6 @@
-import type { UserAgentService } from '../client-context/user-agent-service';
-import type { HttpRequestOptions } from '../http/http-request';
-import { Intercept, type HttpInterceptor, type RequestOutcome } from '../http/interceptor';
+import type { UserAgentService } from '@/network/client-context/user-agent-service';
+import type { HttpRequestOptions } from '@/network/http/http-request';
+import { Intercept, type HttpInterceptor, type RequestOutcome } from '@/network/http/interceptor';
 
 /** Adds the app's user agent to requests that carry none. */
 export class UserAgentInterceptor implements HttpInterceptor {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { SseClient, type SSEConfig } from '../sse/sse-client';
+import { SseClient, type SSEConfig } from '@/network/sse/sse-client';
 import { ChatsApi } from './chats-api';
 import { newChatRequestKey } from './chat-wire';
 import { NewObjectsApi } from './objects/new-objects-api';

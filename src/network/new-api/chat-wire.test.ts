@@ -1,4 +1,4 @@
-import { FormatError } from '../../models/errors';
+import { FormatError } from '@/models/errors';
 import { chatResponseData, isValidChatRequestKey, newChatModelData, newChatRequestKey } from './chat-wire';
 
 describe('chat wire', () => {

@@ -1,8 +1,8 @@
-import { FormatError } from '../../models/errors';
-import { isInteger, isJsonMap, type JsonMap } from '../../models/json-readers';
+import { FormatError } from '@/models/errors';
+import { isInteger, isJsonMap, type JsonMap } from '@/models/json-readers';
 import { platformCrypto, toHex, type PlatformCrypto } from './platform-crypto';
 
-export { decodeChatReplyCandidates } from '../../models/chat/reply-candidates';
+export { decodeChatReplyCandidates } from '@/models/chat/reply-candidates';
 
 /** A chat response's data as a new map with text keys; anything but a map is "Invalid chat response". */
 export function chatResponseData(value: unknown): JsonMap {

@@ -1,4 +1,4 @@
-import { FormatError } from '../../models/errors';
+import { FormatError } from '@/models/errors';
 import { ChatsApi } from './chats-api';
 import { fakeHttp } from './testing/fake-http';
 

@@ -1,9 +1,9 @@
-import { Chat } from '../../models/chat/chat';
-import { ChatDetail } from '../../models/chat/chat-detail';
-import { ChatListItem, type ChatPage } from '../../models/chat/chat-list-item';
-import { FormatError } from '../../models/errors';
-import { isJsonMap, type JsonMap } from '../../models/json-readers';
-import type { HttpClient } from '../http';
+import { Chat } from '@/models/chat/chat';
+import { ChatDetail } from '@/models/chat/chat-detail';
+import { ChatListItem, type ChatPage } from '@/models/chat/chat-list-item';
+import { FormatError } from '@/models/errors';
+import { isJsonMap, type JsonMap } from '@/models/json-readers';
+import type { HttpClient } from '@/network/http';
 import { chatResponseData, isValidChatRequestKey, newChatModelData } from './chat-wire';
 
 const CHATS_PREFIX = '/newapi/v5/chats/';

@@ -1,7 +1,7 @@
-import { envConfigProvider } from '../../foundations/env/providers';
-import { clockProvider } from '../../foundations/platform/providers';
-import { AsyncValues, provider } from '../../state/providers/container';
-import { httpClientProvider } from '../providers';
+import { envConfigProvider } from '@/foundations/env/providers';
+import { clockProvider } from '@/foundations/platform/providers';
+import { AsyncValues, provider } from '@/state/providers/container';
+import { httpClientProvider } from '@/network/providers';
 import { ChatsApi } from './chats-api';
 import { NewObjectsApi } from './objects/new-objects-api';
 import { objectStoreConfigFrom } from './objects/object-store-config';

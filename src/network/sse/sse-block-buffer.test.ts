@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { FormatError } from '../../models/errors';
+import { FormatError } from '@/models/errors';
 import { parseSseBlock } from './sse-block';
 import { SseBlockBuffer } from './sse-block-buffer';
 

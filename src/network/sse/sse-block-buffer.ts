@@ -1,4 +1,4 @@
-import { FormatError } from '../../models/errors';
+import { FormatError } from '@/models/errors';
 
 /** The most undelivered text one stream attempt may hold. */
 export const MAX_EVENT_BUFFER_CHARS = 33_554_432;

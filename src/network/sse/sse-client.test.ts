@@ -1,6 +1,6 @@
-import { FormatError } from '../../models/errors';
-import { HttpClient } from '../http';
-import type { NewChatStreamEvent } from '../new-api/chat-stream/new-chat-stream';
+import { FormatError } from '@/models/errors';
+import { HttpClient } from '@/network/http';
+import type { NewChatStreamEvent } from '@/network/new-api/chat-stream/new-chat-stream';
 import { SseClient, type ChatEventSource } from './sse-client';
 
 const config = (chatReplyId: unknown) => ({

@@ -1,12 +1,12 @@
-import { systemClock, type Clock } from '../../foundations/platform/clock';
-import { FormatError } from '../../models/errors';
-import { parseIntegerText, textOf } from '../../models/json-readers';
-import { CancelToken, type HttpClient } from '../http';
+import { systemClock, type Clock } from '@/foundations/platform/clock';
+import { FormatError } from '@/models/errors';
+import { parseIntegerText, textOf } from '@/models/json-readers';
+import { CancelToken, type HttpClient } from '@/network/http';
 import {
   NewChatStream,
   type NewChatStreamEvent,
   type SessionTokenGetter,
-} from '../new-api/chat-stream/new-chat-stream';
+} from '@/network/new-api/chat-stream/new-chat-stream';
 
 /** What the create page connects with; only "chat_reply_id" of the params is read. */
 export interface SSEConfig {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { FormatError } from '../../models/errors';
+import { FormatError } from '@/models/errors';
 import { createUtf8StreamDecoder, ManualUtf8Decoder, type Utf8StreamDecoder } from './utf8-stream-decoder';
 
 const decoders: Array<[string, () => Utf8StreamDecoder]> = [

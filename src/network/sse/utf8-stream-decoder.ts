@@ -1,4 +1,4 @@
-import { FormatError } from '../../models/errors';
+import { FormatError } from '@/models/errors';
 
 /**
  * Incremental UTF-8 decoding: a character split between two chunks is

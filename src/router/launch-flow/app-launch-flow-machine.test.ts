@@ -1,6 +1,6 @@
-import { appConfigProvider, AppConfigState } from '../../state/cache/app-config';
-import { createTestContainer } from '../../testing/test-container';
-import { appRouterProvider } from '../app-router-provider';
+import { appConfigProvider, AppConfigState } from '@/state/cache/app-config';
+import { createTestContainer } from '@/testing/test-container';
+import { appRouterProvider } from '@/router/app-router-provider';
 import { AppLaunchFlowMachine, isAppLaunchFlowSource } from './app-launch-flow-machine';
 import { AppLaunchStage } from './app-launch-stage';
 

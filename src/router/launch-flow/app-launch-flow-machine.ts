@@ -1,7 +1,7 @@
-import { appConfigProvider, type AppConfigState } from '../../state/cache/app-config';
-import type { Ref } from '../../state/providers/container';
-import { appRouterProvider } from '../app-router-provider';
-import { buildLocation, parseLocation } from '../location';
+import { appConfigProvider, type AppConfigState } from '@/state/cache/app-config';
+import type { Ref } from '@/state/providers/container';
+import { appRouterProvider } from '@/router/app-router-provider';
+import { buildLocation, parseLocation } from '@/router/location';
 import { AppLaunchStage, AppLaunchStageKey } from './app-launch-stage';
 
 export const APP_LAUNCH_FLOW_SOURCE = 'applaunch_flow';

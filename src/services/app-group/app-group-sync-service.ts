@@ -1,12 +1,12 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import type { BoxStore } from '../../foundations/platform/box-store';
-import { EventChannel, type NativeHost } from '../../foundations/platform/native-channels';
-import type { SecureKeyValueStore } from '../../foundations/platform/secure-storage';
-import { APP_SETTINGS_BOX } from '../../state/cache/app-setting';
-import type { ProviderContainer } from '../../state/providers/container';
-import { IDENTITY_KEY } from '../../state/security/security-keys';
+import type { BoxStore } from '@/foundations/platform/box-store';
+import { EventChannel, type NativeHost } from '@/foundations/platform/native-channels';
+import type { SecureKeyValueStore } from '@/foundations/platform/secure-storage';
+import { APP_SETTINGS_BOX } from '@/state/cache/app-setting';
+import type { ProviderContainer } from '@/state/providers/container';
+import { IDENTITY_KEY } from '@/state/security/security-keys';
 
 export const REVOKED_FINGERPRINT_KEY = 'native:newapi:v5:revoked_fingerprint';
 export const CONFIG_UPDATES_CHANNEL = 'zidivuruv.config_updates';

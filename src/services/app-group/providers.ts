@@ -1,9 +1,5 @@
-import {
-  boxStoreProvider,
-  nativeHostProvider,
-  secureKeyValueStoreProvider,
-} from '../../foundations/platform/providers';
-import { provider } from '../../state/providers/container';
+import { boxStoreProvider, nativeHostProvider, secureKeyValueStoreProvider } from '@/foundations/platform/providers';
+import { provider } from '@/state/providers/container';
 import { AppGroupSyncService } from './app-group-sync-service';
 
 /** The one app-group synchroniser (its chain is process-wide). */

@@ -1,13 +1,13 @@
-import { envConfigProvider } from '../../foundations/env/providers';
-import { appGroupSyncServiceProvider } from '../app-group/providers';
-import type { AppGroupSyncService } from '../app-group/app-group-sync-service';
-import { appConfigProvider } from '../../state/cache/app-config/app-config';
-import { appSettingProvider } from '../../state/cache/app-setting';
-import { openImageCacheBox } from '../../state/cache/image-cache/tos-image-cache-store';
-import { overrideWithValue } from '../../state/providers/container';
-import { userIdentifyProvider } from '../../state/security/providers';
-import { styleListProvider } from '../../state/session/style-list';
-import { createTestContainer, createTestPorts } from '../../testing/test-container';
+import { envConfigProvider } from '@/foundations/env/providers';
+import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
+import type { AppGroupSyncService } from '@/services/app-group/app-group-sync-service';
+import { appConfigProvider } from '@/state/cache/app-config/app-config';
+import { appSettingProvider } from '@/state/cache/app-setting';
+import { openImageCacheBox } from '@/state/cache/image-cache/tos-image-cache-store';
+import { overrideWithValue } from '@/state/providers/container';
+import { userIdentifyProvider } from '@/state/security/providers';
+import { styleListProvider } from '@/state/session/style-list';
+import { createTestContainer, createTestPorts } from '@/testing/test-container';
 import { clearAllAppCaches } from './clear-all-app-caches';
 import { decodedImageCacheProvider, type DecodedImageCache } from './decoded-image-cache';
 

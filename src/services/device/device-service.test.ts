@@ -1,6 +1,6 @@
-import { MemorySecureStore } from '../../foundations/platform/secure-storage/memory';
-import { StandInNativeHost, PlatformException } from '../../foundations/platform/native-channels';
-import { getSecurityStorage } from '../security-storage/security-storage';
+import { MemorySecureStore } from '@/foundations/platform/secure-storage/memory';
+import { StandInNativeHost, PlatformException } from '@/foundations/platform/native-channels';
+import { getSecurityStorage } from '@/services/security-storage/security-storage';
 import { DEVICES_ONLY_ID_KEY, DeviceService } from './device-service';
 import {
   DeviceInfoException,

@@ -1,4 +1,4 @@
-import type { SecurityStorage } from '../security-storage/security-storage';
+import type { SecurityStorage } from '@/services/security-storage/security-storage';
 import type { DeviceInfo, PrivacySafeDeviceInfo } from './privacy-safe-device-info';
 
 export const DEVICES_ONLY_ID_KEY = 'DEVICES_ONLY_ID';

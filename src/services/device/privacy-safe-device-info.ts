@@ -1,4 +1,4 @@
-import { MethodChannel, PlatformException, type NativeHost } from '../../foundations/platform/native-channels';
+import { MethodChannel, PlatformException, type NativeHost } from '@/foundations/platform/native-channels';
 
 export const PRIVACY_SAFE_DEVICE_INFO_CHANNEL = 'privacy_safe_device_info';
 

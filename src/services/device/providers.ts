@@ -1,6 +1,6 @@
-import { nativeHostProvider } from '../../foundations/platform/providers';
-import { provider } from '../../state/providers/container';
-import { securityStorageProvider } from '../security-storage/providers';
+import { nativeHostProvider } from '@/foundations/platform/providers';
+import { provider } from '@/state/providers/container';
+import { securityStorageProvider } from '@/services/security-storage/providers';
 import { DeviceService } from './device-service';
 import { PhotoPermissionService } from './photo-permission-service';
 import { PrivacySafeDeviceInfo } from './privacy-safe-device-info';

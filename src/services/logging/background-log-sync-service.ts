@@ -1,5 +1,5 @@
-import { appLoggerProvider } from '../../foundations/logging/providers';
-import type { Readable } from '../../state/providers/container';
+import { appLoggerProvider } from '@/foundations/logging/providers';
+import type { Readable } from '@/state/providers/container';
 import { sharedLogStoreProvider, workerLogRecorderProvider } from './providers';
 import { logWorkerEntry, sharedFormOf } from './worker-log-forms';
 

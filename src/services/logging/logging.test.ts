@@ -1,9 +1,9 @@
-import { appLoggerProvider } from '../../foundations/logging/providers';
-import type { AppLogger } from '../../foundations/logging/app-logger';
-import { LogEntry } from '../../models/log-entry';
-import { WorkerLogEntry, WorkerLogLevel, WorkerLogStage, registerTaskAdapters } from '../../models/task';
-import { overrideWithValue } from '../../state/providers/container';
-import { createTestContainer, createTestPorts } from '../../testing/test-container';
+import { appLoggerProvider } from '@/foundations/logging/providers';
+import type { AppLogger } from '@/foundations/logging/app-logger';
+import { LogEntry } from '@/models/log-entry';
+import { WorkerLogEntry, WorkerLogLevel, WorkerLogStage, registerTaskAdapters } from '@/models/task';
+import { overrideWithValue } from '@/state/providers/container';
+import { createTestContainer, createTestPorts } from '@/testing/test-container';
 import { BackgroundLogSyncService } from './background-log-sync-service';
 import { sharedLogStoreProvider } from './providers';
 import { SHARED_LOGS_BOX, SHARED_LOGS_KEY, SharedPrefsLogStore } from './shared-prefs-log-store';

@@ -1,5 +1,5 @@
-import type { Box, BoxStore } from '../../foundations/platform/box-store';
-import { LogEntry } from '../../models/log-entry';
+import type { Box, BoxStore } from '@/foundations/platform/box-store';
+import { LogEntry } from '@/models/log-entry';
 
 export const SHARED_LOGS_BOX = 'shared_logs';
 export const SHARED_LOGS_KEY = 'logs_entries';

@@ -1,7 +1,7 @@
-import { localIsoTimestamp } from '../../foundations/logging/log-time';
-import type { AppLogger } from '../../foundations/logging/app-logger';
-import { LogEntry } from '../../models/log-entry';
-import { WorkerLogLevel, type WorkerLogEntry } from '../../models/task';
+import { localIsoTimestamp } from '@/foundations/logging/log-time';
+import type { AppLogger } from '@/foundations/logging/app-logger';
+import { LogEntry } from '@/models/log-entry';
+import { WorkerLogLevel, type WorkerLogEntry } from '@/models/task';
 
 function messageOf(entry: WorkerLogEntry): string {
   return `[Worker:${entry.stage.name}] ${entry.message}`;

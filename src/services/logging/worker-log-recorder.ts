@@ -1,5 +1,5 @@
-import type { BoxStore } from '../../foundations/platform/box-store';
-import { WorkerLogEntry } from '../../models/task';
+import type { BoxStore } from '@/foundations/platform/box-store';
+import { WorkerLogEntry } from '@/models/task';
 
 export const WORKER_LOGS_BOX = 'worker_logs';
 

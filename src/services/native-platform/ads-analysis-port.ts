@@ -1,4 +1,4 @@
-import { provider } from '../../state/providers/container';
+import { provider } from '@/state/providers/container';
 
 /**
  * What the user-record loader needs of the attribution facade. The native

@@ -1,7 +1,7 @@
-import { MethodChannel, type NativeHost } from '../../foundations/platform/native-channels';
-import { nativeHostProvider } from '../../foundations/platform/providers';
-import { appSettingProvider } from '../../state/cache/app-setting';
-import { provider, type Ref } from '../../state/providers/container';
+import { MethodChannel, type NativeHost } from '@/foundations/platform/native-channels';
+import { nativeHostProvider } from '@/foundations/platform/providers';
+import { appSettingProvider } from '@/state/cache/app-setting';
+import { provider, type Ref } from '@/state/providers/container';
 
 export const CHANNEL_NAME_CHANNEL = 'zidivuruv.channel';
 export const OFFICIAL_CHANNEL = 'official';

@@ -1,4 +1,4 @@
-import type { AppSetting } from '../../state/cache/app-setting';
+import type { AppSetting } from '@/state/cache/app-setting';
 import type { AndroidFloatingService } from './android-floating-service';
 
 /** Starts the floating window when the app comes back and the user has set it up. */

@@ -1,4 +1,4 @@
-import { MethodChannel, type NativeHost } from '../../foundations/platform/native-channels';
+import { MethodChannel, type NativeHost } from '@/foundations/platform/native-channels';
 
 export const FLOATING_CHANNEL = 'zidivuruv.floating';
 

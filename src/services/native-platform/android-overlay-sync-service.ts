@@ -1,4 +1,4 @@
-import type { ProviderContainer } from '../../state/providers/container';
+import type { ProviderContainer } from '@/state/providers/container';
 import type { AndroidFloatingService } from './android-floating-service';
 
 /** Applies the overlay's style choice to the app (the style list arrives with the reply-style layer). */

@@ -1,4 +1,4 @@
-import { MethodChannel, type NativeHost } from '../../foundations/platform/native-channels';
+import { MethodChannel, type NativeHost } from '@/foundations/platform/native-channels';
 
 export const OVERLAY_WINDOW_CHANNEL = 'zidivuruv.overlay_window';
 

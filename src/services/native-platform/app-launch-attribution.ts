@@ -1,6 +1,6 @@
-import { appLoggerProvider } from '../../foundations/logging/providers';
-import { appSettingProvider } from '../../state/cache/app-setting';
-import { provider, type Readable } from '../../state/providers/container';
+import { appLoggerProvider } from '@/foundations/logging/providers';
+import { appSettingProvider } from '@/state/cache/app-setting';
+import { provider, type Readable } from '@/state/providers/container';
 import { androidChannelServiceProvider } from './android-channel-service';
 
 /** The attribution service's app-launch report, as the activation report starts it. */

@@ -1,9 +1,9 @@
-import { fileSystemProvider, nativeHostProvider } from '../../foundations/platform/providers';
-import { LumoToast } from '../../components/toast/lumo-toast';
-import { appRouterProvider } from '../../router/app-router-provider';
-import { provider } from '../../state/providers/container';
+import { fileSystemProvider, nativeHostProvider } from '@/foundations/platform/providers';
+import { LumoToast } from '@/components/toast/lumo-toast';
+import { appRouterProvider } from '@/router/app-router-provider';
+import { provider } from '@/state/providers/container';
 import { DeepLinkCoordinator } from './deep-link-coordinator';
-import { LocalSchemeConfigService } from '../webview/local-scheme-config-service';
+import { LocalSchemeConfigService } from '@/services/webview/local-scheme-config-service';
 import { AndroidFloatingService } from './android-floating-service';
 import { AndroidOverlaySyncService } from './android-overlay-sync-service';
 import { NotificationService, noLocalNotifications } from './notification-service';

@@ -1,4 +1,4 @@
-import { systemClock } from '../../foundations/platform/clock';
+import { systemClock } from '@/foundations/platform/clock';
 import type { LinkKind } from './connectivity';
 import { reduceConnectivityResults } from './connectivity';
 import { NetworkProbe, probesFrom } from './network-probe';

@@ -1,4 +1,4 @@
-import { delay, type Clock } from '../../foundations/platform/clock';
+import { delay, type Clock } from '@/foundations/platform/clock';
 import { reduceConnectivityResults, type ConnectivityMonitor, type LinkKind } from './connectivity';
 import type { ReachabilityChecker, ReachabilityProbe } from './reachability-checker';
 

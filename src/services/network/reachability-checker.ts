@@ -1,4 +1,4 @@
-import type { Clock } from '../../foundations/platform/clock';
+import type { Clock } from '@/foundations/platform/clock';
 
 /** One probe: a HEAD request with its own time-out and success test. */
 export interface ReachabilityProbe {

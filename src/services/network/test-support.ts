@@ -2,12 +2,12 @@
  * Helpers for tests of the network services: bearer tokens of the service's
  * form and a stored session that the identity state restores.
  */
-import { envConfigProvider } from '../../foundations/env/providers';
-import type { ProviderContainer } from '../../state/providers/container';
-import { NewSession } from '../../state/security/new-session';
-import { userIdentifyProvider } from '../../state/security/providers';
-import { IDENTITY_KEY } from '../../state/security/security-keys';
-import type { TestPorts } from '../../testing/test-container';
+import { envConfigProvider } from '@/foundations/env/providers';
+import type { ProviderContainer } from '@/state/providers/container';
+import { NewSession } from '@/state/security/new-session';
+import { userIdentifyProvider } from '@/state/security/providers';
+import { IDENTITY_KEY } from '@/state/security/security-keys';
+import type { TestPorts } from '@/testing/test-container';
 
 export function bearerToken(userId: number, options: { guest?: boolean; expSeconds?: number } = {}): string {
   const exp = options.expSeconds ?? Math.floor(Date.now() / 1000) + 3600;

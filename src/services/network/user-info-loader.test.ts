@@ -1,13 +1,13 @@
-import { envConfigProvider } from '../../foundations/env/providers';
-import { UserInfo } from '../../models/user-info/user-info';
-import { userApiProvider } from '../../network/api/providers';
-import type { UserApi } from '../../network/api/user-api';
-import { appSettingProvider } from '../../state/cache/app-setting';
-import { personalizationSettingsProvider } from '../../state/cache/personalization/personalization-settings';
-import { userInfoProvider } from '../../state/cache/user-info/user-info-notifier';
-import { overrideWithValue } from '../../state/providers/container';
-import { userIdentifyProvider } from '../../state/security/providers';
-import { createTestContainer } from '../../testing/test-container';
+import { envConfigProvider } from '@/foundations/env/providers';
+import { UserInfo } from '@/models/user-info/user-info';
+import { userApiProvider } from '@/network/api/providers';
+import type { UserApi } from '@/network/api/user-api';
+import { appSettingProvider } from '@/state/cache/app-setting';
+import { personalizationSettingsProvider } from '@/state/cache/personalization/personalization-settings';
+import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
+import { overrideWithValue } from '@/state/providers/container';
+import { userIdentifyProvider } from '@/state/security/providers';
+import { createTestContainer } from '@/testing/test-container';
 import { signInAs } from './test-support';
 import { UserInfoLoaders } from './user-info-loader';
 

@@ -1,16 +1,16 @@
-import { envConfigProvider } from '../../foundations/env/providers';
-import type { AppLogger } from '../../foundations/logging/app-logger';
-import { appLoggerProvider } from '../../foundations/logging/providers';
-import { parseIntegerText, textOf } from '../../models/json-readers';
-import type { UserInfo } from '../../models/user-info/user-info';
-import { userApiProvider } from '../../network/api/providers';
-import { NewApiFailure } from '../../network/failure/new-api-failure';
-import { appSettingProvider } from '../../state/cache/app-setting';
-import { personalizationSettingsProvider } from '../../state/cache/personalization/personalization-settings';
-import { userInfoProvider } from '../../state/cache/user-info/user-info-notifier';
-import { provider, type Readable } from '../../state/providers/container';
-import { userIdentifyProvider } from '../../state/security/providers';
-import { adsAnalysisServiceProvider } from '../native-platform/ads-analysis-port';
+import { envConfigProvider } from '@/foundations/env/providers';
+import type { AppLogger } from '@/foundations/logging/app-logger';
+import { appLoggerProvider } from '@/foundations/logging/providers';
+import { parseIntegerText, textOf } from '@/models/json-readers';
+import type { UserInfo } from '@/models/user-info/user-info';
+import { userApiProvider } from '@/network/api/providers';
+import { NewApiFailure } from '@/network/failure/new-api-failure';
+import { appSettingProvider } from '@/state/cache/app-setting';
+import { personalizationSettingsProvider } from '@/state/cache/personalization/personalization-settings';
+import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
+import { provider, type Readable } from '@/state/providers/container';
+import { userIdentifyProvider } from '@/state/security/providers';
+import { adsAnalysisServiceProvider } from '@/services/native-platform/ads-analysis-port';
 
 /** A view's container or a provider's reference: anything that reads providers. */
 export interface ProviderReader {

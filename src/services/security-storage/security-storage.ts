@@ -1,4 +1,4 @@
-import type { SecureKeyValueStore } from '../../foundations/platform/secure-storage';
+import type { SecureKeyValueStore } from '@/foundations/platform/secure-storage';
 
 /**
  * The app's one door to the platform's secure key-value storage. Failures of

@@ -1,7 +1,7 @@
-import { logConsoleProvider } from '../../foundations/logging/providers';
-import { appRouterProvider } from '../../router/app-router-provider';
-import { parseUriParts } from '../../network/http/uri-parts';
-import type { Readable } from '../../state/providers/container';
+import { logConsoleProvider } from '@/foundations/logging/providers';
+import { appRouterProvider } from '@/router/app-router-provider';
+import { parseUriParts } from '@/network/http/uri-parts';
+import type { Readable } from '@/state/providers/container';
 import { LOCAL_SCHEME } from './local-scheme-config-service';
 
 interface ProviderReader {

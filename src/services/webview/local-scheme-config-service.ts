@@ -1,5 +1,5 @@
-import type { FileSystem } from '../../foundations/platform/file-system';
-import { MethodChannel, type NativeHost } from '../../foundations/platform/native-channels';
+import type { FileSystem } from '@/foundations/platform/file-system';
+import { MethodChannel, type NativeHost } from '@/foundations/platform/native-channels';
 
 export const LOCAL_SCHEME_CHANNEL = 'zudure_file_scheme';
 export const LOCAL_SCHEME = 'zudure-file';

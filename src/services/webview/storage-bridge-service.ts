@@ -1,6 +1,6 @@
-import type { FileSystem } from '../../foundations/platform/file-system';
-import { fileSystemProvider } from '../../foundations/platform/providers';
-import { provider } from '../../state/providers/container';
+import type { FileSystem } from '@/foundations/platform/file-system';
+import { fileSystemProvider } from '@/foundations/platform/providers';
+import { provider } from '@/state/providers/container';
 import { STORAGE_BRIDGE_CACHE_FOLDER } from './local-scheme-config-service';
 
 export type StorageScope = 'cache' | 'temp';

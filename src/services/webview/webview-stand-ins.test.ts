@@ -1,10 +1,10 @@
-import type { AppRouter } from '../../router/app-router-provider';
-import { appRouterProvider } from '../../router/app-router-provider';
-import type { WebPageArguments } from '../../router/web-page-route';
-import { logConsoleProvider } from '../../foundations/logging/providers';
-import { MemoryFileSystem } from '../../foundations/platform/file-system';
-import { overrideWithValue } from '../../state/providers/container';
-import { createTestContainer, silentConsole } from '../../testing/test-container';
+import type { AppRouter } from '@/router/app-router-provider';
+import { appRouterProvider } from '@/router/app-router-provider';
+import type { WebPageArguments } from '@/router/web-page-route';
+import { logConsoleProvider } from '@/foundations/logging/providers';
+import { MemoryFileSystem } from '@/foundations/platform/file-system';
+import { overrideWithValue } from '@/state/providers/container';
+import { createTestContainer, silentConsole } from '@/testing/test-container';
 import { H5Navigator } from './h5-navigator';
 import { StorageBridgeService } from './storage-bridge-service';
 

@@ -1,5 +1,5 @@
 /** Lenient readers of stored setting values, on top of the shared JSON readers. */
-import { isJsonMap, looseInteger, parseIntegerText, textForm } from '../../models/json-readers';
+import { isJsonMap, looseInteger, parseIntegerText, textForm } from '@/models/json-readers';
 
 export { isJsonMap as isPlainMap, textForm as textOf };
 

@@ -1,4 +1,4 @@
-import { createTestContainer, createTestPorts } from '../../testing/test-container';
+import { createTestContainer, createTestPorts } from '@/testing/test-container';
 import { APP_SETTINGS_BOX, APP_SETTING_KEY, appSettingProvider } from './app-setting';
 
 function setup(stored?: unknown) {

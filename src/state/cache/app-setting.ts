@@ -1,6 +1,6 @@
-import type { Box } from '../../foundations/platform/box-store';
-import { boxStoreProvider } from '../../foundations/platform/providers';
-import { Notifier, notifierProvider, provider } from '../providers/container';
+import type { Box } from '@/foundations/platform/box-store';
+import { boxStoreProvider } from '@/foundations/platform/providers';
+import { Notifier, notifierProvider, provider } from '@/state/providers/container';
 import { guestUsedFrom, isPlainMap, mapCopyOf, shallowEqualMaps, textOf, wholeNumberOf } from './app-setting-readers';
 import { AppSettingState } from './app-setting-state';
 import { readOnboardingRecord, type OnboardingAnswer, type OnboardingRecord } from './onboarding-record';

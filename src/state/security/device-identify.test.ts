@@ -1,5 +1,5 @@
-import { PRIVACY_SAFE_DEVICE_INFO_CHANNEL } from '../../services/device/privacy-safe-device-info';
-import { createTestContainer } from '../../testing/test-container';
+import { PRIVACY_SAFE_DEVICE_INFO_CHANNEL } from '@/services/device/privacy-safe-device-info';
+import { createTestContainer } from '@/testing/test-container';
 import { DEVICE_ID_MISMATCH, DEVICE_ID_UNAVAILABLE, deviceIdentifyProvider } from './device-identify';
 import {
   DEVICES_ONLY_ID_IS_UPGRADED_KEY,

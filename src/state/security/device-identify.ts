@@ -1,10 +1,10 @@
-import { localIsoTimestamp } from '../../foundations/logging/log-time';
-import { clockProvider } from '../../foundations/platform/providers';
-import { deviceServiceProvider } from '../../services/device/providers';
-import type { DeviceService } from '../../services/device/device-service';
-import type { SecurityStorage } from '../../services/security-storage/security-storage';
-import { securityStorageProvider } from '../../services/security-storage/providers';
-import { Notifier, notifierProvider } from '../providers/container';
+import { localIsoTimestamp } from '@/foundations/logging/log-time';
+import { clockProvider } from '@/foundations/platform/providers';
+import { deviceServiceProvider } from '@/services/device/providers';
+import type { DeviceService } from '@/services/device/device-service';
+import type { SecurityStorage } from '@/services/security-storage/security-storage';
+import { securityStorageProvider } from '@/services/security-storage/providers';
+import { Notifier, notifierProvider } from '@/state/providers/container';
 import {
   DEVICES_ONLY_ID_IS_UPGRADED_KEY,
   DEVICES_ONLY_ID_KEY,

@@ -1,4 +1,4 @@
-import { decodeBase64UrlJson } from '../../network/codec/base64-url';
+import { decodeBase64UrlJson } from '@/network/codec/base64-url';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -1,9 +1,9 @@
-import { encodeBase64Url } from '../../network/codec/base64-url';
-import { NewApiFailure } from '../../network/failure/new-api-failure';
-import { HttpClient } from '../../network/http/http-client';
-import { HttpRequestError } from '../../network/http/http-error';
-import type { RequestConfig } from '../../network/http/http-request';
-import { ScriptedTransport } from '../../testing/scripted-transport';
+import { encodeBase64Url } from '@/network/codec/base64-url';
+import { NewApiFailure } from '@/network/failure/new-api-failure';
+import { HttpClient } from '@/network/http/http-client';
+import { HttpRequestError } from '@/network/http/http-error';
+import type { RequestConfig } from '@/network/http/http-request';
+import { ScriptedTransport } from '@/testing/scripted-transport';
 import { IdentityRequestGate, type GateHost } from './identity-request-gate';
 import { NewSession } from './new-session';
 

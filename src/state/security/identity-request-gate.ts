@@ -1,8 +1,8 @@
-import { NewApiFailure } from '../../network/failure/new-api-failure';
-import { HttpRequestError } from '../../network/http/http-error';
-import type { HttpRequestOptions } from '../../network/http/http-request';
-import { Intercept, type HttpInterceptor, type RequestOutcome } from '../../network/http/interceptor';
-import { originText, parseUriParts } from '../../network/http/uri-parts';
+import { NewApiFailure } from '@/network/failure/new-api-failure';
+import { HttpRequestError } from '@/network/http/http-error';
+import type { HttpRequestOptions } from '@/network/http/http-request';
+import { Intercept, type HttpInterceptor, type RequestOutcome } from '@/network/http/interceptor';
+import { originText, parseUriParts } from '@/network/http/uri-parts';
 import type { NewSession } from './new-session';
 
 /** Paths the business client may send without a session. */

@@ -1,5 +1,5 @@
-import { encodeBase64Url } from '../../network/codec/base64-url';
-import { NewApiFailure } from '../../network/failure/new-api-failure';
+import { encodeBase64Url } from '@/network/codec/base64-url';
+import { NewApiFailure } from '@/network/failure/new-api-failure';
 import { displayEmailOf, emailFromAppleIdentityToken } from './display-email';
 import { NewSession } from './new-session';
 

@@ -1,6 +1,6 @@
-import { decodeBase64UrlJson } from '../../network/codec/base64-url';
-import { isInteger, isJsonObject } from '../../network/envelope/envelope-values';
-import { NewApiFailure, type AccountActionKind } from '../../network/failure/new-api-failure';
+import { decodeBase64UrlJson } from '@/network/codec/base64-url';
+import { isInteger, isJsonObject } from '@/network/envelope/envelope-values';
+import { NewApiFailure, type AccountActionKind } from '@/network/failure/new-api-failure';
 import { displayEmailOf } from './display-email';
 
 export const MAX_TOKEN_LENGTH = 8192;

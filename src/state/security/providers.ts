@@ -1,10 +1,10 @@
-import { envConfigProvider } from '../../foundations/env/providers';
-import { clockProvider } from '../../foundations/platform/providers';
-import { newApiClientContextProvider } from '../../network/client-context/providers';
-import { appGroupSyncServiceProvider } from '../../services/app-group/providers';
-import { uuidV4 } from '../../services/device/uuid-v4';
-import { securityStorageProvider } from '../../services/security-storage/providers';
-import { AsyncValues, notifierProvider, provider } from '../providers/container';
+import { envConfigProvider } from '@/foundations/env/providers';
+import { clockProvider } from '@/foundations/platform/providers';
+import { newApiClientContextProvider } from '@/network/client-context/providers';
+import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
+import { uuidV4 } from '@/services/device/uuid-v4';
+import { securityStorageProvider } from '@/services/security-storage/providers';
+import { AsyncValues, notifierProvider, provider } from '@/state/providers/container';
 import { NewIdentityClient } from './new-identity-client';
 import { newSessionLoginRequiredProvider } from './new-session-login-required';
 import { LegacyGuestMigrationStore, SecureNewSessionStore } from './session-stores';

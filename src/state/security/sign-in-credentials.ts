@@ -1,4 +1,4 @@
-import { NewApiFailure } from '../../network/failure/new-api-failure';
+import { NewApiFailure } from '@/network/failure/new-api-failure';
 import type { LoginKind } from './new-session';
 
 export type SignInMethod = 'phone' | 'onekey' | 'apple' | 'wechat';

@@ -1,8 +1,8 @@
-import { envConfigProvider } from '../../foundations/env/providers';
-import { encodeBase64Url } from '../../network/codec/base64-url';
-import { NewApiFailure } from '../../network/failure/new-api-failure';
-import { REVOKED_FINGERPRINT_KEY } from '../../services/app-group/app-group-sync-service';
-import { createTestContainer } from '../../testing/test-container';
+import { envConfigProvider } from '@/foundations/env/providers';
+import { encodeBase64Url } from '@/network/codec/base64-url';
+import { NewApiFailure } from '@/network/failure/new-api-failure';
+import { REVOKED_FINGERPRINT_KEY } from '@/services/app-group/app-group-sync-service';
+import { createTestContainer } from '@/testing/test-container';
 import { newSessionLoginRequiredProvider } from './new-session-login-required';
 import { newIdentityClientProvider, userIdentifyProvider, userTokenProvider } from './providers';
 import { IDENTITY_KEY } from './security-keys';

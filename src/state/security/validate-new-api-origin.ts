@@ -1,5 +1,5 @@
-import { NewApiFailure } from '../../network/failure/new-api-failure';
-import { originText, parseUriParts } from '../../network/http/uri-parts';
+import { NewApiFailure } from '@/network/failure/new-api-failure';
+import { originText, parseUriParts } from '@/network/http/uri-parts';
 
 const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', '::1'];
 

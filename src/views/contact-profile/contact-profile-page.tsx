@@ -1,5 +1,5 @@
-import type { ContactProfileParams } from '../../router/routes';
-import { RoutePlaceholder } from '../placeholder/route-placeholder';
+import type { ContactProfileParams } from '@/router/routes';
+import { RoutePlaceholder } from '@/views/placeholder/route-placeholder';
 
 /** A contact's profile (placeholder). */
 export function ContactProfilePage({ contactId, contactName }: ContactProfileParams) {

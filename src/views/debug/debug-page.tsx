@@ -1,4 +1,4 @@
-import { RoutePlaceholder } from '../placeholder/route-placeholder';
+import { RoutePlaceholder } from '@/views/placeholder/route-placeholder';
 
 /** The developer menu (placeholder). */
 export function DebugPage() {

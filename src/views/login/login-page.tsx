@@ -1,5 +1,5 @@
-import type { LoginParams } from '../../router/routes';
-import { RoutePlaceholder } from '../placeholder/route-placeholder';
+import type { LoginParams } from '@/router/routes';
+import { RoutePlaceholder } from '@/views/placeholder/route-placeholder';
 
 /** The login page (placeholder). */
 export function LoginPage({ showBackButton, showGuestMode, phoneRequired }: LoginParams) {

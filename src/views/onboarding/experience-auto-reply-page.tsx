@@ -1,4 +1,4 @@
-import { RoutePlaceholder } from '../placeholder/route-placeholder';
+import { RoutePlaceholder } from '@/views/placeholder/route-placeholder';
 
 /** The auto-reply practice page (placeholder). */
 export function ExperienceAutoReplyPage() {

@@ -1,6 +1,6 @@
-import { AppLaunchFlowMachine, isAppLaunchFlowSource } from '../../router/launch-flow/app-launch-flow-machine';
-import type { AppLaunchStage } from '../../router/launch-flow/app-launch-stage';
-import { useContainer } from '../../state/providers/scope';
+import { AppLaunchFlowMachine, isAppLaunchFlowSource } from '@/router/launch-flow/app-launch-flow-machine';
+import type { AppLaunchStage } from '@/router/launch-flow/app-launch-stage';
+import { useContainer } from '@/state/providers/scope';
 import { PlaceholderButton } from './placeholder-button';
 import { RoutePlaceholder } from './route-placeholder';
 

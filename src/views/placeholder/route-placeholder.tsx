@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppRoutes } from '../../router/routes';
+import { AppRoutes } from '@/router/routes';
 
 export type PlaceholderValue = string | number | boolean | undefined;
 

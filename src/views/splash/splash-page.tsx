@@ -1,8 +1,8 @@
-import { appRouterProvider } from '../../router/app-router-provider';
-import { AppLaunchFlowMachine } from '../../router/launch-flow/app-launch-flow-machine';
-import { useContainer } from '../../state/providers/scope';
-import { PlaceholderButton } from '../placeholder/placeholder-button';
-import { RoutePlaceholder } from '../placeholder/route-placeholder';
+import { appRouterProvider } from '@/router/app-router-provider';
+import { AppLaunchFlowMachine } from '@/router/launch-flow/app-launch-flow-machine';
+import { useContainer } from '@/state/providers/scope';
+import { PlaceholderButton } from '@/views/placeholder/placeholder-button';
+import { RoutePlaceholder } from '@/views/placeholder/route-placeholder';
 
 /**
  * The first page (placeholder). Until the start-up decisions are built it

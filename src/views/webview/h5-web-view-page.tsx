@@ -1,10 +1,10 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appRouterProvider } from '../../router/app-router-provider';
-import type { WebPageArguments } from '../../router/web-page-route';
-import { useContainer } from '../../state/providers/scope';
-import { PlaceholderButton } from '../placeholder/placeholder-button';
+import { appRouterProvider } from '@/router/app-router-provider';
+import type { WebPageArguments } from '@/router/web-page-route';
+import { useContainer } from '@/state/providers/scope';
+import { PlaceholderButton } from '@/views/placeholder/placeholder-button';
 
 /** The full-screen in-app web page (placeholder): shows the address it was opened with. */
 export function H5WebViewPage({ url, title, showBackButton }: WebPageArguments) {

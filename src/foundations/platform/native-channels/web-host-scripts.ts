@@ -2,8 +2,8 @@
  * Imports every feature's web stand-in answers for the native host. Add one
  * import line per `*.web-host.ts` module.
  */
-import '../../../services/native-platform/android-host.web-host';
-import '../../../services/webview/local-scheme.web-host';
-import '../../../services/device/privacy-safe-device-info.web-host';
-import '../../../services/native-platform/android-channel.web-host';
-import '../../../services/auth/ali-one-click-auth/ali-one-click-auth.web-host';
+import '@/services/native-platform/android-host.web-host';
+import '@/services/webview/local-scheme.web-host';
+import '@/services/device/privacy-safe-device-info.web-host';
+import '@/services/native-platform/android-channel.web-host';
+import '@/services/auth/ali-one-click-auth/ali-one-click-auth.web-host';

@@ -1,5 +1,5 @@
-import { FormatError } from '../../../models/errors';
-import { isJsonMap } from '../../../models/json-readers';
+import { FormatError } from '@/models/errors';
+import { isJsonMap } from '@/models/json-readers';
 
 export const GENERATION_STOPPED_MESSAGE = 'Chat generation stopped without a committed reply';
 

@@ -1,5 +1,5 @@
-import { FormatError } from '../../../models/errors';
-import { CancelToken, HttpClient, type HttpTransport, type TransportRequest } from '../../http';
+import { FormatError } from '@/models/errors';
+import { CancelToken, HttpClient, type HttpTransport, type TransportRequest } from '@/network/http';
 import { NewChatStream, type NewChatStreamEvent } from './new-chat-stream';
 
 type Attempt = { chunks: string[]; end: 'end' | 'error'; status?: number };

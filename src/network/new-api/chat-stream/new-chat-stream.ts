@@ -1,11 +1,11 @@
-import { systemClock, type Clock } from '../../../foundations/platform/clock';
-import { FormatError } from '../../../models/errors';
-import { isInteger } from '../../../models/json-readers';
-import { type CancelToken, HttpRequestError, type HttpClient, ResponseBodyStream } from '../../http';
-import { parseSseBlock } from '../../sse/sse-block';
-import { SseBlockBuffer } from '../../sse/sse-block-buffer';
-import { createUtf8StreamDecoder } from '../../sse/utf8-stream-decoder';
-import { chatResponseData, decodeChatReplyCandidates } from '../chat-wire';
+import { systemClock, type Clock } from '@/foundations/platform/clock';
+import { FormatError } from '@/models/errors';
+import { isInteger } from '@/models/json-readers';
+import { type CancelToken, HttpRequestError, type HttpClient, ResponseBodyStream } from '@/network/http';
+import { parseSseBlock } from '@/network/sse/sse-block';
+import { SseBlockBuffer } from '@/network/sse/sse-block-buffer';
+import { createUtf8StreamDecoder } from '@/network/sse/utf8-stream-decoder';
+import { chatResponseData, decodeChatReplyCandidates } from '@/network/new-api/chat-wire';
 import { decodeNewChatEvent, GENERATION_STOPPED_MESSAGE } from './new-chat-event';
 
 /** One event handed to the listener: "reply" with a whole candidate, then "done". */

@@ -1,4 +1,4 @@
-import { FormatError } from '../../../models/errors';
+import { FormatError } from '@/models/errors';
 
 /** The largest image the service takes or returns: 8 MiB. */
 export const MAX_IMAGE_BYTES = 8_388_608;

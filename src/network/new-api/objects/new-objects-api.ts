@@ -1,8 +1,8 @@
-import { systemClock, type Clock } from '../../../foundations/platform/clock';
-import { FormatError } from '../../../models/errors';
-import { isJsonMap, type JsonMap } from '../../../models/json-readers';
-import { concatBytes, ResponseBodyStream, type HttpClient, type SendProgressCallback } from '../../http';
-import { platformCrypto, toHex, type PlatformCrypto } from '../platform-crypto';
+import { systemClock, type Clock } from '@/foundations/platform/clock';
+import { FormatError } from '@/models/errors';
+import { isJsonMap, type JsonMap } from '@/models/json-readers';
+import { concatBytes, ResponseBodyStream, type HttpClient, type SendProgressCallback } from '@/network/http';
+import { platformCrypto, toHex, type PlatformCrypto } from '@/network/new-api/platform-crypto';
 import { IMAGE_SIZE_MESSAGE, imageMime, isGif, MAX_IMAGE_BYTES } from './image-mime';
 import { purposeWireValue, type NewObjectUploadPurpose } from './new-object-upload-purpose';
 import type { TosDirectUpload } from './tos-direct-upload';

@@ -1,7 +1,7 @@
-import { systemClock, type Clock } from '../../../foundations/platform/clock';
-import { FormatError } from '../../../models/errors';
-import { HttpClient, type HttpClientOptions, type SendProgressCallback } from '../../http';
-import { platformCrypto, toHex, type PlatformCrypto } from '../platform-crypto';
+import { systemClock, type Clock } from '@/foundations/platform/clock';
+import { FormatError } from '@/models/errors';
+import { HttpClient, type HttpClientOptions, type SendProgressCallback } from '@/network/http';
+import { platformCrypto, toHex, type PlatformCrypto } from '@/network/new-api/platform-crypto';
 import type { ObjectStoreConfig } from './object-store-config';
 import { signTosPut } from './tos-signing';
 import { isAllowedUploadTarget } from './upload-target';

@@ -1,7 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { toHex } from '../platform-crypto';
+import { toHex } from '@/network/new-api/platform-crypto';
 
 export const TOS_ALGORITHM = 'TOS4-HMAC-SHA256';
 

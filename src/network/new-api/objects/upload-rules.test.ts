@@ -1,4 +1,4 @@
-import { FormatError } from '../../../models/errors';
+import { FormatError } from '@/models/errors';
 import { imageMime } from './image-mime';
 import { objectStoreConfigFrom } from './object-store-config';
 import { isAllowedUploadTarget } from './upload-target';

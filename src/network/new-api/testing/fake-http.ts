@@ -3,7 +3,7 @@
  * "METHOD /path" (no envelope: the JSON body is the data), for unit tests
  * of the API clients.
  */
-import { HttpClient, type HttpTransport, type TransportRequest } from '../../http';
+import { HttpClient, type HttpTransport, type TransportRequest } from '@/network/http';
 
 export interface FakeAnswer {
   status?: number;

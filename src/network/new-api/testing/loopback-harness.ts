@@ -7,17 +7,17 @@ import { randomUUID } from 'node:crypto';
 
 import { allRoutes } from '../../../../standin-service/src/routes';
 import { StandInService } from '../../../../standin-service/src/server';
-import { MemorySecureStore } from '../../../foundations/platform/secure-storage/memory';
-import { getSecurityStorage } from '../../../services/security-storage/security-storage';
-import { NewIdentityClient } from '../../../state/security/new-identity-client';
-import { NewSession } from '../../../state/security/new-session';
-import { IDENTITY_KEY } from '../../../state/security/security-keys';
-import { LegacyGuestMigrationStore, SecureNewSessionStore } from '../../../state/security/session-stores';
-import { ClientContextProvider } from '../../client-context/client-context';
-import type { HttpClient } from '../../http';
-import { SessionResponseGuard } from '../../interceptors/session-response-guard';
-import { objectStoreConfigFrom } from '../objects/object-store-config';
-import { TosDirectUpload } from '../objects/tos-direct-upload';
+import { MemorySecureStore } from '@/foundations/platform/secure-storage/memory';
+import { getSecurityStorage } from '@/services/security-storage/security-storage';
+import { NewIdentityClient } from '@/state/security/new-identity-client';
+import { NewSession } from '@/state/security/new-session';
+import { IDENTITY_KEY } from '@/state/security/security-keys';
+import { LegacyGuestMigrationStore, SecureNewSessionStore } from '@/state/security/session-stores';
+import { ClientContextProvider } from '@/network/client-context/client-context';
+import type { HttpClient } from '@/network/http';
+import { SessionResponseGuard } from '@/network/interceptors/session-response-guard';
+import { objectStoreConfigFrom } from '@/network/new-api/objects/object-store-config';
+import { TosDirectUpload } from '@/network/new-api/objects/tos-direct-upload';
 
 export function bearerToken(userId: number): string {
   const exp = Math.floor(Date.now() / 1000) + 3600;

@@ -1,4 +1,4 @@
-import { createTestContainer } from '../../../testing/test-container';
+import { createTestContainer } from '@/testing/test-container';
 import { APP_CONFIG_BOX, appConfigProvider } from './app-config';
 import { AppConfigState } from './app-config-state';
 import { AdsReportMainActionTarget } from './ads-report-main-action-config';

@@ -2,9 +2,9 @@
  * Lenient readers shared by the remote configuration's section parsers.
  * None of them throws: a value they cannot use gives `undefined`.
  */
-import { textForm } from '../../../models/json-readers';
+import { textForm } from '@/models/json-readers';
 
-export { looseInteger, parseIntegerText, textForm } from '../../../models/json-readers';
+export { looseInteger, parseIntegerText, textForm } from '@/models/json-readers';
 
 export type JsonObject = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { createTestContainer } from '../../../testing/test-container';
+import { createTestContainer } from '@/testing/test-container';
 import { APP_CONFIG_BOX } from './app-config';
 import { TosConfig, tosConfigProvider } from './tos-config';
 

@@ -1,4 +1,4 @@
-import type { RecordAdapter } from '../../../foundations/platform/box-store';
+import type { RecordAdapter } from '@/foundations/platform/box-store';
 
 export const IMAGE_CACHE_BOX = 'tos_image_cache_v1';
 

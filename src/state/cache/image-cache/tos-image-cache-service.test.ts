@@ -1,8 +1,8 @@
-import { EncodedBoxStore } from '../../../foundations/platform/box-store';
-import { envConfigProvider } from '../../../foundations/env/providers';
-import { systemClock } from '../../../foundations/platform/clock';
-import { overrideWithValue } from '../../providers/container';
-import { createTestContainer, createTestPorts } from '../../../testing/test-container';
+import { EncodedBoxStore } from '@/foundations/platform/box-store';
+import { envConfigProvider } from '@/foundations/env/providers';
+import { systemClock } from '@/foundations/platform/clock';
+import { overrideWithValue } from '@/state/providers/container';
+import { createTestContainer, createTestPorts } from '@/testing/test-container';
 import { IMAGE_CACHE_BOX } from './cached-image-entry';
 import { ownedImageAccessProvider, type OwnedImageAccess } from './owned-image-access';
 import { ownedObjectCacheKey } from './owned-object-cache-key';

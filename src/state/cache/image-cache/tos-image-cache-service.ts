@@ -1,4 +1,4 @@
-import type { Clock } from '../../../foundations/platform/clock';
+import type { Clock } from '@/foundations/platform/clock';
 import type { TosImageCacheStore } from './tos-image-cache-store';
 
 export type ImageBytesLoader = () => Promise<Uint8Array>;

@@ -1,4 +1,4 @@
-import type { Box, BoxStore } from '../../../foundations/platform/box-store';
+import type { Box, BoxStore } from '@/foundations/platform/box-store';
 import {
   IMAGE_CACHE_BOX,
   cachedImageEntryAdapter,

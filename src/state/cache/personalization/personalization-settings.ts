@@ -1,6 +1,6 @@
-import { envConfigProvider } from '../../../foundations/env/providers';
-import { Notifier, notifierProvider } from '../../providers/container';
-import { userIdentifyProvider } from '../../security/providers';
+import { envConfigProvider } from '@/foundations/env/providers';
+import { Notifier, notifierProvider } from '@/state/providers/container';
+import { userIdentifyProvider } from '@/state/security/providers';
 
 /** The two personalization switches: "存储对话记忆" and "自适应你的风格". */
 export interface PersonalizationState {

@@ -1,10 +1,10 @@
-import { envConfigProvider } from '../../../foundations/env/providers';
-import { ChatStyle } from '../../../models/user-info/chat-style';
-import { UserInfo } from '../../../models/user-info/user-info';
-import { signInAs } from '../../../services/network/test-support';
-import { createTestContainer } from '../../../testing/test-container';
-import { userIdentifyProvider } from '../../security/providers';
-import { personalizationSettingsProvider } from '../personalization/personalization-settings';
+import { envConfigProvider } from '@/foundations/env/providers';
+import { ChatStyle } from '@/models/user-info/chat-style';
+import { UserInfo } from '@/models/user-info/user-info';
+import { signInAs } from '@/services/network/test-support';
+import { createTestContainer } from '@/testing/test-container';
+import { userIdentifyProvider } from '@/state/security/providers';
+import { personalizationSettingsProvider } from '@/state/cache/personalization/personalization-settings';
 import { userInfoProvider } from './user-info-notifier';
 
 async function signedIn(userId = 7) {

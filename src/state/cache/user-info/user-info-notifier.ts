@@ -1,9 +1,9 @@
-import { envConfigProvider } from '../../../foundations/env/providers';
-import type { ChatStyle } from '../../../models/user-info/chat-style';
-import type { UserInfo } from '../../../models/user-info/user-info';
-import { NewApiFailure } from '../../../network/failure/new-api-failure';
-import { Notifier, notifierProvider } from '../../providers/container';
-import { userIdentifyProvider } from '../../security/providers';
+import { envConfigProvider } from '@/foundations/env/providers';
+import type { ChatStyle } from '@/models/user-info/chat-style';
+import type { UserInfo } from '@/models/user-info/user-info';
+import { NewApiFailure } from '@/network/failure/new-api-failure';
+import { Notifier, notifierProvider } from '@/state/providers/container';
+import { userIdentifyProvider } from '@/state/security/providers';
 
 /**
  * The signed-in user's record, in memory only. Any change of the build-time

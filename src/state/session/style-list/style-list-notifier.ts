@@ -1,5 +1,5 @@
-import type { StyleItem } from '../../../models/style/style-item';
-import { Notifier, notifierProvider, type AsyncValue } from '../../providers/container';
+import type { StyleItem } from '@/models/style/style-item';
+import { Notifier, notifierProvider, type AsyncValue } from '@/state/providers/container';
 
 const EMPTY: AsyncValue<readonly StyleItem[]> = Object.freeze({ status: 'data', value: Object.freeze([]) });
 

@@ -1,10 +1,10 @@
-import type { AppRouter } from '../../../router/app-router-provider';
-import { appRouterProvider } from '../../../router/app-router-provider';
-import { logConsoleProvider } from '../../../foundations/logging/providers';
-import { overrideWithValue, type ProviderContainer } from '../../../state/providers/container';
-import { userIdentifyProvider } from '../../../state/security/providers';
-import { UserIdentifyState } from '../../../state/security/user-identify-state';
-import { createTestContainer, silentConsole } from '../../../testing/test-container';
+import type { AppRouter } from '@/router/app-router-provider';
+import { appRouterProvider } from '@/router/app-router-provider';
+import { logConsoleProvider } from '@/foundations/logging/providers';
+import { overrideWithValue, type ProviderContainer } from '@/state/providers/container';
+import { userIdentifyProvider } from '@/state/security/providers';
+import { UserIdentifyState } from '@/state/security/user-identify-state';
+import { createTestContainer, silentConsole } from '@/testing/test-container';
 import { checkGuestAndPromptLogin, loginPromptDialogProvider, type GuardViewContext } from './guest-guard';
 
 const guest = new UserIdentifyState(

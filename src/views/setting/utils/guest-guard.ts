@@ -1,11 +1,11 @@
-import { showConfirmDialog, type ConfirmDialogOptions } from '../../../components/dialogs/show-dialogs';
-import { logConsoleProvider } from '../../../foundations/logging/providers';
-import { delay } from '../../../foundations/platform/clock';
-import { clockProvider } from '../../../foundations/platform/providers';
-import { appRouterProvider } from '../../../router/app-router-provider';
-import { provider } from '../../../state/providers/container';
-import { userIdentifyProvider } from '../../../state/security/providers';
-import type { UserIdentifyState } from '../../../state/security/user-identify-state';
+import { showConfirmDialog, type ConfirmDialogOptions } from '@/components/dialogs/show-dialogs';
+import { logConsoleProvider } from '@/foundations/logging/providers';
+import { delay } from '@/foundations/platform/clock';
+import { clockProvider } from '@/foundations/platform/providers';
+import { appRouterProvider } from '@/router/app-router-provider';
+import { provider } from '@/state/providers/container';
+import { userIdentifyProvider } from '@/state/security/providers';
+import type { UserIdentifyState } from '@/state/security/user-identify-state';
 import type { ProviderReader } from './h5-url-resolver';
 
 /** What the guard needs of the calling screen. */

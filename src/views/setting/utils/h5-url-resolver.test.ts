@@ -1,8 +1,8 @@
-import { envConfigProvider } from '../../../foundations/env/providers';
-import { appConfigProvider } from '../../../state/cache/app-config/app-config';
-import { AppConfigState } from '../../../state/cache/app-config/app-config-state';
-import { H5RouteConfig } from '../../../state/cache/app-config/h5-route-config';
-import { createTestContainer, createTestPorts, TEST_ENV_ASSET } from '../../../testing/test-container';
+import { envConfigProvider } from '@/foundations/env/providers';
+import { appConfigProvider } from '@/state/cache/app-config/app-config';
+import { AppConfigState } from '@/state/cache/app-config/app-config-state';
+import { H5RouteConfig } from '@/state/cache/app-config/h5-route-config';
+import { createTestContainer, createTestPorts, TEST_ENV_ASSET } from '@/testing/test-container';
 import {
   isSameH5Origin,
   resolveConfiguredH5UrlFromViewRef,

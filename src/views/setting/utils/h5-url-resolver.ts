@@ -1,10 +1,10 @@
-import type { EnvConfig } from '../../../foundations/env/env-config';
-import { envConfigProvider } from '../../../foundations/env/providers';
-import { parseUriParts } from '../../../network/http/uri-parts';
-import { appConfigProvider } from '../../../state/cache/app-config/app-config';
-import type { AppConfigState } from '../../../state/cache/app-config/app-config-state';
-import type { H5RouteKey } from '../../../state/cache/app-config/h5-route-config';
-import type { Readable } from '../../../state/providers/container';
+import type { EnvConfig } from '@/foundations/env/env-config';
+import { envConfigProvider } from '@/foundations/env/providers';
+import { parseUriParts } from '@/network/http/uri-parts';
+import { appConfigProvider } from '@/state/cache/app-config/app-config';
+import type { AppConfigState } from '@/state/cache/app-config/app-config-state';
+import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
+import type { Readable } from '@/state/providers/container';
 
 /** A screen's or a provider's way of reading providers. */
 export interface ProviderReader {
