@@ -17,6 +17,7 @@ import { runStartup } from './foundations/startup/startup-sequence';
 import { systemUi } from './foundations/startup/system-ui';
 import { prepareTypefaces } from './foundations/startup/typefaces';
 import { RootScope } from './main/root-view';
+import { installE2eHooks } from './main/e2e-hooks';
 import { registerTaskAdapters } from './models/task/task-adapters';
 
 /** The entry routine: binds the view tree, then runs the start-up sequence in its guarded zone. */
@@ -42,6 +43,7 @@ export function main(): void {
     registerWebViewPlatform: () => undefined,
     registerVideoPlayerPlatform: () => undefined,
     showRoot: (container, startLocale) => {
+      installE2eHooks(container);
       void Promise.all([
         switchLocale(resolveSupportedLocale(startLocale ?? deviceLocale()), i18next),
         prepareTypefaces(),

@@ -23,6 +23,10 @@ export const vectorArt = {
     path: 'assets/icons/assistant_touch.svg',
     xml: '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56">\n  <rect width="56" height="56" rx="14" fill="#2C2C2E"/>\n  <circle cx="28" cy="28" r="17" fill="#FFFFFF" fill-opacity="0.25"/>\n  <circle cx="28" cy="28" r="12" fill="#FFFFFF" fill-opacity="0.45"/>\n  <circle cx="28" cy="28" r="8" fill="#FFFFFF"/>\n</svg>\n',
   },
+  phoneVerify: {
+    path: 'assets/icons/phone_verify.svg',
+    xml: '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">\n  <rect x="6.5" y="2.5" width="11" height="19" rx="2.5" fill="none" stroke="#FFFFFF" stroke-width="1.6"/>\n  <path d="M10 5.5h4" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round"/>\n  <path d="M9.2 12.2l1.9 1.9 3.7-3.9" fill="none" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>\n</svg>\n',
+  },
 } as const;
 
 export type VectorArtName = keyof typeof vectorArt;
