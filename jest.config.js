@@ -9,6 +9,7 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
  * Two projects:
  * - "app": unit and component tests on the Android preset (the web target
  *   reports itself as Android too);
+ * - "tooling": tests of the build and lint configuration, in plain Node;
  * - "loopback": integration tests (`*.int.test.ts`) and the stand-in
  *   service's own tests in plain Node, with the platform's real fetch, over
  *   127.0.0.1.
@@ -34,6 +35,13 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.node.js'],
       transformIgnorePatterns,
       moduleNameMapper,
+    },
+    {
+      displayName: 'tooling',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],
 };

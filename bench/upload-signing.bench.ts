@@ -10,7 +10,7 @@ import { createHash } from 'node:crypto';
 import { NewObjectsApi } from '../src/network/new-api/objects/new-objects-api';
 import { signTosPut } from '../src/network/new-api/objects/tos-signing';
 import { platformCrypto, toHex } from '../src/network/new-api/platform-crypto';
-import { pngBytes, startLoopback } from '../src/network/new-api/testing/loopback-harness';
+import { pngBytes, startLoopback } from '../src/testing/loopback-harness';
 import { median, report } from './support';
 
 const SIZE = 8 * 1024 * 1024;

@@ -18,6 +18,7 @@ import { systemUi } from './foundations/startup/system-ui';
 import { prepareTypefaces } from './foundations/startup/typefaces';
 import { RootScope } from './main/root-view';
 import { installE2eHooks } from './main/e2e-hooks';
+import { appWiring } from './main/wiring';
 import { registerTaskAdapters } from './models/task/task-adapters';
 
 /** The entry routine: binds the view tree, then runs the start-up sequence in its guarded zone. */
@@ -38,6 +39,7 @@ export function main(): void {
       assets,
       clock: systemClock,
     }),
+    extraBindings: appWiring(),
     registerRecordAdapters: registerTaskAdapters,
     showRetry: () => showRetry(screen),
     registerWebViewPlatform: () => undefined,

@@ -1,7 +1,7 @@
 // The interface kit's public surface.
 export { InterfaceKitHost } from './interface-kit-host';
-export { loadInterfaceFonts, useInterfaceFonts } from './design/interface-fonts';
-export { designScale, useDesignScale, type DesignScale } from './design/design-scale';
+export { loadInterfaceFonts, useInterfaceFonts } from '@/foundations/design/interface-fonts';
+export { designScale, useDesignScale, type DesignScale } from '@/foundations/design/design-scale';
 export { kitLinksProvider, type KitLinks, type KitRouter, type AdsClient } from './kit-links';
 
 export { LumoToast, type ToastShowOptions } from './toast/lumo-toast';

@@ -1,15 +1,11 @@
 import type { AdData, AdTrackType } from '@/models/ads';
-import { adsApiProvider } from '@/network/api/providers';
-import { appRouterProvider } from '@/router/app-router-provider';
-import { H5Navigator } from '@/services/webview/h5-navigator';
-import { provider } from '@/state/providers/container';
-import { lumoBrandName, lumoBrandText, useTessaQuilaBranding } from '@/utils/brand';
+import { boundProvider } from '@/state/providers/container';
 
 /** What the kit's header asks of the app's router. */
 export interface KitRouter {
   canPop(): boolean;
   pop(): void;
-  go(location: string): void;
+  goHome(): void;
 }
 
 /** The ad client as the ad pop-up uses it. */
@@ -20,8 +16,9 @@ export interface AdsClient {
 
 /**
  * The services of other parts of the app that the kit's views call: the
- * brand, the in-app web page, the router and the ad client. Wired here once;
- * tests override the provider.
+ * brand, the in-app web page, the router and the ad client. The kit declares
+ * what it needs; the app's wiring (`src/main/kit-links.ts`) binds it, and
+ * tests bind their own.
  */
 export interface KitLinks {
   /** The active brand's display name. */
@@ -36,14 +33,4 @@ export interface KitLinks {
   ads(): AdsClient;
 }
 
-export const kitLinksProvider = provider<KitLinks>(
-  (ref) => ({
-    brandName: () => lumoBrandName(ref),
-    useTessaQuilaBranding: () => useTessaQuilaBranding(ref),
-    brandText: (text) => lumoBrandText(ref, text),
-    openUrl: (url) => H5Navigator.openUrl(ref, url),
-    router: () => ref.read(appRouterProvider),
-    ads: () => ref.read(adsApiProvider),
-  }),
-  { name: 'kitLinks' },
-);
+export const kitLinksProvider = boundProvider<KitLinks>('kitLinks', 'src/main/kit-links.ts');

@@ -7,10 +7,10 @@ import { notificationChatLink } from '@/services/native-platform/deep-link-coord
 import {
   androidFloatingServiceProvider,
   androidOverlaySyncServiceProvider,
-  deepLinkCoordinatorProvider,
   notificationServiceProvider,
 } from '@/services/native-platform/providers';
 import { nativeHostProvider } from '@/foundations/platform/providers';
+import { deepLinkCoordinatorProvider } from './deep-link-wiring';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import type { ProviderContainer } from '@/state/providers/container';

@@ -25,7 +25,7 @@ import {
   type PageRoute,
 } from './route-observer';
 import { routerRefreshListenableProvider, type RouterRefreshNotifier } from './router-refresh';
-import { AppRoutes, INITIAL_LOCATION, routeTable, type RouteName } from './routes';
+import { AppRoutes, INITIAL_LOCATION, routeTable, type RouteArgs, type RouteName } from './routes';
 import { NOT_FOUND_ROUTE_NAME, WEB_PAGE_ROUTE_NAME, type WebPageArguments } from './web-page-route';
 
 /** The app's router as screens and the root view use it. */
@@ -40,8 +40,10 @@ export interface AppRouter {
   go(location: string): void;
   /** Pushes the page of `location` on top (after the guard); settles when that page is closed. */
   push(location: string): Promise<void>;
-  goNamed(name: RouteName, query?: QueryParameters): void;
-  pushNamed(name: RouteName, query?: QueryParameters): Promise<void>;
+  /** `go` to route `name` with its typed parameters. */
+  goNamed<N extends RouteName>(name: N, ...params: RouteArgs<N>): void;
+  /** `push` route `name` with its typed parameters. */
+  pushNamed<N extends RouteName>(name: N, ...params: RouteArgs<N>): Promise<void>;
   canPop(): boolean;
   /** Closes the page on top, when there is one below it. */
   pop(): void;
@@ -145,12 +147,12 @@ export class GuardedRouter implements AppRouter {
     return this.pushAction(StackActions.push(target.name, target.params));
   }
 
-  goNamed(name: RouteName, query: QueryParameters = {}): void {
-    this.go(buildLocation(AppRoutes.pathOf(name), query));
+  goNamed<N extends RouteName>(name: N, ...params: RouteArgs<N>): void {
+    this.go(AppRoutes.locationOf(name, ...params));
   }
 
-  pushNamed(name: RouteName, query: QueryParameters = {}): Promise<void> {
-    return this.push(buildLocation(AppRoutes.pathOf(name), query));
+  pushNamed<N extends RouteName>(name: N, ...params: RouteArgs<N>): Promise<void> {
+    return this.push(AppRoutes.locationOf(name, ...params));
   }
 
   canPop(): boolean {

@@ -76,7 +76,7 @@ describe('the router', () => {
     const { router, stackNames } = await renderRouter(SIGNED_IN);
     let closed = false;
     await settled(() => {
-      void router.pushNamed('create', { id: '12', imagePath: '/tmp/a.jpg' }).then(() => (closed = true));
+      void router.pushNamed('create', { id: 12, imagePath: '/tmp/a.jpg' }).then(() => (closed = true));
     });
     expect(await screen.findByTestId('route-create')).toBeTruthy();
     expect(screen.getByTestId('route-param-id')).toHaveTextContent('id: 12');

@@ -77,3 +77,58 @@ describe('locations', () => {
     expect(buildLocation('/home')).toBe('/home');
   });
 });
+
+describe('navigation by name', () => {
+  const roundTrips: [string, () => string, RouteName, object][] = [
+    [
+      'login flags, every one given',
+      () => AppRoutes.locationOf('login', { showBackButton: true, showGuestMode: false, phoneRequired: true }),
+      'login',
+      { showBackButton: true, showGuestMode: false, phoneRequired: true },
+    ],
+    [
+      'login with a flag left out takes its default',
+      () => AppRoutes.locationOf('login', { showGuestMode: false }),
+      'login',
+      { showBackButton: false, showGuestMode: false, phoneRequired: false },
+    ],
+    [
+      'create with a negative id and a path that needs escaping',
+      () => AppRoutes.locationOf('create', { id: -3, imagePath: '/tmp/a b&c.jpg' }),
+      'create',
+      { id: -3, imagePath: '/tmp/a b&c.jpg' },
+    ],
+    [
+      'contact profile with texts that look like flags',
+      () => AppRoutes.locationOf('contactProfile', { contactId: '0', contactName: 'true' }),
+      'contactProfile',
+      { contactId: '0', contactName: 'true' },
+    ],
+    ['a route without parameters', () => AppRoutes.locationOf('home'), 'home', {}],
+  ];
+
+  it.each(roundTrips)('gives back the parameters it was given: %s', (_case, location, name, params) => {
+    const parsed = parseLocation(location());
+    expect(parsed.path).toBe(AppRoutes.pathOf(name));
+    expect(AppRoutes.paramsOf(name, parsed.query)).toEqual(params);
+  });
+
+  it('writes no query for absent parameters', () => {
+    expect(AppRoutes.locationOf('guide', { source: undefined })).toBe('/guide');
+    expect(AppRoutes.locationOf('guide', { source: 'applaunch_flow' })).toBe('/guide?source=applaunch_flow');
+  });
+
+  it('rejects wrong parameters at compile time', () => {
+    const typeErrors = () => {
+      // @ts-expect-error a flag is not a text
+      AppRoutes.locationOf('login', { showGuestMode: 'false' });
+      // @ts-expect-error no such parameter
+      AppRoutes.locationOf('create', { chatId: 12 });
+      // @ts-expect-error a route without parameters takes none
+      AppRoutes.locationOf('home', {});
+      // @ts-expect-error not a route name
+      AppRoutes.locationOf('homePage');
+    };
+    expect(typeErrors).toBeInstanceOf(Function);
+  });
+});

@@ -1,4 +1,4 @@
-import type { QueryParameters } from './location';
+import { buildLocation, type QueryParameters } from './location';
 
 /**
  * The route table: every page the router can show, in registration order,
@@ -125,6 +125,31 @@ export type RouteName = TableEntry['name'];
 /** The parameters the page of route `N` is built with. */
 export type RouteParams<N extends RouteName> = ReturnType<Extract<TableEntry, { name: N }>['parse']>;
 
+/**
+ * What a caller gives to open route `N` by name: the page's parameters, where
+ * a field left out takes its parser's default. A route without parameters
+ * takes none.
+ */
+export type RouteArgs<N extends RouteName> = [keyof RouteParams<N>] extends [never]
+  ? []
+  : [params?: Partial<RouteParams<N>>];
+
+/** A page parameter as it is written into the query. */
+type ParamValue = string | number | boolean | undefined;
+
+/**
+ * The query that carries a page's parameters, in the parsers' forms: flags as
+ * "true"/"false", numbers in decimal, texts as they are; absent fields are
+ * not written.
+ */
+export function routeQuery(params: Readonly<Record<string, ParamValue>> = {}): QueryParameters {
+  const query: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== undefined) query[key] = String(value);
+  }
+  return query;
+}
+
 /** The first location of the app. */
 export const INITIAL_LOCATION = '/splash';
 
@@ -151,6 +176,10 @@ export const AppRoutes = {
   /** The path of a named route. */
   pathOf(name: RouteName): string {
     return (byName.get(name) as TableEntry).path;
+  },
+  /** The location that opens route `name` with `params`. */
+  locationOf<N extends RouteName>(name: N, ...args: RouteArgs<N>): string {
+    return buildLocation(AppRoutes.pathOf(name), routeQuery(args[0] as Record<string, ParamValue> | undefined));
   },
   /** The page parameters of `name` read from a query. */
   paramsOf<N extends RouteName>(name: N, query: QueryParameters): RouteParams<N> {

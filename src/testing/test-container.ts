@@ -7,6 +7,7 @@ import { StandInNativeHost } from '@/foundations/platform/native-channels';
 import { MemorySecureStore } from '@/foundations/platform/secure-storage';
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import type { LogConsole } from '@/foundations/logging/app-logger';
+import { appWiring } from '@/main/wiring';
 import { ProviderContainer, overrideWithValue, type Override } from '@/state/providers/container';
 
 /** A console that keeps what it was given, so tests stay quiet and can look at it. */
@@ -54,6 +55,7 @@ export function createTestContainer(options: { ports?: TestPorts; overrides?: Ov
   const container = new ProviderContainer({
     overrides: [
       ...bindPlatform(ports),
+      ...appWiring(),
       overrideWithValue(logConsoleProvider, silentConsole()),
       ...(options.overrides ?? []),
     ],

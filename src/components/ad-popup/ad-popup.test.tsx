@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { AdAction, AdButton, AdData, AdDisplayConfig, AdTemplate, type AdTrackType } from '@/models/ads';
-import { renderWithKit } from '@/components/kit-test-harness';
+import { renderWithKit } from '@/testing/kit-test-harness';
 import { showAdPopupDialog, showAdPopupDialogWithData } from './show-ad-popup-dialog';
 
 const LINK = 'https://h5.example.test/campaign';

@@ -1,7 +1,7 @@
 import { Pressable } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
-import { white } from '@/components/design/colors';
+import { white } from '@/foundations/design/colors';
 
 /** The pop-up's close cross. */
 export function AdCloseIcon({ size, onPress, style }: { size: number; onPress: () => void; style: object }) {

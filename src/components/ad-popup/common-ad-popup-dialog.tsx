@@ -1,14 +1,16 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { AdButton } from '@/models/ads';
-import { white } from '@/components/design/colors';
-import { useDesignScale, type DesignScale } from '@/components/design/design-scale';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { white } from '@/foundations/design/colors';
+import { useDesignScale, type DesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { BrandHeader } from '@/components/dialogs/brand-header';
 import { GlassCard } from '@/components/dialogs/glass-card';
 import { adSubtitleStyle, adTitleStyle } from './ad-text-styles';
 import { AdCloseIcon } from './close-icon';
 import { useAdPopupBehaviour, type AdPopupViewProps } from './use-ad-popup-behaviour';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { kitTexts } from '@/components/kit-texts';
 
 function AdPopupButton({
   label,
@@ -33,12 +35,16 @@ function AdPopupButton({
         borderRadius: scale.r(16),
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: primary ? '#FAFAFA' : 'transparent',
+        backgroundColor: primary ? palette.zinc50 : 'transparent',
         borderWidth: primary ? 0 : 1,
         borderColor: white(0.25),
       }}
     >
-      <Text style={[{ color: primary ? '#000000' : '#FFFFFF' }, sized(scale.sp(14)), notoSansSC(600)]}>{label}</Text>
+      <Text
+        style={[{ color: primary ? palette.black : palette.white }, sized(scale.sp(typeSizes.body)), notoSansSC(600)]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -74,11 +80,17 @@ export function CommonAdPopupDialog(props: AdPopupViewProps) {
         ) : null}
         <View style={{ height: scale.h(45) }} />
         {buttons.length === 0 ? (
-          <AdPopupButton testID="ad-popup-primary" label="知道了" primary onPress={closeQuietly} scale={scale} />
+          <AdPopupButton
+            testID="ad-popup-primary"
+            label={kitTexts.gotIt}
+            primary
+            onPress={closeQuietly}
+            scale={scale}
+          />
         ) : (
           <AdPopupButton
             testID="ad-popup-primary"
-            label={labelOr(buttons[0], '知道了')}
+            label={labelOr(buttons[0], kitTexts.gotIt)}
             primary
             onPress={clickAt(0)}
             scale={scale}
@@ -88,7 +100,7 @@ export function CommonAdPopupDialog(props: AdPopupViewProps) {
           <View style={{ marginTop: scale.h(12) }}>
             <AdPopupButton
               testID="ad-popup-secondary"
-              label={labelOr(buttons[1], '取消')}
+              label={labelOr(buttons[1], kitTexts.cancel)}
               primary={false}
               onPress={clickAt(1)}
               scale={scale}

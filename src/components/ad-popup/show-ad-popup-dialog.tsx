@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AdData } from '@/models/ads';
 import type { ProviderContainer } from '@/state/providers/container';
-import { black } from '@/components/design/colors';
+import { black } from '@/foundations/design/colors';
 import { pushModalRoute } from '@/components/host/show-dialog';
 import { kitLinksProvider } from '@/components/kit-links';
 import { useKitLinks } from '@/components/use-kit-links';

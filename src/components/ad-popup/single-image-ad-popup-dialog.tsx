@@ -2,19 +2,20 @@ import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { useDesignScale } from '@/components/design/design-scale';
+import { useDesignScale } from '@/foundations/design/design-scale';
 import { imageSourceForUrlOrBase64 } from './ad-image-source';
 import { adSubtitleStyle, adTitleStyle } from './ad-text-styles';
 import { AdCloseIcon } from './close-icon';
 import { useAdPopupBehaviour, type AdPopupViewProps } from './use-ad-popup-behaviour';
+import { palette } from '@/foundations/design/palette';
 
 function CaptionShade() {
   return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
       <Defs>
         <LinearGradient id="adCaptionShade" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#000000" stopOpacity={0} />
-          <Stop offset="1" stopColor="#000000" stopOpacity={0.55} />
+          <Stop offset="0" stopColor={palette.black} stopOpacity={0} />
+          <Stop offset="1" stopColor={palette.black} stopOpacity={0.55} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill="url(#adCaptionShade)" />

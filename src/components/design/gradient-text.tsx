@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
+import { palette } from '@/foundations/design/palette';
 
 /** Ascent and descent of Noto Sans SC, as shares of the font size. */
 const ASCENT = 1.16;
@@ -74,5 +75,5 @@ export function GradientText({
 }
 
 const styles = StyleSheet.create({
-  hidden: { opacity: 0, color: '#FFFFFF' },
+  hidden: { opacity: 0, color: palette.white },
 });

@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSans, sized } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSans, sized } from '@/foundations/design/typefaces';
 import { BrandHeader } from './brand-header';
 import { GlassCard } from './glass-card';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { kitTexts } from '@/components/kit-texts';
 
 export interface EdgeInsets {
   readonly left: number;
@@ -22,7 +24,7 @@ export interface ConfirmDialogProps {
 }
 
 /** The label of the cancel button and the card's inner margins, the same for every confirmation. */
-export const CONFIRM_DIALOG_CANCEL_TEXT = '取消';
+export const CONFIRM_DIALOG_CANCEL_TEXT = kitTexts.cancel;
 export const CONFIRM_DIALOG_CONTENT_PADDING: EdgeInsets = { left: 16, top: 32, right: 16, bottom: 16 };
 
 const MAX_CARD_WIDTH = 320;
@@ -45,7 +47,7 @@ export function ConfirmDialog({
     alignItems: 'center',
     justifyContent: 'center',
   } as const;
-  const label = { ...sized(15), ...notoSans(600) };
+  const label = { ...sized(typeSizes.callout), ...notoSans(600) };
   return (
     <View
       testID="confirm-dialog"
@@ -70,18 +72,18 @@ export function ConfirmDialog({
             testID="confirm-dialog-cancel"
             accessibilityRole="button"
             onPress={onCancel}
-            style={[buttonBase, { paddingHorizontal: scale.w(22), backgroundColor: '#3F3F46' }]}
+            style={[buttonBase, { paddingHorizontal: scale.w(22), backgroundColor: palette.zinc700 }]}
           >
-            <Text style={[label, { color: '#FFFFFF' }]}>{CONFIRM_DIALOG_CANCEL_TEXT}</Text>
+            <Text style={[label, { color: palette.white }]}>{CONFIRM_DIALOG_CANCEL_TEXT}</Text>
           </Pressable>
           <View style={styles.spacer} />
           <Pressable
             testID="confirm-dialog-confirm"
             accessibilityRole="button"
             onPress={onConfirm}
-            style={[buttonBase, { paddingHorizontal: 24, backgroundColor: isDanger ? '#EF4444' : '#FAFAFA' }]}
+            style={[buttonBase, { paddingHorizontal: 24, backgroundColor: isDanger ? palette.red500 : palette.zinc50 }]}
           >
-            <Text style={[label, { color: isDanger ? '#FFFFFF' : '#000000' }]}>{confirmText}</Text>
+            <Text style={[label, { color: isDanger ? palette.white : palette.black }]}>{confirmText}</Text>
           </Pressable>
         </View>
       </GlassCard>
@@ -90,8 +92,14 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#FFFFFF', ...sized(18, 1.2), ...notoSans(600), textAlign: 'left' },
-  message: { marginTop: 8, color: '#A1A1AA', ...sized(15, 1.5), ...notoSans(400), textAlign: 'left' },
+  title: { color: palette.white, ...sized(typeSizes.subtitle, 1.2), ...notoSans(600), textAlign: 'left' },
+  message: {
+    marginTop: 8,
+    color: palette.zinc400,
+    ...sized(typeSizes.callout, 1.5),
+    ...notoSans(400),
+    textAlign: 'left',
+  },
   actions: { marginTop: 24, flexDirection: 'row', alignItems: 'center' },
   spacer: { flex: 1 },
 });

@@ -2,9 +2,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { systemClock } from '@/foundations/platform/clock';
-import { black } from '@/components/design/colors';
-import { dropShadow } from '@/components/design/shadow';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { black } from '@/foundations/design/colors';
+import { dropShadow } from '@/foundations/design/shadow';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
+import { palette, typeSizes } from '@/foundations/design/palette';
 
 export interface CriticalDialogProps {
   readonly title: string;
@@ -67,9 +68,9 @@ export function CriticalDialog({
           accessibilityState={{ disabled: locked }}
           disabled={locked}
           onPress={locked ? undefined : onConfirm}
-          style={[styles.confirm, { backgroundColor: locked ? '#48484A' : '#000000' }]}
+          style={[styles.confirm, { backgroundColor: locked ? palette.systemGray3 : palette.black }]}
         >
-          <Text style={[styles.confirmLabel, { color: locked ? '#AEAEB2' : '#FFFFFF' }]}>
+          <Text style={[styles.confirmLabel, { color: locked ? palette.systemGray2 : palette.white }]}>
             {criticalConfirmLabel(confirmText, remaining)}
           </Text>
         </Pressable>
@@ -89,17 +90,17 @@ export function CriticalDialog({
 const styles = StyleSheet.create({
   outer: { padding: 24, alignSelf: 'stretch' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 15,
     paddingHorizontal: 20,
     paddingVertical: 24,
     ...dropShadow(black(0.15), 20, 8),
   },
-  title: { color: '#000000', ...sized(16), ...notoSansSC(600), textAlign: 'center' },
+  title: { color: palette.black, ...sized(typeSizes.bodyLarge), ...notoSansSC(600), textAlign: 'center' },
   body: { marginTop: 16 },
-  message: { color: '#000000', ...sized(14, 1.4), ...notoSansSC(400), textAlign: 'center' },
+  message: { color: palette.black, ...sized(typeSizes.body, 1.4), ...notoSansSC(400), textAlign: 'center' },
   confirm: { marginTop: 24, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  confirmLabel: { ...sized(14), ...notoSansSC(600) },
+  confirmLabel: { ...sized(typeSizes.body), ...notoSansSC(600) },
   secondary: { marginTop: 12, paddingVertical: 8, alignItems: 'center', alignSelf: 'center' },
-  secondaryLabel: { color: '#A4A2A3', ...sized(14), ...notoSansSC(400) },
+  secondaryLabel: { color: palette.grey64Warm, ...sized(typeSizes.body), ...notoSansSC(400) },
 });

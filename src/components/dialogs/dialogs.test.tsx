@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { recordBackHandlers, renderWithKit } from '@/components/kit-test-harness';
+import { recordBackHandlers, renderWithKit } from '@/testing/kit-test-harness';
 import { showConfirmDialog, showCriticalDialog, showFormDialog } from './show-dialogs';
 
 describe('dialogs', () => {

@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackdropBlur } from '@/components/design/backdrop-blur';
-import { black, withOpacity } from '@/components/design/colors';
-import { useDesignScale } from '@/components/design/design-scale';
-import { fillParent } from '@/components/design/layout';
-import { dropShadow } from '@/components/design/shadow';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { black, withOpacity } from '@/foundations/design/colors';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { fillParent } from '@/foundations/design/layout';
+import { dropShadow } from '@/foundations/design/shadow';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
+import { palette, typeSizes } from '@/foundations/design/palette';
 
 export interface FormDialogProps {
   readonly title: string;
@@ -20,7 +21,7 @@ export interface FormDialogProps {
   readonly onCancel: () => void;
 }
 
-const DIVIDER = '#27272A';
+const DIVIDER = palette.zinc800;
 
 function FormDialogAction({
   label,
@@ -42,7 +43,7 @@ function FormDialogAction({
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && { backgroundColor: withOpacity(DIVIDER, 0.6) }]}
     >
-      <Text style={[{ color }, sized(15), notoSansSC(weight)]}>{label}</Text>
+      <Text style={[{ color }, sized(typeSizes.callout), notoSansSC(weight)]}>{label}</Text>
     </Pressable>
   );
 }
@@ -76,7 +77,7 @@ export function FormDialog({
             testID="form-dialog-cancel"
             label={cancelText}
             onPress={onCancel}
-            color="#A1A1AA"
+            color={palette.zinc400}
             weight={500}
           />
           <View style={styles.verticalDivider} />
@@ -84,7 +85,7 @@ export function FormDialog({
             testID="form-dialog-confirm"
             label={confirmText}
             onPress={onConfirm}
-            color="#FFFFFF"
+            color={palette.white}
             weight={600}
           />
         </View>
@@ -96,7 +97,7 @@ export function FormDialog({
 const styles = StyleSheet.create({
   area: { ...fillParent, alignItems: 'center', justifyContent: 'center' },
   card: {
-    backgroundColor: '#18181B',
+    backgroundColor: palette.zinc900,
     borderWidth: 1,
     borderColor: DIVIDER,
     borderRadius: 16,
@@ -104,8 +105,8 @@ const styles = StyleSheet.create({
     ...dropShadow(black(1), 24),
   },
   inner: { paddingHorizontal: 24, paddingTop: 32 },
-  title: { color: '#FFFFFF', ...sized(18, 1.2), ...notoSansSC(600) },
-  description: { marginTop: 8, color: '#A1A1AA', ...sized(15, 1.5), ...notoSansSC(400) },
+  title: { color: palette.white, ...sized(typeSizes.subtitle, 1.2), ...notoSansSC(600) },
+  description: { marginTop: 8, color: palette.zinc400, ...sized(typeSizes.callout, 1.5), ...notoSansSC(400) },
   content: { marginTop: 16, marginBottom: 32 },
   divider: { height: 1, backgroundColor: DIVIDER },
   actions: { height: 56, flexDirection: 'row' },

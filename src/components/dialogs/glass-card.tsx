@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { BackdropBlur } from '@/components/design/backdrop-blur';
-import { black } from '@/components/design/colors';
-import { useDesignScale } from '@/components/design/design-scale';
-import { dropShadow } from '@/components/design/shadow';
+import { black } from '@/foundations/design/colors';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { dropShadow } from '@/foundations/design/shadow';
 import { SweepBorder } from './sweep-border';
 
 /**

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
-import { withOpacity } from '@/components/design/colors';
+import { withOpacity } from '@/foundations/design/colors';
 import {
   opacityAt,
   roundedRectOutline,
@@ -10,6 +10,7 @@ import {
   sweepStops,
   type SweepBorderSettings,
 } from './sweep-border-stops';
+import { palette } from '@/foundations/design/palette';
 
 const SEGMENT_LENGTH = 3;
 
@@ -57,7 +58,7 @@ const MemoOutline = memo(SweepOutline);
  * around the card's centre. Drawn over the card's content; takes no touches.
  */
 export function SweepBorder({
-  color = '#FFFFFF',
+  color = palette.white,
   strokeWidth = 1.2,
   cornerRadius,
   baseOpacity = 0.1,

@@ -3,9 +3,11 @@ import { BackHandler, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { useDesignScale } from '@/components/design/design-scale';
+import { useDesignScale } from '@/foundations/design/design-scale';
 import { configDoneTitleLines } from './config-done-title';
 import { TutorialDoneOverlay, TutorialDoneTitle } from './tutorial-done-overlay';
+import { typeSizes } from '@/foundations/design/palette';
+import { palette } from '@/foundations/design/palette';
 
 /** The iOS-style back chevron at a font size. */
 function BackChevron({ size }: { size: number }) {
@@ -14,7 +16,7 @@ function BackChevron({ size }: { size: number }) {
       <Path
         d="M10 2L2 10l8 8"
         fill="none"
-        stroke="#FFFFFF"
+        stroke={palette.white}
         strokeWidth={2.4}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -68,7 +70,7 @@ export function ConfigDoneOverlay({
           onPress={onBack}
           style={{ paddingHorizontal: 16, paddingVertical: 8 }}
         >
-          <BackChevron size={scale.sp(20)} />
+          <BackChevron size={scale.sp(typeSizes.title)} />
         </Pressable>
       </View>
     </TutorialDoneOverlay>

@@ -1,3 +1,5 @@
+import { kitTexts } from '@/components/kit-texts';
+
 export interface DoneTitleLines {
   readonly title: string;
   readonly subtitle: string;
@@ -15,5 +17,5 @@ export function configDoneTitleLines(text: string): DoneTitleLines {
     return { title: first.trim(), subtitle: rest.join('\n').trim() };
   }
   const [first, ...rest] = trimmed.split(/[，,]/);
-  return { title: first.trim(), subtitle: rest.join('，').trim() };
+  return { title: first.trim(), subtitle: rest.join(kitTexts.subtitleSeparator).trim() };
 }

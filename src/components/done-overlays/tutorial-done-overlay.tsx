@@ -3,13 +3,14 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackdropBlur } from '@/components/design/backdrop-blur';
-import { black, white } from '@/components/design/colors';
-import { useDesignScale } from '@/components/design/design-scale';
+import { black, white } from '@/foundations/design/colors';
+import { useDesignScale } from '@/foundations/design/design-scale';
 import { GradientText } from '@/components/design/gradient-text';
-import { curves } from '@/components/design/kit-theme';
-import { fillParent } from '@/components/design/layout';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { curves } from '@/foundations/design/kit-theme';
+import { fillParent } from '@/foundations/design/layout';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { Celebration } from './celebration';
+import { palette, typeSizes } from '@/foundations/design/palette';
 
 const CONTENT_FADE_MS = 260;
 const PRESS_FADE_MS = 120;
@@ -17,18 +18,18 @@ const PRESS_FADE_MS = 120;
 /** The two-line title of a done overlay; the second line, when not blank, shines with a gradient. */
 export function TutorialDoneTitle({ title, subtitle }: { title: string; subtitle: string }) {
   const scale = useDesignScale();
-  const size = scale.sp(32);
+  const size = scale.sp(typeSizes.displayLarge);
   return (
     <View style={styles.title} testID="tutorial-done-title">
-      <Text style={[{ color: '#FFFFFF', textAlign: 'center' }, sized(size, 1.25), notoSansSC(700)]}>{title}</Text>
+      <Text style={[{ color: palette.white, textAlign: 'center' }, sized(size, 1.25), notoSansSC(700)]}>{title}</Text>
       {subtitle.trim().length > 0 ? (
         <GradientText
           text={subtitle}
           fontSize={size}
           lineHeight={1.25}
           fontFamily={notoSansSC(700).fontFamily}
-          topColor="#FFFFFF"
-          bottomColor="#DADADA"
+          topColor={palette.white}
+          bottomColor={palette.grey86}
         />
       ) : null}
     </View>
@@ -68,7 +69,9 @@ export function TutorialDonePrimaryButton({ label, onPressed }: { label: string;
         ]}
       />
       <View style={styles.label}>
-        <Text style={[{ color: '#161616' }, sized(scale.sp(16), 1.375), notoSansSC(600)]}>{label}</Text>
+        <Text style={[{ color: palette.grey9 }, sized(scale.sp(typeSizes.bodyLarge), 1.375), notoSansSC(600)]}>
+          {label}
+        </Text>
       </View>
     </Pressable>
   );

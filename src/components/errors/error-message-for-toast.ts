@@ -1,11 +1,12 @@
 import { NewApiFailure } from '@/network/failure';
 import { HttpRequestError } from '@/network/http';
+import { kitTexts } from '@/components/kit-texts';
 
-export const DEFAULT_FAILURE_FALLBACK = '操作失败，请稍后重试';
-export const NETWORK_TIMEOUT_TEXT = '网络请求超时，请稍后重试。';
-export const NETWORK_CONNECTION_TEXT = '网络连接失败，请检查网络后重试。';
+export const DEFAULT_FAILURE_FALLBACK = kitTexts.failureFallback;
+export const NETWORK_TIMEOUT_TEXT = kitTexts.networkTimeout;
+export const NETWORK_CONNECTION_TEXT = kitTexts.networkConnection;
 /** The text of the cancel failure that replaces an answer that arrived after the account changed. */
-export const SESSION_SWITCHED_TEXT = '账号已切换，请重试。';
+export const SESSION_SWITCHED_TEXT = kitTexts.sessionSwitched;
 
 /** The tag the HTTP client's failures may carry in front of their text: "HttpRequestError[cancel]: ". */
 const REQUEST_FAILURE_TAG = /^HttpRequestError\[[^\]]*\]:\s*/;

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithKit } from '@/components/kit-test-harness';
+import { renderWithKit } from '@/testing/kit-test-harness';
 import { PressRipple } from './press-ripple';
 import { rgbOf, rippleReach } from './ripple-geometry';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { curves } from '@/components/design/kit-theme';
+import { curves } from '@/foundations/design/kit-theme';
 import { cornerStyle, type CornerRadii } from '@/components/placeholders/skeleton-box';
 import { rgbOf, rippleReach } from './ripple-geometry';
 

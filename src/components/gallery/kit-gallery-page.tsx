@@ -2,70 +2,51 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AdButton, AdData, AdDisplayConfig, AdTemplate, AdAction } from '@/models/ads';
 import { showAdPopupDialogWithData } from '@/components/ad-popup/show-ad-popup-dialog';
-import { useInterfaceFonts } from '@/components/design/interface-fonts';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { useInterfaceFonts } from '@/foundations/design/interface-fonts';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { showConfirmDialog, showCriticalDialog, showFormDialog } from '@/components/dialogs/show-dialogs';
 import { LumoHeader } from '@/components/header/lumo-header';
 import { loading } from '@/components/loading/global-loading-controller';
 import { SkeletonBox } from '@/components/placeholders/skeleton-box';
 import { LumoToast } from '@/components/toast/lumo-toast';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { galleryTexts } from './gallery-texts';
 
 const demoAd = new AdData(
   'common',
-  '新春限时福利',
-  '开通会员即可解锁全部回复风格',
+  galleryTexts.ad.title,
+  galleryTexts.ad.subtitle,
   new AdTemplate(undefined, undefined, [
-    new AdButton('立即领取', new AdAction('url', 'https://h5.example.test/promo')),
+    new AdButton(galleryTexts.ad.button, new AdAction('url', 'https://h5.example.test/promo')),
     new AdButton('', undefined),
   ]),
   new AdDisplayConfig(undefined, false, true),
 );
 
 const demos: readonly { id: string; label: string; run: () => void }[] = [
-  {
-    id: 'confirm',
-    label: '确认对话框',
-    run: () =>
-      void showConfirmDialog({ title: '退出登录', message: '退出后需要重新登录才能继续使用。', confirmText: '退出' }),
-  },
+  { id: 'confirm', label: galleryTexts.confirm.label, run: () => void showConfirmDialog(galleryTexts.confirm.dialog) },
   {
     id: 'confirm-danger',
-    label: '危险确认',
-    run: () =>
-      void showConfirmDialog({
-        title: '删除对话',
-        message: '删除后将无法恢复，确定删除吗？',
-        confirmText: '删除',
-        isDanger: true,
-      }),
+    label: galleryTexts.danger.label,
+    run: () => void showConfirmDialog({ ...galleryTexts.danger.dialog, isDanger: true }),
   },
   {
     id: 'critical',
-    label: '重要对话框',
-    run: () =>
-      void showCriticalDialog({
-        title: '用户协议与隐私政策',
-        message: '请仔细阅读并充分理解用户协议与隐私政策的各项条款。',
-        confirmText: '我已阅读',
-        secondaryText: '暂不同意',
-        countdownSeconds: 3,
-      }),
+    label: galleryTexts.critical.label,
+    run: () => void showCriticalDialog({ ...galleryTexts.critical.dialog, countdownSeconds: 3 }),
   },
   {
     id: 'form',
-    label: '表单对话框',
-    run: () =>
-      void showFormDialog({
-        title: '修改昵称',
-        description: '昵称将显示在你的个人资料中。',
-        content: <View style={styles.formField} />,
-        confirmText: '保存',
-        cancelText: '取消',
-      }),
+    label: galleryTexts.form.label,
+    run: () => void showFormDialog({ ...galleryTexts.form.dialog, content: <View style={styles.formField} /> }),
   },
-  { id: 'ad', label: '广告弹窗', run: () => void showAdPopupDialogWithData(demoAd, 'e2e_gallery') },
-  { id: 'toast', label: '提示', run: () => LumoToast.show('已复制到剪贴板', { duration: 600_000 }) },
-  { id: 'loading', label: '加载中', run: () => void loading({ timeout: 600_000 }) },
+  { id: 'ad', label: galleryTexts.adLabel, run: () => void showAdPopupDialogWithData(demoAd, 'e2e_gallery') },
+  {
+    id: 'toast',
+    label: galleryTexts.toast.label,
+    run: () => LumoToast.show(galleryTexts.toast.message, { duration: 600_000 }),
+  },
+  { id: 'loading', label: galleryTexts.loadingLabel, run: () => void loading({ timeout: 600_000 }) },
 ];
 
 /** A page with the kit's parts, and buttons that open its dialogs, a toast and the loading overlay. */
@@ -94,11 +75,11 @@ export function KitGalleryPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#101014' },
+  page: { flex: 1, backgroundColor: palette.ink },
   body: { padding: 24 },
   skeletons: { gap: 12, marginBottom: 32 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12, backgroundColor: '#2C2C2E' },
-  buttonLabel: { color: '#FFFFFF', ...sized(14), ...notoSansSC(500) },
-  formField: { height: 44, borderRadius: 10, backgroundColor: '#27272A' },
+  button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12, backgroundColor: palette.systemGray5 },
+  buttonLabel: { color: palette.white, ...sized(typeSizes.body), ...notoSansSC(500) },
+  formField: { height: 44, borderRadius: 10, backgroundColor: palette.zinc800 },
 });

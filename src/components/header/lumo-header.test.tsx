@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { renderWithKit } from '@/components/kit-test-harness';
+import { renderWithKit } from '@/testing/kit-test-harness';
 import type { KitRouter } from '@/components/kit-links';
 import { LumoHeader } from './lumo-header';
 
 function router(canPop: boolean): KitRouter & { calls: string[] } {
   const calls: string[] = [];
-  return { calls, canPop: () => canPop, pop: () => calls.push('pop'), go: (location) => calls.push(`go ${location}`) };
+  return { calls, canPop: () => canPop, pop: () => calls.push('pop'), goHome: () => calls.push('go /home') };
 }
 
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

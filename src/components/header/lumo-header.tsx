@@ -2,11 +2,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VectorImage } from '@/components/art/vector-image';
-import { useDesignScale } from '@/components/design/design-scale';
+import { useDesignScale } from '@/foundations/design/design-scale';
 import { GradientText } from '@/components/design/gradient-text';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { showSettingModal } from '@/components/sheets/setting-modal';
 import { useKitLinks } from '@/components/use-kit-links';
+import { palette, typeSizes } from '@/foundations/design/palette';
 
 export interface LumoHeaderProps {
   /** The back arrow's action; without one the router pops, or goes to "/home" when nothing is below. */
@@ -29,7 +30,7 @@ export function LumoHeader({ onBack, showSettings, title }: LumoHeaderProps) {
     }
     const router = links.router();
     if (router.canPop()) router.pop();
-    else router.go('/home');
+    else router.goHome();
   };
 
   const brandFont = notoSansSC(700).fontFamily;
@@ -55,7 +56,10 @@ export function LumoHeader({ onBack, showSettings, title }: LumoHeaderProps) {
         </View>
         <View style={[styles.slot, styles.centre]} pointerEvents="box-none">
           {title !== undefined ? (
-            <Text testID="lumo-header-title" style={[{ color: '#FFFFFF' }, sized(scale.sp(24), 1.14), notoSansSC(500)]}>
+            <Text
+              testID="lumo-header-title"
+              style={[{ color: palette.white }, sized(scale.sp(typeSizes.headline), 1.14), notoSansSC(500)]}
+            >
               {title}
             </Text>
           ) : (
@@ -67,8 +71,8 @@ export function LumoHeader({ onBack, showSettings, title }: LumoHeaderProps) {
                 fontSize={brandSize}
                 lineHeight={1.14}
                 fontFamily={brandFont}
-                topColor="#FFFFFF"
-                bottomColor="#949494"
+                topColor={palette.white}
+                bottomColor={palette.grey58}
               />
             </View>
           )}

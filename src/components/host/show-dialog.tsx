@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { black } from '@/components/design/colors';
-import { fillParent } from '@/components/design/layout';
+import { black } from '@/foundations/design/colors';
+import { fillParent } from '@/foundations/design/layout';
 import type { BackBehaviour, OverlayRoute } from './overlay-stack';
 import { rootOverlay } from './root-overlay';
 

@@ -5,8 +5,9 @@ import { LumoToast } from '@/components/toast/lumo-toast';
 import { ToastType } from '@/components/toast/toast-type';
 import { GlobalLoadingOverlay } from './global-loading-overlay';
 import { LoadingHandle } from './loading-handle';
+import { kitTexts } from '@/components/kit-texts';
 
-export const LOADING_TIMEOUT_TEXT = '请求超时，请重试';
+export const LOADING_TIMEOUT_TEXT = kitTexts.loadingTimeout;
 const DEFAULT_TIMEOUT_MS = 20_000;
 
 /**

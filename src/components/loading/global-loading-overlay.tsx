@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BackdropBlur } from '@/components/design/backdrop-blur';
-import { black, white } from '@/components/design/colors';
-import { kitTheme } from '@/components/design/kit-theme';
-import { fillParent } from '@/components/design/layout';
+import { black, white } from '@/foundations/design/colors';
+import { kitTheme } from '@/foundations/design/kit-theme';
+import { fillParent } from '@/foundations/design/layout';
 import { ProgressRing } from './progress-ring';
 
 const BOX = 72;

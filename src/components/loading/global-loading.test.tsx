@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { recordBackHandlers, renderWithKit } from '@/components/kit-test-harness';
+import { recordBackHandlers, renderWithKit } from '@/testing/kit-test-harness';
 import { LumoToast } from '@/components/toast/lumo-toast';
 import { loading } from './global-loading-controller';
 import type { LoadingHandle } from './loading-handle';

@@ -5,11 +5,13 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { LANGUAGES_ASSET, LanguageItem } from '@/foundations/i18n/language-catalog';
 import { assetBundleProvider } from '@/foundations/platform/providers';
 import { useContainer } from '@/state/providers';
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { openModalBottomSheet } from '@/components/sheets/modal-bottom-sheet';
 import type { ModalRouteHandle } from '@/components/host/show-dialog';
 import { SheetHandle } from './sheet-handle';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { kitTexts } from '@/components/kit-texts';
 
 const COLUMNS = 4;
 
@@ -62,13 +64,15 @@ export function LanguageSelector({ currentValue, onSelected }: LanguageSelectorP
       ]}
     >
       <SheetHandle scale={scale} />
-      <Text style={[styles.heading, { marginTop: scale.h(12) }, sized(scale.sp(16), 1.0), notoSansSC(600)]}>
-        选择语言
+      <Text
+        style={[styles.heading, { marginTop: scale.h(12) }, sized(scale.sp(typeSizes.bodyLarge), 1.0), notoSansSC(600)]}
+      >
+        {kitTexts.chooseLanguage}
       </Text>
       <View style={{ flex: 1, marginTop: scale.h(27) }}>
         {catalogue.length === 0 ? (
           <View style={styles.centre}>
-            <ActivityIndicator testID="language-selector-progress" color="#FFFFFF" />
+            <ActivityIndicator testID="language-selector-progress" color={palette.white} />
           </View>
         ) : (
           <ScrollView
@@ -94,18 +98,18 @@ export function LanguageSelector({ currentValue, onSelected }: LanguageSelectorP
                       width: cardSize,
                       height: cardSize,
                       borderRadius: scale.r(13),
-                      backgroundColor: item.value === selected ? '#666666' : '#1F1F20',
+                      backgroundColor: item.value === selected ? palette.grey40 : palette.grey12,
                     },
                   ]}
                 >
-                  <Text style={sized(scale.sp(16), 1.0)}>{item.emoji}</Text>
+                  <Text style={sized(scale.sp(typeSizes.bodyLarge), 1.0)}>{item.emoji}</Text>
                   <Text
                     numberOfLines={1}
                     adjustsFontSizeToFit
                     style={[
                       styles.language,
                       { marginTop: scale.h(9), paddingHorizontal: scale.w(6), maxWidth: scale.w(68) + 2 * scale.w(6) },
-                      sized(scale.sp(10), 1.0),
+                      sized(scale.sp(typeSizes.micro), 1.0),
                       notoSansSC(400),
                     ]}
                   >
@@ -120,8 +124,8 @@ export function LanguageSelector({ currentValue, onSelected }: LanguageSelectorP
       <Svg style={[styles.fade, { height: scale.h(162) }]} width="100%" height={scale.h(162)} pointerEvents="none">
         <Defs>
           <LinearGradient id="languageFade" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#000000" stopOpacity={0} />
-            <Stop offset="1" stopColor="#000000" stopOpacity={1} />
+            <Stop offset="0" stopColor={palette.black} stopOpacity={0} />
+            <Stop offset="1" stopColor={palette.black} stopOpacity={1} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#languageFade)" />
@@ -144,11 +148,11 @@ export function showLanguageSelector(options: {
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#000000', width: '100%', overflow: 'hidden' },
-  heading: { color: '#FFFFFF', textAlign: 'center' },
+  sheet: { backgroundColor: palette.black, width: '100%', overflow: 'hidden' },
+  heading: { color: palette.white, textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   card: { alignItems: 'center', justifyContent: 'center' },
-  language: { color: '#FFFFFF', textAlign: 'center' },
+  language: { color: palette.white, textAlign: 'center' },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -2,14 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { white } from '@/components/design/colors';
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { white } from '@/foundations/design/colors';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { showModalBottomSheet } from '@/components/sheets/modal-bottom-sheet';
 import { SheetHandle } from './sheet-handle';
 import { initialWheelIndex, wheelCellLook } from './wheel-cell';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { kitTexts } from '@/components/kit-texts';
 
-const SHEET = '#1C1C1E';
+const SHEET = palette.systemGray6;
 const VISIBLE_PAGES = 7;
 const CELL_ANIMATION_MS = 160;
 const MIN_REDRAW_STEP = 0.0001;
@@ -64,7 +66,13 @@ function WheelCell({
             },
           ]}
         >
-          <Text style={[{ color: white(look.opacity) }, sized(scale.sp(24)), notoSansSC(look.centred ? 600 : 500)]}>
+          <Text
+            style={[
+              { color: white(look.opacity) },
+              sized(scale.sp(typeSizes.headline)),
+              notoSansSC(look.centred ? 600 : 500),
+            ]}
+          >
             {String(value)}
           </Text>
         </Animated.View>
@@ -100,7 +108,7 @@ export function NumberWheelPicker({ values, current, title, onConfirm, onCancel 
     setPosition((last) => (Math.abs(next - last) >= MIN_REDRAW_STEP ? next : last));
   };
 
-  const headerText = [{ color: '#FFFFFF' }, sized(scale.sp(16)), notoSansSC(600)];
+  const headerText = [{ color: palette.white }, sized(scale.sp(typeSizes.bodyLarge)), notoSansSC(600)];
   const fade = 0.08;
   return (
     <View
@@ -110,7 +118,7 @@ export function NumberWheelPicker({ values, current, title, onConfirm, onCancel 
       <SheetHandle scale={scale} />
       <View style={[styles.header, { marginTop: scale.h(12), marginHorizontal: scale.w(10) }]}>
         <Pressable testID="wheel-cancel" accessibilityRole="button" onPress={onCancel}>
-          <Text style={headerText}>取消</Text>
+          <Text style={headerText}>{kitTexts.cancel}</Text>
         </Pressable>
         <Text style={headerText}>{title}</Text>
         <Pressable
@@ -118,7 +126,7 @@ export function NumberWheelPicker({ values, current, title, onConfirm, onCancel 
           accessibilityRole="button"
           onPress={() => onConfirm(values[selected.current])}
         >
-          <Text style={headerText}>确定</Text>
+          <Text style={headerText}>{kitTexts.ok}</Text>
         </Pressable>
       </View>
       <View
@@ -192,7 +200,7 @@ export async function showNumberWheelPicker(options: {
 }): Promise<void> {
   await showModalBottomSheet<number>((close) => (
     <NumberWheelPicker
-      title="选择年龄"
+      title={kitTexts.chooseAge}
       values={options.values}
       current={options.current}
       onCancel={() => close()}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MemoryAssetBundle } from '@/foundations/platform/asset-bundle';
 import { createTestPorts } from '@/testing/test-container';
-import { renderWithKit } from '@/components/kit-test-harness';
+import { renderWithKit } from '@/testing/kit-test-harness';
 import { showLanguageSelector } from './language-selector';
 import { showNumberWheelPicker } from './number-wheel-picker';
 

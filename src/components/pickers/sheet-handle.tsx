@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
-import type { DesignScale } from '@/components/design/design-scale';
+import type { DesignScale } from '@/foundations/design/design-scale';
+import { palette } from '@/foundations/design/palette';
 
 /** The grab handle at the top of the dark picker sheets. */
 export function SheetHandle({ scale }: { scale: DesignScale }) {
@@ -12,7 +13,7 @@ export function SheetHandle({ scale }: { scale: DesignScale }) {
         width: scale.w(36),
         height: scale.h(5),
         borderRadius: 2.5,
-        backgroundColor: '#656567',
+        backgroundColor: palette.grey40Cool,
       }}
     />
   );

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithKit } from '@/components/kit-test-harness';
+import { renderWithKit } from '@/testing/kit-test-harness';
 import { ScanningImage, scanBandTop, scanningImageSource } from './scanning-image';
 import { skeletonOpacity } from './skeleton-box';
 

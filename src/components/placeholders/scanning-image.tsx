@@ -2,9 +2,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { argb, withOpacity } from '@/components/design/colors';
-import { useDesignScale } from '@/components/design/design-scale';
-import { curves } from '@/components/design/kit-theme';
+import { withOpacity } from '@/foundations/design/colors';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { curves } from '@/foundations/design/kit-theme';
+import { palette } from '@/foundations/design/palette';
 
 const SWEEP_MS = 2000;
 const FRAME_WIDTH = 168;
@@ -39,15 +40,15 @@ function ScanBand({ width, height }: { width: number; height: number }) {
     <Svg width={width} height={height}>
       <Defs>
         <LinearGradient id="scanGlow" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0.1" stopColor="#FFFFFF" stopOpacity={0} />
-          <Stop offset="0.5" stopColor="#FFFFFF" stopOpacity={0.48} />
-          <Stop offset="0.9" stopColor="#FFFFFF" stopOpacity={0} />
+          <Stop offset="0.1" stopColor={palette.white} stopOpacity={0} />
+          <Stop offset="0.5" stopColor={palette.white} stopOpacity={0.48} />
+          <Stop offset="0.9" stopColor={palette.white} stopOpacity={0} />
         </LinearGradient>
         <LinearGradient id="scanEdge" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0.1} />
-          <Stop offset="0.08" stopColor="#FFFFFF" stopOpacity={0.18} />
-          <Stop offset="0.12" stopColor="#FFFFFF" stopOpacity={0} />
-          <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
+          <Stop offset="0" stopColor={palette.white} stopOpacity={0.1} />
+          <Stop offset="0.08" stopColor={palette.white} stopOpacity={0.18} />
+          <Stop offset="0.12" stopColor={palette.white} stopOpacity={0} />
+          <Stop offset="1" stopColor={palette.white} stopOpacity={0} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width={width} height={height} fill="url(#scanGlow)" />
@@ -80,7 +81,7 @@ export function ScanningImage({ imageSource }: { imageSource: string }) {
     source.kind === 'network' && networkFailed ? (
       <View
         testID="scanning-image-placeholder"
-        style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity('#D9D9D9', 0.1) }]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(palette.grey85, 0.1) }]}
       />
     ) : (
       <Image
@@ -99,7 +100,7 @@ export function ScanningImage({ imageSource }: { imageSource: string }) {
         width,
         height,
         borderWidth: 0.5,
-        borderColor: argb('#33FFFFFF'),
+        borderColor: withOpacity(palette.white, 0.2),
         borderRadius: scale.r(18),
         overflow: 'hidden',
       }}

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, type ViewStyle } from 'react-native';
 
-import { curves } from '@/components/design/kit-theme';
+import { curves } from '@/foundations/design/kit-theme';
+import { palette } from '@/foundations/design/palette';
 
 export type CornerRadii =
   | number
@@ -64,7 +65,7 @@ export function SkeletonBox({
     <Animated.View
       testID="skeleton-box"
       style={[
-        { width, height, backgroundColor: '#FFFFFF' },
+        { width, height, backgroundColor: palette.white },
         cornerStyle(borderRadius),
         { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.45 * 0.22, 0.85 * 0.22] }) },
       ]}

@@ -1,8 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { black } from '@/components/design/colors';
-import { fillParent } from '@/components/design/layout';
+import { black } from '@/foundations/design/colors';
+import { fillParent } from '@/foundations/design/layout';
 import { pushModalRoute, type CloseRoute, type ModalRouteHandle } from '@/components/host/show-dialog';
 
 export interface ModalBottomSheetOptions {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { fillParent } from '@/components/design/layout';
+import { fillParent } from '@/foundations/design/layout';
 import { showModalBottomSheet } from './modal-bottom-sheet';
 
 export const SETTING_SHEET_INITIAL = 0.9;

@@ -2,8 +2,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
 import { VectorImage } from '@/components/art/vector-image';
-import { notoSans, sized } from '@/components/design/typefaces';
+import { notoSans, sized } from '@/foundations/design/typefaces';
 import { useKitLinks } from '@/components/use-kit-links';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
+import { kitTexts } from '@/components/kit-texts';
 
 const shortcutsIcon = require('../../../assets/images/shortcuts-icon.png') as number;
 
@@ -13,8 +16,8 @@ export enum IosShortcutInstallPromptType {
 }
 
 const SECOND_LINES: Record<IosShortcutInstallPromptType, string> = {
-  [IosShortcutInstallPromptType.addShortcut]: '【ZuduRE-快捷回复】快捷方式',
-  [IosShortcutInstallPromptType.addAssistantTouch]: '【ZuduRE-快捷回复】触发方式',
+  [IosShortcutInstallPromptType.addShortcut]: kitTexts.shortcutPrompt.addShortcutLine,
+  [IosShortcutInstallPromptType.addAssistantTouch]: kitTexts.shortcutPrompt.addAssistantTouchLine,
 };
 
 export interface IosShortcutInstallPromptProps {
@@ -39,8 +42,8 @@ function PlusConnector() {
   return (
     <View testID="prompt-plus" style={styles.plus}>
       <Svg width={16} height={16}>
-        <Line x1={8} y1={2} x2={8} y2={14} stroke="#979797" strokeWidth={2} strokeLinecap="round" />
-        <Line x1={2} y1={8} x2={14} y2={8} stroke="#979797" strokeWidth={2} strokeLinecap="round" />
+        <Line x1={8} y1={2} x2={8} y2={14} stroke={palette.grey59} strokeWidth={2} strokeLinecap="round" />
+        <Line x1={2} y1={8} x2={14} y2={8} stroke={palette.grey59} strokeWidth={2} strokeLinecap="round" />
       </Svg>
     </View>
   );
@@ -83,7 +86,7 @@ export function IosShortcutInstallPrompt({
   return (
     <View style={styles.prompt} testID="ios-shortcut-install-prompt">
       <PromptIconHeader type={type} />
-      <Text style={styles.title}>{`是否添加\n${links.brandText(SECOND_LINES[type])}`}</Text>
+      <Text style={styles.title}>{`${kitTexts.shortcutPrompt.titleLead}\n${links.brandText(SECOND_LINES[type])}`}</Text>
       <Pressable
         testID="prompt-confirm"
         accessibilityRole="button"
@@ -119,30 +122,36 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: palette.grey93,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { marginTop: 24, color: '#000000', textAlign: 'center', ...sized(16, 1.375), ...notoSans(600) },
+  title: {
+    marginTop: 24,
+    color: palette.black,
+    textAlign: 'center',
+    ...sized(typeSizes.bodyLarge, 1.375),
+    ...notoSans(600),
+  },
   confirm: {
     marginTop: 23,
     height: 53,
     borderRadius: 50,
-    backgroundColor: '#000000',
+    backgroundColor: palette.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmPressed: { backgroundColor: '#2A2A2A' },
-  confirmLabel: { color: '#FFFFFF', ...sized(16, 1.375), ...notoSans(600) },
+  confirmPressed: { backgroundColor: palette.grey16 },
+  confirmLabel: { color: palette.white, ...sized(typeSizes.bodyLarge, 1.375), ...notoSans(600) },
   secondary: { marginTop: 13, borderRadius: 6, alignSelf: 'center' },
-  secondaryPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  secondaryPressed: { backgroundColor: withOpacity(palette.black, 0.06) },
   secondaryLabel: {
-    color: '#979797',
-    fontSize: 14,
+    color: palette.grey59,
+    fontSize: typeSizes.body,
     lineHeight: 22,
     ...notoSans(500),
     textDecorationLine: 'underline',
-    textDecorationColor: '#979797',
+    textDecorationColor: palette.grey59,
     textAlign: 'center',
   },
 });

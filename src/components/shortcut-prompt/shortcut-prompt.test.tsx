@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithKit } from '@/components/kit-test-harness';
+import { renderWithKit } from '@/testing/kit-test-harness';
 import { IosShortcutInstallPromptType } from './ios-shortcut-install-prompt';
 import {
   showIosShortcutInstallPromptBottomSheet,

@@ -3,9 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { showDialog } from '@/components/host/show-dialog';
 import { showModalBottomSheet } from '@/components/sheets/modal-bottom-sheet';
 import { IosShortcutInstallPrompt, IosShortcutInstallPromptType } from './ios-shortcut-install-prompt';
+import { palette } from '@/foundations/design/palette';
+import { kitTexts } from '@/components/kit-texts';
 
-const DEFAULT_CONFIRM = '确认添加';
-const DEFAULT_SECONDARY = '还没有，去添加';
+const DEFAULT_CONFIRM = kitTexts.shortcutPrompt.confirm;
+const DEFAULT_SECONDARY = kitTexts.shortcutPrompt.secondary;
 
 export interface ShortcutPromptSheetOptions {
   readonly confirmLabel?: string;
@@ -77,12 +79,12 @@ export function showIosShortcutInstallPromptDialog(): Promise<boolean | undefine
 const styles = StyleSheet.create({
   panel: {
     width: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 28,
     alignItems: 'center',
   },
   limit: { width: '100%', maxWidth: 420 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 20, marginHorizontal: 28, marginVertical: 24 },
+  dialog: { backgroundColor: palette.white, borderRadius: 20, marginHorizontal: 28, marginVertical: 24 },
 });

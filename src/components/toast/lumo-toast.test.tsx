@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderWithKit } from '@/components/kit-test-harness';
+import { renderWithKit } from '@/testing/kit-test-harness';
 import { LumoToast } from './lumo-toast';
 import { ToastType } from './toast-type';
 

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { black, white, withOpacity } from '@/components/design/colors';
-import { useDesignScale } from '@/components/design/design-scale';
-import { curves } from '@/components/design/kit-theme';
-import { notoSans, sized } from '@/components/design/typefaces';
+import { black, white, withOpacity } from '@/foundations/design/colors';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { curves } from '@/foundations/design/kit-theme';
+import { notoSans, sized } from '@/foundations/design/typefaces';
 import { ToastType } from './toast-type';
+import { palette, typeSizes } from '@/foundations/design/palette';
 
 interface ToastLook {
   readonly background: string;
@@ -17,13 +18,13 @@ interface ToastLook {
 const LOOKS: Record<ToastType, ToastLook> = {
   [ToastType.info]: { background: white(0.95), text: black(0.85), border: black(0.1), emptyText: 'Info' },
   [ToastType.error]: {
-    background: withOpacity('#DC3545', 0.9),
+    background: withOpacity(palette.danger, 0.9),
     text: white(),
     border: white(0.1),
     emptyText: 'Error',
   },
   [ToastType.success]: {
-    background: withOpacity('#28A745', 0.9),
+    background: withOpacity(palette.success, 0.9),
     text: white(),
     border: white(0.1),
     emptyText: 'Success',
@@ -65,7 +66,12 @@ export function ToastView({ message, type }: { message: string; type: ToastType 
     borderColor: look.border,
     backgroundColor: look.background,
   };
-  const text: TextStyle = { ...sized(scale.sp(16), 1.375), ...notoSans(500), color: look.text, textAlign: 'center' };
+  const text: TextStyle = {
+    ...sized(scale.sp(typeSizes.bodyLarge), 1.375),
+    ...notoSans(500),
+    color: look.text,
+    textAlign: 'center',
+  };
 
   return (
     <View style={[styles.place, place]} pointerEvents="none">

@@ -1,4 +1,4 @@
-import { loadInterfaceFonts } from '@/components/design/interface-fonts';
+import { loadInterfaceFonts } from '@/foundations/design/interface-fonts';
 
 /** On the device the typefaces are local files: they are loaded before the first screen. A failed load falls back to the platform font. */
 export function prepareTypefaces(): Promise<void> {

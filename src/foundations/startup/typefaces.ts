@@ -1,6 +1,6 @@
 import * as Font from 'expo-font';
 
-import { interfaceFontAssets } from '@/components/design/interface-fonts';
+import { interfaceFontAssets } from '@/foundations/design/interface-fonts';
 
 /**
  * The web target loads the typefaces beside the first screen: the font files

@@ -1,4 +1,4 @@
-import { startLoopback, type LoopbackHarness } from '@/network/new-api/testing/loopback-harness';
+import { startLoopback, type LoopbackHarness } from '@/testing/loopback-harness';
 import { AdsApi } from './ads-api';
 import { AppApi } from './app-api';
 import { PersonaStoreApi } from './persona-store-api';

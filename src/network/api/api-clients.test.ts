@@ -1,7 +1,7 @@
 import { FormatError, StateError } from '@/models/errors';
 import { NewApiFailure } from '@/network/failure/new-api-failure';
 import { HttpRequestError, HttpRequestOptions, DEFAULT_BASE_OPTIONS, HttpResponse, HttpHeaders } from '@/network/http';
-import { fakeHttp } from '@/network/new-api/testing/fake-http';
+import { fakeHttp } from '@/testing/fake-http';
 import { AdsApi } from './ads-api';
 import { anonymousErrorBody, isErrorReport, isSessionRefusal, type ReportLogEvent } from './app-api';
 import { AuthApi } from './auth-api';

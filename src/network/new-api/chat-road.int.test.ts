@@ -4,7 +4,7 @@ import { SseClient, type SSEConfig } from '@/network/sse/sse-client';
 import { ChatsApi } from './chats-api';
 import { newChatRequestKey } from './chat-wire';
 import { NewObjectsApi } from './objects/new-objects-api';
-import { pngBytes, startLoopback, type LoopbackHarness } from './testing/loopback-harness';
+import { pngBytes, startLoopback, type LoopbackHarness } from '@/testing/loopback-harness';
 
 let harness: LoopbackHarness;
 beforeAll(async () => {

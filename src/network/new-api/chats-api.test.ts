@@ -1,6 +1,6 @@
 import { FormatError } from '@/models/errors';
 import { ChatsApi } from './chats-api';
-import { fakeHttp } from './testing/fake-http';
+import { fakeHttp } from '@/testing/fake-http';
 
 describe('ChatsApi', () => {
   const created = { chat_reply_id: 9, chat_id: 4, title: 't', style: 's', topics: ['x'] };

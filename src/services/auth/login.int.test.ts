@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { allRoutes } from '../../../standin-service/src/routes';
 import { StandInService } from '../../../standin-service/src/server';
+import { errorMessageForToast } from '@/components/errors/error-message-for-toast';
 import { MemoryAssetBundle } from '@/foundations/platform/asset-bundle';
 import { StandInNativeHost } from '@/foundations/platform/native-channels';
 import { MemorySecureStore } from '@/foundations/platform/secure-storage/memory';
@@ -132,6 +133,7 @@ function app(carrier: CarrierStandInScript = {}) {
         sendPhoneVerifyCode: (phone) => auth.sendPhoneVerifyCode(phone),
         loginWithPhone: (isGuest, phone, code) => auth.loginWithPhone(isGuest, phone, code),
         publishSession,
+        failureText: (error, fallback) => errorMessageForToast(error, { fallback }),
       })),
   );
   const container = new ProviderContainer();

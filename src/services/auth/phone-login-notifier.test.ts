@@ -1,3 +1,4 @@
+import { errorMessageForToast } from '@/components/errors/error-message-for-toast';
 import { NewApiFailure } from '@/network/failure/new-api-failure';
 import { notifierProvider, ProviderContainer } from '@/state/providers/container';
 
@@ -19,6 +20,7 @@ function setUp(overrides: Partial<PhoneLoginDependencies> = {}) {
     publishSession: async (token) => {
       published.push(token);
     },
+    failureText: (error, fallback) => errorMessageForToast(error, { fallback }),
     ...overrides,
   };
   const phoneProvider = notifierProvider(() => new PhoneLoginNotifier(() => deps));

@@ -1,4 +1,3 @@
-import { errorMessageForToast } from '@/components/errors/error-message-for-toast';
 import { Notifier, type Ref } from '@/state/providers/container';
 
 /** The shared state of the phone and SMS code sign-in. */
@@ -27,6 +26,8 @@ export interface PhoneLoginDependencies {
   loginWithPhone(isGuest: boolean, phone: string, code: string): Promise<{ token: string }>;
   /** Publishes the identity client's session for the token as the app-wide identity. */
   publishSession(token: string): Promise<void>;
+  /** The one sentence of a failure, or the fallback. */
+  failureText(error: unknown, fallback: string): string;
   debugPrint?(text: string): void;
 }
 
@@ -57,14 +58,15 @@ export class PhoneLoginNotifier extends Notifier<PhoneLoginState> {
       return false;
     }
     this.state = this.state.copyWith({ isSendingCode: true });
+    const deps = this.deps();
     try {
-      await this.deps().sendPhoneVerifyCode(phone);
+      await deps.sendPhoneVerifyCode(phone);
       this.state = this.state.copyWith({ isSendingCode: false });
       return true;
     } catch (error: unknown) {
       this.state = this.state.copyWith({
         isSendingCode: false,
-        error: errorMessageForToast(error, { fallback: '发送验证码失败，请稍后重试' }),
+        error: deps.failureText(error, '发送验证码失败，请稍后重试'),
       });
       return false;
     }
@@ -93,7 +95,7 @@ export class PhoneLoginNotifier extends Notifier<PhoneLoginState> {
       this.state = this.state.copyWith({ isLoading: false });
       return true;
     } catch (error: unknown) {
-      const sentence = errorMessageForToast(error, { fallback: '登录失败，请稍后重试' });
+      const sentence = deps.failureText(error, '登录失败，请稍后重试');
       deps.debugPrint?.(`Login with phone failed: ${sentence}`);
       this.state = this.state.copyWith({ isLoading: false, error: sentence });
       return false;

@@ -2,9 +2,9 @@ import { envConfigProvider } from '@/foundations/env/providers';
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { assetBundleProvider, clockProvider, nativeHostProvider } from '@/foundations/platform/providers';
 import { authApiProvider } from '@/network/api/providers';
-import { appRouterProvider } from '@/router/app-router-provider';
 import { adsAnalysisServiceProvider } from '@/services/native-platform/ads-analysis-port';
 import { userInfoSyncerProvider } from '@/services/network/user-info-loader';
+import { deviceIdentifyProvider } from '@/state/security/device-identify';
 import { OneKeyLoginPrefetchSession } from '@/state/session/one-key-prefetch/one-key-login-prefetch-session';
 import { asyncProvider, notifierProvider, provider, type Ref } from '@/state/providers/container';
 import {
@@ -15,6 +15,7 @@ import {
 import type { AccountActionKind } from '@/network/failure/new-api-failure';
 
 import { AliOneClickAuth, AliOneClickAuthChannel } from './ali-one-click-auth/ali-one-click-auth';
+import { loginLinksProvider } from './login-links';
 import { syncLoginUserInfo } from './login-user-info-sync';
 import { OneKeyLoginController } from './one-key-login-controller';
 import { OneKeyLoginService } from './one-key-login-service';
@@ -101,6 +102,7 @@ export const phoneLoginProvider = notifierProvider(
       sendPhoneVerifyCode: (phone) => ref.read(authApiProvider).sendPhoneVerifyCode(phone),
       loginWithPhone: (isGuest, phone, code) => ref.read(authApiProvider).loginWithPhone(isGuest, phone, code),
       publishSession: (token) => ref.read(userIdentifyProvider.notifier).set(token),
+      failureText: (error, fallback) => ref.read(loginLinksProvider).failureText(error, fallback),
       debugPrint: debugPrinter(ref),
     })),
   { name: 'phoneLogin' },
@@ -110,7 +112,7 @@ export const phoneLoginProvider = notifierProvider(
 export const signInExitProvider = provider<SignInExitDependencies>(
   (ref) => ({
     ads: ref.read(adsAnalysisServiceProvider),
-    goHome: () => ref.read(appRouterProvider).go('/home'),
+    goHome: () => ref.read(loginLinksProvider).goHome(),
   }),
   { name: 'signInExit' },
 );
@@ -120,6 +122,20 @@ export const signInExitProvider = provider<SignInExitDependencies>(
  * with the stored session, or none. With nothing pending it settles the
  * fresh-login flag from the stored session's state.
  */
+/** An unconfirmed sign-out ("revoke") or account deletion ("delete"). */
+export type PendingAccountActionKind = AccountActionKind;
+
+/** Signs the device in as a guest when nobody is signed in (what start-up does for a new device). */
+export const guestSignInProvider = provider(
+  (ref) => async (): Promise<void> => {
+    if (ref.read(userIdentifyProvider)) return;
+    await ref.read(deviceIdentifyProvider.notifier).initializeLocalIdIfNeeded();
+    const guest = await ref.read(authApiProvider).loginAsGuest();
+    await ref.read(userIdentifyProvider.notifier).setGuest(guest.token);
+  },
+  { name: 'guestSignIn' },
+);
+
 export const pendingLoginAccountActionProvider = asyncProvider<AccountActionKind | null>(
   async (ref) => {
     ref.watch(userIdentifyProvider);

@@ -8,7 +8,7 @@ import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
 import { overrideWithValue } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { createTestContainer } from '@/testing/test-container';
-import { signInAs } from './test-support';
+import { signInAs } from '@/testing/network-test-support';
 import { UserInfoLoaders } from './user-info-loader';
 
 interface Pending {

@@ -4,7 +4,9 @@ import {
   ProviderContainer,
   asyncProvider,
   family,
+  boundProvider,
   notifierProvider,
+  overrideWithProvider,
   overrideWithValue,
   provider,
 } from './container';
@@ -111,6 +113,27 @@ describe('ProviderContainer', () => {
     container.read(counter.notifier).increment();
     fail = false;
     expect(container.read(service)).toEqual({ count: 1 });
+  });
+
+  it('builds a bound provider with the wiring the container was given, watching what that wiring watches', () => {
+    const base = notifierProvider(() => new Counter(), { name: 'base' });
+    const slot = boundProvider<string>('slot', 'wired by the test');
+    const unbound = new ProviderContainer();
+    expect(() => unbound.read(slot)).toThrow(
+      'slot is not bound: bind it with overrideWithProvider (wired by the test)',
+    );
+
+    const container = new ProviderContainer({
+      overrides: [
+        overrideWithProvider(
+          slot,
+          provider((ref) => `count ${ref.watch(base)}`, { name: 'wiring' }),
+        ),
+      ],
+    });
+    expect(container.read(slot)).toBe('count 0');
+    container.read(base.notifier).increment();
+    expect(container.read(slot)).toBe('count 1');
   });
 
   it('runs onDispose before a rebuild', () => {

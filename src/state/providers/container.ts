@@ -186,14 +186,33 @@ export function family<K, P extends AnyProvider>(make: (key: K) => P, keyOf: (ke
   };
 }
 
-export interface Override {
-  readonly target: AnyProvider;
-  readonly value: unknown;
-}
+export type Override =
+  | { readonly target: AnyProvider; readonly value: unknown }
+  | { readonly target: AnyProvider; readonly build: AnyProvider };
 
 /** Replaces a provider's value in one container (tests, the web target's stand-ins). */
 export function overrideWithValue<T>(target: Provider<T>, value: T): Override {
   return { target: target as Provider<unknown>, value };
+}
+
+/** Builds `target` in one container with `replacement`'s build (it may read other providers). */
+export function overrideWithProvider<T>(target: Provider<T>, replacement: Provider<T>): Override {
+  return { target: target as Provider<unknown>, build: replacement as Provider<unknown> };
+}
+
+/**
+ * A provider that a lower layer declares and the app's wiring (`src/main/`)
+ * binds with `overrideWithProvider`, so the lower layer never imports the
+ * layers its value is made from. Reading it unbound fails with a message
+ * that names the binding.
+ */
+export function boundProvider<T>(name: string, boundIn: string): Provider<T> {
+  return provider<T>(
+    () => {
+      throw new Error(`${name} is not bound: bind it with overrideWithProvider (${boundIn})`);
+    },
+    { name },
+  );
 }
 
 class Element {
@@ -327,20 +346,21 @@ function isDerived<T>(source: Readable<T>): source is DerivedReadable<T> {
 
 export class ProviderContainer {
   private readonly elements = new Map<AnyProvider, Element>();
-  private readonly overrides = new Map<AnyProvider, unknown>();
+  private readonly overrides = new Map<AnyProvider, Override>();
 
   constructor(options: { overrides?: readonly Override[] } = {}) {
-    for (const entry of options.overrides ?? []) this.overrides.set(entry.target, entry.value);
+    for (const entry of options.overrides ?? []) this.overrides.set(entry.target, entry);
   }
 
   /** @internal */
   elementFor(target: AnyProvider): Element {
     let element = this.elements.get(target);
     if (!element) {
-      element = new Element(this, target);
+      const override = this.overrides.get(target);
+      element = new Element(this, override && 'build' in override ? override.build : target);
       this.elements.set(target, element);
-      if (this.overrides.has(target)) {
-        element.value = this.overrides.get(target);
+      if (override && 'value' in override) {
+        element.value = override.value;
       } else {
         try {
           element.mount();
@@ -380,7 +400,8 @@ export class ProviderContainer {
 
   invalidate(target: AnyProvider): void {
     const element = this.elements.get(target);
-    if (!element || this.overrides.has(target)) return;
+    const override = this.overrides.get(target);
+    if (!element || (override && 'value' in override)) return;
     element.rebuild();
   }
 

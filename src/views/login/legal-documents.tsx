@@ -2,13 +2,15 @@ import { StyleSheet, Text } from 'react-native';
 
 import { LumoToast } from '@/components/toast/lumo-toast';
 import { showCriticalDialog } from '@/components/dialogs/show-dialogs';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { H5Navigator } from '@/services/webview/h5-navigator';
 import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
 import type { ProviderContainer } from '@/state/providers/container';
 import { resolveH5UrlFromViewRef, shouldEnableH5BridgeFromViewRef } from '@/views/setting/utils/h5-url-resolver';
+import { loginTexts as texts } from './login-texts';
+import { palette, typeSizes } from '@/foundations/design/palette';
 
-export const CONSENT_REFUSED_TOAST = '请先同意用户协议及隐私政策，授权后才能进入App';
+export const CONSENT_REFUSED_TOAST = texts.consentRefused;
 
 /**
  * Opens one legal document as a web page: the configured address, the bridge
@@ -29,7 +31,7 @@ export async function openLegalDocument(
   }
   if (!mounted()) return;
   if (url === null || url.length === 0) {
-    LumoToast.show(`${title} 链接未配置`);
+    LumoToast.show(`${title}${texts.linkMissingSuffix}`);
     return;
   }
   const enableBridge = await shouldEnableH5BridgeFromViewRef(container, url);
@@ -41,13 +43,13 @@ export async function openLegalDocument(
 export function TermsDialogBody({ onOpen }: { onOpen: (key: H5RouteKey, title: string) => void }) {
   return (
     <Text style={styles.body} testID="terms-dialog-body">
-      {'已阅读并同意 '}
-      <Text style={styles.link} onPress={() => onOpen('termOfUse', '用户协议')}>
-        用户协议
+      {texts.consentLead}
+      <Text style={styles.link} onPress={() => onOpen('termOfUse', texts.userAgreement)}>
+        {texts.userAgreement}
       </Text>
-      {' 和 '}
-      <Text style={styles.link} onPress={() => onOpen('privacyPolicy', '隐私政策')}>
-        隐私政策
+      {texts.consentAnd}
+      <Text style={styles.link} onPress={() => onOpen('privacyPolicy', texts.privacyPolicy)}>
+        {texts.privacyPolicy}
       </Text>
     </Text>
   );
@@ -59,16 +61,16 @@ export function askTermsConsent(options: {
   onOpen: (key: H5RouteKey, title: string) => void;
 }): Promise<boolean> {
   return showCriticalDialog({
-    title: '用户协议及隐私政策',
+    title: texts.consentTitle,
     content: <TermsDialogBody onOpen={options.onOpen} />,
     confirmText: options.confirmText,
-    secondaryText: '不同意',
+    secondaryText: texts.consentDecline,
     canPop: true,
     barrierDismissible: true,
   });
 }
 
 const styles = StyleSheet.create({
-  body: { ...notoSansSC(400), ...sized(14, 1.4), color: '#000000', textAlign: 'center' },
-  link: { ...notoSansSC(600), color: '#1F7CFF' },
+  body: { ...notoSansSC(400), ...sized(typeSizes.body, 1.4), color: palette.black, textAlign: 'center' },
+  link: { ...notoSansSC(600), color: palette.linkBlue },
 });

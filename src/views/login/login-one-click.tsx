@@ -3,14 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VectorImage } from '@/components/art/vector-image';
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { loading } from '@/components/loading/global-loading-controller';
 import { LumoToast } from '@/components/toast/lumo-toast';
 import { envConfigProvider } from '@/foundations/env/providers';
 import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { StatusBarStyle, type AuthUIConfig } from '@/services/auth/ali-one-click-auth/auth-ui-config';
+import type { AuthUIConfig } from '@/services/auth/ali-one-click-auth/auth-ui-config';
+import { oneClickAuthUiConfig, PRIVACY_FALLBACK_PATH, TERMS_FALLBACK_PATH } from '@/services/auth/one-click-ui-config';
 import { AliAuthException } from '@/services/auth/ali-one-click-auth/records';
 import { textForAuthErrorType } from '@/services/auth/one-key-login-service';
 import {
@@ -28,6 +29,8 @@ import { resolveH5UrlFromViewRef } from '@/views/setting/utils/h5-url-resolver';
 
 import { askTermsConsent, CONSENT_REFUSED_TOAST, openLegalDocument } from './legal-documents';
 import { TermsCheckbox, type TermsCheckboxState } from './terms-checkbox';
+import { loginTexts as texts } from './login-texts';
+import { palette, typeSizes } from '@/foundations/design/palette';
 
 export const LOGIN_PAGE_ID = 'login';
 export const LOGIN_PAGE_PATH = '/login';
@@ -42,51 +45,21 @@ export interface LoginOneClickProps {
   readonly onBusyChanged: (busy: boolean) => void;
 }
 
-const NO_NUMBER_HINT = '暂未检测到可用的本机号码，请开启蜂窝数据或使用其他方式';
-const RECHECK_FAILED_TOAST = '当前暂不支持一键登录\n请确保已开启移动数据并授权蜂窝网络权限';
-const UNEXPECTED_FAILURE = '一键登录失败，请稍后重试';
+const NO_NUMBER_HINT = texts.noNumberHint;
+const RECHECK_FAILED_TOAST = texts.recheckFailed;
+const UNEXPECTED_FAILURE = texts.oneClickUnexpected;
 
 async function legalUrl(container: ProviderContainer, key: H5RouteKey, fallbackPath: string): Promise<string> {
   const resolved = await resolveH5UrlFromViewRef(container, key).catch(() => null);
   return resolved ?? legalH5FallbackUrl(fallbackPath);
 }
 
-/** The carrier page's look (colours ARGB; sizes in the carrier page's own units). */
+/** The carrier page's look, with the two legal pages (the fixed fallback addresses when none is configured). */
 export async function buildAuthUiConfig(container: ProviderContainer): Promise<AuthUIConfig> {
   await container.readFuture(envConfigProvider);
-  const terms = await legalUrl(container, 'termOfUse', '/h5/markdown/TermOfUse-cn');
-  const privacy = await legalUrl(container, 'privacyPolicy', '/h5/markdown/PrivacyPolicy-cn');
-  return {
-    logo: { isHidden: false, imagePath: 'assets/images/app_icon.png', width: 80, height: 80 },
-    privacy: {
-      privacyOne: { name: '《用户协议》', url: terms },
-      privacyTwo: { name: '《隐私协议》', url: privacy },
-      prefixText: '勾选代表同意',
-      textColors: [0xffa4a2a3, 0xff1f7cff],
-      isChecked: true,
-      isHidden: false,
-    },
-    loginButton: {
-      text: '本机号码一键登录',
-      textColor: 0xffffffff,
-      fontSize: 16,
-      backgroundColor: 0x25000000,
-      height: 48,
-      horizontalPadding: 32,
-    },
-    navigation: {
-      isHidden: false,
-      hideBackButton: false,
-      isHiddenAfterLoginDisappear: false,
-      suspendDismiss: false,
-      backgroundColor: 0x00000000,
-      title: '一键登录',
-      titleColor: 0xffffffff,
-      backImagePath: 'assets/icons/back_arrow.png',
-    },
-    statusBar: { hidden: false, style: StatusBarStyle.lightContent, color: 0xff000000 },
-    changeButton: { isHidden: true },
-  };
+  const termsUrl = await legalUrl(container, 'termOfUse', TERMS_FALLBACK_PATH);
+  const privacyUrl = await legalUrl(container, 'privacyPolicy', PRIVACY_FALLBACK_PATH);
+  return oneClickAuthUiConfig({ termsUrl, privacyUrl });
 }
 
 /** The carrier one-click view of the login page. */
@@ -130,7 +103,7 @@ export function LoginOneClick(props: LoginOneClickProps) {
   const openDocument = (key: H5RouteKey, title: string) =>
     void openLegalDocument(container, key, title, () => mounted.current);
 
-  const ensureTermsAccepted = async (confirmText = '同意并登录'): Promise<boolean> => {
+  const ensureTermsAccepted = async (confirmText: string = texts.consentConfirm): Promise<boolean> => {
     const state = terms.current;
     if (state?.isChecked) return true;
     state?.shake();
@@ -191,7 +164,7 @@ export function LoginOneClick(props: LoginOneClickProps) {
         await goHomeAfterLogin(container.read(signInExitProvider), 'oneclick');
         return;
       }
-      const message = result.message ?? '登录失败，请稍后重试';
+      const message = result.message ?? texts.loginFailed;
       track('error', 'One-click login failed', 'auth.login.fail', { errorMessage: message });
       LumoToast.show(message);
     } catch (error: unknown) {
@@ -220,9 +193,7 @@ export function LoginOneClick(props: LoginOneClickProps) {
   };
 
   const { oneClickSupported, showBackButton, phoneRequired } = props;
-  const subtitle = phoneRequired
-    ? '体验次数已用完，请登录手机号账号继续使用'
-    : `首次验证通过即注册${lumoBrandName(container)}账号`;
+  const subtitle = phoneRequired ? texts.phoneRequiredSubtitle : texts.registerSubtitle(lumoBrandName(container));
   const preparing = oneClickSupported === null;
 
   return (
@@ -232,7 +203,7 @@ export function LoginOneClick(props: LoginOneClickProps) {
           <Pressable
             testID="login-back"
             accessibilityRole="button"
-            accessibilityLabel="返回"
+            accessibilityLabel={texts.back}
             onPress={onBackPressed}
             style={[styles.back, { paddingHorizontal: scale.w(16) }]}
           >
@@ -243,10 +214,13 @@ export function LoginOneClick(props: LoginOneClickProps) {
       <View style={{ flex: 2 }} />
       <View style={styles.center}>
         <VectorImage name="logo" width={scale.w(84)} height={scale.w(84)} />
-        <Text style={[styles.title, { marginTop: scale.h(24), fontSize: scale.sp(26) }]} testID="login-one-click-title">
-          {prefetch.maskedPhone ?? '本机号码一键登录'}
+        <Text
+          style={[styles.title, { marginTop: scale.h(24), fontSize: scale.sp(typeSizes.headline) }]}
+          testID="login-one-click-title"
+        >
+          {prefetch.maskedPhone ?? texts.oneClickTitleFallback}
         </Text>
-        <Text style={[styles.subtitle, { marginTop: scale.h(8), fontSize: scale.sp(14) }]}>{subtitle}</Text>
+        <Text style={[styles.subtitle, { marginTop: scale.h(8), fontSize: scale.sp(typeSizes.body) }]}>{subtitle}</Text>
       </View>
       <View style={{ paddingHorizontal: scale.w(32), marginTop: scale.h(40) }}>
         <Pressable
@@ -262,7 +236,7 @@ export function LoginOneClick(props: LoginOneClickProps) {
           ]}
         >
           <Text style={[styles.buttonLabel, preparing ? styles.buttonLabelPreparing : null]}>
-            {preparing ? '一键登录准备中…' : busy ? '登录中…' : '一键登录'}
+            {preparing ? texts.oneClickPreparing : busy ? texts.oneClickBusy : texts.oneClickButton}
           </Text>
         </Pressable>
         {oneClickSupported === false ? (
@@ -275,7 +249,7 @@ export function LoginOneClick(props: LoginOneClickProps) {
         <Pressable
           testID="login-switch-to-phone"
           accessibilityRole="button"
-          accessibilityLabel="手机号验证码登录"
+          accessibilityLabel={texts.phoneLoginSwitch}
           onPress={props.onSwitchToPhoneVerification}
           style={[styles.round, { width: scale.w(44), height: scale.w(44), borderRadius: scale.w(22) }]}
         >
@@ -291,16 +265,16 @@ export function LoginOneClick(props: LoginOneClickProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0B0B0D' },
+  page: { flex: 1, backgroundColor: palette.ink },
   topStrip: { justifyContent: 'center' },
   back: { alignSelf: 'flex-start', height: '100%', justifyContent: 'center' },
   center: { alignItems: 'center' },
-  title: { ...notoSansSC(700), color: '#FFFFFF', textAlign: 'center' },
-  subtitle: { ...notoSansSC(400), color: '#A4A2A3', textAlign: 'center' },
-  button: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
-  buttonPreparing: { backgroundColor: '#3A3A3C' },
-  buttonLabel: { ...notoSansSC(600), ...sized(16), color: '#000000' },
-  buttonLabelPreparing: { color: '#A4A2A3' },
-  hint: { ...notoSansSC(400), ...sized(12, 1.4), color: '#A4A2A3', textAlign: 'center' },
-  round: { borderWidth: 1, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  title: { ...notoSansSC(700), color: palette.white, textAlign: 'center' },
+  subtitle: { ...notoSansSC(400), color: palette.grey64Warm, textAlign: 'center' },
+  button: { backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
+  buttonPreparing: { backgroundColor: palette.systemGray5 },
+  buttonLabel: { ...notoSansSC(600), ...sized(typeSizes.bodyLarge), color: palette.black },
+  buttonLabelPreparing: { color: palette.grey64Warm },
+  hint: { ...notoSansSC(400), ...sized(typeSizes.caption, 1.4), color: palette.grey64Warm, textAlign: 'center' },
+  round: { borderWidth: 1, borderColor: palette.white, alignItems: 'center', justifyContent: 'center' },
 });

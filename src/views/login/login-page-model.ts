@@ -1,5 +1,5 @@
 import type { UserInfo } from '@/models/user-info/user-info';
-import type { AccountActionKind } from '@/network/failure/new-api-failure';
+import type { PendingAccountActionKind as AccountActionKind } from '@/services/auth/providers';
 import { requiresPhoneVerification } from '@/services/auth/phone-verification-requirement';
 import { OneKeyLoginPrefetchStatus } from '@/state/session/one-key-prefetch/one-key-login-prefetch-session';
 import type { AsyncValue } from '@/state/providers/container';

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import type { LoginParams } from '@/router/routes';
 import { appRouterProvider } from '@/router/app-router-provider';
 import {
@@ -26,12 +26,14 @@ import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
 import type { AsyncValue } from '@/state/providers/container';
 import { useContainer, useWatch } from '@/state/providers/scope';
 import { userIdentifyProvider } from '@/state/security/providers';
-import type { AccountActionKind } from '@/network/failure/new-api-failure';
+import type { PendingAccountActionKind as AccountActionKind } from '@/services/auth/providers';
 
 import { LoginOneClick } from './login-one-click';
 import { effectivePhoneRequired, loginScreenFor, oneClickSupportedFor, showsGuestWayBack } from './login-page-model';
 import { LoginPhoneVerification } from './login-phone-verification';
 import { PendingAccountActionCard } from './pending-account-action-card';
+import { loginTexts as texts } from './login-texts';
+import { palette, typeSizes } from '@/foundations/design/palette';
 
 export enum LoginViewState {
   oneClick = 'oneClick',
@@ -153,7 +155,7 @@ export function LoginPage({ showBackButton, phoneRequired }: LoginParams) {
   if (screen.kind === 'loading') {
     return (
       <View style={[styles.fill, styles.centered]} testID="route-login">
-        <ActivityIndicator color="#FFFFFF" testID="login-loading" />
+        <ActivityIndicator color={palette.white} testID="login-loading" />
       </View>
     );
   }
@@ -166,7 +168,7 @@ export function LoginPage({ showBackButton, phoneRequired }: LoginParams) {
           onPress={() => container.invalidate(pendingLoginAccountActionProvider)}
           style={styles.retry}
         >
-          <Text style={styles.retryLabel}>登录信息读取失败，点击重试</Text>
+          <Text style={styles.retryLabel}>{texts.loadFailedRetry}</Text>
         </Pressable>
       </View>
     );
@@ -240,7 +242,7 @@ export function LoginPage({ showBackButton, phoneRequired }: LoginParams) {
           onPress={leaveAsGuest}
           style={[styles.guest, { right: view === LoginViewState.phoneVerification ? 56 : 12 }]}
         >
-          <Text style={styles.guestLabel}>继续使用游客会话</Text>
+          <Text style={styles.guestLabel}>{texts.guestWayBack}</Text>
         </Pressable>
       ) : null}
     </SafeAreaView>
@@ -249,10 +251,10 @@ export function LoginPage({ showBackButton, phoneRequired }: LoginParams) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { backgroundColor: '#0B0B0D' },
-  centered: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#0B0B0D' },
+  page: { backgroundColor: palette.ink },
+  centered: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.ink },
   retry: { paddingHorizontal: 24, paddingVertical: 12 },
-  retryLabel: { ...notoSansSC(500), ...sized(15), color: '#FFFFFF' },
+  retryLabel: { ...notoSansSC(500), ...sized(typeSizes.callout), color: palette.white },
   guest: { position: 'absolute', top: 8, paddingHorizontal: 8, paddingVertical: 6 },
-  guestLabel: { ...notoSansSC(400), ...sized(14), color: '#A4A2A3' },
+  guestLabel: { ...notoSansSC(400), ...sized(typeSizes.body), color: palette.grey64Warm },
 });

@@ -3,8 +3,8 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, T
 import Svg, { Path } from 'react-native-svg';
 
 import { VectorImage } from '@/components/art/vector-image';
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { LumoToast } from '@/components/toast/lumo-toast';
 import { systemClock, type TimerHandle } from '@/foundations/platform/clock';
 import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
@@ -19,6 +19,9 @@ import { lumoBrandName } from '@/utils/brand';
 import { askTermsConsent, CONSENT_REFUSED_TOAST, openLegalDocument } from './legal-documents';
 import { LOGIN_PAGE_ID, LOGIN_PAGE_PATH } from './login-one-click';
 import { TermsCheckbox, type TermsCheckboxState } from './terms-checkbox';
+import { loginTexts as texts } from './login-texts';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
 
 export interface LoginPhoneVerificationProps {
   readonly onSwitchToOneClick: () => void;
@@ -85,11 +88,11 @@ export function LoginPhoneVerification(props: LoginPhoneVerificationProps) {
   const sendVerificationCode = async () => {
     const number = phone.trim();
     if (number.length === 0) {
-      LumoToast.show('请输入手机号');
+      LumoToast.show(texts.enterPhone);
       return;
     }
     if (number.length !== 11) {
-      LumoToast.show('请输入正确的手机号');
+      LumoToast.show(texts.enterValidPhone);
       return;
     }
     const sent = await container.read(phoneLoginProvider.notifier).sendVerificationCode(number);
@@ -107,18 +110,18 @@ export function LoginPhoneVerification(props: LoginPhoneVerificationProps) {
     const number = phone.trim();
     if (number.length === 0) {
       terms.current?.shake();
-      LumoToast.show('请输入手机号');
+      LumoToast.show(texts.enterPhone);
       return;
     }
     const smsCode = code.trim();
     if (!/^[0-9]{6}$/.test(smsCode)) {
       terms.current?.shake();
-      LumoToast.show('请输入6位验证码');
+      LumoToast.show(texts.enterCode);
       return;
     }
     if (!terms.current?.isChecked) {
       terms.current?.shake();
-      const agreed = await askTermsConsent({ confirmText: '同意并登录', onOpen: openDocument });
+      const agreed = await askTermsConsent({ confirmText: texts.consentConfirm, onOpen: openDocument });
       if (!agreed) {
         if (mounted.current) LumoToast.show(CONSENT_REFUSED_TOAST);
         return;
@@ -135,7 +138,7 @@ export function LoginPhoneVerification(props: LoginPhoneVerificationProps) {
     const ok = await container.read(phoneLoginProvider.notifier).loginWithPhone(isGuest, number, smsCode);
     if (!mounted.current) return;
     if (!ok) {
-      const message = container.read(phoneLoginProvider).error ?? '登录失败，请稍后重试';
+      const message = container.read(phoneLoginProvider).error ?? texts.loginFailed;
       void analytics
         .trackError('Phone code login failed', 'auth.login.fail', LOGIN_PAGE_ID, LOGIN_PAGE_PATH, {
           extra: { ...extra, errorMessage: message },
@@ -163,12 +166,14 @@ export function LoginPhoneVerification(props: LoginPhoneVerificationProps) {
   };
 
   const sendControl = state.isSendingCode ? (
-    <ActivityIndicator size="small" color="#000000" testID="login-send-code-spinner" />
+    <ActivityIndicator size="small" color={palette.black} testID="login-send-code-spinner" />
   ) : counting ? (
-    <Text style={styles.countdown} testID="login-send-code">{`${secondsLeft}s`}</Text>
+    <Text style={styles.countdown} testID="login-send-code">
+      {texts.seconds(secondsLeft)}
+    </Text>
   ) : (
     <Pressable testID="login-send-code" accessibilityRole="button" onPress={() => void sendVerificationCode()}>
-      <Text style={styles.sendLabel}>发送验证码</Text>
+      <Text style={styles.sendLabel}>{texts.sendCode}</Text>
     </Pressable>
   );
 
@@ -182,15 +187,17 @@ export function LoginPhoneVerification(props: LoginPhoneVerificationProps) {
           <View style={[styles.appIcon, { width: scale.w(59), height: scale.w(59), borderRadius: scale.r(14) }]}>
             <VectorImage name="logo" width={scale.w(40)} height={scale.w(40)} />
           </View>
-          <Text style={[styles.brand, { fontSize: scale.sp(24), marginLeft: scale.w(12) }]}>
+          <Text style={[styles.brand, { fontSize: scale.sp(typeSizes.headline), marginLeft: scale.w(12) }]}>
             {lumoBrandName(container)}
           </Text>
         </View>
-        <Text style={[styles.headline, { fontSize: scale.sp(26), marginTop: scale.h(20) }]}>你的口袋聊天军师</Text>
-        <Text style={[styles.subtitle, { marginTop: scale.h(8) }]}>
-          {props.phoneRequired ? '体验次数已用完，请登录手机号账号继续使用' : '输入你的手机号和验证码来快速登录'}
+        <Text style={[styles.headline, { fontSize: scale.sp(typeSizes.headline), marginTop: scale.h(20) }]}>
+          {texts.slogan}
         </Text>
-        <Text style={[styles.label, { marginTop: scale.h(32) }]}>手机号</Text>
+        <Text style={[styles.subtitle, { marginTop: scale.h(8) }]}>
+          {props.phoneRequired ? texts.phoneRequiredSubtitle : texts.phoneSubtitle}
+        </Text>
+        <Text style={[styles.label, { marginTop: scale.h(32) }]}>{texts.phoneLabel}</Text>
         <View style={[styles.field, { height: scale.h(50), borderRadius: scale.r(12) }]}>
           <TextInput
             ref={phoneInput}
@@ -202,11 +209,11 @@ export function LoginPhoneVerification(props: LoginPhoneVerificationProps) {
               resetUnfocusTimer();
             }}
             keyboardType="phone-pad"
-            placeholder="请输入你的手机号"
-            placeholderTextColor="#6E6E73"
+            placeholder={texts.phoneHint}
+            placeholderTextColor={palette.grey40Cool}
           />
         </View>
-        <Text style={[styles.label, { marginTop: scale.h(20) }]}>验证码</Text>
+        <Text style={[styles.label, { marginTop: scale.h(20) }]}>{texts.codeLabel}</Text>
         <View style={[styles.field, styles.codeField, { height: scale.h(50), borderRadius: scale.r(12) }]}>
           <TextInput
             ref={codeInput}
@@ -219,8 +226,8 @@ export function LoginPhoneVerification(props: LoginPhoneVerificationProps) {
             }}
             keyboardType="number-pad"
             maxLength={6}
-            placeholder="请输入验证码"
-            placeholderTextColor="#6E6E73"
+            placeholder={texts.codeHint}
+            placeholderTextColor={palette.grey40Cool}
           />
           <View style={styles.sendBox}>{sendControl}</View>
         </View>
@@ -233,9 +240,9 @@ export function LoginPhoneVerification(props: LoginPhoneVerificationProps) {
           style={[styles.submit, { height: scale.h(48), borderRadius: scale.r(24), marginTop: scale.h(32) }]}
         >
           {state.isLoading ? (
-            <ActivityIndicator size="small" color="#000000" />
+            <ActivityIndicator size="small" color={palette.black} />
           ) : (
-            <Text style={styles.submitLabel}>登录</Text>
+            <Text style={styles.submitLabel}>{texts.login}</Text>
           )}
         </Pressable>
       </ScrollView>
@@ -245,12 +252,12 @@ export function LoginPhoneVerification(props: LoginPhoneVerificationProps) {
       <Pressable
         testID="login-phone-close"
         accessibilityRole="button"
-        accessibilityLabel="关闭"
+        accessibilityLabel={texts.close}
         onPress={props.onSwitchToOneClick}
         style={[styles.close, { width: scale.w(32), height: scale.w(32), borderRadius: scale.w(16), top: scale.h(8) }]}
       >
         <Svg width={14} height={14} viewBox="0 0 14 14">
-          <Path d="M2 2l10 10M12 2L2 12" stroke="#FFFFFF" strokeWidth={1.8} strokeLinecap="round" />
+          <Path d="M2 2l10 10M12 2L2 12" stroke={palette.white} strokeWidth={1.8} strokeLinecap="round" />
         </Svg>
       </Pressable>
     </View>
@@ -258,25 +265,25 @@ export function LoginPhoneVerification(props: LoginPhoneVerificationProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0B0B0D' },
+  page: { flex: 1, backgroundColor: palette.ink },
   header: { flexDirection: 'row', alignItems: 'center' },
-  appIcon: { backgroundColor: '#1C1C1E', alignItems: 'center', justifyContent: 'center' },
-  brand: { ...notoSansSC(700), color: '#FFFFFF' },
-  headline: { ...notoSansSC(700), color: '#FFFFFF' },
-  subtitle: { ...notoSansSC(400), ...sized(13, 1.4), color: '#A4A2A3' },
-  label: { ...notoSansSC(500), ...sized(14), color: '#FFFFFF', marginBottom: 8 },
-  field: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, justifyContent: 'center' },
+  appIcon: { backgroundColor: palette.systemGray6, alignItems: 'center', justifyContent: 'center' },
+  brand: { ...notoSansSC(700), color: palette.white },
+  headline: { ...notoSansSC(700), color: palette.white },
+  subtitle: { ...notoSansSC(400), ...sized(typeSizes.footnote, 1.4), color: palette.grey64Warm },
+  label: { ...notoSansSC(500), ...sized(typeSizes.body), color: palette.white, marginBottom: 8 },
+  field: { backgroundColor: palette.white, paddingHorizontal: 16, justifyContent: 'center' },
   codeField: { flexDirection: 'row', alignItems: 'center' },
-  input: { ...notoSansSC(400), flex: 1, fontSize: 15, color: '#000000', paddingVertical: 0 },
+  input: { ...notoSansSC(400), flex: 1, fontSize: typeSizes.callout, color: palette.black, paddingVertical: 0 },
   sendBox: { minWidth: 72, alignItems: 'flex-end' },
-  sendLabel: { ...notoSansSC(500), ...sized(14), color: '#000000' },
-  countdown: { ...notoSansSC(400), ...sized(14), color: '#8E8E93' },
-  submit: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  submitLabel: { ...notoSansSC(600), ...sized(16), color: '#000000' },
+  sendLabel: { ...notoSansSC(500), ...sized(typeSizes.body), color: palette.black },
+  countdown: { ...notoSansSC(400), ...sized(typeSizes.body), color: palette.grey58 },
+  submit: { backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+  submitLabel: { ...notoSansSC(600), ...sized(typeSizes.bodyLarge), color: palette.black },
   close: {
     position: 'absolute',
     right: 16,
-    backgroundColor: 'rgba(142, 142, 147, 0.35)',
+    backgroundColor: withOpacity(palette.grey58, 0.35),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactNode } from 'react';
 
 import { InterfaceKitHost } from '@/components/interface-kit-host';
-import { testKitLinks } from '@/components/kit-test-harness';
+import { testKitLinks } from '@/testing/kit-test-harness';
 import { kitLinksProvider } from '@/components/kit-links';
 import { envLoaderProvider } from '@/foundations/env/providers';
 import { ContainerScope } from '@/state/providers';

@@ -2,23 +2,25 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { showCriticalDialog } from '@/components/dialogs/show-dialogs';
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { errorMessageForToast } from '@/components/errors/error-message-for-toast';
 import { pendingLoginAccountActionProvider } from '@/services/auth/providers';
 import { useContainer } from '@/state/providers/scope';
 import { userIdentifyProvider } from '@/state/security/providers';
+import { loginTexts as texts } from './login-texts';
+import { palette, typeSizes } from '@/foundations/design/palette';
 
 const TEXTS = {
   delete: {
-    title: '上次注销账号尚未完成',
-    explanation: '请先确认之前的注销结果，再进行登录。',
-    button: '继续注销账号',
+    title: texts.pendingDeleteTitle,
+    explanation: texts.pendingDeleteExplanation,
+    button: texts.pendingDeleteButton,
   },
   revoke: {
-    title: '上次退出登录尚未完成',
-    explanation: '请先完成之前的退出登录，再重新验证登录身份。',
-    button: '继续退出登录',
+    title: texts.pendingRevokeTitle,
+    explanation: texts.pendingRevokeExplanation,
+    button: texts.pendingRevokeButton,
   },
 } as const;
 
@@ -27,7 +29,7 @@ export function PendingAccountActionCard({ action }: { action: string }) {
   const container = useContainer();
   const scale = useDesignScale();
   const deleting = action === 'delete';
-  const texts = deleting ? TEXTS.delete : TEXTS.revoke;
+  const shown = deleting ? TEXTS.delete : TEXTS.revoke;
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -47,10 +49,10 @@ export function PendingAccountActionCard({ action }: { action: string }) {
     try {
       if (deleting) {
         const confirmed = await showCriticalDialog({
-          title: '继续注销账号',
-          message: '将继续之前的注销请求。注销完成后，账号将无法继续使用。',
-          confirmText: '确认继续注销',
-          secondaryText: '取消',
+          title: texts.deleteDialogTitle,
+          message: texts.deleteDialogMessage,
+          confirmText: texts.deleteDialogConfirm,
+          secondaryText: texts.cancel,
           canPop: true,
           barrierDismissible: true,
         });
@@ -62,7 +64,7 @@ export function PendingAccountActionCard({ action }: { action: string }) {
       container.invalidate(pendingLoginAccountActionProvider);
     } catch (failure: unknown) {
       if (!mounted.current) return;
-      setError(errorMessageForToast(failure, { fallback: '操作失败，请稍后重试' }));
+      setError(errorMessageForToast(failure, { fallback: texts.operationFailed }));
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
@@ -74,8 +76,8 @@ export function PendingAccountActionCard({ action }: { action: string }) {
       testID="pending-account-action-card"
       contentContainerStyle={[styles.page, { paddingHorizontal: scale.w(32), paddingVertical: scale.h(24) }]}
     >
-      <Text style={styles.title}>{texts.title}</Text>
-      <Text style={[styles.explanation, { marginTop: 16 }]}>{texts.explanation}</Text>
+      <Text style={styles.title}>{shown.title}</Text>
+      <Text style={[styles.explanation, { marginTop: 16 }]}>{shown.explanation}</Text>
       {error !== undefined ? (
         <Text style={[styles.error, { marginTop: 16 }]} testID="pending-account-action-error">
           {error}
@@ -89,17 +91,17 @@ export function PendingAccountActionCard({ action }: { action: string }) {
         onPress={() => void continueAction()}
         style={[styles.button, { marginTop: 24, height: scale.h(48), borderRadius: scale.r(24) }]}
       >
-        <Text style={styles.buttonLabel}>{busy ? '正在处理...' : texts.button}</Text>
+        <Text style={styles.buttonLabel}>{busy ? texts.pendingBusy : shown.button}</Text>
       </Pressable>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', backgroundColor: '#0B0B0D' },
-  title: { ...notoSansSC(600), ...sized(22, 1.3), color: '#FFFFFF', textAlign: 'center' },
-  explanation: { ...notoSansSC(400), ...sized(14, 1.5), color: '#A4A2A3', textAlign: 'center' },
-  error: { ...notoSansSC(400), ...sized(13, 1.5), color: '#FF6B6B', textAlign: 'center' },
-  button: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { ...notoSansSC(600), ...sized(16), color: '#000000' },
+  page: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', backgroundColor: palette.ink },
+  title: { ...notoSansSC(600), ...sized(typeSizes.titleLarge, 1.3), color: palette.white, textAlign: 'center' },
+  explanation: { ...notoSansSC(400), ...sized(typeSizes.body, 1.5), color: palette.grey64Warm, textAlign: 'center' },
+  error: { ...notoSansSC(400), ...sized(typeSizes.footnote, 1.5), color: palette.red500, textAlign: 'center' },
+  button: { backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { ...notoSansSC(600), ...sized(typeSizes.bodyLarge), color: palette.black },
 });

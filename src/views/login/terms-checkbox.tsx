@@ -2,12 +2,14 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRe
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useDesignScale } from '@/components/design/design-scale';
-import { notoSansSC, sized } from '@/components/design/typefaces';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
 import { useContainer } from '@/state/providers/scope';
 
 import { openLegalDocument } from './legal-documents';
+import { loginTexts as texts } from './login-texts';
+import { palette, typeSizes } from '@/foundations/design/palette';
 
 /** What the login views use of the terms line. */
 export interface TermsCheckboxState {
@@ -97,22 +99,32 @@ export const TermsCheckbox = forwardRef<TermsCheckboxState>(function TermsCheckb
         >
           {isChecked ? (
             <Svg width={circle * 0.8} height={circle * 0.8} viewBox="0 0 12 12">
-              <Path d="M2.5 6.2l2.3 2.3 4.7-4.9" stroke="#1C1C1E" strokeWidth={1.8} fill="none" strokeLinecap="round" />
+              <Path
+                d="M2.5 6.2l2.3 2.3 4.7-4.9"
+                stroke={palette.systemGray6}
+                strokeWidth={1.8}
+                fill="none"
+                strokeLinecap="round"
+              />
             </Svg>
           ) : null}
         </View>
       </Pressable>
       <Animated.View style={[styles.sentenceBox, { transform: [{ translateX: offset }] }]} testID="terms-sentence">
         <Text style={[styles.sentence, { paddingTop: scale.h(4) }]}>
-          已阅读并同意
-          <Text style={styles.link} testID="terms-link-terms" onPress={() => open('termOfUse', '用户协议')}>
-            《用户协议》
+          {texts.termsLead}
+          <Text style={styles.link} testID="terms-link-terms" onPress={() => open('termOfUse', texts.userAgreement)}>
+            {texts.termsUserAgreement}
           </Text>
-          和
-          <Text style={styles.link} testID="terms-link-privacy" onPress={() => open('privacyPolicy', '隐私协议')}>
-            《隐私协议》
+          {texts.termsAnd}
+          <Text
+            style={styles.link}
+            testID="terms-link-privacy"
+            onPress={() => open('privacyPolicy', texts.privacyAgreement)}
+          >
+            {texts.termsPrivacy}
           </Text>
-          ，允许青禾语统一管理本人账号信息
+          {texts.termsTail}
         </Text>
       </Animated.View>
     </View>
@@ -121,9 +133,9 @@ export const TermsCheckbox = forwardRef<TermsCheckboxState>(function TermsCheckb
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  circle: { borderWidth: 1, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  circleOn: { backgroundColor: '#FFFFFF' },
+  circle: { borderWidth: 1, borderColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+  circleOn: { backgroundColor: palette.white },
   sentenceBox: { flex: 1 },
-  sentence: { ...notoSansSC(400), ...sized(12, 1.4), color: '#A4A2A3' },
-  link: { color: '#FFFFFF' },
+  sentence: { ...notoSansSC(400), ...sized(typeSizes.caption, 1.4), color: palette.grey64Warm },
+  link: { color: palette.white },
 });

@@ -3,6 +3,7 @@ import type { AppLaunchStage } from '@/router/launch-flow/app-launch-stage';
 import { useContainer } from '@/state/providers/scope';
 import { PlaceholderButton } from './placeholder-button';
 import { RoutePlaceholder } from './route-placeholder';
+import { placeholderTexts } from './placeholder-texts';
 
 /** The placeholder of a first-run stage page: inside the flow it can finish its stage. */
 export function LaunchStagePlaceholder({ stage, source }: { stage: AppLaunchStage; source: string | undefined }) {
@@ -11,7 +12,7 @@ export function LaunchStagePlaceholder({ stage, source }: { stage: AppLaunchStag
     <RoutePlaceholder params={{ source }}>
       {isAppLaunchFlowSource(source) ? (
         <PlaceholderButton
-          label="下一步"
+          label={placeholderTexts.next}
           testID="launch-flow-next"
           onPress={() => AppLaunchFlowMachine.goNext(container, stage)}
         />

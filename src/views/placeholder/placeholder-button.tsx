@@ -1,4 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
 
 /** A plain button for the controls of placeholder pages. */
 export function PlaceholderButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
@@ -15,7 +17,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: withOpacity(palette.white, 0.2),
   },
-  label: { fontSize: 15, color: '#FFFFFF' },
+  label: { fontSize: typeSizes.callout, color: palette.white },
 });

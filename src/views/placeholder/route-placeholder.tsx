@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppRoutes } from '@/router/routes';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
 
 export type PlaceholderValue = string | number | boolean | undefined;
 
@@ -47,8 +49,8 @@ export function RoutePlaceholder({
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  title: { fontSize: 22, fontWeight: '600', color: '#FFFFFF' },
-  meta: { fontSize: 14, color: 'rgba(255, 255, 255, 0.85)' },
+  title: { fontSize: typeSizes.titleLarge, fontWeight: '600', color: palette.white },
+  meta: { fontSize: typeSizes.body, color: withOpacity(palette.white, 0.85) },
   params: { marginTop: 8, gap: 4, alignItems: 'center' },
-  param: { fontSize: 14, color: '#FFFFFF' },
+  param: { fontSize: typeSizes.body, color: palette.white },
 });

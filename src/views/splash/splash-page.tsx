@@ -3,11 +3,10 @@ import { AppLaunchFlowMachine } from '@/router/launch-flow/app-launch-flow-machi
 import { useContainer } from '@/state/providers/scope';
 import { errorMessageForToast } from '@/components/errors/error-message-for-toast';
 import { LumoToast } from '@/components/toast/lumo-toast';
-import { authApiProvider } from '@/network/api/providers';
-import { deviceIdentifyProvider } from '@/state/security/device-identify';
-import { userIdentifyProvider } from '@/state/security/providers';
+import { guestSignInProvider } from '@/services/auth/providers';
 import { PlaceholderButton } from '@/views/placeholder/placeholder-button';
 import { RoutePlaceholder } from '@/views/placeholder/route-placeholder';
+import { splashTexts } from './splash-texts';
 
 /**
  * The first page (placeholder). Until the start-up decisions are built it
@@ -20,11 +19,7 @@ export function SplashPage() {
   // Until the start-up decisions are built: the guest sign-in they make for a device without an identity.
   const enterAsGuest = async () => {
     try {
-      if (!container.read(userIdentifyProvider)) {
-        await container.read(deviceIdentifyProvider.notifier).initializeLocalIdIfNeeded();
-        const guest = await container.read(authApiProvider).loginAsGuest();
-        await container.read(userIdentifyProvider.notifier).setGuest(guest.token);
-      }
+      await container.read(guestSignInProvider)();
       router().goNamed('home');
     } catch (error: unknown) {
       LumoToast.show(errorMessageForToast(error));
@@ -32,12 +27,20 @@ export function SplashPage() {
   };
   return (
     <RoutePlaceholder>
-      <PlaceholderButton label="首页" testID="splash-go-home" onPress={() => router().go('/home')} />
-      <PlaceholderButton label="Legal" testID="splash-push-legal" onPress={() => void router().push('/legal')} />
-      <PlaceholderButton label="Debug" testID="splash-push-debug" onPress={() => void router().push('/debug')} />
-      <PlaceholderButton label="游客进入" testID="splash-guest" onPress={() => void enterAsGuest()} />
+      <PlaceholderButton label={splashTexts.home} testID="splash-go-home" onPress={() => router().goNamed('home')} />
+      <PlaceholderButton label={splashTexts.guest} testID="splash-guest" onPress={() => void enterAsGuest()} />
       <PlaceholderButton
-        label="首次使用流程"
+        label={splashTexts.legal}
+        testID="splash-push-legal"
+        onPress={() => void router().pushNamed('legal')}
+      />
+      <PlaceholderButton
+        label={splashTexts.debug}
+        testID="splash-push-debug"
+        onPress={() => void router().pushNamed('debug')}
+      />
+      <PlaceholderButton
+        label={splashTexts.launchFlow}
         testID="splash-start-launch-flow"
         onPress={() => router().go(AppLaunchFlowMachine.initialLocation(container))}
       />

@@ -5,6 +5,9 @@ import { appRouterProvider } from '@/router/app-router-provider';
 import type { WebPageArguments } from '@/router/web-page-route';
 import { useContainer } from '@/state/providers/scope';
 import { PlaceholderButton } from '@/views/placeholder/placeholder-button';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
+import { webviewTexts } from './webview-texts';
 
 /** The full-screen in-app web page (placeholder): shows the address it was opened with. */
 export function H5WebViewPage({ url, title, showBackButton }: WebPageArguments) {
@@ -18,7 +21,7 @@ export function H5WebViewPage({ url, title, showBackButton }: WebPageArguments) 
       </Text>
       {showBackButton !== false ? (
         <PlaceholderButton
-          label="返回"
+          label={webviewTexts.back}
           testID="h5-webview-back"
           onPress={() => container.read(appRouterProvider).pop()}
         />
@@ -29,6 +32,6 @@ export function H5WebViewPage({ url, title, showBackButton }: WebPageArguments) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  title: { fontSize: 20, fontWeight: '600', color: '#FFFFFF' },
-  url: { fontSize: 13, color: 'rgba(255, 255, 255, 0.85)' },
+  title: { fontSize: typeSizes.title, fontWeight: '600', color: palette.white },
+  url: { fontSize: typeSizes.footnote, color: withOpacity(palette.white, 0.85) },
 });

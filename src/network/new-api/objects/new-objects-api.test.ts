@@ -1,6 +1,6 @@
 import { FormatError } from '@/models/errors';
 import { Intercept } from '@/network/http';
-import { fakeHttp, type FakeHandler } from '@/network/new-api/testing/fake-http';
+import { fakeHttp, type FakeHandler } from '@/testing/fake-http';
 import { NewObjectsApi } from './new-objects-api';
 import { objectStoreConfigFrom } from './object-store-config';
 import { TosDirectUpload } from './tos-direct-upload';

@@ -1,7 +1,7 @@
 import { envConfigProvider } from '@/foundations/env/providers';
 import { ChatStyle } from '@/models/user-info/chat-style';
 import { UserInfo } from '@/models/user-info/user-info';
-import { signInAs } from '@/services/network/test-support';
+import { signInAs } from '@/testing/network-test-support';
 import { createTestContainer } from '@/testing/test-container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { personalizationSettingsProvider } from '@/state/cache/personalization/personalization-settings';

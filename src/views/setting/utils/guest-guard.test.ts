@@ -104,7 +104,7 @@ describe('checkGuestAndPromptLogin', () => {
       expect(pushes).toEqual([]);
       await jest.advanceTimersByTimeAsync(1);
       await expect(answer).resolves.toBe(false);
-      expect(pushes).toEqual([['login', { showBackButton: 'true', showGuestMode: 'false' }]]);
+      expect(pushes).toEqual([['login', { showBackButton: true, showGuestMode: false }]]);
     } finally {
       jest.useRealTimers();
     }

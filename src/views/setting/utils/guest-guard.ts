@@ -7,6 +7,7 @@ import { provider } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import type { UserIdentifyState } from '@/state/security/user-identify-state';
 import type { ProviderReader } from './h5-url-resolver';
+import { settingTexts } from '@/views/setting/setting-texts';
 
 /** What the guard needs of the calling screen. */
 export interface GuardViewContext {
@@ -46,7 +47,7 @@ export async function navigateToLoginFromSetting(context: GuardViewContext, read
   }
   void reader
     .read(appRouterProvider)
-    .pushNamed('login', { showBackButton: 'true', showGuestMode: 'false' })
+    .pushNamed('login', { showBackButton: true, showGuestMode: false })
     .catch(() => undefined);
 }
 
@@ -68,9 +69,9 @@ export async function checkGuestAndPromptLogin(
   if (!identity || !identity.isGuest || options.allowGuestAccess === true) return true;
   if (!context.isMounted()) return false;
   const confirmed = await reader.read(loginPromptDialogProvider)({
-    title: options.title ?? '提示',
-    message: options.message ?? '当前功能需要绑定用户身份才能进行同步',
-    confirmText: '去登录',
+    title: options.title ?? settingTexts.guestGuard.title,
+    message: options.message ?? settingTexts.guestGuard.message,
+    confirmText: settingTexts.guestGuard.confirm,
     isDanger: false,
     barrierDismissible: false,
   });

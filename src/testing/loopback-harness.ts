@@ -5,8 +5,8 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import { allRoutes } from '../../../../standin-service/src/routes';
-import { StandInService } from '../../../../standin-service/src/server';
+import { allRoutes } from '../../standin-service/src/routes';
+import { StandInService } from '../../standin-service/src/server';
 import { MemorySecureStore } from '@/foundations/platform/secure-storage/memory';
 import { getSecurityStorage } from '@/services/security-storage/security-storage';
 import { NewIdentityClient } from '@/state/security/new-identity-client';

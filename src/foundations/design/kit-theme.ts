@@ -1,9 +1,10 @@
 import { Easing } from 'react-native';
+import { palette } from './palette';
 
 /** Values of the app theme that the kit draws with. */
 export const kitTheme = {
   /** Primary colour of the colour scheme generated from the seed black at 87 % opacity. */
-  primary: '#5E5E5E',
+  primary: palette.grey37,
 } as const;
 
 /** The standard cubic curves. */

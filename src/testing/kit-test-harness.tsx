@@ -5,8 +5,8 @@ import { BackHandler } from 'react-native';
 import { createTestContainer, type TestPorts } from '@/testing/test-container';
 import { overrideWithValue, type Override } from '@/state/providers/container';
 import { ContainerScope } from '@/state/providers';
-import { InterfaceKitHost } from './interface-kit-host';
-import { kitLinksProvider, type KitLinks } from './kit-links';
+import { InterfaceKitHost } from '@/components/interface-kit-host';
+import { kitLinksProvider, type KitLinks } from '@/components/kit-links';
 
 /** Kit links for tests: the first brand, a recording router and web page, no ad client. */
 export function testKitLinks(overrides: Partial<KitLinks> = {}): KitLinks {
@@ -15,7 +15,7 @@ export function testKitLinks(overrides: Partial<KitLinks> = {}): KitLinks {
     useTessaQuilaBranding: () => false,
     brandText: (text) => text,
     openUrl: async () => undefined,
-    router: () => ({ canPop: () => false, pop: () => undefined, go: () => undefined }),
+    router: () => ({ canPop: () => false, pop: () => undefined, goHome: () => undefined }),
     ads: () => ({
       fetchAd: async () => undefined,
       track: async () => undefined,

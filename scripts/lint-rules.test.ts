@@ -1,0 +1,125 @@
+import { ESLint } from 'eslint';
+
+/**
+ * The import and naming rules of eslint.config.js, run on small sources
+ * placed (by path) in the app's folders.
+ */
+// The configuration is handed over as a value: ESLint's own loader imports it
+// dynamically, which Jest's module system does not offer.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../eslint.config.js') as ESLint.Options['baseConfig'];
+const eslint = new ESLint({ cwd: `${__dirname}/..`, overrideConfigFile: true, baseConfig: config });
+
+async function messages(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.filter((m) => m.severity === 2).map((m) => m.message);
+}
+
+describe('lint rules of the app folders', () => {
+  it.each([
+    [
+      'a record importing a notifier',
+      'src/models/example.ts',
+      "import { appSettingProvider } from '@/state/cache/app-setting';\nexport const x = appSettingProvider;\n",
+      'A shared record depends on no state, network or service code',
+    ],
+    [
+      'the network layer importing the router',
+      'src/network/example.ts',
+      "import { appRouterProvider } from '@/router/app-router-provider';\nexport const x = appRouterProvider;\n",
+      'declare it with boundProvider and bind it in src/main/wiring.ts',
+    ],
+    [
+      'the interface kit importing a service',
+      'src/components/example.ts',
+      "import { H5Navigator } from '@/services/webview/h5-navigator';\nexport const x = H5Navigator;\n",
+      'declare what it needs in src/components/kit-links.ts',
+    ],
+    [
+      'a service importing a screen',
+      'src/services/example.ts',
+      "import { HomePage } from '@/views/home/home-page';\nexport const x = HomePage;\n",
+      'Only the route table (src/router/route-screens.tsx) imports screens',
+    ],
+    [
+      'a screen importing the network',
+      'src/views/example/example-page.tsx',
+      "import { chatsApiProvider } from '@/network/new-api/providers';\nexport const x = chatsApiProvider;\n",
+      'Screens never touch storage or the network',
+    ],
+    [
+      'app code importing a test helper',
+      'src/state/example.ts',
+      "import { createTestContainer } from '@/testing/test-container';\nexport const x = createTestContainer;\n",
+      'only tests import it',
+    ],
+    [
+      'a relative import out of its folder',
+      'src/state/cache/example.ts',
+      "import { provider } from '../providers/container';\nexport const x = provider;\n",
+      'Import from another folder through "@/…"',
+    ],
+  ])('rejects %s with the rule that names the right place', async (_case, filePath, code, expected) => {
+    const found = await messages(filePath, code);
+    expect(found).toEqual([expect.stringContaining(expected)]);
+  });
+
+  it.each([
+    [
+      'a screen naming a colour',
+      'src/views/example/example-page.tsx',
+      "export const s = { color: '#FFFFFF' };\n",
+      'colour token',
+    ],
+    [
+      'a screen writing a type size',
+      'src/views/example/example-page.tsx',
+      'export const s = { fontSize: 14 };\n',
+      'type size',
+    ],
+    [
+      'a screen writing a text',
+      'src/views/example/example-page.tsx',
+      "export const label = '去登录';\n",
+      "feature's texts module",
+    ],
+    [
+      'a screen navigating to a path',
+      'src/views/example/example-page.tsx',
+      "declare const router: { go(l: string): void };\nrouter.go('/home');\n",
+      'Navigate by route name',
+    ],
+  ])('rejects %s', async (_case, filePath, code, expected) => {
+    expect(await messages(filePath, code)).toEqual([expect.stringContaining(expected)]);
+  });
+
+  it.each([
+    [
+      'the kernel from any layer',
+      'src/models/example.ts',
+      "import { provider } from '@/state/providers/container';\nexport const x = provider;\n",
+    ],
+    [
+      'screens from the route table',
+      'src/router/example.tsx',
+      "import { HomePage } from '@/views/home/home-page';\nexport const x = HomePage;\n",
+    ],
+    [
+      'a same-folder import',
+      'src/state/cache/example.ts',
+      "import { AppSetting } from './app-setting';\nexport const x = AppSetting;\n",
+    ],
+    [
+      'a text in its texts module',
+      'src/views/example/example-texts.ts',
+      "export const exampleTexts = { login: '去登录' };\n",
+    ],
+    [
+      'test helpers in a test',
+      'src/state/example.test.ts',
+      "import { createTestContainer } from '@/testing/test-container';\nexport const x = createTestContainer;\n",
+    ],
+  ])('allows %s', async (_case, filePath, code) => {
+    expect(await messages(filePath, code)).toEqual([]);
+  });
+});

@@ -1,0 +1,67 @@
+/**
+ * The colours of the app, the one place a colour is written. Views and the
+ * interface kit name a token; an opacity is applied with `withOpacity`, and
+ * "#AARRGGBB" colours of the design are turned into style colours with `argb`
+ * (both in ./colors). Greys are named by their lightness in per cent.
+ */
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+
+  grey93: '#EEEEEE',
+  grey86: '#DADADA',
+  grey85: '#D9D9D9',
+  grey64Warm: '#A4A2A3',
+  grey60: '#999999',
+  grey59: '#979797',
+  grey58: '#949494',
+  grey40: '#666666',
+  grey40Cool: '#656567',
+  grey37: '#5E5E5E',
+  grey16: '#2A2A2A',
+  grey12: '#1F1F20',
+  grey9: '#161616',
+  ink: '#101014',
+
+  zinc50: '#FAFAFA',
+  zinc400: '#A1A1AA',
+  zinc700: '#3F3F46',
+  zinc800: '#27272A',
+  zinc900: '#18181B',
+
+  systemGray2: '#AEAEB2',
+  systemGray3: '#48484A',
+  systemGray5: '#2C2C2E',
+  systemGray6: '#1C1C1E',
+  labelSecondary: '#EBEBF5',
+
+  red500: '#EF4444',
+  linkBlue: '#1F7CFF',
+  dialogLinkBlue: '#0A84FF',
+  sheetField: '#F5F7FA',
+  sheetHint: '#C5C6CC',
+  sheetInk: '#1F2024',
+  danger: '#DC3545',
+  success: '#28A745',
+} as const;
+
+export type PaletteColor = keyof typeof palette;
+
+/**
+ * Font sizes of the design in design units (scale them with `sp` where the
+ * design scales them).
+ */
+export const typeSizes = {
+  micro: 10,
+  caption: 12,
+  footnote: 13,
+  body: 14,
+  callout: 15,
+  bodyLarge: 16,
+  subtitle: 18,
+  title: 20,
+  titleLarge: 22,
+  headline: 24,
+  display: 28,
+  displayLarge: 32,
+} as const;
