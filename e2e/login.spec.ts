@@ -150,4 +150,25 @@ test.describe('login', () => {
     await expect(page.getByTestId('login-one-click')).toBeVisible();
     await expect(page.getByText('上次退出登录尚未完成')).toHaveCount(0);
   });
+
+  test('the phone login sheet opens on one-click and signs in with an SMS code', async ({ page }) => {
+    const phone = freshPhone();
+    await page.goto('/');
+    await page.getByTestId('splash-guest').click();
+    await expect(page.getByTestId('route-home')).toBeVisible();
+    await page.goto('/debug/onekey-verify');
+    await page.getByTestId('debug-open-phone-sheet').click();
+    await expect(page.getByTestId('sheet-step-oneClick')).toBeVisible();
+    await expect(page.getByText('138****0000')).toBeVisible();
+    await expect(page.getByText('中国移动提供认证服务')).toBeVisible();
+    await page.getByTestId('sheet-switch-to-phone').click();
+    await page.getByTestId('sheet-phone-input').fill(phone);
+    await page.getByTestId('sheet-request-code').click();
+    await page.getByText('同意并发送验证码').click();
+    await expect(page.getByTestId('sheet-step-codeInput')).toBeVisible();
+    await expect(page.getByTestId('sheet-resend')).toHaveText('重新发送(60s)');
+    await page.getByTestId('sheet-code-input').fill(await sentCode(page, phone));
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('phone-bottom-plane')).toHaveCount(0);
+  });
 });
