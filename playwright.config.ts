@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 
 import { defineConfig } from '@playwright/test';
 
@@ -19,6 +20,11 @@ function chromiumPath(): string {
 /** The port the end-to-end build and the stand-in share (E2E_PORT lets several checkouts run side by side). */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8799);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+
+// The stand-in's control secret for this run. The runner sets it once; its workers and the
+// stand-in inherit it, and the tests reach the control paths through `StandInControl.fromEnv()`.
+process.env.STANDIN_CONTROL_SECRET ??= randomBytes(32).toString('hex');
+process.env.STANDIN_ORIGIN = E2E_ORIGIN;
 
 export default defineConfig({
   testDir: './e2e',
@@ -51,7 +57,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone' }],
   webServer: {
-    command: `tsx standin-service/src/main.ts --port ${E2E_PORT} --static dist-e2e`,
+    command: `tsx standin-service/src/main.ts --port ${E2E_PORT} --static dist-e2e --control`,
     url: `${E2E_ORIGIN}/__standin/ping`,
     reuseExistingServer: false,
     timeout: 30_000,

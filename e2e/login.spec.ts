@@ -1,16 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { StandInControl } from '../standin-service/src/control-client';
+
+const control = StandInControl.fromEnv();
+
 /** The code the stand-in "sent" to a number (its test-only lookup). */
-async function sentCode(page: Page, phone: string): Promise<string> {
-  const response = await page.request.get(`/__standin/sms-codes?phone=${phone}`);
-  expect(response.status()).toBe(200);
-  return ((await response.json()) as { code: string }).code;
+async function sentCode(_page: Page, phone: string): Promise<string> {
+  return (await control.call<{ code: string }>('GET', `sms-codes?phone=${phone}`)).code;
 }
 
-async function requestsTo(page: Page, path: string): Promise<number> {
-  const response = await page.request.get('/__standin/requests');
-  const requests = (await response.json()) as Array<{ path: string }>;
-  return requests.filter((request) => request.path === path).length;
+async function requestsTo(_page: Page, path: string): Promise<number> {
+  return (await control.requests()).filter((request) => request.path === path).length;
 }
 
 /** A number no other test of the run uses. */
@@ -34,7 +34,7 @@ async function signInByPhone(page: Page, phone: string) {
   await page.getByTestId('terms-checkbox-tick').last().click();
   await page.getByTestId('login-submit').click();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByTestId('route-home')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
 test.describe('login', () => {
@@ -43,7 +43,7 @@ test.describe('login', () => {
   }) => {
     await signInByPhone(page, freshPhone());
     await page.reload();
-    await expect(page.getByTestId('route-home')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
   });
 
@@ -67,7 +67,7 @@ test.describe('login', () => {
     await page.getByTestId('terms-checkbox-tick').click();
     await page.getByTestId('login-one-click-button').click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByTestId('route-home')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
   test('a carrier page cancelled by the user shows its toast and keeps the page', async ({ page }) => {
@@ -86,11 +86,11 @@ test.describe('login', () => {
   test('a signed-in guest goes back with "继续使用游客会话"', async ({ page }) => {
     await page.goto('/');
     await page.getByTestId('splash-guest').click();
-    await expect(page.getByTestId('route-home')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toBeVisible();
     await page.goto('/login');
     await page.getByTestId('login-guest-way-back').click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByTestId('route-home')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
   test('an unticked consent shakes the terms line and sends nothing', async ({ page }) => {
@@ -130,9 +130,9 @@ test.describe('login', () => {
     const revoke = '/newapi/v5/auth/sessions/revoke';
     const cuts = 8;
     const before = await requestsTo(page, revoke);
-    await page.request.post('/__standin/script', { data: { path: revoke, fault: { cut: true }, times: cuts } });
+    await control.script(revoke, { cut: true }, { times: cuts });
     const failure = await page.evaluate(() =>
-      (globalThis as unknown as { __lumoE2e: { signOut(): Promise<void> } }).__lumoE2e.signOut().then(
+      (globalThis as unknown as { __e2eSession: { signOut(): Promise<void> } }).__e2eSession.signOut().then(
         () => 'signed out',
         (error: Error) => error.message,
       ),
@@ -155,7 +155,7 @@ test.describe('login', () => {
     const phone = freshPhone();
     await page.goto('/');
     await page.getByTestId('splash-guest').click();
-    await expect(page.getByTestId('route-home')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toBeVisible();
     await page.goto('/debug/onekey-verify');
     await page.getByTestId('debug-open-phone-sheet').click();
     await expect(page.getByTestId('sheet-step-oneClick')).toBeVisible();

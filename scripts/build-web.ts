@@ -9,7 +9,7 @@
  * With --api-origin the copied ".env.production" points the app at that service.
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 function argument(name: string): string | undefined {
@@ -23,10 +23,20 @@ const e2e = process.argv.includes('--e2e');
 const apiOrigin = argument('--api-origin') ?? (e2e ? `http://127.0.0.1:${process.env.E2E_PORT ?? 8799}` : undefined);
 
 rmSync(out, { recursive: true, force: true });
+mkdirSync(join(root, 'node_modules', '.cache', e2e ? 'metro-e2e' : 'metro-web'), { recursive: true });
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...(e2e ? { EXPO_PUBLIC_E2E: '1' } : {}) },
+  env: {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    // Metro keeps its transform cache under the temporary folder and does not key it on the
+    // EXPO_PUBLIC_ switches: each checkout and build kind gets a cache of its own, so an
+    // end-to-end build never reuses modules transformed for a plain one.
+    TMPDIR: join(root, 'node_modules', '.cache', e2e ? 'metro-e2e' : 'metro-web'),
+    ...(e2e ? { EXPO_PUBLIC_E2E: '1' } : {}),
+  },
 });
 
 // Assets read at run time are served from "/assets/…".

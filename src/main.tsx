@@ -16,8 +16,8 @@ import { showRetry } from './foundations/startup/show-retry';
 import { runStartup } from './foundations/startup/startup-sequence';
 import { systemUi } from './foundations/startup/system-ui';
 import { prepareTypefaces } from './foundations/startup/typefaces';
+import { installE2eSession } from './main/e2e-session';
 import { RootScope } from './main/root-view';
-import { installE2eHooks } from './main/e2e-hooks';
 import { appWiring } from './main/wiring';
 import { registerTaskAdapters } from './models/task/task-adapters';
 
@@ -45,7 +45,7 @@ export function main(): void {
     registerWebViewPlatform: () => undefined,
     registerVideoPlayerPlatform: () => undefined,
     showRoot: (container, startLocale) => {
-      installE2eHooks(container);
+      installE2eSession(container);
       void Promise.all([
         switchLocale(resolveSupportedLocale(startLocale ?? deviceLocale()), i18next),
         prepareTypefaces(),

@@ -5,7 +5,9 @@
  */
 import { randomUUID } from 'node:crypto';
 
+import { newControlSecret, StandInControl } from '../../standin-service/src/control-client';
 import { allRoutes } from '../../standin-service/src/routes';
+import { issueTestToken } from '../../standin-service/src/routes/auth-state';
 import { StandInService } from '../../standin-service/src/server';
 import { MemorySecureStore } from '@/foundations/platform/secure-storage/memory';
 import { getSecurityStorage } from '@/services/security-storage/security-storage';
@@ -19,27 +21,25 @@ import { SessionResponseGuard } from '@/network/interceptors/session-response-gu
 import { objectStoreConfigFrom } from '@/network/new-api/objects/object-store-config';
 import { TosDirectUpload } from '@/network/new-api/objects/tos-direct-upload';
 
-export function bearerToken(userId: number): string {
-  const exp = Math.floor(Date.now() / 1000) + 3600;
-  const payload = Buffer.from(JSON.stringify({ sub: userId, guest: false, ver: 1, exp })).toString('base64url');
-  return `Bearer ${payload}.${randomUUID().replace(/-/g, '').padEnd(43, 'x').slice(0, 43)}`;
-}
-
 export interface LoopbackHarness {
   service: StandInService;
   origin: string;
+  /** The stand-in's control paths over HTTP (the service's own methods do the same in process). */
+  control: StandInControl;
   identityClient: NewIdentityClient;
   http: HttpClient;
   directUpload: TosDirectUpload;
   /** The identity client's current session token. */
   token(): string | undefined;
+  /** Signs in as the stand-in's account with this id (created when absent) with a token it issued. */
   signIn(userId: number): Promise<string>;
   signOut(): Promise<void>;
   stop(): Promise<void>;
 }
 
 export async function startLoopback(): Promise<LoopbackHarness> {
-  const service = new StandInService({ routes: allRoutes, log: () => undefined });
+  const controlSecret = newControlSecret();
+  const service = new StandInService({ routes: allRoutes, controlSecret, log: () => undefined });
   const origin = await service.start();
   const memory = new MemorySecureStore();
   const storage = getSecurityStorage(memory);
@@ -62,18 +62,20 @@ export async function startLoopback(): Promise<LoopbackHarness> {
   return {
     service,
     origin,
+    control: new StandInControl(origin, controlSecret),
     identityClient,
     http,
     directUpload,
     token: () => identityClient.session?.token,
     async signIn(userId) {
-      const token = bearerToken(userId);
+      // A token the stand-in issued: it serves user data only to its own signed tokens.
+      const { token, exp } = issueTestToken(service, userId);
       const session = new NewSession({
         origin: identityClient.origin,
         token,
         userId,
         ver: 1,
-        exp: Math.floor(Date.now() / 1000) + 3600,
+        exp,
         isGuest: false,
         isNewUser: false,
         loginKind: 'phone',

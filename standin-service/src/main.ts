@@ -7,7 +7,16 @@ function argument(name: string): string | undefined {
 
 async function run(): Promise<void> {
   const port = Number(argument('--port') ?? process.env.STANDIN_PORT ?? 8787);
-  const service = new StandInService({ port, staticDir: argument('--static') });
+  // "--control" is for test runs: the control paths, behind the secret the tests hold.
+  let controlSecret: string | undefined;
+  if (process.argv.includes('--control')) {
+    controlSecret = process.env.STANDIN_CONTROL_SECRET;
+    if (!controlSecret || controlSecret.length < 32) {
+      console.error('--control needs STANDIN_CONTROL_SECRET (at least 32 characters)');
+      process.exit(2);
+    }
+  }
+  const service = new StandInService({ port, staticDir: argument('--static'), controlSecret });
   const origin = await service.start();
   console.log(`Stand-in service listening on ${origin}`);
   if (argument('--static')) console.log(`Open the app at ${origin}/`);

@@ -1,8 +1,10 @@
+import { timingSafeEqual } from 'node:crypto';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { CONTROL_HEADER, CONTROL_PREFIX } from './control-client';
 import { failEnvelope, okEnvelope } from './envelope';
 
 export interface RequestContext {
@@ -53,6 +55,8 @@ export interface Fault {
   /** Answers with this HTTP status and body instead of running the handler. */
   status?: number;
   body?: string;
+  /** With `status`: headers of that answer (a "location" for a redirect, say). */
+  headers?: Record<string, string>;
   /** Answers a failure envelope (HTTP 200) instead of running the handler. */
   envelope?: { status: number; code: string; httpStatus?: number };
   /** Destroys the connection after the request was read (the handler still runs first when `afterHandler`). */
@@ -81,6 +85,9 @@ interface Route {
   handler: Handler;
 }
 
+/** Paths under "/__standin/" that anyone may call: the app's reachability probe. */
+const PUBLIC_STANDIN_PATHS: ReadonlySet<string> = new Set(['/__standin/ping']);
+
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
@@ -94,6 +101,25 @@ const MIME: Record<string, string> = {
   '.production': 'text/plain; charset=utf-8',
 };
 
+/** One entry of the request log. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: IncomingMessage['headers'];
+  /** The body as text; empty when it was larger than `LOGGED_BODY_BYTES`. */
+  body: string;
+  bodyBytes: number;
+}
+
+/** The largest body any path accepts: an 8 MiB image PUT to the object store. */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+/** Bodies up to this size are kept in the request log; larger ones only by size. */
+export const LOGGED_BODY_BYTES = 64 * 1024;
+/** The request log keeps the latest entries only. */
+export const LOGGED_REQUESTS = 1000;
+
+class BodyTooLarge extends Error {}
+
 export interface StandInOptions {
   port?: number;
   host?: string;
@@ -103,6 +129,14 @@ export interface StandInOptions {
   routes?: RouteModule[];
   /** Where the stand-in prints what a person must see (sent SMS codes); the console by default. */
   log?: (line: string) => void;
+  /** Larger request bodies are refused with 413 (default `MAX_BODY_BYTES`). */
+  maxBodyBytes?: number;
+  /**
+   * Serves the control paths ("/__standin/reset", "script", "requests" and those
+   * added with `controlRoute`) to requests that carry this secret in the
+   * "x-standin-control" header. Without it they do not exist. Only tests set it.
+   */
+  controlSecret?: string;
 }
 
 /** The local stand-in of the service and the object store. */
@@ -113,15 +147,15 @@ export class StandInService {
   private readonly sockets = new Set<Socket>();
   /** Shared state that route modules keep (users, chats, objects …), by module. */
   readonly state = new Map<string, unknown>();
-  /** Every request seen, in order (tests inspect it). */
-  readonly requests: Array<{ method: string; path: string; headers: IncomingMessage['headers']; body: string }> = [];
+  /** The latest requests, in order (tests inspect it); see `LOGGED_REQUESTS` and `LOGGED_BODY_BYTES`. */
+  readonly requests: LoggedRequest[] = [];
   private resetHooks: Array<() => void> = [];
   origin = '';
 
   constructor(private readonly options: StandInOptions = {}) {}
 
   /** Prints a line for the person running the stand-in. */
-  log(line: string): void {
+  print(line: string): void {
     (this.options.log ?? console.log)(line);
   }
 
@@ -135,6 +169,16 @@ export class StandInService {
       })}$`,
     );
     this.routes.push({ method: method.toUpperCase(), pattern, names, handler });
+  }
+
+  /**
+   * Adds a control path for tests (under "/__standin/"), served only with the
+   * control secret; without a secret nothing is added.
+   */
+  controlRoute(method: string, path: string, handler: Handler): void {
+    if (!path.startsWith(CONTROL_PREFIX)) throw new Error(`A control path starts with ${CONTROL_PREFIX}`);
+    if (this.options.controlSecret === undefined) return;
+    this.route(method, path, handler);
   }
 
   /** Module state, created on first use and dropped by `reset`. */
@@ -174,7 +218,11 @@ export class StandInService {
     for (const module of this.options.routes ?? (await import('./routes')).allRoutes) module.register(this);
     this.registerControl();
     this.server = createServer((req, res) => {
-      void this.dispatch(req, res);
+      this.dispatch(req, res).catch(() => {
+        // Whatever went wrong, one request never stops the server.
+        if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' }).end('{}');
+        else res.destroy();
+      });
     });
     this.server.on('connection', (socket) => {
       this.sockets.add(socket);
@@ -195,24 +243,48 @@ export class StandInService {
   }
 
   private registerControl(): void {
-    this.route('POST', '/__standin/reset', () => {
+    this.controlRoute('POST', '/__standin/reset', () => {
       this.reset();
       return raw(200, '{}', { 'content-type': 'application/json' });
     });
-    this.route('POST', '/__standin/script', (ctx) => {
+    this.controlRoute('POST', '/__standin/script', (ctx) => {
       const body = ctx.json<{ path: string; fault: Fault; times?: number; method?: string }>();
       this.script(body.path, body.fault, { times: body.times, method: body.method });
       return raw(200, '{}', { 'content-type': 'application/json' });
     });
-    this.route('GET', '/__standin/requests', () =>
+    this.controlRoute('GET', '/__standin/requests', () =>
       raw(200, JSON.stringify(this.requests), { 'content-type': 'application/json' }),
     );
   }
 
+  /** Whether the request carries the control secret (never true without one). */
+  private hasControlSecret(req: IncomingMessage): boolean {
+    const expected = this.options.controlSecret;
+    const given = req.headers[CONTROL_HEADER];
+    if (expected === undefined || typeof given !== 'string') return false;
+    const a = Buffer.from(given);
+    const b = Buffer.from(expected);
+    return a.length === b.length && timingSafeEqual(a, b);
+  }
+
   private async readBody(req: IncomingMessage): Promise<Buffer> {
+    const limit = this.options.maxBodyBytes ?? MAX_BODY_BYTES;
+    const declared = Number(req.headers['content-length'] ?? '0');
+    if (declared > limit) throw new BodyTooLarge();
     const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
+    let total = 0;
+    for await (const chunk of req) {
+      total += (chunk as Buffer).length;
+      if (total > limit) throw new BodyTooLarge();
+      chunks.push(chunk as Buffer);
+    }
     return Buffer.concat(chunks);
+  }
+
+  private log(entry: Omit<LoggedRequest, 'body' | 'bodyBytes'>, body: Buffer): void {
+    const kept = body.length <= LOGGED_BODY_BYTES ? body.toString('utf8') : '';
+    this.requests.push({ ...entry, body: kept, bodyBytes: body.length });
+    if (this.requests.length > LOGGED_REQUESTS) this.requests.splice(0, this.requests.length - LOGGED_REQUESTS);
   }
 
   private cors(res: ServerResponse): void {
@@ -227,9 +299,22 @@ export class StandInService {
   }
 
   private async dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = (req.method ?? 'GET').toUpperCase();
-    this.cors(res);
+    const url = parsedTarget(req.url);
+    if (!url) {
+      res.writeHead(400, { 'content-type': 'application/json' }).end('{"message":"malformed path"}');
+      return;
+    }
+    const control = url.pathname.startsWith(CONTROL_PREFIX) && !PUBLIC_STANDIN_PATHS.has(url.pathname);
+    if (control) {
+      // No CORS headers: a browser page never reads or drives the control paths.
+      if (!this.hasControlSecret(req)) {
+        res.writeHead(404, { 'content-type': 'application/json' }).end('{"message":"not found"}');
+        return;
+      }
+    } else {
+      this.cors(res);
+    }
     if (method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
@@ -237,7 +322,12 @@ export class StandInService {
     let body: Buffer;
     try {
       body = await this.readBody(req);
-    } catch {
+    } catch (error) {
+      if (error instanceof BodyTooLarge && !res.headersSent) {
+        // Answer, then drop the connection rather than read the rest.
+        res.writeHead(413, { 'content-type': 'application/json', connection: 'close' });
+        res.end('{"message":"body too large"}', () => req.socket.destroy());
+      }
       return;
     }
     const route = this.routes.find((r) => r.method === method && r.pattern.test(url.pathname));
@@ -250,7 +340,7 @@ export class StandInService {
       return;
     }
     if (!url.pathname.startsWith('/__standin/')) {
-      this.requests.push({ method, path: url.pathname, headers: req.headers, body: body.toString('utf8') });
+      this.log({ method, path: url.pathname, headers: req.headers }, body);
     }
     const match = route.pattern.exec(url.pathname) as RegExpExecArray;
     const params = Object.fromEntries(route.names.map((name, i) => [name, decodeURIComponent(match[i + 1])]));
@@ -275,7 +365,10 @@ export class StandInService {
         return;
       }
       if (fault?.status !== undefined) {
-        this.write(res, raw(fault.status, fault.body ?? '', { 'content-type': 'application/json' }));
+        this.write(
+          res,
+          raw(fault.status, fault.body ?? '', { 'content-type': 'application/json', ...(fault.headers ?? {}) }),
+        );
         return;
       }
       if (fault?.envelope) {
@@ -320,8 +413,9 @@ export class StandInService {
   private serveStatic(pathname: string, res: ServerResponse): void {
     const root = resolve(this.options.staticDir as string);
     const decoded = decodeURIComponent(pathname);
-    let file = normalize(join(root, decoded));
-    if (!file.startsWith(root)) {
+    let file = resolve(normalize(join(root, decoded)));
+    // The root itself or a path inside it: "dist-e2e" beside "dist" starts with the same letters.
+    if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(403).end();
       return;
     }
@@ -338,6 +432,20 @@ export class StandInService {
       'cache-control': 'no-cache',
     });
     createReadStream(file).pipe(res);
+  }
+}
+
+/**
+ * The request target as a URL whose path decodes, or undefined: a path with
+ * malformed percent-encoding is refused before any route or file sees it.
+ */
+function parsedTarget(target: string | undefined): URL | undefined {
+  try {
+    const url = new URL(target ?? '/', 'http://127.0.0.1');
+    decodeURIComponent(url.pathname);
+    return url;
+  } catch {
+    return undefined;
   }
 }
 

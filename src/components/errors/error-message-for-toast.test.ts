@@ -55,6 +55,13 @@ describe('errorMessageForToast', () => {
     expect(errorMessageForToast(makeError())).toBe(expected);
   });
 
+  it("strips the tag from a request failure's own text form", () => {
+    const failure = requestFailure('cancel', { message: '已取消' });
+    expect(String(failure)).toBe('HttpRequestError[cancel]: 已取消');
+    expect(errorMessageForToast(String(failure))).toBe('已取消');
+    expect(errorMessageForToast(new Error(`${failure}`))).toBe('已取消');
+  });
+
   it('uses the caller fallback for texts that come out empty and for other request failures', () => {
     expect(errorMessageForToast('Error:   ', { fallback: '删除失败' })).toBe('删除失败');
     expect(errorMessageForToast(requestFailure('badResponse'), { fallback: '保存失败' })).toBe('保存失败');

@@ -5,7 +5,10 @@ export type FetchFunction = (input: string, init: RequestInit) => Promise<Respon
 /**
  * The transport over the platform's fetch. Fetch does not show the
  * connection or the upload, so the request counts as connected and sent once
- * it is handed over; the wait for the answer is then the receive phase.
+ * it is handed over; the wait for the answer is then the receive phase. Send
+ * progress is reported at the start and when the answer arrives. With
+ * redirects refused, a redirect answer (opaque) and an answer that came
+ * through a redirect anyway both give status 0.
  */
 export class FetchTransport implements HttpTransport {
   constructor(private readonly fetchFn: FetchFunction = (input, init) => globalThis.fetch(input, init)) {}
@@ -21,13 +24,20 @@ export class FetchTransport implements HttpTransport {
     });
     events.connected();
     const total = hasBody ? byteLength(request.body) : 0;
+    if (hasBody) request.onSendProgress?.(0, total);
     events.sent();
     const response = await pending;
-    if (hasBody) request.onSendProgress?.(total, total);
+    const redirected =
+      response.type === 'opaqueredirect' || (request.redirect === 'manual' && response.redirected === true);
+    if (redirected) {
+      await response.body?.cancel().catch(() => undefined);
+    } else if (hasBody) {
+      request.onSendProgress?.(total, total);
+    }
     const headers: Array<[string, string]> = [];
     response.headers.forEach((value, name) => headers.push([name, value]));
     return {
-      status: response.type === 'opaqueredirect' ? 0 : response.status,
+      status: redirected ? 0 : response.status,
       statusText: response.statusText,
       headers,
       body: response.body,

@@ -1,3 +1,5 @@
+import { runInNewContext } from 'node:vm';
+
 import { ScriptedTransport, type ScriptedAnswer } from '@/testing/scripted-transport';
 import { CancelToken } from './cancel-token';
 import { HttpClient } from './http-client';
@@ -50,6 +52,8 @@ describe('HttpClient requests', () => {
 
   it.each([
     [new TypeError('fetch failed'), 'connectionError'],
+    // Node's own fetch raises its errors from another realm.
+    [runInNewContext("new TypeError('fetch failed')") as unknown, 'connectionError'],
     [Object.assign(new TypeError('fetch failed'), { cause: { code: 'CERT_HAS_EXPIRED' } }), 'badCertificate'],
     [new Error('weird'), 'unknown'],
   ])('maps the platform failure %p to %p with the inner error', async (failure, type) => {

@@ -26,9 +26,14 @@
  * - `client.close({ force })` — refuses new requests; with `force` the
  *   requests in flight fail with "connectionError".
  * Statuses outside `validateStatus` fail with "badResponse" carrying the
- * response. Redirects are not followed unless asked for.
+ * response. Redirects are not followed unless asked for: a redirect answer,
+ * or an answer that arrived through a redirect the platform followed, fails
+ * with "badResponse".
  */
 import { systemClock, type Clock, type TimerHandle } from '@/foundations/platform/clock';
+import { KEEP_JSON_REALS, parseJsonKeepingReals } from '@/models/json-reals';
+
+import { defaultProgressTransport } from './default-progress-transport';
 import { FetchTransport } from './fetch-transport';
 import { HttpRequestError, type HttpErrorType } from './http-error';
 import { HttpHeaders } from './http-headers';
@@ -37,12 +42,11 @@ import { HttpResponse } from './http-response';
 import type { HttpInterceptor } from './interceptor';
 import { ResponseBodyStream } from './response-body-stream';
 import type { HttpTransport, TransportResponse } from './transport';
-import { XhrTransport } from './xhr-transport';
 
 export interface HttpClientOptions extends Partial<BaseOptions> {
   /** Sends requests; the platform's fetch by default. */
   transport?: HttpTransport;
-  /** Sends requests that report send progress; XMLHttpRequest where it exists. */
+  /** Sends requests that report send progress; XMLHttpRequest on the device, else the fetch transport. */
   progressTransport?: HttpTransport;
   clock?: Clock;
 }
@@ -60,7 +64,7 @@ export class HttpClient {
     const { transport, progressTransport, clock, ...base } = options;
     this.options = { ...DEFAULT_BASE_OPTIONS, ...stripUndefined(base) };
     this.transport = transport ?? new FetchTransport();
-    this.progressTransport = progressTransport ?? (XhrTransport.isAvailable() ? new XhrTransport() : undefined);
+    this.progressTransport = progressTransport ?? defaultProgressTransport();
     this.clock = clock ?? systemClock;
   }
 
@@ -300,7 +304,7 @@ export class HttpClient {
     } else {
       try {
         const bytes = await this.readBody(answer, request, aborted, () => failure);
-        data = decodeBody(bytes, request.responseType, responseHeaders.get('content-type') ?? '');
+        data = decodeBody(bytes, request.responseType, responseHeaders.get('content-type') ?? '', request.extra);
       } finally {
         finish();
       }
@@ -384,10 +388,19 @@ export function classifyTransportError(error: unknown, request: HttpRequestOptio
   const code = typeof cause?.code === 'string' ? cause.code : '';
   if (CERTIFICATE_CODE.test(code))
     return new HttpRequestError({ type: 'badCertificate', requestOptions: request, error });
-  // Node's fetch raises its TypeError from another realm, so the name is what counts.
-  if (error instanceof TypeError || (error instanceof Error && error.name === 'TypeError'))
+  // Node's fetch raises its TypeError from another realm, where `instanceof Error`
+  // is false as well: the name is what counts.
+  if (error instanceof TypeError || errorName(error) === 'TypeError')
     return new HttpRequestError({ type: 'connectionError', requestOptions: request, error });
   return new HttpRequestError({ type: 'unknown', requestOptions: request, error });
+}
+
+function errorName(error: unknown): unknown {
+  try {
+    return typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function encodeBody(request: HttpRequestOptions): string | Uint8Array | undefined {
@@ -400,13 +413,18 @@ function encodeBody(request: HttpRequestOptions): string | Uint8Array | undefine
 
 const JSON_MIME = /(^|[/+])json$/;
 
-function decodeBody(bytes: Uint8Array, type: HttpRequestOptions['responseType'], contentType: string): unknown {
+function decodeBody(
+  bytes: Uint8Array,
+  type: HttpRequestOptions['responseType'],
+  contentType: string,
+  extra: Readonly<Record<string, unknown>>,
+): unknown {
   if (type === 'bytes') return bytes;
   const text = new TextDecoder().decode(bytes);
   if (type === 'text') return text;
   if (text.length === 0 || !JSON_MIME.test(contentType.toLowerCase().split(';')[0].trim())) return text;
   try {
-    return JSON.parse(text) as unknown;
+    return extra[KEEP_JSON_REALS] === true ? parseJsonKeepingReals(text) : (JSON.parse(text) as unknown);
   } catch {
     return text;
   }

@@ -50,6 +50,11 @@ export class HttpRequestError extends Error {
     return copy;
   }
 
+  /** "HttpRequestError[kind]: message", the tag the failure texts strip before a message is shown. */
+  override toString(): string {
+    return `HttpRequestError[${this.type}]: ${this.message}`;
+  }
+
   get isTimeout(): boolean {
     return this.type === 'connectionTimeout' || this.type === 'sendTimeout' || this.type === 'receiveTimeout';
   }

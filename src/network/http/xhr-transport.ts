@@ -3,7 +3,9 @@ import type { HttpTransport, TransportEvents, TransportRequest, TransportRespons
 /**
  * The transport over XMLHttpRequest, for requests that report send progress:
  * it sees the upload finish, so the send time-out applies. The body arrives
- * whole (no stream).
+ * whole (no stream). XMLHttpRequest follows redirects by itself; with
+ * redirects refused, an answer whose final URL is not the request's gives
+ * status 0, so the request fails as a bad response.
  */
 export class XhrTransport implements HttpTransport {
   static isAvailable(): boolean {
@@ -31,9 +33,12 @@ export class XhrTransport implements HttpTransport {
       xhr.onload = () => {
         request.signal.removeEventListener('abort', abort);
         if (!hasBody) events.sent();
-        const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
+        const redirected = request.redirect === 'manual' && wasRedirected(request.url, xhr.responseURL);
+        const bytes = redirected
+          ? new Uint8Array(0)
+          : new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
         resolve({
-          status: xhr.status,
+          status: redirected ? 0 : xhr.status,
           statusText: xhr.statusText,
           headers: parseHeaders(xhr.getAllResponseHeaders()),
           body: null,
@@ -52,6 +57,19 @@ export class XhrTransport implements HttpTransport {
       events.connected();
       if (!hasBody) events.sent();
     });
+  }
+}
+
+function wasRedirected(requested: string, final: string | null | undefined): boolean {
+  if (!final) return false;
+  return comparable(final) !== comparable(requested);
+}
+
+function comparable(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
   }
 }
 

@@ -4,6 +4,7 @@ import { type NewApiFailure } from '@/network/failure/new-api-failure';
 import { HttpClient } from '@/network/http/http-client';
 import { HttpRequestError } from '@/network/http/http-error';
 import { Intercept } from '@/network/http/interceptor';
+import type { HttpTransport } from '@/network/http/transport';
 import { ClientContextInterceptor } from './client-context-interceptor';
 import { FrozenSessionAuthorizationInterceptor } from './frozen-session-authorization-interceptor';
 import { ACCOUNT_SWITCHED_MESSAGE, SessionResponseGuard } from './session-response-guard';
@@ -97,6 +98,30 @@ describe('SessionResponseGuard', () => {
       type: 'cancel',
       message: ACCOUNT_SWITCHED_MESSAGE,
     });
+  });
+
+  it('cancels the body of a dropped streamed answer', async () => {
+    let cancelled = 0;
+    const transport: HttpTransport = {
+      send: async () => ({
+        status: 200,
+        statusText: '',
+        headers: [['content-type', 'text/event-stream']],
+        body: new ReadableStream<Uint8Array>({
+          start: (controller) => controller.enqueue(new TextEncoder().encode('data: 1\n\n')),
+          cancel: () => {
+            cancelled += 1;
+          },
+        }),
+        bytes: async () => new Uint8Array(0),
+      }),
+    };
+    const http = new HttpClient({ baseUrl: 'https://api.example.test', transport });
+    http.interceptors.push(new SessionResponseGuard(() => 'Bearer B'));
+    await expect(
+      http.get('/x', { headers: { Authorization: 'Bearer A' }, responseType: 'stream' }),
+    ).rejects.toMatchObject({ type: 'cancel', message: ACCOUNT_SWITCHED_MESSAGE });
+    expect(cancelled).toBe(1);
   });
 });
 

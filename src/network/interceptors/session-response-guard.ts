@@ -1,6 +1,7 @@
 import { HttpRequestError } from '@/network/http/http-error';
 import type { HttpRequestOptions } from '@/network/http/http-request';
 import type { HttpResponse } from '@/network/http/http-response';
+import { ResponseBodyStream } from '@/network/http/response-body-stream';
 import { Intercept, type ErrorOutcome, type HttpInterceptor, type ResponseOutcome } from '@/network/http/interceptor';
 
 export const ACCOUNT_SWITCHED_MESSAGE = '账号已切换，请重试。';
@@ -13,7 +14,12 @@ export class SessionResponseGuard implements HttpInterceptor {
   constructor(private readonly tokenGetter: () => string | null | undefined) {}
 
   onResponse(response: HttpResponse): ResponseOutcome {
-    if (this.isStale(response.request)) return Intercept.reject(this.switched(response.request));
+    if (this.isStale(response.request)) {
+      // A dropped stream is nobody's to read: abandon it, so the connection closes
+      // and the client lets go of the request.
+      if (response.data instanceof ResponseBodyStream) void response.data.cancel();
+      return Intercept.reject(this.switched(response.request));
+    }
     return Intercept.nextResponse(response);
   }
 

@@ -141,11 +141,13 @@ describe('chat event stream over loopback', () => {
     ]);
   });
 
-  // A connection cut mid-body is covered by the unit tests of the stream (the platform's
-  // fetch raises it from another realm under Jest, which the transport cannot classify here).
-  it('resumes after a clean end with "Last-Event-ID"', async () => {
-    harness.service.script('/newapi/v5/chats/events', { options: { cutAfter: 2 } });
+  it.each([
+    ['a clean end', { cutAfter: 2 }],
+    ['a connection cut mid-body', { cutAfter: 2, destroy: true }],
+  ])('resumes after %s with "Last-Event-ID"', async (_, options) => {
+    harness.service.script('/newapi/v5/chats/events', { options });
     const result = await stream(await createChat()).outcome;
+    expect(result.error).toBeUndefined();
     expect(result.completed).toBe(true);
     expect(result.events.map((e) => e.type)).toEqual(['reply', 'reply', 'reply', 'done']);
     expect(eventRequests().map((r) => r.headers['last-event-id'])).toEqual([undefined, '2']);

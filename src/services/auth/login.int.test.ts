@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 
 import { allRoutes } from '../../../standin-service/src/routes';
+import { newControlSecret, StandInControl } from '../../../standin-service/src/control-client';
 import { StandInService } from '../../../standin-service/src/server';
 import { errorMessageForToast } from '@/components/errors/error-message-for-toast';
 import { MemoryAssetBundle } from '@/foundations/platform/asset-bundle';
-import { StandInNativeHost } from '@/foundations/platform/native-channels';
+import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 import { MemorySecureStore } from '@/foundations/platform/secure-storage/memory';
 import { AuthApi } from '@/network/api/auth-api';
 import { UserApi } from '@/network/api/user-api';
@@ -26,7 +27,8 @@ import { OneKeyLoginController } from './one-key-login-controller';
 import { OneKeyLoginService } from './one-key-login-service';
 import { PhoneLoginNotifier } from './phone-login-notifier';
 
-const service = new StandInService({ routes: allRoutes, log: () => undefined });
+const controlSecret = newControlSecret();
+const service = new StandInService({ routes: allRoutes, controlSecret, log: () => undefined });
 let origin = '';
 
 beforeAll(async () => {
@@ -150,9 +152,8 @@ function app(carrier: CarrierStandInScript = {}) {
 }
 
 async function sentCode(phone: string): Promise<string> {
-  const response = await fetch(`${origin}/__standin/sms-codes?phone=${phone}`);
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { code: string }).code;
+  const control = new StandInControl(origin, controlSecret);
+  return (await control.call<{ code: string }>('GET', `sms-codes?phone=${phone}`)).code;
 }
 
 describe('phone sign-in against the stand-in', () => {
@@ -178,7 +179,9 @@ describe('phone sign-in against the stand-in', () => {
 
   it('has no code for a number that asked for none, and keeps the 60 s cooldown', async () => {
     const a = app();
+    // Without the control secret the lookup does not exist; with it, a number without a code has none.
     expect((await fetch(`${origin}/__standin/sms-codes?phone=13900000000`)).status).toBe(404);
+    await expect(sentCode('13900000000')).rejects.toThrow('answered 404');
     expect(await a.phone().sendVerificationCode('13900000000')).toBe(true);
     expect(await a.phone().sendVerificationCode('13900000000')).toBe(false);
     expect(a.phoneState().error).toBe('请求过于频繁，请稍后再试。');

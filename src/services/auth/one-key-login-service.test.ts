@@ -1,4 +1,5 @@
-import { PlatformException, StandInNativeHost } from '@/foundations/platform/native-channels';
+import { PlatformException } from '@/foundations/platform/native-channels';
+import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 import { MemoryAssetBundle } from '@/foundations/platform/asset-bundle';
 
 import {

@@ -11,6 +11,10 @@ export interface AdsAnalysisPort {
   trackRegisterSuccess?(method: string): Promise<void>;
   /** Binds the device identifier as the attribution user id after a sign-in; never fails its caller. */
   bindTencentUserUniqueIdAfterLogin?(): Promise<void>;
+  /** The first effective answer of a chat (once per install); absent until the facade exists. */
+  trackFirstReply?(chatId: string, source: string): Promise<void>;
+  /** A reply copied from the app (once per install); absent until the facade exists. */
+  trackCopyAnswer?(chatId: string, source: string): Promise<void>;
 }
 
 /** Stand-in until the attribution facade exists: reports nothing. */

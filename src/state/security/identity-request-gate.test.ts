@@ -58,6 +58,12 @@ describe('IdentityRequestGate path rules', () => {
     ['/newapi/v5/chats/list', 'sent'],
     ['https://api.example.test:443/newapi/v5/chats/list', 'sent'],
     ['/newapi/v5/auth/login/using-phone', 'AUTH_METHOD_REQUIRED'],
+    // The sign-in paths written another way still are sign-in paths.
+    ['/newapi/v5/%61uth/login/using-phone', 'AUTH_METHOD_REQUIRED'],
+    ['/newapi/v5/%41%55%54%48/sessions/revoke', 'AUTH_METHOD_REQUIRED'],
+    ['/newapi/v5/AUTH/login/using-phone', 'AUTH_METHOD_REQUIRED'],
+    ['/newapi/v5/Auth', 'AUTH_METHOD_REQUIRED'],
+    ['/newapi/v5/authors/list', 'sent'],
     ['https://other.example.test/newapi/v5/chats/list', 'NEW_REQUEST_REJECTED'],
     ['https://user@api.example.test/newapi/v5/chats/list', 'NEW_REQUEST_REJECTED'],
     ['/newapi/v5/chats/list#part', 'NEW_REQUEST_REJECTED'],

@@ -56,7 +56,7 @@ export class IdentityRequestGate implements HttpInterceptor {
     request.followRedirects = false;
     request.maxRedirects = 0;
     if (host.busy) throw NewApiFailure.local('IDENTITY_BUSY');
-    if (path.startsWith('/newapi/v5/auth/')) throw NewApiFailure.local('AUTH_METHOD_REQUIRED');
+    if (isAuthPath(path)) throw NewApiFailure.local('AUTH_METHOD_REQUIRED');
     removeCredentials(request);
     if (PUBLIC_PATHS.includes(path)) return request;
     await host.restore();
@@ -73,6 +73,20 @@ export class IdentityRequestGate implements HttpInterceptor {
     request.headers.set('Authorization', session.token);
     return request;
   }
+}
+
+/**
+ * Whether the path is one of the sign-in paths, compared on its decoded
+ * segments without regard to case: "/newapi/v5/%61uth/…" and "/newapi/v5/AUTH/…"
+ * may reach the same handler on the service, and must not leave with the
+ * session token. The path has passed `checkedPath`, so every segment decodes.
+ */
+function isAuthPath(path: string): boolean {
+  const segments = path
+    .split('/')
+    .slice(1, 4)
+    .map((segment) => decodeURIComponent(segment).toLowerCase());
+  return segments[0] === 'newapi' && segments[1] === 'v5' && segments[2] === 'auth';
 }
 
 function removeCredentials(request: HttpRequestOptions): void {

@@ -116,6 +116,20 @@ export function authState(service: StandInService): AuthState {
   return service.moduleState('auth', () => new AuthState());
 }
 
+/**
+ * For tests: a signed token of the account with this id (created as a
+ * registered user when absent), as a sign-in would issue it.
+ */
+export function issueTestToken(
+  service: StandInService,
+  userId: number,
+  fields: Partial<Omit<StandInUser, 'userId'>> = {},
+): { token: string; exp: number } {
+  const state = authState(service);
+  const user = state.users.get(userId) ?? state.createUser({ name: `用户${userId}`, ...fields, userId });
+  return state.issueToken(user);
+}
+
 export function isUser(value: StandInUser | HandlerResult): value is StandInUser {
   return typeof (value as StandInUser).userId === 'number';
 }

@@ -61,12 +61,12 @@ export const authRoutes: RouteModule = {
       // A fresh random code per request; the stand-in "delivers" it on its console.
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       state().smsCodes.set(phone, code);
-      service.log(`[stand-in] SMS code for ${mask(phone)}: ${code}`);
+      service.print(`[stand-in] SMS code for ${mask(phone)}: ${code}`);
       return raw(200, JSON.stringify({ success: true, status: 0 }), { 'content-type': 'application/json' });
     });
 
     // Test-only: the last code sent to a number (what the person would read on the phone).
-    service.route('GET', '/__standin/sms-codes', (ctx) => {
+    service.controlRoute('GET', '/__standin/sms-codes', (ctx) => {
       const phone = ctx.query.get('phone') ?? '';
       const code = state().smsCodes.get(phone);
       if (code === undefined) return raw(404, '{"message":"no code"}', { 'content-type': 'application/json' });

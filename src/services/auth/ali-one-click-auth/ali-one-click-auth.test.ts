@@ -1,5 +1,6 @@
 import { MemoryAssetBundle } from '@/foundations/platform/asset-bundle';
-import { PlatformException, StandInNativeHost } from '@/foundations/platform/native-channels';
+import { PlatformException } from '@/foundations/platform/native-channels';
+import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 
 import { ALI_ONE_CLICK_AUTH_CHANNEL, AliOneClickAuthChannel } from './ali-one-click-auth';
 import { colorToHex, StatusBarStyle, type AuthUIConfig } from './auth-ui-config';

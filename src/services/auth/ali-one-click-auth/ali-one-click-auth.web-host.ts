@@ -1,4 +1,4 @@
-import { scriptWebHost } from '@/foundations/platform/native-channels';
+import { scriptWebHost } from '@/foundations/platform/native-channels/web-host';
 
 import { scriptCarrierStandIn } from './carrier-stand-in';
 

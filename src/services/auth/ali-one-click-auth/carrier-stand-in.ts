@@ -1,4 +1,5 @@
-import { PlatformException, type StandInNativeHost } from '@/foundations/platform/native-channels';
+import { PlatformException } from '@/foundations/platform/native-channels';
+import type { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 
 import { ALI_ONE_CLICK_AUTH_CHANNEL } from './ali-one-click-auth';
 

@@ -1,0 +1,81 @@
+import { webcrypto } from 'node:crypto';
+import { runInThisContext } from 'node:vm';
+
+import { IDBFactory } from 'fake-indexeddb';
+
+import { IndexedDbSecureStore } from './indexeddb-store';
+
+const subtle = webcrypto.subtle as unknown as SubtleCrypto;
+
+// The database clones what it stores as a browser does; the test set-up's stand-in clone
+// cannot copy a CryptoKey, Node's own can.
+const testStructuredClone = globalThis.structuredClone;
+beforeAll(() => {
+  globalThis.structuredClone = runInThisContext('structuredClone') as typeof structuredClone;
+});
+afterAll(() => {
+  globalThis.structuredClone = testStructuredClone;
+});
+const random = (bytes: Uint8Array<ArrayBuffer>) => webcrypto.getRandomValues(bytes);
+
+/** One browser profile; each `tab()` is a store as a page of that profile makes it. */
+function profile() {
+  const factory = new IDBFactory();
+  const tab = () => new IndexedDbSecureStore(factory, subtle, random);
+  /** Runs one operation on an object store of the database directly, as a copy of the profile would allow. */
+  const raw = async <T>(storeName: 'values' | 'keys', run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = factory.open('lumo_secure_store', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      const req = run(db.transaction(storeName, 'readwrite').objectStore(storeName));
+      return await new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    } finally {
+      db.close();
+    }
+  };
+  return { tab, raw };
+}
+
+describe('IndexedDbSecureStore', () => {
+  it('keeps values sealed, and a sealed value opens only under its own name', async () => {
+    const { tab, raw } = profile();
+    const store = tab();
+    await store.write('security:newapi:v5:identity', '{"token":"Bearer secret"}');
+    const sealed = await raw('values', (s) => s.get('security:newapi:v5:identity'));
+    expect(JSON.stringify(sealed)).not.toContain('secret');
+
+    await raw('values', (s) => s.put(sealed, 'security:device:other'));
+    expect(await store.read('security:device:other')).toBeNull();
+    expect(await store.read('security:newapi:v5:identity')).toBe('{"token":"Bearer secret"}');
+    expect(await tab().read('security:newapi:v5:identity')).toBe('{"token":"Bearer secret"}');
+  });
+
+  it('shares one master key between tabs that start at once on a fresh profile', async () => {
+    const { tab } = profile();
+    const [first, second] = [tab(), tab()];
+    await Promise.all([first.write('a', 'from the first tab'), second.write('b', 'from the second tab')]);
+    const later = tab();
+    expect(await later.read('a')).toBe('from the first tab');
+    expect(await later.read('b')).toBe('from the second tab');
+  });
+
+  it('reads a value sealed under a lost key as absent, and stores again after that', async () => {
+    const { tab, raw } = profile();
+    await tab().write('k', 'old');
+    await raw('keys', (s) => s.delete('master'));
+    const store = tab();
+    expect(await store.read('k')).toBeNull();
+    await store.write('k', 'new');
+    expect(await tab().read('k')).toBe('new');
+  });
+
+  it('reads an absent value as absent', async () => {
+    expect(await profile().tab().read('nothing')).toBeNull();
+  });
+});
