@@ -4,13 +4,14 @@ import { StandInControl } from '../standin-service/src/control-client';
 
 interface E2eWindow {
   __e2eSession?: {
+    requestCode(phone: string): Promise<void>;
     signInWithPhone(phone: string, code: string): Promise<number | undefined>;
     restore(): Promise<number | undefined>;
     goNamed(name: string): void;
   };
 }
 
-/** A phone number no other journey uses; the stand-in's code is its last six digits. */
+/** A phone number no other journey uses. */
 function freshPhone(): string {
   return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
@@ -22,9 +23,12 @@ async function session(page: Page) {
 async function signIn(page: Page, phone = freshPhone()): Promise<string> {
   await page.goto('/');
   await session(page);
+  await page.evaluate((p) => (window as unknown as E2eWindow).__e2eSession!.requestCode(p), phone);
+  // The stand-in sends a random code; its control path shows it to the test.
+  const { code } = (await StandInControl.fromEnv().call('GET', `sms-codes?phone=${phone}`)) as { code: string };
   const userId = await page.evaluate(
-    ([p, code]) => (window as unknown as E2eWindow).__e2eSession!.signInWithPhone(p, code),
-    [phone, phone.slice(-6)],
+    ([p, c]) => (window as unknown as E2eWindow).__e2eSession!.signInWithPhone(p, c),
+    [phone, code],
   );
   expect(userId).toBeGreaterThan(0);
   return phone;

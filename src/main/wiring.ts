@@ -1,5 +1,6 @@
 import type { Override } from '@/state/providers/container';
 import { bindKitLinks } from './kit-links';
+import { bindLoginLinks } from './login-links';
 import { bindSession } from './session-wiring';
 
 /**
@@ -8,5 +9,5 @@ import { bindSession } from './session-wiring';
  * one container beside the platform ports.
  */
 export function appWiring(): Override[] {
-  return [bindKitLinks(), ...bindSession()];
+  return [bindKitLinks(), bindLoginLinks(), ...bindSession()];
 }

@@ -70,8 +70,9 @@ describe('the router', () => {
     const { router, logLines, stackNames } = await renderRouter(SIGNED_OUT);
     await settled(() => router.go('/home'));
     expect(await screen.findByTestId('route-login')).toBeTruthy();
-    expect(screen.getByTestId('route-param-showGuestMode')).toHaveTextContent('showGuestMode: true');
+    // The plain sign-in page (no fresh login demanded), and nothing of the guarded page.
     expect(router.currentLocation()).toBe('/login');
+    expect(screen.queryByTestId('home-page')).toBeNull();
     expect(stackNames()).toEqual(['login']);
     expect(logLines).toEqual(
       expect.arrayContaining(['INFO nav.redirect.check', 'INFO nav.redirect', 'INFO nav.allow']),

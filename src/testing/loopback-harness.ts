@@ -39,7 +39,7 @@ export interface LoopbackHarness {
 
 export async function startLoopback(): Promise<LoopbackHarness> {
   const controlSecret = newControlSecret();
-  const service = new StandInService({ routes: allRoutes, controlSecret });
+  const service = new StandInService({ routes: allRoutes, controlSecret, log: () => undefined });
   const origin = await service.start();
   const memory = new MemorySecureStore();
   const storage = getSecurityStorage(memory);

@@ -1,4 +1,5 @@
 import { allRoutes } from '../../../standin-service/src/routes';
+import { authState } from '../../../standin-service/src/routes/auth-state';
 import { StandInService } from '../../../standin-service/src/server';
 import { MemorySecureStore } from '@/foundations/platform/secure-storage/memory';
 import { ClientContextProvider } from '@/network/client-context/client-context';
@@ -12,7 +13,9 @@ import { IDENTITY_KEY } from './security-keys';
 import { LegacyGuestMigrationStore, SecureNewSessionStore } from './session-stores';
 import { businessHttpClient } from './business-http-client';
 
-const service = new StandInService({ routes: allRoutes });
+const service = new StandInService({ routes: allRoutes, log: () => undefined });
+/** The code the stand-in last sent to a number. */
+const sentCode = (phone: string) => authState(service).smsCodes.get(phone) ?? '';
 let origin = '';
 
 beforeAll(async () => {
@@ -76,16 +79,17 @@ describe('sign-in over loopback', () => {
     const { client } = harness();
     const guest = await client.loginAsGuest();
     await client.sendPhoneCode('13800000001');
-    const linked = await client.authenticate('phone', { phone: '13800000001', verify_code: '000001' });
+    const linked = await client.authenticate('phone', { phone: '13800000001', verify_code: sentCode('13800000001') });
     expect(linked).toMatchObject({ userId: guest.userId, isGuest: false, loginKind: 'phone' });
     expect(requestsTo('/newapi/v5/auth/link/phone')).toHaveLength(1);
     expect(await codeOf(client.sendPhoneCode('13800000001'))).toBe('SMS_COOLDOWN');
 
     const other = harness(new MemorySecureStore(), 'local-device-2');
     const secondGuest = await other.client.loginAsGuest();
+    await other.client.sendPhoneCode('13800000001');
     const fresh = await other.client.authenticate(
       'phone',
-      { phone: '13800000001', verify_code: '123456' },
+      { phone: '13800000001', verify_code: sentCode('13800000001') },
       { freshLogin: true },
     );
     expect(fresh.userId).toBe(guest.userId);

@@ -4,4 +4,5 @@ export const splashTexts = {
   legal: 'Legal',
   debug: 'Debug',
   launchFlow: '首次使用流程',
+  guest: '游客进入',
 } as const;
