@@ -38,6 +38,7 @@ export const palette = {
   red500: '#EF4444',
   danger: '#DC3545',
   success: '#28A745',
+  linkBlue: '#0A84FF',
 } as const;
 
 export type PaletteColor = keyof typeof palette;
