@@ -101,6 +101,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-android/*',
+      'dist-typecheck/*',
       'dist-bench/*',
       'dist-bench-bare/*',
       'bench/bare-app/node_modules',

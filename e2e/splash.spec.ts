@@ -1,18 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { StandInControl } from '../standin-service/src/control-client';
-
-/** Walks the first-run stages with their "下一步" until the home screen. */
-async function finishFirstRun(page: Page): Promise<void> {
-  for (let stage = 0; stage < 5; stage += 1) {
-    const next = page.getByTestId('launch-flow-next');
-    const home = page.getByTestId('route-home');
-    await expect(next.or(home).first()).toBeVisible();
-    if (await home.isVisible()) return;
-    await next.click();
-  }
-  await expect(page.getByTestId('route-home')).toBeVisible();
-}
+import { finishFirstRun } from './support/first-run';
 
 test.describe('splash start-up', () => {
   test.beforeEach(async () => {
@@ -36,7 +25,7 @@ test.describe('splash start-up', () => {
 
     // A returning user: no dialog, no first-run flow, straight home.
     await page.goto('/');
-    await expect(page.getByTestId('route-home')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByText('用户协议及隐私政策')).toHaveCount(0);
     expect(errors).toEqual([]);

@@ -16,6 +16,7 @@ import { showRetry } from './foundations/startup/show-retry';
 import { runStartup } from './foundations/startup/startup-sequence';
 import { systemUi } from './foundations/startup/system-ui';
 import { prepareTypefaces } from './foundations/startup/typefaces';
+import { installE2eSession } from './main/e2e-session';
 import { RootScope } from './main/root-view';
 import { appWiring } from './main/wiring';
 import { registerTaskAdapters } from './models/task/task-adapters';
@@ -44,6 +45,7 @@ export function main(): void {
     registerWebViewPlatform: () => undefined,
     registerVideoPlayerPlatform: () => undefined,
     showRoot: (container, startLocale) => {
+      installE2eSession(container);
       void Promise.all([
         switchLocale(resolveSupportedLocale(startLocale ?? deviceLocale()), i18next),
         prepareTypefaces(),

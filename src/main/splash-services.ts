@@ -77,8 +77,12 @@ export const appSplashServicesProvider = provider<SplashServices>(
         const config = await ref.read(appApiProvider).getAppConfig();
         ref.read(appConfigProvider.notifier).setConfig(config);
       },
-      startAttribution: () => ref.read(adsAnalysisServiceProvider).init(),
-      bindTencentUserUniqueIdAfterLogin: () => ref.read(adsAnalysisServiceProvider).bindTencentUserUniqueIdAfterLogin(),
+      startAttribution: async () => {
+        await ref.read(adsAnalysisServiceProvider).init?.();
+      },
+      bindTencentUserUniqueIdAfterLogin: async () => {
+        await ref.read(adsAnalysisServiceProvider).bindTencentUserUniqueIdAfterLogin?.();
+      },
       loginAsGuest: () => ref.read(authApiProvider).loginAsGuest(),
       setGuest: (token) => ref.read(userIdentifyProvider.notifier).setGuest(token),
       failureFacts: (error) =>

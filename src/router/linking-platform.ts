@@ -3,4 +3,4 @@
  * comes from it, the address bar follows every navigation, and back and
  * forward move through the pages.
  */
-export const LOCATION_FOLLOWS_BROWSER = true;
+export const LOCATION_FOLLOWS_BROWSER: boolean = true;

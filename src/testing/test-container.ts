@@ -3,7 +3,7 @@ import { bindPlatform, type PlatformPorts } from '@/foundations/platform/binding
 import { EncodedBoxStore, MemoryBoxBackend } from '@/foundations/platform/box-store';
 import { systemClock } from '@/foundations/platform/clock';
 import { MemoryFileSystem } from '@/foundations/platform/file-system';
-import { StandInNativeHost } from '@/foundations/platform/native-channels';
+import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 import { MemorySecureStore } from '@/foundations/platform/secure-storage';
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import type { LogConsole } from '@/foundations/logging/app-logger';

@@ -23,6 +23,18 @@ export const vectorArt = {
     path: 'assets/icons/assistant_touch.svg',
     xml: '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56">\n  <rect width="56" height="56" rx="14" fill="#2C2C2E"/>\n  <circle cx="28" cy="28" r="17" fill="#FFFFFF" fill-opacity="0.25"/>\n  <circle cx="28" cy="28" r="12" fill="#FFFFFF" fill-opacity="0.45"/>\n  <circle cx="28" cy="28" r="8" fill="#FFFFFF"/>\n</svg>\n',
   },
+  homePersona: {
+    path: 'assets/icons/home_persona.svg',
+    xml: '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32">\n  <circle cx="16" cy="11" r="5.5" fill="none" stroke="#FFFFFF" stroke-width="2"/>\n  <path d="M6 27c1.2-5.4 5.2-8.5 10-8.5s8.8 3.1 10 8.5" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/>\n  <path d="M22.5 5.5l1 2 2.2.3-1.6 1.5.4 2.2-2-1-2 1 .4-2.2-1.6-1.5 2.2-.3z" fill="#FFD66B"/>\n</svg>\n',
+  },
+  homeTopic: {
+    path: 'assets/icons/home_topic.svg',
+    xml: '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32">\n  <path d="M6 7h20a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H13l-6 4v-4H6a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2z" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round"/>\n  <path d="M13 12l-1.2 6M18.2 12L17 18M10.5 13.8h9M10 16.4h9" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round"/>\n</svg>\n',
+  },
+  homeCamera: {
+    path: 'assets/icons/home_camera.svg',
+    xml: '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32">\n  <path d="M5 11a2 2 0 0 1 2-2h3.5l2-3h7l2 3H25a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2z" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round"/>\n  <circle cx="16" cy="17" r="4.5" fill="none" stroke="#FFFFFF" stroke-width="2"/>\n</svg>\n',
+  },
 } as const;
 
 export type VectorArtName = keyof typeof vectorArt;

@@ -1,9 +1,9 @@
 import { BlurView } from 'expo-blur';
 
-import type { BackdropBlurProps } from './backdrop-blur';
+import type { BackdropBlurProps } from './backdrop-blur.types';
 import { useBlurTarget } from './blur-target';
 
-export type { BackdropBlurProps } from './backdrop-blur';
+export type { BackdropBlurProps } from './backdrop-blur.types';
 
 /** expo-blur's intensity that gives a Gaussian deviation of `sigma` (intensity × 0.2 = radius). */
 function intensityFor(sigma: number): number {

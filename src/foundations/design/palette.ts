@@ -39,6 +39,20 @@ export const palette = {
   danger: '#DC3545',
   success: '#28A745',
   linkBlue: '#0A84FF',
+
+  // Home screen.
+  homeCardSurface: '#2A2A2E',
+  homeSwitchSurface: '#1E1E22',
+  homeSwitchFill: '#5A5A60',
+  homeShardTile: '#3A3A3E',
+  homeBarPill: '#3C3C42',
+  homeBarPillPressed: '#505058',
+  homeBadgeGrey: '#808080',
+  homeUploadPill: '#F2F3F7',
+  homeUploadPressed: '#D9DBE2',
+  homeUploadText: '#111114',
+  homeSheet: '#17171A',
+  homeRedDot: '#FF3B30',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

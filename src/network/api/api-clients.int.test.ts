@@ -65,7 +65,7 @@ describe('service API clients over loopback', () => {
     const personas = new PersonaStoreApi(harness.http, harness.token);
     expect(await personas.getStoreList()).toHaveLength(130);
     const item = await personas.ensureAvailable({ inBackpack: false, personaId: 4 });
-    expect(item.inBackpack).toBe(true);
+    expect(item.isInBackpack).toBe(true);
     const styles = await new StyleApi(harness.http, () => undefined).getStyleList();
     expect(styles.some((style) => style.id === item.styleId)).toBe(true);
   });

@@ -160,6 +160,23 @@ describe('StyleApi and UserApi', () => {
     expect((await api.sortStyles([2]))[0].name).toBe('b');
   });
 
+  it.each<[string, boolean, number]>([
+    ['{"list": [{"id": 1, "sort": 2.9, "is_official": 1.0, "is_public": 1}]}', false, 2],
+    ['{"list": [{"id": 1.0, "sort": -2.9e0, "is_official": 1, "is_public": 1}]}', true, -2],
+  ])('tells a real from an integer in %s', async (body, official, sort) => {
+    const answer = () => ({ bytes: new TextEncoder().encode(body), contentType: 'application/json' });
+    const { http } = fakeHttp({ 'GET /newapi/v5/styles/list': answer, 'POST /newapi/v5/styles/sort': answer });
+    for (const list of [await new StyleApi(http).getStyleList(), await new StyleApi(http).sortStyles([1])]) {
+      expect([list[0].id, list[0].sort, list[0].isOfficial, list[0].isPublic]).toEqual([1, sort, official, true]);
+    }
+  });
+
+  it('refuses a real where a style record should be', async () => {
+    const answer = () => ({ bytes: new TextEncoder().encode('{"list": [1.5]}'), contentType: 'application/json' });
+    const { http } = fakeHttp({ 'GET /newapi/v5/styles/list': answer });
+    await expect(new StyleApi(http).getStyleList()).rejects.toThrow(TypeError);
+  });
+
   it.each([[{ list: 'x' }], [{ list: [1] }], [[]]])('refuses the malformed style list %j', async (data) => {
     const { http } = fakeHttp({ 'GET /newapi/v5/styles/list': () => ({ json: data }) });
     await expect(new StyleApi(http).getStyleList()).rejects.toThrow(TypeError);

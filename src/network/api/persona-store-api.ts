@@ -113,7 +113,7 @@ export class PersonaStoreApi {
     });
     this.checkSession(token);
     const item = PersonaStoreItem.fromJson(requireJsonMap(detail.data));
-    if (item.id !== personaId || !item.inBackpack || item.styleId !== styleId) {
+    if (item.id !== personaId || !item.isInBackpack || item.styleId !== styleId) {
       throw new StateError('人设启用尚未得到确认');
     }
     return item;

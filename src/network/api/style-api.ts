@@ -1,5 +1,6 @@
 import { isInteger, isJsonMap, parseIntegerText, requireJsonMap, textOf } from '@/models/json-readers';
 import { StyleItem } from '@/models/style/style-item';
+import { JsonReal, KEEP_JSON_REALS } from '@/models/json-reals';
 import type { HttpClient } from '@/network/http';
 import { debugConsolePrint, type DebugPrint } from './debug-print';
 
@@ -11,13 +12,16 @@ export interface AddStyleFields {
   name: string;
 }
 
+/** The style readers tell 1 from 1.0, so their answers keep reals apart. */
+const KEEP_REALS = { [KEEP_JSON_REALS]: true } as const;
+
 /** Every element of the data's "list" as a style; a malformed value is a `TypeError`. */
 export function styleListOf(data: unknown): StyleItem[] {
   const map = requireJsonMap(data);
   const list = map.list ?? [];
   if (!Array.isArray(list)) throw new TypeError('"list": expected List');
   return list.map((element: unknown) => {
-    if (!isJsonMap(element)) throw new TypeError('"list": expected a list of maps');
+    if (!isJsonMap(element) || element instanceof JsonReal) throw new TypeError('"list": expected a list of maps');
     return StyleItem.fromJson(element);
   });
 }
@@ -30,7 +34,7 @@ export class StyleApi {
   ) {}
 
   async getStyleList(): Promise<StyleItem[]> {
-    const response = await this.http.get('/newapi/v5/styles/list');
+    const response = await this.http.get('/newapi/v5/styles/list', { extra: KEEP_REALS });
     return styleListOf(response.data);
   }
 
@@ -53,7 +57,7 @@ export class StyleApi {
 
   /** Puts the styles in this order; gives the whole list in its new order. */
   async sortStyles(ids: readonly number[]): Promise<StyleItem[]> {
-    const response = await this.http.post('/newapi/v5/styles/sort', { ids });
+    const response = await this.http.post('/newapi/v5/styles/sort', { ids }, { extra: KEEP_REALS });
     return styleListOf(response.data);
   }
 

@@ -31,6 +31,8 @@
  * with "badResponse".
  */
 import { systemClock, type Clock, type TimerHandle } from '@/foundations/platform/clock';
+import { KEEP_JSON_REALS, parseJsonKeepingReals } from '@/models/json-reals';
+
 import { defaultProgressTransport } from './default-progress-transport';
 import { FetchTransport } from './fetch-transport';
 import { HttpRequestError, type HttpErrorType } from './http-error';
@@ -302,7 +304,7 @@ export class HttpClient {
     } else {
       try {
         const bytes = await this.readBody(answer, request, aborted, () => failure);
-        data = decodeBody(bytes, request.responseType, responseHeaders.get('content-type') ?? '');
+        data = decodeBody(bytes, request.responseType, responseHeaders.get('content-type') ?? '', request.extra);
       } finally {
         finish();
       }
@@ -411,13 +413,18 @@ function encodeBody(request: HttpRequestOptions): string | Uint8Array | undefine
 
 const JSON_MIME = /(^|[/+])json$/;
 
-function decodeBody(bytes: Uint8Array, type: HttpRequestOptions['responseType'], contentType: string): unknown {
+function decodeBody(
+  bytes: Uint8Array,
+  type: HttpRequestOptions['responseType'],
+  contentType: string,
+  extra: Readonly<Record<string, unknown>>,
+): unknown {
   if (type === 'bytes') return bytes;
   const text = new TextDecoder().decode(bytes);
   if (type === 'text') return text;
   if (text.length === 0 || !JSON_MIME.test(contentType.toLowerCase().split(';')[0].trim())) return text;
   try {
-    return JSON.parse(text) as unknown;
+    return extra[KEEP_JSON_REALS] === true ? parseJsonKeepingReals(text) : (JSON.parse(text) as unknown);
   } catch {
     return text;
   }

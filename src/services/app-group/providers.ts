@@ -1,4 +1,5 @@
 import { boxStoreProvider, nativeHostProvider, secureKeyValueStoreProvider } from '@/foundations/platform/providers';
+import { overlaySnapshotPush } from '@/services/native-platform/native-style-snapshot';
 import { provider } from '@/state/providers/container';
 import { AppGroupSyncService } from './app-group-sync-service';
 
@@ -9,6 +10,7 @@ export const appGroupSyncServiceProvider = provider(
       boxStore: ref.read(boxStoreProvider),
       secureStore: ref.read(secureKeyValueStoreProvider),
       nativeHost: ref.read(nativeHostProvider),
+      pushSnapshot: overlaySnapshotPush(ref.read(nativeHostProvider)),
     }),
   { name: 'appGroupSyncService' },
 );

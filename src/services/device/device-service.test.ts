@@ -1,5 +1,6 @@
 import { MemorySecureStore } from '@/foundations/platform/secure-storage/memory';
-import { StandInNativeHost, PlatformException } from '@/foundations/platform/native-channels';
+import { PlatformException } from '@/foundations/platform/native-channels';
+import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 import { getSecurityStorage } from '@/services/security-storage/security-storage';
 import { DEVICES_ONLY_ID_KEY, DeviceService } from './device-service';
 import {

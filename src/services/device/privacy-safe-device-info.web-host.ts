@@ -1,4 +1,4 @@
-import { scriptWebHost } from '@/foundations/platform/native-channels';
+import { scriptWebHost } from '@/foundations/platform/native-channels/web-host';
 import { PRIVACY_SAFE_DEVICE_INFO_CHANNEL } from './privacy-safe-device-info';
 
 // The web target is a device without advertising identifier or Android ID;

@@ -7,17 +7,19 @@ import { provider } from '@/state/providers/container';
 export interface AdsAnalysisPort {
   /** Reports a stored SolarEngine attribution once per update; never blocks its caller. */
   maybeReportSolarEngineAttribution(args: { trigger: string }): Promise<void>;
-  /** Starts attribution at launch (nothing before the legal agreement is accepted); never fails. */
-  init(): Promise<void>;
-  /** Hands the signed-in user's id to the Tencent network after a sign-in; never fails. */
-  bindTencentUserUniqueIdAfterLogin(): Promise<void>;
+  /** Starts attribution at launch (nothing before the legal agreement is accepted); absent until the facade exists. */
+  init?(): Promise<void>;
+  /** Hands the signed-in user's id to the Tencent network after a sign-in; absent until the facade exists. */
+  bindTencentUserUniqueIdAfterLogin?(): Promise<void>;
+  /** The first effective answer of a chat (once per install); absent until the facade exists. */
+  trackFirstReply?(chatId: string, source: string): Promise<void>;
+  /** A reply copied from the app (once per install); absent until the facade exists. */
+  trackCopyAnswer?(chatId: string, source: string): Promise<void>;
 }
 
 /** Stand-in until the attribution facade exists: reports nothing. */
 export const noAdsAnalysis: AdsAnalysisPort = {
   maybeReportSolarEngineAttribution: () => Promise.resolve(),
-  init: () => Promise.resolve(),
-  bindTencentUserUniqueIdAfterLogin: () => Promise.resolve(),
 };
 
 export const adsAnalysisServiceProvider = provider<AdsAnalysisPort>(() => noAdsAnalysis, {

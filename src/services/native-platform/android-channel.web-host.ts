@@ -1,4 +1,4 @@
-import { scriptWebHost } from '@/foundations/platform/native-channels';
+import { scriptWebHost } from '@/foundations/platform/native-channels/web-host';
 import { CHANNEL_NAME_CHANNEL } from './android-channel-service';
 
 // The web build is distributed outside any market channel.

@@ -1,4 +1,4 @@
-import { scriptWebHost } from '@/foundations/platform/native-channels';
+import { scriptWebHost } from '@/foundations/platform/native-channels/web-host';
 import { FLOATING_CHANNEL } from './android-floating-service';
 import { OVERLAY_WINDOW_CHANNEL } from './android-overlay-window-service';
 

@@ -1,4 +1,4 @@
-import { StandInNativeHost } from '@/foundations/platform/native-channels';
+import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 import { AndroidFloatingService, FLOATING_CHANNEL } from './android-floating-service';
 import { locationForDeepLink, notificationChatLink } from './deep-link-coordinator';
 import { NotificationService, chatIdFromPayload } from './notification-service';

@@ -3,6 +3,7 @@ import { provider } from '@/state/providers/container';
 import { LocalSchemeConfigService } from '@/services/webview/local-scheme-config-service';
 import { AndroidFloatingService } from './android-floating-service';
 import { AndroidOverlaySyncService } from './android-overlay-sync-service';
+import { applyStylePreference } from './native-style-snapshot';
 import { NotificationService, noLocalNotifications } from './notification-service';
 
 /** The floating-window service; creating it installs the handler of the native side's calls. */
@@ -14,7 +15,7 @@ export const androidFloatingServiceProvider = provider(
 );
 
 export const androidOverlaySyncServiceProvider = provider(
-  (ref) => new AndroidOverlaySyncService(ref.read(androidFloatingServiceProvider)),
+  (ref) => new AndroidOverlaySyncService(ref.read(androidFloatingServiceProvider), applyStylePreference),
   { name: 'androidOverlaySyncService' },
 );
 

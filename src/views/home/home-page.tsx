@@ -1,6 +1,126 @@
-import { RoutePlaceholder } from '@/views/placeholder/route-placeholder';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-/** The home screen of "/home" and "/home-v1" (placeholder). */
-export function HomePage() {
-  return <RoutePlaceholder />;
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { useRouteAware } from '@/router/use-route-aware';
+import { appConfigProvider } from '@/state/cache/app-config/app-config';
+import { appSettingProvider } from '@/state/cache/app-setting';
+import { chatListProvider, homeDeleteModeProvider } from '@/state/session/chat-list';
+import { useContainer, useWatch } from '@/state/providers/scope';
+
+import { AndroidFloatingGuideBar, HomeActiveBar } from './components/home-bars';
+import { ChatGrid } from './components/chat-grid';
+import { HomeHeader } from './components/home-header';
+import { UploadButton, UploadDisclaimer } from './components/upload-button';
+import { homePageDependencies } from './controller/home-page-bindings';
+import { HomePageController } from './controller/home-page-controller';
+import { shouldShowCampaignBar } from './controller/home-tool-actions';
+import { startHomeUploadFlow } from './upload-flow-start';
+import { palette } from '@/foundations/design/palette';
+
+/** Whether the page is still shown; read by work that finishes after a wait. */
+class MountFlag {
+  value = true;
+  set(value: boolean): void {
+    this.value = value;
+  }
 }
+
+/** The home screen of "/home" and "/home-v1". */
+export function HomePage() {
+  const container = useContainer();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const scale = useDesignScale();
+  // The controller's callbacks read it after mounting.
+  const [mounted] = useState(() => new MountFlag());
+  const [controller] = useState(
+    () =>
+      new HomePageController(
+        homePageDependencies(container, {
+          isMounted: () => mounted.value,
+          isRouteVisible: () => mounted.value && navigation.isFocused(),
+        }),
+      ),
+  );
+
+  useEffect(() => {
+    mounted.set(true);
+    controller.attach();
+    const frame = requestAnimationFrame(() => void controller.start());
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      if (state === 'active') controller.resumed();
+    });
+    return () => {
+      mounted.set(false);
+      cancelAnimationFrame(frame);
+      lifecycle.remove();
+      controller.dispose();
+    };
+  }, [controller, mounted]);
+
+  useRouteAware({ didPopNext: () => controller.didPopNext() });
+
+  const listState = useWatch(chatListProvider);
+  const deleteMode = useWatch(homeDeleteModeProvider);
+  const settings = useWatch(appSettingProvider).values;
+  const activeBar = useWatch(appConfigProvider).homeBar?.activeBar;
+
+  // In delete mode the back gesture only ends delete mode.
+  usePreventRemove(deleteMode, () => container.read(homeDeleteModeProvider.notifier).set(false));
+
+  const floatingEnabled = settings.android_floating_enabled === true;
+  const showGuide = !floatingEnabled;
+  const showCampaign = shouldShowCampaignBar(floatingEnabled, activeBar, settings.home_bar_key);
+  const hasTopBar = showGuide || showCampaign;
+
+  return (
+    <View testID="home-page" style={[styles.page, { paddingTop: insets.top }]}>
+      <HomeHeader />
+      <View style={styles.stack}>
+        <UploadDisclaimer />
+        <View style={[styles.fill, { paddingTop: hasTopBar ? scale.h(50) : scale.h(20) }]}>
+          <ChatGrid
+            listState={listState}
+            hasTopBar={hasTopBar}
+            onScroll={(offset, extent) => controller.onScroll(offset, extent)}
+            onRefresh={() => controller.refresh.pullToRefresh()}
+          />
+        </View>
+        {showGuide ? (
+          <View style={[styles.bar, { top: scale.h(20) }]}>
+            <AndroidFloatingGuideBar />
+          </View>
+        ) : null}
+        {showCampaign && activeBar ? (
+          <View style={[styles.bar, { top: scale.h(20) }]}>
+            <HomeActiveBar config={activeBar} />
+          </View>
+        ) : null}
+        <View pointerEvents="none" style={[styles.shade, { height: scale.h(54) }]}>
+          <Svg width="100%" height="100%">
+            <Defs>
+              <LinearGradient id="home-shade" x1="0" y1="0" x2="0" y2="1">
+                <Stop offset="0" stopColor={palette.black} stopOpacity={0} />
+                <Stop offset="1" stopColor={palette.black} stopOpacity={0.8} />
+              </LinearGradient>
+            </Defs>
+            <Rect x="0" y="0" width="100%" height="100%" fill="url(#home-shade)" />
+          </Svg>
+        </View>
+        <UploadButton onPress={() => void startHomeUploadFlow(container, { isMounted: () => mounted.value })} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  stack: { flex: 1 },
+  fill: { flex: 1 },
+  bar: { position: 'absolute', left: 0, right: 0 },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

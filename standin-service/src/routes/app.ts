@@ -10,7 +10,7 @@ import { faultOf, ok, type RouteModule } from '../server';
  */
 export const DEFAULT_APP_CONFIG: Readonly<Record<string, unknown>> = {
   applaunch_flow: ['guide', 'chat_tutorial', 'android_permissions'],
-  guest_used_limit: 3,
+  guest_used_limit: { android: 3 },
   shortcut_enabled: true,
   channel: 'official',
 };

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { fail, faultOf, ok, type RequestContext, type RouteModule, type StandInService } from '../server';
 import { withUser } from './bearer-subject';
+import { chatFailureSwitch, nextSequence, noteChatTime, replyCandidatesFor } from './chats-new';
 
 /**
  * Chats and their event streams.
@@ -10,7 +11,8 @@ import { withUser } from './bearer-subject';
  * "admitted" (1), "progress" (2) and "succeeded" (3). Per-request switches
  * (`service.script(path, { options })`):
  * - "chats/new": `replyForm` "structured" (default) or "plain"; `candidates` (texts);
- *   `status` of the committed reply (default "succeeded").
+ *   `status` of the committed reply (default "succeeded"); the failure, stream and
+ *   candidate switches of "chats-new.ts".
  * - "chats/events": `eventDelayMs` between events (default 5), `firstByteDelayMs`,
  *   `cutAfter` N (the body ends after the event with id N, 0 for none; with `destroy` the
  *   connection is cut instead),
@@ -18,7 +20,7 @@ import { withUser } from './bearer-subject';
  *   default "succeeded"), `contentType`, `lineEnd` ("\r\n" to frame with CR LF).
  * - "chats/show": `status`, `replies` (the raw reply text), `chatReplyId` (as sent).
  */
-interface StoredChat {
+export interface StoredChat {
   chatId: number;
   chatReplyId: number;
   user: string;
@@ -31,25 +33,29 @@ interface StoredChat {
   chatTime: string;
   contactId: number;
   contactName: string;
+  /** Stream switches given with the creation ("chats-new.ts"). */
+  streamOptions?: Record<string, unknown>;
+  haveNewTopic?: number;
 }
 
-interface ChatState {
+export interface ChatState {
   nextChatId: number;
   chats: StoredChat[];
   byKey: Map<string, StoredChat>;
 }
 
-const DEFAULT_CANDIDATES = ['好的，我马上到。', '收到，稍等我一下～', '没问题，一会儿见！'];
-
 function state(service: StandInService): ChatState {
   return service.moduleState<ChatState>('chats', () => ({ nextChatId: 1, chats: [], byKey: new Map() }));
 }
+
+/** The chats every chat route shares (the list routes live in chat-list.ts). */
+export const chatState = state;
 
 function optionsOf(ctx: RequestContext): Record<string, unknown> {
   return faultOf(ctx)?.options ?? {};
 }
 
-function localTime(date: Date): string {
+export function localTime(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
@@ -68,7 +74,7 @@ function findByReplyId(ctx: RequestContext, user: string, value: unknown): Store
   return state(ctx.service).chats.find((chat) => chat.chatReplyId === id && chat.user === user);
 }
 
-function listItem(chat: StoredChat): Record<string, unknown> {
+export function listItem(chat: StoredChat): Record<string, unknown> {
   return {
     contact_id: chat.contactId,
     contact_name: chat.contactName,
@@ -78,21 +84,11 @@ function listItem(chat: StoredChat): Record<string, unknown> {
   };
 }
 
-function page(ctx: RequestContext, items: Record<string, unknown>[]): Record<string, unknown> {
-  const pageNumber = Math.max(1, Number(ctx.query.get('page') ?? '1') || 1);
-  const size = Math.max(1, Number(ctx.query.get('page_size') ?? '20') || 20);
-  return {
-    items: items.slice((pageNumber - 1) * size, pageNumber * size),
-    page: pageNumber,
-    page_size: size,
-    total: items.length,
-  };
-}
-
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function playEvents(ctx: RequestContext, chat: StoredChat, res: ServerResponse): Promise<void> {
-  const options = optionsOf(ctx);
+  const options = { ...(chat.streamOptions ?? {}), ...optionsOf(ctx) };
+  noteChatTime(ctx.service, chat.chatReplyId, 'events.received');
   const lineEnd = typeof options.lineEnd === 'string' ? options.lineEnd : '\n';
   const eventDelayMs = typeof options.eventDelayMs === 'number' ? options.eventDelayMs : 5;
   const terminal = typeof options.terminal === 'string' ? options.terminal : 'succeeded';
@@ -110,6 +106,10 @@ async function playEvents(ctx: RequestContext, chat: StoredChat, res: ServerResp
   });
   if (typeof options.firstByteDelayMs === 'number') await wait(options.firstByteDelayMs);
   res.write(`: stream of ${chat.chatReplyId}${lineEnd}${lineEnd}`);
+  if (options.noEvents === true) {
+    res.end();
+    return;
+  }
   for (let id = start; id <= events.length; id += 1) {
     if (res.destroyed) return;
     if (cutAfter !== undefined && id > cutAfter) {
@@ -119,6 +119,7 @@ async function playEvents(ctx: RequestContext, chat: StoredChat, res: ServerResp
     }
     const [name, data] = events[id - 1];
     res.write(`event: ${name}${lineEnd}id: ${id}${lineEnd}data: ${data}${lineEnd}${lineEnd}`);
+    noteChatTime(ctx.service, chat.chatReplyId, `event.${id}`);
     if (id < events.length) await wait(eventDelayMs);
   }
   res.end();
@@ -130,6 +131,7 @@ export const chatRoutes: RouteModule = {
       'POST',
       '/newapi/v5/chats/new',
       withUser((ctx, user) => {
+        const receivedAt = Date.now();
         const body = ctx.json<Record<string, unknown>>() ?? {};
         const key = body.idempotency_key;
         const objectIds = body.object_ids;
@@ -141,14 +143,24 @@ export const chatRoutes: RouteModule = {
         const chats = state(ctx.service);
         const replayed = chats.byKey.get(`${user}:${key}`);
         const options = optionsOf(ctx);
+        const failure = replayed ? undefined : chatFailureSwitch(options);
+        if (failure) return failure;
         const chat =
           replayed ??
           (() => {
             const chatId = chats.nextChatId;
             chats.nextChatId += 1;
+            const style = typeof body.style === 'string' ? body.style : 'atmosphere';
+            const input = typeof body.input === 'string' ? body.input : '';
+            const newTopic = body.use_new_topic === true;
             const candidates = Array.isArray(options.candidates)
               ? (options.candidates as string[])
-              : DEFAULT_CANDIDATES;
+              : replyCandidatesFor(
+                  style,
+                  input,
+                  newTopic,
+                  nextSequence(ctx.service, `${user}:${style}:${input}:${newTopic}`),
+                );
             const created: StoredChat = {
               chatId,
               chatReplyId: chatId + 1000,
@@ -162,18 +174,25 @@ export const chatRoutes: RouteModule = {
               chatTime: localTime(new Date()),
               contactId: 0,
               contactName: '',
+              streamOptions:
+                typeof options.stream === 'object' && options.stream !== null
+                  ? (options.stream as Record<string, unknown>)
+                  : undefined,
+              haveNewTopic: options.haveNewTopic === 0 ? 0 : 1,
             };
             chats.chats.unshift(created);
             chats.byKey.set(`${user}:${key}`, created);
             return created;
           })();
+        noteChatTime(ctx.service, chat.chatReplyId, 'new.received', receivedAt);
+        noteChatTime(ctx.service, chat.chatReplyId, 'new.answered');
         return ok({
           chat_id: chat.chatId,
           chat_reply_id: chat.chatReplyId,
           title: chat.title,
           style: chat.style,
           topics: [],
-          have_new_topic: 0,
+          have_new_topic: chat.haveNewTopic ?? 0,
         });
       }),
     );
@@ -227,37 +246,6 @@ export const chatRoutes: RouteModule = {
     );
 
     service.route(
-      'GET',
-      '/newapi/v5/chats/list',
-      withUser((ctx, user) =>
-        ok(
-          page(
-            ctx,
-            state(ctx.service)
-              .chats.filter((c) => c.user === user)
-              .map(listItem),
-          ),
-        ),
-      ),
-    );
-
-    service.route(
-      'GET',
-      '/newapi/v5/chats/group',
-      withUser((ctx, user) => {
-        const seen = new Set<number>();
-        const grouped = state(ctx.service).chats.filter((c) => {
-          if (c.user !== user) return false;
-          if (c.contactId === 0) return true;
-          if (seen.has(c.contactId)) return false;
-          seen.add(c.contactId);
-          return true;
-        });
-        return ok(page(ctx, grouped.map(listItem)));
-      }),
-    );
-
-    service.route(
       'POST',
       '/newapi/v5/chats/update',
       withUser((ctx, user) => {
@@ -271,18 +259,6 @@ export const chatRoutes: RouteModule = {
         if (typeof body.title !== 'string') return fail(6001, 'V5_INVALID_REQUEST');
         chat.title = body.title;
         return ok({});
-      }),
-    );
-
-    service.route(
-      'POST',
-      '/newapi/v5/chats/delete',
-      withUser((ctx, user) => {
-        const body = ctx.json<Record<string, unknown>>() ?? {};
-        const chats = state(ctx.service);
-        const before = chats.chats.length;
-        chats.chats = chats.chats.filter((c) => !(c.user === user && c.chatId === body.chat_id));
-        return chats.chats.length < before ? ok({}) : fail(4004, 'V5_NOT_FOUND');
       }),
     );
   },

@@ -5,6 +5,8 @@ import { userRoutes } from './users';
 import { adRoutes } from './ads';
 import { appRoutes } from './app';
 import { chatRoutes } from './chats';
+import { chatListRoutes } from './chat-list';
+import { chatNewRoutes } from './chats-new';
 import { objectRoutes } from './objects';
 import { personaRoutes } from './personas';
 import { pushRoutes } from './push';
@@ -17,6 +19,8 @@ export const allRoutes: RouteModule[] = [
   userRoutes,
   appRoutes,
   chatRoutes,
+  chatNewRoutes,
+  chatListRoutes,
   objectRoutes,
   styleRoutes,
   personaRoutes,

@@ -54,6 +54,13 @@ function state(service: StandInService): ObjectState {
   }));
 }
 
+/** Keeps bytes as an object of `user` (seeded content of other modules); gives its id. */
+export function putStandInObject(service: StandInService, user: string, bytes: Buffer, mimeType: string): string {
+  const objectId = `obj_${randomUUID()}`;
+  state(service).objects.set(objectId, { objectId, user, mimeType, bytes });
+  return objectId;
+}
+
 const sha256Hex = (data: Buffer | string) => createHash('sha256').update(data).digest('hex');
 const hmac = (key: Buffer | string, text: string) => createHmac('sha256', key).update(text, 'utf8').digest();
 

@@ -4,7 +4,12 @@ import { addStyleFor } from './styles';
 
 /**
  * The persona store (cursor-paged after the last id) and each user's backpack.
- * Switch on "personas/store/list": `pageSize` (default 100).
+ * Switches (scripted fault options):
+ * - "personas/store/list": `pageSize` (default 100); `outOfOrder` (a page's ids
+ *   fall); `lyingCursor` ("next_after_id" is not the page's last id);
+ *   `unreadableStyleId` (a record's "style_id" is a text); `invalidPage` (no "items");
+ * - "personas/backpack/activate": `noEcho` (another persona id, no style id);
+ * - "personas/store/detail": `unconfirmed` (the record is not in the backpack).
  */
 interface Persona {
   id: number;
@@ -66,10 +71,13 @@ export const personaRoutes: RouteModule = {
         const items = matching.slice(0, pageSize);
         const more = matching.length > items.length;
         const backpack = backpackOf(ctx.service, user);
-        return ok({
-          items: items.map((p) => view(p, backpack)),
-          next_after_id: more ? items[items.length - 1].id : 0,
-        });
+        const records = items.map((p) => view(p, backpack));
+        let next = more ? items[items.length - 1].id : 0;
+        if (options.invalidPage === true) return ok({ next_after_id: next });
+        if (options.outOfOrder === true && records.length > 1) records.reverse();
+        if (options.lyingCursor === true) next = (items[items.length - 1]?.id ?? 0) + 1;
+        if (options.unreadableStyleId === true && records.length > 0) records[0] = { ...records[0], style_id: '5' };
+        return ok({ items: records, next_after_id: next });
       }),
     );
 
@@ -78,7 +86,10 @@ export const personaRoutes: RouteModule = {
       '/newapi/v5/personas/store/detail',
       withUser((ctx, user) => {
         const persona = STORE.find((p) => p.id === Number(ctx.query.get('id')));
-        return persona ? ok(view(persona, backpackOf(ctx.service, user))) : fail(4004, 'V5_NOT_FOUND');
+        if (!persona) return fail(4004, 'V5_NOT_FOUND');
+        const record = view(persona, backpackOf(ctx.service, user));
+        if (faultOf(ctx)?.options?.unconfirmed === true) return ok({ ...record, is_in_backpack: false });
+        return ok(record);
       }),
     );
 
@@ -106,6 +117,7 @@ export const personaRoutes: RouteModule = {
           styleId = addStyleFor(ctx.service, user, STORE[id - 1].name);
           backpack.entries.set(id, styleId);
         }
+        if (faultOf(ctx)?.options?.noEcho === true) return ok({ persona_id: id + 1, style_id: 0 });
         return ok({ persona_id: id, style_id: styleId });
       }),
     );

@@ -1,5 +1,17 @@
-import { fail, ok, type RouteModule, type StandInService } from '../server';
+import { fail, faultOf, ok, type RequestContext, type RouteModule, type StandInService } from '../server';
+import { authState } from './auth-state';
 import { withUser } from './bearer-subject';
+
+/**
+ * Switches (scripted fault options):
+ * - "styles/list" `{ unreadableRecord: true }`: one record's "name" is a number;
+ * - "styles/sort" `{ otherFirst: true }`: the answer puts another style first;
+ *   `{ emptyAnswer: true }`: the answer's list is empty;
+ *   `{ keepUserStyle: true }`: the user's chat style is not changed.
+ */
+function switchOn(ctx: RequestContext, name: string): boolean {
+  return faultOf(ctx)?.options?.[name] === true;
+}
 
 /** The user's reply styles: a few official ones, then the user's own. */
 interface Style {
@@ -91,7 +103,11 @@ export const styleRoutes: RouteModule = {
     service.route(
       'GET',
       '/newapi/v5/styles/list',
-      withUser((ctx, user) => ok({ list: stylesOf(ctx.service, user) })),
+      withUser((ctx, user) => {
+        const list: unknown[] = [...stylesOf(ctx.service, user)];
+        if (switchOn(ctx, 'unreadableRecord')) list.push({ id: 999, sort: 999, name: 999 });
+        return ok({ list });
+      }),
     );
 
     service.route(
@@ -124,6 +140,15 @@ export const styleRoutes: RouteModule = {
         for (const style of list) if (!ordered.includes(style)) ordered.push(style);
         ordered.forEach((style, index) => (style.sort = index + 1));
         styleState(ctx.service).byUser.set(user, ordered);
+        // One id: that style becomes the user's chat style.
+        const account = authState(ctx.service).users.get(Number(user));
+        if (ids.length === 1 && ordered[0]?.id === ids[0] && account && !switchOn(ctx, 'keepUserStyle')) {
+          account.chatStyle = { ...account.chatStyle, style_id: ids[0] };
+        }
+        if (switchOn(ctx, 'emptyAnswer')) return ok({ list: [] });
+        if (switchOn(ctx, 'otherFirst') && ordered.length > 1) {
+          return ok({ list: [{ ...ordered[1], sort: 0 }, ...ordered.filter((_, index) => index !== 1)] });
+        }
         return ok({ list: ordered });
       }),
     );

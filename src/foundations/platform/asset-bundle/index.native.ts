@@ -16,5 +16,5 @@ export function createPlatformAssetBundle(_base?: string, _options?: { prefetch?
   return {
     loadString: text,
     loadBytes: async (path) => new TextEncoder().encode(await text(path)),
-  };
+  } satisfies AssetBundle;
 }

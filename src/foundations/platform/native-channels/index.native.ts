@@ -4,8 +4,6 @@ import { MissingPluginException, PlatformException, type MethodCallHandler, type
 
 export * from './types';
 export * from './channels';
-export { StandInNativeHost, type StandInMethod } from './stand-in-host';
-export { scriptWebHost } from './web-host';
 
 interface HostModule {
   invoke(channel: string, method: string, args: unknown): Promise<unknown>;
@@ -36,7 +34,7 @@ export function createPlatformNativeHost(): NativeHost {
         else handlers.delete(channel);
       },
       listenEvents: () => () => undefined,
-    };
+    } satisfies NativeHost;
   }
   const emitter = new NativeEventEmitter(module as never);
   emitter.addListener('hostCall', (call: IncomingCall) => {
@@ -77,5 +75,5 @@ export function createPlatformNativeHost(): NativeHost {
       );
       return () => subscription.remove();
     },
-  };
+  } satisfies NativeHost;
 }

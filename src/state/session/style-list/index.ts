@@ -1,1 +1,8 @@
-export { StyleListNotifier, styleListProvider } from './style-list-notifier';
+export {
+  StyleListNotifier,
+  styleListProvider,
+  quickChatStyleKeyProvider,
+  STYLE_LIST_CACHE_KEY,
+  type StyleListState,
+} from './style-list-notifier';
+export * from './preferred-style';

@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test';
+
+import { openSignedInHome, pickScreenshot, recordCardArrivals, scriptStandIn, standIn } from './support/create-journey';
+
+test.describe('reply creation', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('a picked screenshot uploads, parses and its replies arrive as cards one by one, ready to copy', async ({
+    page,
+  }) => {
+    await openSignedInHome(page);
+    // Slow the stream a little so the parse percentage can be seen.
+    await scriptStandIn('/newapi/v5/chats/events', { delayMs: 800 });
+    const arrivals = await recordCardArrivals(page);
+    await pickScreenshot(page, 'dinner-plans.png');
+
+    const status = page.getByTestId('create-upload-status');
+    await expect(status).toHaveText(/^截图(上传|解析)中 \d+%$/);
+    await expect(status).toHaveText(/^截图解析中 \d+%$/);
+    await expect(page.getByTestId('create-preview-image')).toBeVisible();
+
+    // Cards enter one by one, in the order of the stand-in's candidates.
+    const cards = page.locator('[data-testid^="reply-card-"]');
+    await expect(cards).toHaveCount(3, { timeout: 10_000 });
+    const seen = await arrivals();
+    const times = [0, 1, 2].map((i) => seen[`reply-card-${i}`]);
+    // One card per 350 ms.
+    expect(times[1] - times[0]).toBeGreaterThan(300);
+    expect(times[2] - times[1]).toBeGreaterThan(300);
+    await expect(cards.nth(0)).toHaveText('好的，我马上到。');
+    await expect(cards.nth(1)).toHaveText('收到，稍等我一下～');
+    await expect(cards.nth(2)).toHaveText('没问题，一会儿见！');
+    await expect(status).toHaveCount(0);
+
+    await cards.nth(1).click();
+    await expect(page.getByText('已复制到剪切板')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('收到，稍等我一下～');
+
+    // The generation bar shows once the last card has landed.
+    await expect(page.getByTestId('create.generate')).toBeVisible();
+  });
+
+  test('a refine hint brings a new batch below the first one', async ({ page }) => {
+    await openSignedInHome(page);
+    await pickScreenshot(page);
+    const cards = page.locator('[data-testid^="reply-card-"]');
+    await expect(cards).toHaveCount(3, { timeout: 10_000 });
+
+    await page.getByTestId('create-refine-input').fill('更温柔一点');
+    await page.getByTestId('create-refine-button').click();
+    await expect(cards).toHaveCount(6, { timeout: 10_000 });
+    await expect(cards.nth(0)).toHaveText('好的，我马上到。');
+    await expect(cards.nth(3)).toHaveText('慢慢来就好，我一直都在。');
+
+    const creations = (await standIn().requests())
+      .filter((r) => r.path === '/newapi/v5/chats/new')
+      .map((r) => JSON.parse(r.body) as { input?: string; object_ids: string[]; idempotency_key: string });
+    expect(creations).toHaveLength(2);
+    expect(creations[1].input).toBe('更温柔一点');
+    expect(creations[1].object_ids).toEqual(creations[0].object_ids);
+    expect(creations[1].idempotency_key).not.toBe(creations[0].idempotency_key);
+  });
+
+  test('a rejected screenshot shows the service message and no card', async ({ page }) => {
+    await openSignedInHome(page);
+    await scriptStandIn('/newapi/v5/chats/new', { options: { failWith: 'V5_CONTENT_REJECTED' } });
+    await pickScreenshot(page);
+    await expect(page.getByText('当前内容无法处理，请更换图片或输入内容。')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page.locator('[data-testid^="reply-card-"]')).toHaveCount(0);
+    await expect(page.getByTestId('create-mode-page')).toBeVisible();
+  });
+});

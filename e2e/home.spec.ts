@@ -1,0 +1,20 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Seeds the stand-in's chat set and signs in as a guest, landing on the home page. */
+async function signInWithChats(page: Page, count: number) {
+  await page.request.post('/__standin/reset');
+  await page.request.post('/__standin/chats/seed', { data: { count } });
+  await page.goto('/__e2e/sign-in?next=/home');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+test.describe('home', () => {
+  test('a signed-in user sees the chats grouped by day', async ({ page }) => {
+    page.on('console', (m) => console.log('console:', m.text()));
+    await signInWithChats(page, 12);
+    await expect(page.getByTestId('home-time-group-今天')).toBeVisible();
+    await expect(page.getByText('更早', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/home-first.png' });
+  });
+});

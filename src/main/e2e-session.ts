@@ -1,0 +1,37 @@
+import { authApiProvider } from '@/network/api/providers';
+import { appRouterProvider } from '@/router/app-router-provider';
+import type { RouteName } from '@/router/routes';
+import type { ProviderContainer } from '@/state/providers/container';
+import { userIdentifyProvider } from '@/state/security/providers';
+
+/** What the end-to-end journeys drive by hand until the sign-in screens exist. */
+export interface E2eSession {
+  /** Signs in with a phone number and its SMS code through the app's own sign-in path. */
+  signInWithPhone(phone: string, code: string): Promise<number | undefined>;
+  /** Restores the stored sign-in after a reload (the start-up decisions do this later). */
+  restore(): Promise<number | undefined>;
+  goNamed(name: RouteName): void;
+}
+
+/** Only in the end-to-end build: puts the session helpers on `window.__e2eSession`. */
+export function installE2eSession(container: ProviderContainer): void {
+  if (process.env.EXPO_PUBLIC_E2E !== '1' || typeof window === 'undefined') return;
+  const identity = container.read(userIdentifyProvider.notifier);
+  const session: E2eSession = {
+    async signInWithPhone(phone, code) {
+      const auth = container.read(authApiProvider);
+      await auth.sendPhoneVerifyCode(phone);
+      const { token } = await auth.loginWithPhone(true, phone, code);
+      await identity.set(token);
+      return container.read(userIdentifyProvider)?.userId;
+    },
+    async restore() {
+      await identity.restoreFromStorageAndValidate();
+      return container.read(userIdentifyProvider)?.userId;
+    },
+    goNamed(name) {
+      container.read(appRouterProvider).goNamed(name);
+    },
+  };
+  (window as unknown as { __e2eSession?: E2eSession }).__e2eSession = session;
+}

@@ -1,0 +1,70 @@
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import * as ExpoImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
+
+import type { FileSystem } from '@/foundations/platform/file-system';
+
+import type { GalleryPicker, ImageRecompressor, PickedAsset } from './image-pick-ports';
+
+const plainPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, ''));
+
+function safeName(name: string): string {
+  const cleaned = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
+  return cleaned.length > 0 ? cleaned.slice(-80) : 'image';
+}
+
+function decodeBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * The gallery through expo-image-picker: the system photo picker on the
+ * device, the browser's file chooser on the web target. On the web the
+ * chosen file is copied into the app's (in-memory) file system.
+ */
+export class ExpoGalleryPicker implements GalleryPicker {
+  private count = 0;
+
+  constructor(private readonly fileSystem: FileSystem) {}
+
+  async pickOne(): Promise<PickedAsset | undefined> {
+    if (Platform.OS !== 'web') {
+      const permission = await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
+      if (!permission.granted) throw new Error('Photo library permission denied');
+    }
+    const result = await ExpoImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+    });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return undefined;
+    const fileName = asset.fileName ?? asset.uri.split('/').pop() ?? 'image';
+    if (Platform.OS !== 'web') return { path: plainPath(asset.uri), fileName, uri: asset.uri };
+    const bytes = asset.file
+      ? new Uint8Array(await asset.file.arrayBuffer())
+      : new Uint8Array(await (await fetch(asset.uri)).arrayBuffer());
+    const folder = `${await this.fileSystem.temporaryDirectory()}/picker`;
+    await this.fileSystem.createDirectory(folder);
+    this.count += 1;
+    const path = `${folder}/${Date.now()}-${this.count}-${safeName(fileName)}`;
+    await this.fileSystem.writeBytes(path, bytes);
+    return { path, fileName, uri: asset.uri };
+  }
+}
+
+/** Scaling and encoding through expo-image-manipulator (a canvas on the web target). */
+export const expoImageRecompressor: ImageRecompressor = {
+  async recompress(uri, target, format, quality) {
+    const result = await manipulateAsync(uri, [{ resize: { width: target.width, height: target.height } }], {
+      compress: quality,
+      format: format === 'png' ? SaveFormat.PNG : SaveFormat.JPEG,
+      base64: true,
+    });
+    if (result.base64 === undefined || result.base64.length === 0) return undefined;
+    const comma = result.base64.indexOf(',');
+    return decodeBase64(result.base64.startsWith('data:') ? result.base64.slice(comma + 1) : result.base64);
+  },
+};

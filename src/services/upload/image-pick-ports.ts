@@ -1,0 +1,27 @@
+/** One image the platform picker handed over, already readable through the app's file system. */
+export interface PickedAsset {
+  /** The file's path in the app's file system. */
+  readonly path: string;
+  /** The original file name (used for the GIF test by name). */
+  readonly fileName: string;
+  /** Where the image codec reads it from (a file or blob address). */
+  readonly uri: string;
+}
+
+/** The platform's gallery picker: one image, or undefined when the user cancelled. */
+export interface GalleryPicker {
+  /** Fails with a message containing "permission" when photo access is refused. */
+  pickOne(): Promise<PickedAsset | undefined>;
+}
+
+export type RecompressFormat = 'png' | 'jpeg';
+
+/** The image compression plug-in: the image scaled to the target size and encoded at a quality. */
+export interface ImageRecompressor {
+  recompress(
+    uri: string,
+    target: { width: number; height: number },
+    format: RecompressFormat,
+    quality: number,
+  ): Promise<Uint8Array | undefined>;
+}

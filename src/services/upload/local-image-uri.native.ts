@@ -1,0 +1,4 @@
+/** An address the image view can show a picked file from. */
+export function localImageUri(path: string, _bytes: Uint8Array, _mimeType?: string): string | undefined {
+  return path.startsWith('file://') ? path : `file://${path}`;
+}

@@ -1,0 +1,25 @@
+import type { HttpClient, SendProgressCallback } from '@/network/http';
+import { newObjectsApiFactoryProvider } from '@/network/new-api/providers';
+import { httpClientProvider } from '@/network/providers';
+import { provider } from '@/state/providers/container';
+
+/** Uploads a screenshot's bytes for chat analysis under the session token the page started with. */
+export type ScreenshotUploader = (
+  bytes: Uint8Array,
+  expectedSessionToken: string,
+  onSendProgress: SendProgressCallback,
+) => Promise<string>;
+
+export const screenshotUploaderProvider = provider<ScreenshotUploader>(
+  (ref) => {
+    const factory = ref.watch(newObjectsApiFactoryProvider);
+    return async (bytes, token, onSendProgress) =>
+      (await factory(token).uploadDetailed(bytes, 'chatAnalysis', { onSendProgress })).objectId;
+  },
+  { name: 'screenshotUploader' },
+);
+
+/** The shared request client the chat event stream is read with. */
+export const chatStreamHttpProvider = provider<HttpClient>((ref) => ref.watch(httpClientProvider), {
+  name: 'chatStreamHttp',
+});

@@ -1,0 +1,16 @@
+import { Notifier, notifierProvider } from '@/state/providers/container';
+
+/** Whether the home chat list is in delete mode. Set directly by the cards, the grid and the page. */
+export class HomeDeleteModeNotifier extends Notifier<boolean> {
+  build(): boolean {
+    return false;
+  }
+
+  set(value: boolean): void {
+    this.state = value;
+  }
+}
+
+export const homeDeleteModeProvider = notifierProvider(() => new HomeDeleteModeNotifier(), {
+  name: 'homeDeleteMode',
+});

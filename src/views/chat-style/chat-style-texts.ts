@@ -1,0 +1,51 @@
+/** The fixed texts of the reply-style pages and the style selector. */
+export const chatStyleTexts = {
+  // Style selector
+  selectorLoading: '正在加载风格…',
+  selectorFailed: '风格加载失败',
+  selectorEmpty: '暂无聊天风格',
+  retry: '重试',
+  add: '添加',
+
+  // Style list page
+  listTitle: '我的人设',
+  listLoadFailed: '人设加载失败',
+  listEmpty: '暂无人设',
+  listEmptyHint: '点击下方“添加”创建人设',
+  dividerHint: '以上在快捷栏显示，长按可调整顺序',
+  officialBadge: '官方',
+  customBadge: '自定',
+  deleteLabel: '删除',
+  closeSwipeLabel: '收起',
+  selectNeedsLogin: '选择聊天风格需要登录账号',
+  deleteNeedsLogin: '删除风格需要登录账号',
+  selectRefused: '切换失败，请重试',
+  selectUnconfirmed: '切换失败，请刷新后重试',
+  selectFailedPrefix: '切换失败',
+  selected: '已切换风格',
+  deleteFailedPrefix: '删除失败',
+  deleted: '删除成功',
+  officialNotDeletable: '官方风格不能从背包删除',
+
+  // Create style page
+  createTitle: '新的聊天风格',
+  nameLabel: '名称',
+  nameHint: '请输入风格名称（最多四个字）',
+  descriptionLabel: '风格描述',
+  descriptionHint:
+    '示例：你是一位擅长两性心理学、沟通技巧的聊天专家。你经常通过幽默、推拉和真诚来建立吸引力，且你的建议总是建立在尊重对方和建立健康关系的基础上...',
+  modelRowTitle: '模型选择',
+  createButton: '创建聊天风格',
+  created: '创建成功',
+  createFailed: '创建失败，请稍后重试',
+  tooLong: (limit: number) => `不能超过${limit}字数`,
+  exitTitle: '确认退出',
+  exitMessage: '内容未保存，确认退出?',
+  exitConfirm: '确认',
+  advancedModel: '高级模型',
+  advancedModelSheet: '高级模型 - 情商更高',
+  fastModel: '极速模型',
+  fastModelSheet: '极速模型 - 生成更快',
+  publicVisibility: '公开 · 所有人可用',
+  privateVisibility: '私密 · 仅自己可用',
+} as const;

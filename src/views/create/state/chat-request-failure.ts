@@ -1,0 +1,22 @@
+import { ToastType } from '@/components/toast/toast-type';
+import { chatRequestFailureAnswer } from '@/state/create/chat-request-failure';
+import type { Readable } from '@/state/providers/container';
+import { promptPhoneVerification } from '@/views/login/phone-verification-prompt';
+
+import type { PageContext } from './page-context';
+
+/** True when the failure was handled (a prompt or a toast was shown), false when the caller must handle it. */
+export async function handleChatRequestFailure(
+  context: PageContext,
+  reader: { read<T>(source: Readable<T>): T },
+  error: unknown,
+): Promise<boolean> {
+  const answer = chatRequestFailureAnswer(error);
+  if (!answer || !context.isMounted()) return false;
+  if (answer.kind === 'phonePrompt') {
+    await promptPhoneVerification(context, reader);
+    return true;
+  }
+  context.showToast(answer.message, ToastType.error);
+  return true;
+}

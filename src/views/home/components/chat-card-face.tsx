@@ -1,0 +1,93 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { white } from '@/foundations/design/colors';
+import type { DesignScale } from '@/foundations/design/design-scale';
+import { BackdropBlur } from '@/components/design/backdrop-blur';
+import { notoSansSC } from '@/foundations/design/typefaces';
+import type { ChatListItem } from '@/models/chat/chat-list-item';
+
+import { displayName } from '@/views/home/logic/card-maths';
+import { homeTexts } from '@/views/home/home-texts';
+import { palette } from '@/foundations/design/palette';
+import { withOpacity } from '@/foundations/design/colors';
+
+/** The "LUMO" face of a card without a screenshot. */
+export function CardPlaceholder({ scale }: { scale: DesignScale }) {
+  return (
+    <View testID="chat-card-placeholder" style={styles.placeholder}>
+      <Text style={[styles.placeholderText, { fontSize: scale.sp(20) }]}>{homeTexts.placeholderWord}</Text>
+    </View>
+  );
+}
+
+export interface CardFaceProps {
+  readonly item: ChatListItem;
+  readonly scale: DesignScale;
+  /** The screenshot, or none for the placeholder. */
+  readonly imageUri: string | undefined;
+  readonly onImageError?: (error: unknown) => void;
+  /** The label's tap (outside delete mode): the contact's profile. */
+  readonly onLabelTap?: () => void;
+}
+
+/** The card's face: the screenshot and the contact's name on a frosted label. */
+export function ChatCardFace({ item, scale, imageUri, onImageError, onLabelTap }: CardFaceProps) {
+  const name = displayName(item.contactName);
+  const empty = item.contactName.length === 0;
+  return (
+    <View style={{ width: scale.w(106), height: scale.h(145) }}>
+      <View style={[styles.body, { borderRadius: scale.r(14), width: scale.w(106), height: scale.h(145) }]}>
+        {imageUri ? (
+          <Image
+            testID="chat-card-image"
+            source={{ uri: imageUri }}
+            resizeMode="contain"
+            style={[styles.image, { width: scale.w(106), height: scale.h(145) }]}
+            onError={(event) => onImageError?.(event.nativeEvent.error)}
+          />
+        ) : (
+          <CardPlaceholder scale={scale} />
+        )}
+      </View>
+      <Pressable
+        testID="chat-card-label"
+        disabled={onLabelTap === undefined}
+        onPress={onLabelTap}
+        style={[styles.labelSlot, { left: scale.w(4), bottom: scale.h(4), maxWidth: scale.w(98) }]}
+      >
+        <BackdropBlur
+          sigma={10}
+          style={[styles.label, { height: scale.h(28), borderRadius: scale.r(15), paddingHorizontal: scale.w(12) }]}
+        >
+          <Text
+            numberOfLines={1}
+            style={[styles.name, notoSansSC(500), { fontSize: scale.sp(13), color: empty ? white(0.55) : white() }]}
+          >
+            {name}
+          </Text>
+        </BackdropBlur>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    backgroundColor: palette.homeCardSurface,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: white(0.08),
+    overflow: 'hidden',
+    boxShadow: '0px 5px 10px rgba(0,0,0,0.45)',
+  },
+  image: { position: 'absolute', top: 0, left: 0 },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  placeholderText: { color: white(0.45), fontWeight: '600', fontStyle: 'italic' },
+  labelSlot: { position: 'absolute' },
+  label: {
+    justifyContent: 'center',
+    backgroundColor: withOpacity(palette.homeSwitchFill, 0.45),
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: white(0.08),
+  },
+  name: { textAlign: 'center' },
+});

@@ -1,0 +1,244 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { showConfirmDialog } from '@/components/dialogs/show-dialogs';
+import { logConsoleProvider } from '@/foundations/logging/providers';
+import type { ChatListItem } from '@/models/chat/chat-list-item';
+import { appRouterProvider } from '@/router/app-router-provider';
+import { ownedObjectImageBytesProvider } from '@/state/cache/image-cache/providers';
+import { useContainer, useWatch } from '@/state/providers/scope';
+
+import { useAnimationDriver, useAnimationValue, useTweenedValue } from '@/views/home/animation/use-animation';
+import { displayName, wiggleRotation, wiggleStart } from '@/views/home/logic/card-maths';
+import { easeInOut, easeOutCubic } from '@/views/home/logic/curves';
+import { BallShatterEffect } from './ball-shatter-effect';
+import { ChatCardFace } from './chat-card-face';
+import { DeleteIconButton } from './delete-icon-button';
+import { GridShatterEffect } from './grid-shatter-effect';
+import { imageDataUri } from './image-data-uri';
+import { homeTexts } from '@/views/home/home-texts';
+
+export interface ChatCardProps {
+  readonly item: ChatListItem;
+  /** The card's cell number; sets its wiggle phase. */
+  readonly index: number;
+  readonly isDeleteMode: boolean;
+  readonly isDeleting: boolean;
+  readonly isGroupByPerson: boolean;
+  readonly onEnterDeleteMode: (() => void) | undefined;
+  readonly onExitDeleteMode: (() => void) | undefined;
+  /** True when the list has started removing the chat. */
+  readonly onDelete: () => Promise<boolean>;
+}
+
+const WIGGLE_MS = 140;
+const BURST_MS = 1000;
+
+/** A card's photograph: the face as it looked, kept while the burst plays. */
+interface Snapshot {
+  readonly face: ReactNode;
+}
+
+/** The thumbnail of one chat with its delete interaction. */
+export function ChatCard(props: ChatCardProps) {
+  const { item, index, isDeleteMode, isDeleting, isGroupByPerson, onEnterDeleteMode, onExitDeleteMode, onDelete } =
+    props;
+  const scale = useDesignScale();
+  const container = useContainer();
+  const mounted = useRef(true);
+  const [pending, setPending] = useState(false);
+  const pendingRef = useRef(false);
+  const deletingRef = useRef(isDeleting);
+  const [snapshot, setSnapshot] = useState<Snapshot | undefined>(undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    deletingRef.current = isDeleting;
+  }, [isDeleting]);
+
+  // A blank key gives no bytes and makes no request.
+  const picture = useWatch(ownedObjectImageBytesProvider(item.objectId));
+  const bytes = picture.status === 'data' ? picture.value : null;
+  const imageUri = bytes && bytes.length > 0 ? imageDataUri(bytes) : undefined;
+
+  const report = (title: string, error: unknown) => {
+    const print = (line: string) => container.read(logConsoleProvider).debugPrint(line);
+    print(title);
+    print(`  - Preview source: owned:${item.objectId}`);
+    print(`  - Contact ID: ${item.contactId}`);
+    print(`  - Contact Name: ${item.contactName}`);
+    print(`  - Chat ID: ${item.chatId}`);
+    print(`  - Object ID: ${item.objectId}`);
+    print(`  - Chat Time: ${item.chatTime}`);
+    print(`  - Error: ${String(error)}`);
+    print(`  - StackTrace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+  };
+  const loadError = picture.status === 'error' ? picture.error : undefined;
+  useEffect(() => {
+    if (loadError !== undefined) report('❌ ChatCard Image Load Failed:', loadError);
+    // Logged once per failure.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadError]);
+
+  // Wiggle: out of step with the neighbours, only in delete mode.
+  const wiggle = useAnimationDriver(WIGGLE_MS, wiggleStart(index));
+  useEffect(() => {
+    if (isDeleteMode) wiggle.repeatReverse();
+    else wiggle.set(wiggleStart(index));
+  }, [isDeleteMode, wiggle, index]);
+  const wiggleValue = useAnimationValue(wiggle);
+  const rotation = isDeleteMode ? wiggleRotation(wiggleValue, easeInOut) : 0;
+  const cardScale = useTweenedValue(isDeleteMode ? 0.95 : 1, 180, easeOutCubic);
+  const faceOpacity = useTweenedValue(pending ? 0.55 : 1, 120, easeOutCubic);
+
+  const router = () => container.read(appRouterProvider);
+  const openProfile = () => {
+    if (item.contactId === 0) return;
+    void router().pushNamed('contactProfile', {
+      contactId: String(item.contactId),
+      contactName: displayName(item.contactName),
+    });
+  };
+
+  const onTap = () => {
+    if (isDeleting) return;
+    if (isDeleteMode) {
+      onExitDeleteMode?.();
+      return;
+    }
+    if (isGroupByPerson) {
+      openProfile();
+      return;
+    }
+    if (item.chatId !== 0) void router().pushNamed('create', { id: item.chatId });
+  };
+
+  const onLongPress = () => {
+    if (isDeleting) return;
+    if (isDeleteMode) onExitDeleteMode?.();
+    else onEnterDeleteMode?.();
+  };
+
+  const face = (
+    <ChatCardFace
+      item={item}
+      scale={scale}
+      imageUri={imageUri}
+      onImageError={(error) => report('❌ ChatCard Image Decode Failed:', error)}
+      onLabelTap={isDeleteMode ? undefined : openProfile}
+    />
+  );
+
+  const showDeleteDialog = async () => {
+    if (!mounted.current) return;
+    const name = displayName(item.contactName);
+    const confirmed = await showConfirmDialog({
+      title: homeTexts.deleteTitle,
+      message: homeTexts.deleteMessage(name),
+      confirmText: homeTexts.deleteConfirm,
+      isDanger: false,
+      barrierDismissible: false,
+    });
+    if (!confirmed) return;
+    if (!mounted.current || pendingRef.current || deletingRef.current) return;
+    pendingRef.current = true;
+    setPending(true);
+    const picture = await captureSnapshot(() => mounted.current, item, imageUri, scale);
+    if (!mounted.current) return;
+    if (picture) setSnapshot(picture);
+    let accepted = false;
+    try {
+      accepted = (await onDelete()) === true;
+    } catch {
+      accepted = false;
+    }
+    if (!mounted.current) return;
+    if (!accepted) setSnapshot(undefined);
+    pendingRef.current = false;
+    setPending(false);
+  };
+
+  const tapSize = Math.max(scale.w(36), scale.w(44));
+  const overhang = scale.w(18);
+  const inset = (tapSize - scale.w(36)) / 2;
+
+  return (
+    <Pressable
+      testID={`chat-card-${item.chatId}`}
+      accessibilityRole="button"
+      onPress={onTap}
+      onLongPress={onLongPress}
+      delayLongPress={450}
+      style={{
+        width: scale.w(106),
+        height: scale.h(145),
+        transform: [{ rotate: `${rotation}rad` }, { scale: cardScale }],
+      }}
+    >
+      {isDeleting ? (
+        snapshot !== undefined ? (
+          <BallShatterEffect
+            key={item.chatId}
+            image={snapshot.face}
+            borderRadius={scale.r(14)}
+            seed={item.chatId}
+            durationMs={BURST_MS}
+          />
+        ) : (
+          <GridShatterEffect key={item.chatId} imageUri={imageUri} borderRadius={scale.r(14)} seed={item.chatId} />
+        )
+      ) : (
+        <>
+          <View testID={pending ? 'chat-card-face-pending' : 'chat-card-face'} style={{ opacity: faceOpacity }}>
+            {face}
+          </View>
+          {isDeleteMode ? (
+            <View style={[styles.badge, { top: -overhang - inset, right: -overhang - inset }]}>
+              <DeleteIconButton
+                onTap={pending ? undefined : () => void showDeleteDialog()}
+                size={scale.w(36)}
+                tapSize={tapSize}
+                isPending={pending}
+              />
+            </View>
+          ) : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** The face as a picture to burst from (no taps, no dimming). */
+function captureNow(
+  item: ChatListItem,
+  imageUri: string | undefined,
+  scale: ReturnType<typeof useDesignScale>,
+): Snapshot {
+  return { face: <ChatCardFace item={item} scale={scale} imageUri={imageUri} /> };
+}
+
+/** Waits for the end of the current frame, then takes the picture while the card is still shown. */
+async function captureSnapshot(
+  isMounted: () => boolean,
+  item: ChatListItem,
+  imageUri: string | undefined,
+  scale: ReturnType<typeof useDesignScale>,
+): Promise<Snapshot | undefined> {
+  try {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    if (!isMounted()) return undefined;
+    return captureNow(item, imageUri, scale);
+  } catch {
+    return undefined;
+  }
+}
+
+const styles = StyleSheet.create({
+  badge: { position: 'absolute' },
+});

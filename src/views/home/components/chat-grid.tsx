@@ -1,0 +1,286 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { white } from '@/foundations/design/colors';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { notoSansSC } from '@/foundations/design/typefaces';
+import { LumoToast } from '@/components/toast/lumo-toast';
+import type { ChatListItem } from '@/models/chat/chat-list-item';
+import { clockProvider } from '@/foundations/platform/providers';
+import { chatListProvider, homeDeleteModeProvider, type ChatListState } from '@/state/session/chat-list';
+import { useContainer, useWatch } from '@/state/providers/scope';
+
+import { easeOutCubic } from '@/views/home/logic/curves';
+import { shouldShowHomeGroupSwitch } from '@/views/home/logic/group-switch-rule';
+import { groupChatsByTime, type TimeGroup } from '@/views/home/logic/time-groups';
+import { ChatCard } from './chat-card';
+import { ContactCollapseAnimatedGrid } from './contact-collapse-animated-grid';
+import { HomeHotToolsSection } from './home-hot-tools-section';
+import { HomeV2GroupSwitch } from './home-v2-group-switch';
+import { homeTexts } from '@/views/home/home-texts';
+import { palette } from '@/foundations/design/palette';
+
+export const COOLDOWN_TOAST = homeTexts.cooldown;
+const MOVE_MS = 260;
+
+export interface ChatGridProps {
+  readonly listState: ChatListState;
+  /** The list's scroll position, for paging: offset and the largest offset. */
+  readonly onScroll: (offset: number, maxExtent: number) => void;
+  readonly hasTopBar: boolean;
+  /** The page's pull-to-refresh work; its future is awaited last. */
+  readonly onRefresh: () => Promise<void>;
+}
+
+type Entry = { kind: 'header' } | { kind: 'group'; group: TimeGroup } | { kind: 'paging' };
+
+/** The scrolling body of the home screen: tools, title and switch, time groups of cards, paging spinner. */
+export function ChatGrid({ listState, onScroll, hasTopBar, onRefresh }: ChatGridProps) {
+  const scale = useDesignScale();
+  const container = useContainer();
+  const deleteFlag = useWatch(homeDeleteModeProvider);
+  const grouped = listState.groupByPersonEnabled;
+  const deleteMode = !grouped && deleteFlag;
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const notifier = () => container.read(chatListProvider.notifier);
+  const setDeleteMode = useCallback(
+    (value: boolean) => container.read(homeDeleteModeProvider.notifier).set(value),
+    [container],
+  );
+
+  const handleRefresh = useCallback(async () => {
+    const page = onRefresh();
+    page.catch(() => undefined);
+    const state = container.read(chatListProvider);
+    if (!state.isLoading) {
+      const now = () => container.read(clockProvider).now();
+      if (state.isInCooldownAt(now())) {
+        LumoToast.show(COOLDOWN_TOAST);
+      } else {
+        await container.read(chatListProvider.notifier).refresh();
+        if (!mounted.current) return;
+        if (container.read(chatListProvider).isInCooldownAt(now())) LumoToast.show(COOLDOWN_TOAST);
+      }
+    }
+    await page.catch(() => undefined);
+  }, [container, onRefresh]);
+
+  const onPull = () => {
+    setRefreshing(true);
+    void handleRefresh().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  };
+
+  const renderCard = useCallback(
+    (item: ChatListItem, index: number) => (
+      <ChatCard
+        item={item}
+        index={index}
+        isDeleteMode={deleteMode}
+        isDeleting={listState.deletingChatIds.has(item.chatId)}
+        isGroupByPerson={grouped}
+        onEnterDeleteMode={grouped ? undefined : () => setDeleteMode(true)}
+        onExitDeleteMode={grouped ? undefined : () => setDeleteMode(false)}
+        onDelete={() => container.read(chatListProvider.notifier).deleteChat(item.chatId)}
+      />
+    ),
+    [deleteMode, listState.deletingChatIds, grouped, setDeleteMode, container],
+  );
+
+  const groups = useMemo(
+    () =>
+      groupChatsByTime(
+        listState.items,
+        grouped,
+        listState.representativeTimeByContactId,
+        new Date(container.read(clockProvider).now()),
+      ),
+    [listState.items, grouped, listState.representativeTimeByContactId, container],
+  );
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    onScroll(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
+  };
+
+  const title = (
+    <Text style={[styles.recordTitle, notoSansSC(500), { fontSize: scale.sp(16) }]}>{homeTexts.chatRecords}</Text>
+  );
+
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onPull} tintColor={palette.white} />;
+
+  if (listState.items.length === 0) {
+    return (
+      <FlatList
+        testID="home-chat-placeholder"
+        data={[0]}
+        keyExtractor={() => 'placeholder'}
+        alwaysBounceVertical
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        refreshControl={refreshControl}
+        contentContainerStyle={{
+          paddingHorizontal: scale.w(20),
+          paddingTop: scale.h(57),
+          paddingBottom: scale.h(130),
+        }}
+        renderItem={() => (
+          <View>
+            <HomeHotToolsSection />
+            <View style={{ height: scale.h(16) }} />
+            {title}
+            <View style={{ height: scale.h(84) }} />
+            <PlaceholderStatus listState={listState} onRetry={() => void notifier().loadFirstPage()} />
+          </View>
+        )}
+      />
+    );
+  }
+
+  const entries: Entry[] = [
+    { kind: 'header' },
+    ...groups.map((group): Entry => ({ kind: 'group', group })),
+    ...(listState.hasMore ? [{ kind: 'paging' } as Entry] : []),
+  ];
+  const reach = deleteMode ? 20 : 0;
+  const listWidth = scale.screenWidth - scale.w(40);
+
+  const renderEntry = ({ item: entry }: { item: Entry }) => {
+    switch (entry.kind) {
+      case 'header':
+        return (
+          <View style={{ marginBottom: scale.h(10) }}>
+            <HomeHotToolsSection />
+            <View style={{ height: scale.h(16) }} />
+            <View style={styles.headerRow}>
+              {title}
+              {shouldShowHomeGroupSwitch(grouped, listState.items) ? (
+                <HomeV2GroupSwitch
+                  value={grouped}
+                  onChange={(value) => {
+                    if (value && deleteMode) setDeleteMode(false);
+                    void notifier().switchGroupByPerson(value);
+                  }}
+                />
+              ) : null}
+            </View>
+          </View>
+        );
+      case 'group':
+        return (
+          <View testID={`home-time-group-${entry.group.title}`}>
+            <Text style={[styles.groupTitle, notoSansSC(500), { fontSize: scale.sp(14), marginBottom: scale.h(11) }]}>
+              {entry.group.title}
+            </Text>
+            <ContactCollapseAnimatedGrid
+              items={entry.group.items}
+              collapsed={grouped}
+              itemBuilder={renderCard}
+              extraTop={reach}
+              extraRight={reach}
+              durationMs={MOVE_MS}
+              curve={easeOutCubic}
+              initialWidth={listWidth}
+            />
+            <View style={{ height: scale.h(11) }} />
+          </View>
+        );
+      case 'paging':
+        return (
+          <View testID="home-paging-spinner" style={{ paddingVertical: scale.h(20), alignItems: 'center' }}>
+            <ActivityIndicator color={palette.white} />
+          </View>
+        );
+    }
+  };
+
+  return (
+    <Pressable
+      testID="home-chat-grid"
+      style={styles.fill}
+      onPress={deleteMode ? () => setDeleteMode(false) : undefined}
+      accessible={false}
+    >
+      <FlatList
+        testID="home-chat-list"
+        data={entries}
+        keyExtractor={(entry) => (entry.kind === 'group' ? `group-${entry.group.title}` : entry.kind)}
+        renderItem={renderEntry}
+        alwaysBounceVertical
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        refreshControl={refreshControl}
+        removeClippedSubviews={false}
+        contentContainerStyle={{
+          paddingHorizontal: scale.w(20),
+          paddingTop: hasTopBar ? scale.h(50) : scale.h(10),
+          paddingBottom: scale.h(130),
+        }}
+      />
+    </Pressable>
+  );
+}
+
+function PlaceholderStatus({ listState, onRetry }: { listState: ChatListState; onRetry: () => void }) {
+  const scale = useDesignScale();
+  if (listState.isLoading) {
+    return (
+      <View testID="home-chat-loading" style={styles.centre}>
+        <ActivityIndicator color={palette.white} />
+      </View>
+    );
+  }
+  if (listState.error === undefined) {
+    return (
+      <View style={styles.centre}>
+        <Text style={[{ color: white(0.7), fontSize: scale.sp(14) }, notoSansSC(400)]}>{homeTexts.empty}</Text>
+      </View>
+    );
+  }
+  return (
+    <View testID="home-chat-failed" style={styles.centre}>
+      <Text style={[{ color: palette.white, fontSize: scale.sp(16) }, notoSansSC(500)]}>{homeTexts.loadFailed}</Text>
+      <View style={{ height: scale.h(10) }} />
+      <Text style={[{ color: white(0.6), fontSize: scale.sp(12), textAlign: 'center' }, notoSansSC(400)]}>
+        {homeTexts.loadFailedHint}
+      </Text>
+      <View style={{ height: scale.h(20) }} />
+      <Pressable
+        testID="home-chat-retry"
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && { backgroundColor: white(0.2) }]}
+      >
+        <Text style={[{ color: palette.white, fontSize: scale.sp(14) }, notoSansSC(500)]}>{homeTexts.retry}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  recordTitle: { color: palette.white },
+  groupTitle: { color: white(0.3) },
+  centre: { alignItems: 'center' },
+  retry: { paddingHorizontal: 28, paddingVertical: 8, borderRadius: 18, backgroundColor: white(0.12) },
+});

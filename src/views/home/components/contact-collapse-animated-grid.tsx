@@ -1,0 +1,201 @@
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
+
+import { useDesignScale } from '@/foundations/design/design-scale';
+import type { ChatListItem } from '@/models/chat/chat-list-item';
+
+import { useAnimationDriver, useAnimationValue } from '@/views/home/animation/use-animation';
+import { classifyChange, CollapsePlan, columnsFor, type GridMetrics } from '@/views/home/logic/collapse-layout';
+import type { Curve } from '@/views/home/logic/curves';
+
+export const SHRINK_MS = 340;
+export const APPEND_MS = 1500;
+
+export interface ContactCollapseAnimatedGridProps {
+  readonly items: readonly ChatListItem[];
+  /** Grouped mode: each contact's chats share one cell. */
+  readonly collapsed: boolean;
+  /** Builds a chat's card; `index` is its cell number in the new layout. */
+  readonly itemBuilder: (item: ChatListItem, index: number) => ReactNode;
+  /** Design units each cell reaches above and right of its card (room for the delete badge). */
+  readonly extraTop: number;
+  readonly extraRight: number;
+  readonly durationMs: number;
+  readonly curve: Curve;
+  /** The width available before the first layout. */
+  readonly initialWidth: number;
+}
+
+interface Motion {
+  readonly fromItems: readonly ChatListItem[];
+  readonly fromCollapsed: boolean;
+  readonly shrinking: boolean;
+  readonly appendingIds: ReadonlySet<number>;
+  readonly moveRun: number;
+  readonly appendRun: number;
+}
+
+const NONE: ReadonlySet<number> = new Set();
+
+/**
+ * The chat cards of one time group in fixed cells. In grouped mode a
+ * contact's chats collapse onto one cell; every change of the layout moves
+ * the cards, a removal shrinks with an overshoot and a wobble, and new cards
+ * rise in one after another.
+ */
+export function ContactCollapseAnimatedGrid(props: ContactCollapseAnimatedGridProps) {
+  const { items, collapsed, itemBuilder, durationMs, curve } = props;
+  const scale = useDesignScale();
+  const [width, setWidth] = useState(props.initialWidth);
+  const [previous, setPrevious] = useState({ items, collapsed });
+  const [motion, setMotion] = useState<Motion>(() => ({
+    fromItems: items,
+    fromCollapsed: collapsed,
+    shrinking: false,
+    // A list-mode group rises in on first show.
+    appendingIds: !collapsed && items.length > 0 ? new Set(items.map((item) => item.chatId)) : NONE,
+    moveRun: 0,
+    appendRun: !collapsed && items.length > 0 ? 1 : 0,
+  }));
+
+  if (previous.items !== items || previous.collapsed !== collapsed) {
+    const change = classifyChange(previous, { items, collapsed });
+    setPrevious({ items, collapsed });
+    if (change.kind === 'append') {
+      setMotion((m) => ({ ...m, appendingIds: new Set(change.ids), appendRun: m.appendRun + 1 }));
+    } else if (change.kind === 'move') {
+      setMotion((m) => ({
+        fromItems: previous.items,
+        fromCollapsed: previous.collapsed,
+        shrinking: change.shrink,
+        appendingIds: NONE,
+        moveRun: m.moveRun + 1,
+        appendRun: m.appendRun,
+      }));
+    }
+  }
+
+  const move = useAnimationDriver(durationMs, 1);
+  const append = useAnimationDriver(APPEND_MS, 0);
+  useEffect(() => {
+    if (motion.moveRun === 0) return;
+    append.set(0);
+    move.forward(0, motion.shrinking ? SHRINK_MS : durationMs);
+    // Runs once per move; the duration is read when it starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [motion.moveRun]);
+  useEffect(() => {
+    if (motion.appendRun === 0) return;
+    append.forward(0);
+  }, [append, motion.appendRun]);
+  useEffect(
+    () => append.onComplete(() => setMotion((m) => (m.appendingIds.size > 0 ? { ...m, appendingIds: NONE } : m))),
+    [append],
+  );
+
+  const metrics: GridMetrics = useMemo(
+    () => ({
+      cardWidth: scale.w(106),
+      cardHeight: scale.h(145),
+      gapX: scale.w(8),
+      gapY: scale.h(8),
+      riseDistance: scale.h(12),
+      wobbleDistance: scale.h(6),
+    }),
+    [scale],
+  );
+  const columns = columnsFor(width, metrics);
+  const plan = useMemo(
+    () =>
+      new CollapsePlan({
+        fromItems: motion.fromItems,
+        fromCollapsed: motion.fromCollapsed,
+        items,
+        collapsed,
+        columns,
+        metrics,
+      }),
+    [motion.fromItems, motion.fromCollapsed, items, collapsed, columns, metrics],
+  );
+  const t = curve(useAnimationValue(move));
+  const appendValue = useAnimationValue(append);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (Math.abs(next - width) > 0.5) setWidth(next);
+  };
+
+  if (items.length === 0 && motion.fromItems.length === 0) return <View style={{ width: 0, height: 0 }} />;
+  const frame = plan.frame(t, motion.shrinking, appendValue, motion.appendingIds);
+  const extraTop = scale.w(props.extraTop);
+  const extraRight = scale.w(props.extraRight);
+  return (
+    <View testID="contact-collapse-grid" onLayout={onLayout} style={{ height: frame.height, width: '100%' }}>
+      {frame.cells.map((cell) => (
+        <GridCell
+          key={cell.chatId}
+          item={cell.item}
+          index={cell.index}
+          left={cell.x}
+          top={cell.y - extraTop}
+          width={metrics.cardWidth + extraRight}
+          height={metrics.cardHeight + extraTop}
+          extraTop={extraTop}
+          opacity={cell.opacity}
+          blocked={cell.blocked}
+          shiftY={cell.shiftY}
+          scale={cell.scale}
+          cardWidth={metrics.cardWidth}
+          cardHeight={metrics.cardHeight}
+          itemBuilder={itemBuilder}
+        />
+      ))}
+    </View>
+  );
+}
+
+interface GridCellProps {
+  readonly item: ChatListItem;
+  readonly index: number;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly extraTop: number;
+  readonly opacity: number;
+  readonly blocked: boolean;
+  readonly shiftY: number;
+  readonly scale: number;
+  readonly cardWidth: number;
+  readonly cardHeight: number;
+  readonly itemBuilder: (item: ChatListItem, index: number) => ReactNode;
+}
+
+/** One cell; it renders again only when its own placement or the card builder changes. */
+const GridCell = memo(function GridCell(props: GridCellProps) {
+  return (
+    <View
+      pointerEvents={props.blocked ? 'none' : 'box-none'}
+      style={{
+        position: 'absolute',
+        left: props.left,
+        top: props.top,
+        width: props.width,
+        height: props.height,
+        opacity: Math.min(1, Math.max(0, props.opacity)),
+      }}
+    >
+      <View
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: props.extraTop,
+          width: props.cardWidth,
+          height: props.cardHeight,
+          transform: [{ translateY: props.shiftY }, { scale: props.scale }],
+        }}
+      >
+        {props.itemBuilder(props.item, props.index)}
+      </View>
+    </View>
+  );
+});

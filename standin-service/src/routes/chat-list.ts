@@ -1,0 +1,189 @@
+import { deflateSync } from 'node:zlib';
+
+import { fail, ok, raw, type RequestContext, type RouteModule, type StandInService } from '../server';
+import { withUser } from './bearer-subject';
+import { chatState, listItem, localTime, type StoredChat } from './chats';
+import { putStandInObject } from './objects';
+
+/**
+ * The home chat list: "chats/list" (newest first), "chats/group" (the newest
+ * chat of each contact) and "chats/delete", paged with totals over the
+ * chats that exist.
+ *
+ * `POST /__standin/chats/seed` {"count"?: number (default 30), "images"?: bool (default true)}
+ * adds a seeded set for the next user who reads a list: 12 contacts, most
+ * with several chats, dated today, yesterday and earlier (newest first),
+ * each with a small screenshot in the object store.
+ */
+interface SeedState {
+  pending: { count: number; images: boolean } | undefined;
+  seededUsers: Set<string>;
+}
+
+const CONTACTS = ['小林', '阿杰', '妈妈', '王老师', 'Lily', '陈经理', '表姐', '老周', '', '小雨', '大伟', '同桌'];
+
+function seedState(service: StandInService): SeedState {
+  return service.moduleState<SeedState>('chats.seed', () => ({ pending: undefined, seededUsers: new Set() }));
+}
+
+function page(ctx: RequestContext, items: Record<string, unknown>[]): Record<string, unknown> {
+  const pageNumber = Math.max(1, Number(ctx.query.get('page') ?? '1') || 1);
+  const size = Math.max(1, Number(ctx.query.get('page_size') ?? '20') || 20);
+  return {
+    items: items.slice((pageNumber - 1) * size, pageNumber * size),
+    page: pageNumber,
+    page_size: size,
+    total: items.length,
+  };
+}
+
+const crcTable = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n += 1) {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A small PNG screenshot stand-in: a dark page with light bubbles in the contact's tint. */
+export function seededScreenshot(tint: number): Buffer {
+  const width = 54;
+  const height = 117;
+  const rows: Buffer[] = [];
+  const r = 80 + ((tint * 53) % 150);
+  const g = 80 + ((tint * 97) % 150);
+  const b = 120 + ((tint * 31) % 120);
+  for (let y = 0; y < height; y += 1) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x += 1) {
+      const band = Math.floor(y / 13);
+      const inBubble = y % 13 > 2 && (band % 2 === 0 ? x > 4 && x < 36 : x > 18 && x < 50);
+      const [pr, pg, pb] = inBubble ? [r, g, b] : [28, 28, 32];
+      row[1 + x * 3] = pr;
+      row[2 + x * 3] = pg;
+      row[3 + x * 3] = pb;
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Adds the pending seeded set for `user` once. */
+function materialiseSeed(service: StandInService, user: string): void {
+  const seed = seedState(service);
+  if (!seed.pending || seed.seededUsers.has(user)) return;
+  seed.seededUsers.add(user);
+  const chats = chatState(service);
+  const now = Date.now();
+  const images = new Map<number, string>();
+  const seeded: StoredChat[] = [];
+  for (let i = 0; i < seed.pending.count; i += 1) {
+    // Contacts repeat unevenly so that some have several chats.
+    const contactIndex = (i * 7 + Math.floor(i / 5)) % CONTACTS.length;
+    const contactId = 900 + contactIndex;
+    // The first quarter today, the next quarter yesterday, the rest earlier.
+    const share = i / Math.max(1, seed.pending.count);
+    const dayOffset = share < 0.25 ? 0 : share < 0.5 ? 1 : 2 + Math.floor(i / 3);
+    const day = new Date(now);
+    day.setDate(day.getDate() - dayOffset);
+    day.setHours(dayOffset === 0 ? Math.max(0, new Date(now).getHours() - 1) : 20, 59 - (i % 60), 0, 0);
+    let objectId = '';
+    if (seed.pending.images) {
+      objectId = images.get(contactId) ?? putStandInObject(service, user, seededScreenshot(contactIndex), 'image/png');
+      images.set(contactId, objectId);
+    }
+    const chatId = chats.nextChatId;
+    chats.nextChatId += 1;
+    seeded.push({
+      chatId,
+      chatReplyId: chatId + 1000,
+      user,
+      title: `和${CONTACTS[contactIndex] || '朋友'}的聊天`,
+      style: 'atmosphere',
+      input: '',
+      objectIds: objectId ? [objectId] : [],
+      replies: JSON.stringify({ reply: [{ reply_list: ['好的', '收到'] }] }),
+      status: 'succeeded',
+      chatTime: localTime(day),
+      contactId,
+      contactName: CONTACTS[contactIndex],
+    });
+  }
+  // The list reads newest first: created chats stay on top of the seeded ones.
+  chats.chats.push(...seeded);
+}
+
+function userChats(ctx: RequestContext, user: string): StoredChat[] {
+  materialiseSeed(ctx.service, user);
+  return chatState(ctx.service).chats.filter((c) => c.user === user);
+}
+
+export const chatListRoutes: RouteModule = {
+  register(service) {
+    service.route(
+      'GET',
+      '/newapi/v5/chats/list',
+      withUser((ctx, user) => ok(page(ctx, userChats(ctx, user).map(listItem)))),
+    );
+
+    service.route(
+      'GET',
+      '/newapi/v5/chats/group',
+      withUser((ctx, user) => {
+        const seen = new Set<number>();
+        const grouped = userChats(ctx, user).filter((c) => {
+          if (seen.has(c.contactId)) return false;
+          seen.add(c.contactId);
+          return true;
+        });
+        return ok(page(ctx, grouped.map(listItem)));
+      }),
+    );
+
+    service.route(
+      'POST',
+      '/newapi/v5/chats/delete',
+      withUser((ctx, user) => {
+        const body = ctx.json<Record<string, unknown>>() ?? {};
+        const chats = chatState(ctx.service);
+        const before = chats.chats.length;
+        chats.chats = chats.chats.filter((c) => !(c.user === user && c.chatId === body.chat_id));
+        return chats.chats.length < before ? ok({}) : fail(4004, 'V5_NOT_FOUND');
+      }),
+    );
+
+    service.route('POST', '/__standin/chats/seed', (ctx) => {
+      const body = ctx.json<{ count?: unknown; images?: unknown } | null>() ?? {};
+      const count = typeof body.count === 'number' && body.count > 0 ? Math.min(5000, Math.floor(body.count)) : 30;
+      seedState(ctx.service).pending = { count, images: body.images !== false };
+      return raw(200, '{}', { 'content-type': 'application/json' });
+    });
+  },
+};
