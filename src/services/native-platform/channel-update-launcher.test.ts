@@ -22,9 +22,12 @@ describe('marketCandidates', () => {
     expect(marketCandidates(channel, PKG, DOWNLOAD)).toEqual(candidates);
   });
 
-  it('drops a blank download URL', () => {
-    expect(marketCandidates('official', PKG, '  ')).toEqual([`market://details?id=${PKG}`]);
-  });
+  it.each(['  ', 'javascript:alert(1)', 'intent://scan#Intent;end', 'file:///sdcard/app.apk'])(
+    'tries only a web address as the download URL, not %p',
+    (url) => {
+      expect(marketCandidates('official', PKG, url)).toEqual([`market://details?id=${PKG}`]);
+    },
+  );
 });
 
 describe('launchFirstOpenable', () => {

@@ -27,7 +27,9 @@ export interface ChannelUpdateLaunchResult {
 
 /**
  * The links an update prompt tries, in order: the channel's own market, the
- * generic market, then the announcement's download URL; blanks and repeats dropped.
+ * generic market, then the announcement's download URL; blanks and repeats
+ * dropped. The download URL comes from the service, so only a web address
+ * is taken (a script or app-intent link is not opened).
  */
 export function marketCandidates(channel: string, packageName: string, fallbackUrl: string): string[] {
   const candidates: string[] = [];
@@ -38,7 +40,7 @@ export function marketCandidates(channel: string, packageName: string, fallbackU
   const template = MARKET_LINK_TEMPLATES[channel.trim().toLowerCase()];
   if (template !== undefined && template.length > 0) add(template.split('{package}').join(packageName));
   add(`market://details?id=${packageName}`);
-  add(fallbackUrl);
+  if (/^https?:\/\/[^\s]+$/i.test(fallbackUrl.trim())) add(fallbackUrl);
   return candidates;
 }
 
