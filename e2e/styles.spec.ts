@@ -21,7 +21,8 @@ async function session(page: Page) {
 }
 
 async function signIn(page: Page, phone = freshPhone()): Promise<string> {
-  await page.goto('/');
+  // The login page: the start-up decisions of "/" would sign in as a guest on their own.
+  await page.goto('/login');
   await session(page);
   await page.evaluate((p) => (window as unknown as E2eWindow).__e2eSession!.requestCode(p), phone);
   // The stand-in sends a random code; its control path shows it to the test.
