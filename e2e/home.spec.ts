@@ -3,11 +3,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { StandInControl } from '../standin-service/src/control-client';
 import { chatScreenshotPng } from './support/png';
 
+const control = () => StandInControl.fromEnv();
+
 /** Seeds the stand-in's chat set and signs in as a guest, landing on the home page. */
 async function signInWithChats(page: Page, count: number) {
-  const control = StandInControl.fromEnv();
-  await control.reset();
-  await control.call('POST', 'chats/seed', { count });
+  await control().reset();
+  await control().call('POST', 'chats/seed', { count });
   await page.goto('/__e2e/sign-in?next=/home');
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
