@@ -21,7 +21,8 @@ async function session(page: Page) {
 }
 
 async function signIn(page: Page, phone = freshPhone()): Promise<string> {
-  await page.goto('/');
+  // The login page: the start-up decisions of "/" would sign in as a guest on their own.
+  await page.goto('/login');
   await session(page);
   await page.evaluate((p) => (window as unknown as E2eWindow).__e2eSession!.requestCode(p), phone);
   // The stand-in sends a random code; its control path shows it to the test.
@@ -166,6 +167,26 @@ test.describe('reply styles', () => {
 
     await page.getByTestId('persona-store-my-personas').click();
     await expect(page.getByTestId('chat-style-list-page')).toBeVisible();
-    await expect(page.getByText('人设 1', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('chat-style-list-page').getByText('人设 1', { exact: true })).toBeVisible();
+  });
+
+  test('bad answers of the service end in a named failure with a retry', async ({ page }) => {
+    const control = StandInControl.fromEnv();
+    await signIn(page);
+    // Let the sign-in's own style loads finish before the next answer is spoiled.
+    await page.waitForLoadState('networkidle');
+    await control.script('/newapi/v5/styles/list', { options: { unreadableRecord: true } });
+    await open(page, 'chatStyleList');
+    await expect(page.getByText('人设加载失败')).toBeVisible();
+    await page.getByTestId('chat-style-list-retry').click();
+    await expect(page.getByTestId('chat-style-row-1')).toBeVisible();
+
+    await control.script('/newapi/v5/personas/store/list', { options: { lyingCursor: true } });
+    await open(page, 'personaStore');
+    await expect(
+      page.getByTestId('persona-store-page').getByText('获取人设列表失败: 人设列表分页游标无效'),
+    ).toBeVisible();
+    await page.getByTestId('persona-store-retry').click();
+    await expect(page.getByTestId('persona-card-1')).toBeVisible();
   });
 });

@@ -5,6 +5,7 @@ import { overrideWithValue } from '@/state/providers/container';
 import { ContainerScope } from '@/state/providers/scope';
 import { createTestContainer, silentConsole } from '@/testing/test-container';
 import { logConsoleProvider } from '@/foundations/logging/providers';
+import { clientContextSourcesProvider } from '@/network/client-context/providers';
 import { AppRouterView } from './app-router';
 import { appRouterProvider } from './app-router-provider';
 import { guardIdentitySourceProvider, type GuardIdentitySource } from './guard-identity-source';
@@ -38,6 +39,11 @@ async function renderRouter(initial: GuardIdentity) {
     overrides: [
       overrideWithValue(guardIdentitySourceProvider, identity),
       overrideWithValue(logConsoleProvider, console),
+      // The pages' own requests (the home page loads its chats) must not outlive a test through the device probe.
+      overrideWithValue(clientContextSourcesProvider, {
+        appVersion: async () => '1.0.0',
+        userAgent: async () => 'Test/1',
+      }),
     ],
   });
   render(
@@ -89,6 +95,20 @@ describe('the router', () => {
     expect(closed).toBe(true);
     expect(router.currentPath()).toBe('/splash');
     expect(router.canPop()).toBe(false);
+  });
+
+  it('opens pages whose bundles load on demand in the order they were asked for, drawn when they arrive', async () => {
+    const { router, stackNames } = await renderRouter(SIGNED_IN);
+    await settled(() => void router.push('/legal'));
+    await settled(() => router.pop());
+    // "/legal" is here now; "/debug/lottie" is not: the replace must still come after the push.
+    await settled(() => {
+      void router.push('/debug/lottie');
+      router.go('/legal');
+    });
+    expect(stackNames()).toEqual(['legal']);
+    expect(screen.getByTestId('route-legal')).toBeTruthy();
+    expect(screen.queryByTestId('route-loading')).toBeNull();
   });
 
   it('runs the guard again when the identity changes, without a navigation call', async () => {

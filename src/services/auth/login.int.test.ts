@@ -93,7 +93,7 @@ function app(carrier: CarrierStandInScript = {}) {
     invalidateNativeSession: async () => undefined,
     uuid: randomUUID,
   });
-  client.businessHttpClient.interceptors.push(new SessionResponseGuard(() => client.session?.token ?? null));
+  client.businessHttpClient.interceptors.push(new SessionResponseGuard({ currentToken: () => client.session?.token }));
   const auth = new AuthApi(client);
   const publishSession = async (token: string) => {
     await client.restore();

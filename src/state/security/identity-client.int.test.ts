@@ -5,12 +5,13 @@ import { MemorySecureStore } from '@/foundations/platform/secure-storage/memory'
 import { ClientContextProvider } from '@/network/client-context/client-context';
 import { NewApiFailure } from '@/network/failure/new-api-failure';
 import { HttpRequestError } from '@/network/http/http-error';
-import { ACCOUNT_SWITCHED_MESSAGE, SessionResponseGuard } from '@/network/interceptors/session-response-guard';
+import { ACCOUNT_SWITCHED_MESSAGE } from '@/network/interceptors/session-response-guard';
 import { webCryptoUuidV4 } from '@/services/device/web-crypto-uuid';
 import { getSecurityStorage } from '@/services/security-storage/security-storage';
 import { NewIdentityClient } from './new-identity-client';
 import { IDENTITY_KEY } from './security-keys';
 import { LegacyGuestMigrationStore, SecureNewSessionStore } from './session-stores';
+import { businessHttpClient } from './business-http-client';
 
 const service = new StandInService({ routes: allRoutes, log: () => undefined });
 /** The code the stand-in last sent to a number. */
@@ -39,7 +40,7 @@ function harness(store = new MemorySecureStore(), deviceId = 'local-device-1') {
     invalidateNativeSession: async () => undefined,
     uuid: webCryptoUuidV4,
   });
-  client.businessHttpClient.interceptors.push(new SessionResponseGuard(() => client.session?.token ?? null));
+  businessHttpClient(client);
   return { client, store, unauthorized };
 }
 
