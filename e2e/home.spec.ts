@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { StandInControl } from '../standin-service/src/control-client';
+import { walkFreshStartToHome } from './support/first-run';
 import { chatScreenshotPng } from './support/png';
 
 const control = () => StandInControl.fromEnv();
@@ -9,15 +10,9 @@ const control = () => StandInControl.fromEnv();
 async function signInWithChats(page: Page, count: number) {
   await control().reset();
   await control().call('POST', 'chats/seed', { count });
-  await page.goto('/splash');
-  await expect(page.getByTestId('route-splash')).toBeVisible();
-  await page.waitForFunction(
-    () => typeof (window as { __e2eSignInAsGuest?: unknown }).__e2eSignInAsGuest === 'function',
-  );
-  await page.evaluate(() => (window as unknown as { __e2eSignInAsGuest: () => Promise<void> }).__e2eSignInAsGuest());
-  await page.getByTestId('splash-go-home').click();
+  await walkFreshStartToHome(page);
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(\?source=applaunch_flow)?$/);
 }
 
 const cards = (page: Page) => page.locator('[data-testid^="home-chat-card-"]');
