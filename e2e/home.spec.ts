@@ -11,7 +11,7 @@ async function signInWithChats(page: Page, count: number) {
   await control().call('POST', 'chats/seed', { count });
   await page.goto('/__e2e/sign-in?next=/home');
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(\?source=applaunch_flow)?$/);
 }
 
 const cards = (page: Page) => page.locator('[data-testid^="home-chat-card-"]');
