@@ -43,7 +43,8 @@ test.describe('router', () => {
     await page.goto('/home');
     await expect(page.getByTestId('route-login')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByTestId('route-param-showGuestMode')).toHaveText('showGuestMode: true');
+    // The plain sign-in page: no fresh login demanded, so no "showGuestMode=false".
+    await expect(page.getByTestId('login-one-click')).toBeVisible();
     await expect(page.getByTestId('route-home')).toHaveCount(0);
   });
 

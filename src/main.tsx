@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import i18next from 'i18next';
 
 import './foundations/platform/native-channels/web-host-scripts';
+import '@/views/create/e2e/register-e2e-pages';
 import { deviceLocale, initLocalization, resolveSupportedLocale, switchLocale } from './foundations/i18n';
 import { ENV_ASSET_PATH } from './foundations/env/env-config';
 import { createPlatformAssetBundle } from './foundations/platform/asset-bundle';

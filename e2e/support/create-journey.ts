@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
 import { StandInControl, type ControlFault } from '../../standin-service/src/control-client';
-import { walkFreshStartToHome } from './first-run';
 import { chatScreenshotPng } from './png';
 
 /** The stand-in's control paths (reset, scripted switches, the request log). */
@@ -15,10 +14,11 @@ export async function scriptStandIn(path: string, fault: ControlFault, times = 1
   await standIn().script(path, fault, { times });
 }
 
-/** Opens the app on a fresh start, agrees, signs in as a guest and walks the first run to the home screen. */
+/** Opens the app signed in as a guest, on the home screen. */
 export async function openSignedInHome(page: Page) {
   await standIn().reset();
-  await walkFreshStartToHome(page);
+  await page.goto('/__e2e/sign-in?next=/home');
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('home-upload-button')).toBeVisible();
 }
 

@@ -8,6 +8,7 @@ import { NewApiFailure } from '@/network/failure/new-api-failure';
 import { AppLaunchFlowMachine } from '@/router/launch-flow/app-launch-flow-machine';
 import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
 import { appInfoServiceProvider } from '@/services/app-info/providers';
+import { oneKeyLoginPrefetchSessionProvider } from '@/services/auth/providers';
 import { adsAnalysisServiceProvider } from '@/services/native-platform/ads-analysis-port';
 import { appExitServiceProvider } from '@/services/native-platform/app-exit-service';
 import { channelUpdateLauncherProvider } from '@/services/native-platform/channel-update-launcher';
@@ -23,7 +24,6 @@ import {
   newSessionLoginRequiredProvider,
   userIdentifyProvider,
 } from '@/state/security/providers';
-import { oneKeyLoginWarmUpProvider } from '@/state/session/one-key-login-warm-up';
 import { splashServicesProvider, type SplashServices } from '@/views/splash/splash-services';
 
 /** The package name the market links name (the Android package of the app's configuration). */
@@ -90,7 +90,7 @@ export const appSplashServicesProvider = provider<SplashServices>(
           ? { code: error.code, httpStatus: error.httpStatus, statusCode: error.statusCode }
           : undefined,
       loadUserInfo: () => ref.read(userInfoLoaderProvider).loadAndSync(),
-      warmUpOneKeyLogin: () => ref.read(oneKeyLoginWarmUpProvider).warmUp(),
+      warmUpOneKeyLogin: () => void ref.read(oneKeyLoginPrefetchSessionProvider.notifier).warmUp(),
       initialFlowLocation: () => AppLaunchFlowMachine.initialLocation(ref),
 
       checkVersion: () => ref.read(appApiProvider).checkVersion(),

@@ -1,5 +1,7 @@
 import type { Override } from '@/state/providers/container';
 import { bindKitLinks } from './kit-links';
+import { bindLoginLinks } from './login-links';
+import { bindSession } from './session-wiring';
 import { bindSplashServices } from './splash-services';
 
 /**
@@ -8,5 +10,5 @@ import { bindSplashServices } from './splash-services';
  * one container beside the platform ports.
  */
 export function appWiring(): Override[] {
-  return [bindKitLinks(), bindSplashServices()];
+  return [bindKitLinks(), bindLoginLinks(), bindSplashServices(), ...bindSession()];
 }

@@ -9,7 +9,9 @@ export interface AdsAnalysisPort {
   maybeReportSolarEngineAttribution(args: { trigger: string }): Promise<void>;
   /** Starts attribution at launch (nothing before the legal agreement is accepted); absent until the facade exists. */
   init?(): Promise<void>;
-  /** Hands the signed-in user's id to the Tencent network after a sign-in; absent until the facade exists. */
+  /** Reports a sign-in for attribution ("register" with the method); never fails its caller. */
+  trackRegisterSuccess?(method: string): Promise<void>;
+  /** Binds the device identifier as the attribution user id after a sign-in; never fails its caller. */
   bindTencentUserUniqueIdAfterLogin?(): Promise<void>;
   /** The first effective answer of a chat (once per install); absent until the facade exists. */
   trackFirstReply?(chatId: string, source: string): Promise<void>;

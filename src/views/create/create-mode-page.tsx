@@ -81,7 +81,7 @@ function InsertedReply({
 /** The create page in create mode: the picked screenshot, its upload and parse, and the reply cards. */
 export function CreateModePage({ imagePath }: { imagePath: string | undefined }) {
   const container = useContainer();
-  const { w, h, r, sp } = useDesignScale();
+  const { w, h, r, sp, screenHeight } = useDesignScale();
   const [view] = useState(() => new InstanceBox({ scroll: null as ScrollView | null, bar: 0 }));
   const [styleAccess] = useState(() => new LocalCreateStyleAccess(container));
   const [controller] = useState(
@@ -153,7 +153,8 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   };
 
   return (
-    <View testID="create-mode-page" style={styles.page}>
+    // The page is one screen high: the list scrolls inside it and the bar stays at its bottom.
+    <View testID="create-mode-page" style={[styles.page, { height: screenHeight }]}>
       <LumoHeader
         showSettings={false}
         title={projection.showTitle ? snapshot.chat?.title : undefined}
@@ -161,6 +162,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
       />
       <ScrollView
         ref={(scroll) => view.set('scroll', scroll)}
+        style={styles.scroll}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onLayout={() => controller.setListBuilt()}
@@ -243,7 +245,8 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.ink },
+  page: { backgroundColor: palette.ink, overflow: 'hidden' },
+  scroll: { flex: 1, minHeight: 0 },
   situation: { backgroundColor: withOpacity(palette.white, 0.08), gap: 6 },
   situationTitle: { color: palette.white },
   situationText: { color: withOpacity(palette.white, 0.85) },

@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
     ...notoSansSC(400),
   },
   link: {
-    color: palette.linkBlue,
+    color: palette.dialogLinkBlue,
     ...notoSansSC(600),
     ...(Platform.OS === 'web' ? { cursor: 'pointer' as const } : null),
   },
