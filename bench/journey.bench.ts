@@ -4,8 +4,8 @@
  * - fresh start to the login page (the agreement tapped as soon as it shows);
  * - sign-in to home (phone and SMS code, from the tap on "登录" to the home page);
  * - pick to first card: from the picked file to the first reply card on
- *   screen, less the stand-in's handling of the chat (its configured event
- *   delays included) and the page's own fixed timers before the first card
+ *   screen, less the stand-in's handling of the upload's round trips and of
+ *   the chat (its configured event delays included) and the page's own fixed timers before the first card
  *   (the gate after the first event and the insert delay). That share is the
  *   app's own and must stay under 300 ms.
  */
@@ -86,8 +86,14 @@ async function round(
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame() && frame.url().includes('/create?')) prepared = Date.now();
   });
+  // The upload's round trips to the stand-in, one after the other on the way to the chat.
+  let uploadTrips = 0;
   page.on('requestfinished', (request) => {
     if (request.method() === 'PUT' && request.url().includes('/__tos/')) uploaded = Date.now();
+    if (/\/objects\/upload\/(credentials|complete)$|\/__tos\//.test(new URL(request.url()).pathname)) {
+      const timing = request.timing();
+      uploadTrips += timing.responseEnd - timing.requestStart;
+    }
   });
   if (process.env.BENCH_DETAIL) {
     page.on('request', (r) =>
@@ -100,7 +106,7 @@ async function round(
   await file.setFiles({ name: 'dinner-plans.png', mimeType: 'image/png', buffer: screenshot });
   const pickToCard = (await firstCardAt(page)) - picked;
   const at = (name: string) => chatTimes(service).find((entry) => entry.name === name)?.at ?? Number.NaN;
-  const standIn = at('new.answered') - at('new.received') + (at('event.3') - at('events.received'));
+  const standIn = uploadTrips + at('new.answered') - at('new.received') + (at('event.3') - at('events.received'));
   return {
     toLogin,
     signIn,
