@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import i18next from 'i18next';
 
 import './foundations/platform/native-channels/web-host-scripts';
+import '@/views/create/e2e/register-e2e-pages';
 import { deviceLocale, initLocalization, resolveSupportedLocale, switchLocale } from './foundations/i18n';
 import { ENV_ASSET_PATH } from './foundations/env/env-config';
 import { createPlatformAssetBundle } from './foundations/platform/asset-bundle';
@@ -18,6 +19,7 @@ import { systemUi } from './foundations/startup/system-ui';
 import { prepareTypefaces } from './foundations/startup/typefaces';
 import { installE2eSession } from './main/e2e-session';
 import { RootScope } from './main/root-view';
+import { restoreSignInForWebStart } from './main/web-start-sign-in';
 import { appWiring } from './main/wiring';
 import { registerTaskAdapters } from './models/task/task-adapters';
 
@@ -49,6 +51,7 @@ export function main(): void {
       void Promise.all([
         switchLocale(resolveSupportedLocale(startLocale ?? deviceLocale()), i18next),
         prepareTypefaces(),
+        restoreSignInForWebStart(container),
       ]).finally(() => screen.show(<RootScope container={container} />));
     },
   });

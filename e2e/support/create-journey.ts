@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
 import { StandInControl, type ControlFault } from '../../standin-service/src/control-client';
+import { walkFreshStartToHome } from './first-run';
 import { chatScreenshotPng } from './png';
 
 /** The stand-in's control paths (reset, scripted switches, the request log). */
@@ -14,16 +15,10 @@ export async function scriptStandIn(path: string, fault: ControlFault, times = 1
   await standIn().script(path, fault, { times });
 }
 
-/** Opens the app, signs in as a guest and lands on the home screen. */
+/** A fresh start (agreement, automatic guest sign-in, first-run stages) to the home screen. */
 export async function openSignedInHome(page: Page) {
   await standIn().reset();
-  await page.goto('/splash');
-  await expect(page.getByTestId('route-splash')).toBeVisible();
-  await page.waitForFunction(
-    () => typeof (window as { __e2eSignInAsGuest?: unknown }).__e2eSignInAsGuest === 'function',
-  );
-  await page.evaluate(() => (window as unknown as { __e2eSignInAsGuest: () => Promise<void> }).__e2eSignInAsGuest());
-  await page.getByTestId('splash-go-home').click();
+  await walkFreshStartToHome(page);
   await expect(page.getByTestId('home-upload-button')).toBeVisible();
 }
 

@@ -13,7 +13,21 @@ function atGalleryPath(): boolean {
   return Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname === KIT_GALLERY_PATH;
 }
 
-/** In the end-to-end build at the gallery's path, the gallery stands in for the routed pages. */
+const featurePages = new Map<string, () => ReactNode>();
+
+/** Adds a feature's own end-to-end page at `path` (only in the end-to-end build). */
+export function registerE2ePage(path: string, render: () => ReactNode): void {
+  if (kitGalleryEnabled) featurePages.set(path, render);
+}
+
+function featurePageHere(): (() => ReactNode) | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return featurePages.get(window.location.pathname);
+}
+
+/** In the end-to-end build at the gallery's path (or a feature's page), that page stands in for the routed pages. */
 export function withKitGallery(pages: ReactNode): ReactNode {
-  return kitGalleryEnabled && atGalleryPath() ? <KitGalleryPage /> : pages;
+  if (!kitGalleryEnabled) return pages;
+  if (atGalleryPath()) return <KitGalleryPage />;
+  return featurePageHere()?.() ?? pages;
 }

@@ -8,9 +8,11 @@ export const palette = {
   white: '#FFFFFF',
   black: '#000000',
 
+  grey95: '#F2F2F2',
   grey93: '#EEEEEE',
   grey86: '#DADADA',
   grey85: '#D9D9D9',
+  grey74: '#BDBDBD',
   grey64Warm: '#A4A2A3',
   grey60: '#999999',
   grey59: '#979797',
@@ -22,6 +24,7 @@ export const palette = {
   grey12: '#1F1F20',
   grey9: '#161616',
   ink: '#101014',
+  grey4: '#0A0A0A',
 
   zinc50: '#FAFAFA',
   zinc400: '#A1A1AA',
@@ -36,8 +39,14 @@ export const palette = {
   labelSecondary: '#EBEBF5',
 
   red500: '#EF4444',
+  linkBlue: '#1F7CFF',
+  dialogLinkBlue: '#0A84FF',
+  sheetField: '#F5F7FA',
+  sheetHint: '#C5C6CC',
+  sheetInk: '#1F2024',
   danger: '#DC3545',
   success: '#28A745',
+  chatGreen: '#95EC69',
 
   // Home screen.
   homeCardSurface: '#2A2A2E',

@@ -76,8 +76,7 @@ export async function runStartup(
       logger.e(`Failed to init AppGroupSyncService: ${errorText(error)}`);
     }
 
-    const override = container.read(appSettingProvider).values.locale_override;
-    const startLocale = typeof override === 'string' ? parseLocaleCode(override) : undefined;
+    const startLocale = parseLocaleCode(container.read(appSettingProvider.notifier).read('locale_override'));
     deps.registerWebViewPlatform();
     await container.read(localSchemeConfigServiceProvider).configure();
     deps.registerVideoPlayerPlatform();

@@ -17,7 +17,7 @@ import { LumoHeader } from '@/components/header/lumo-header';
 import { LumoToast } from '@/components/toast/lumo-toast';
 import { clockProvider } from '@/foundations/platform/providers';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/state/providers/scope';
 
 import { InstanceBox } from './components/instance-box';
 import { QuestionCard } from './components/reply-card';
@@ -25,7 +25,8 @@ import { PlainBottomBar } from './plain/plain-bottom-bar';
 import { PlainRefineInput } from './plain/plain-refine-input';
 import { PlainScreenshotPreview, uploadStatusOf } from './plain/plain-screenshot-preview';
 import { CreateModeController, type CreateModeSnapshot } from './state/create-mode-controller';
-import { LocalCreateStyleAccess } from '@/state/create/create-style-access';
+import { SharedCreateStyleAccess } from '@/state/create/create-style-access';
+import { quickChatStyleKeyProvider } from '@/state/session/style-list';
 import { CreateBottomBarAction, CreateBottomBarPresentation, CreateViewState } from './state/create-view-state';
 import { animationFrameScheduler } from './state/frame-scheduler';
 import type { ReleasedReply } from './state/reply-release-machine';
@@ -81,9 +82,9 @@ function InsertedReply({
 /** The create page in create mode: the picked screenshot, its upload and parse, and the reply cards. */
 export function CreateModePage({ imagePath }: { imagePath: string | undefined }) {
   const container = useContainer();
-  const { w, h, r, sp } = useDesignScale();
+  const { w, h, r, sp, screenHeight } = useDesignScale();
   const [view] = useState(() => new InstanceBox({ scroll: null as ScrollView | null, bar: 0 }));
-  const [styleAccess] = useState(() => new LocalCreateStyleAccess(container));
+  const [styleAccess] = useState(() => new SharedCreateStyleAccess(container));
   const [controller] = useState(
     () =>
       new CreateModeController(imagePath, {
@@ -109,10 +110,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
     (listener) => controller.subscribe(listener),
     () => controller.snapshot,
   );
-  useSyncExternalStore(
-    (listener) => styleAccess.subscribe(listener),
-    () => styleAccess.quickStyleKey(),
-  );
+  const styleKey = useWatch(quickChatStyleKeyProvider);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => controller.start());
@@ -153,7 +151,8 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   };
 
   return (
-    <View testID="create-mode-page" style={styles.page}>
+    // The page is one screen high: the list scrolls inside it and the bar stays at its bottom.
+    <View testID="create-mode-page" style={[styles.page, { height: screenHeight }]}>
       <LumoHeader
         showSettings={false}
         title={projection.showTitle ? snapshot.chat?.title : undefined}
@@ -161,6 +160,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
       />
       <ScrollView
         ref={(scroll) => view.set('scroll', scroll)}
+        style={styles.scroll}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onLayout={() => controller.setListBuilt()}
@@ -212,7 +212,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
               index={index}
               locked={projection.repliesLocked}
               snapshot={snapshot}
-              styleKey={styleAccess.quickStyleKey()}
+              styleKey={styleKey}
               onCopy={() => controller.onReplyCopied()}
             />
           ))}
@@ -234,7 +234,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
             onGenerate={() => void controller.onGeneratePressed()}
             onNewTopic={() => void controller.onFindNewTopicPressed()}
             onAddStyle={() => void controller.handleAddStyleTap()}
-            styles={styleAccess}
+            onStyleSelected={() => undefined}
           />
         </View>
       ) : null}
@@ -243,7 +243,8 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.ink },
+  page: { backgroundColor: palette.ink, overflow: 'hidden' },
+  scroll: { flex: 1, minHeight: 0 },
   situation: { backgroundColor: withOpacity(palette.white, 0.08), gap: 6 },
   situationTitle: { color: palette.white },
   situationText: { color: withOpacity(palette.white, 0.85) },

@@ -4,8 +4,7 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import { notoSansSC, sized } from '@/foundations/design/typefaces';
 
 import { CreateBottomBarAction } from '@/views/create/state/create-view-state';
-import type { CreateStyleAccess } from '@/state/create/create-style-access';
-import { PlainStylePills } from './plain-style-pills';
+import { StyleSelector } from '@/views/chat-style/style-selector';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { withOpacity } from '@/foundations/design/colors';
 import { createTexts } from '@/views/create/create-texts';
@@ -17,7 +16,7 @@ export interface PlainBottomBarProps {
   readonly onGenerate: () => void;
   readonly onNewTopic: () => void;
   readonly onAddStyle: () => void;
-  readonly styles: CreateStyleAccess;
+  readonly onStyleSelected: (styleKey: string) => void;
 }
 
 function BarButton({
@@ -55,7 +54,7 @@ function BarButton({
 
 /**
  * A plain generation bar: the new-topic button, the generate button, the
- * style pills and the footnote. The full bar of the create page replaces it.
+ * style selector and the footnote. The full bar of the create page replaces it.
  */
 export function PlainBottomBar(props: PlainBottomBarProps) {
   const { h, sp } = useDesignScale();
@@ -78,7 +77,7 @@ export function PlainBottomBar(props: PlainBottomBarProps) {
         loading={props.busyAction === CreateBottomBarAction.generate}
         onPress={props.onGenerate}
       />
-      <PlainStylePills styles={props.styles} onAddStyle={props.onAddStyle} />
+      <StyleSelector onStyleSelected={props.onStyleSelected} onAddStyle={props.onAddStyle} />
       <Text style={[styles.footnote, notoSansSC(400), sized(sp(typeSizes.micro + 1))]}>{createTexts.aiFootnote}</Text>
     </View>
   );

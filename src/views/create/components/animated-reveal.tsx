@@ -1,0 +1,36 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated } from 'react-native';
+
+import { easeOutCubic } from './motion';
+
+/**
+ * Fades its child in and slides it up into place (220 ms, ease-out-cubic);
+ * hidden, the child sits 6 % of its height lower, transparent, and ignores touches.
+ */
+export function AnimatedReveal({ visible, children }: { visible: boolean; children: ReactNode }) {
+  const [progress] = useState(() => new Animated.Value(visible ? 1 : 0));
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: 220,
+      easing: easeOutCubic,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [visible, progress]);
+  return (
+    <Animated.View
+      testID={visible ? 'animated-reveal.visible' : 'animated-reveal.hidden'}
+      pointerEvents={visible ? 'auto' : 'none'}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      style={{
+        opacity: progress,
+        transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.06, 0] }) }],
+      }}
+    >
+      {children}
+    </Animated.View>
+  );
+}

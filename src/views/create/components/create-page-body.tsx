@@ -1,0 +1,68 @@
+import { useEffect, useState, type Key, type ReactNode } from 'react';
+import { Animated, View, type View as ViewType } from 'react-native';
+
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { easeOutCubic } from './motion';
+import { UploadWrapper } from './upload-wrapper';
+
+export interface CreatePageBodyProps {
+  readonly precontent?: ReactNode;
+  /** The panel's view, through which the page measures where it is. */
+  readonly uploadPanelAnchor?: React.Ref<ViewType>;
+  readonly uploadPanelKey?: Key;
+  readonly hideUploadPanel: boolean;
+  readonly bottomSpacerHeight: number;
+  readonly imagePreview: ReactNode;
+  readonly focusArea?: ReactNode;
+  readonly tagChips?: ReactNode;
+  readonly replySection: ReactNode;
+  readonly situationCard: ReactNode;
+  readonly showSituation: boolean;
+}
+
+function AnimatedSpacer({ height }: { height: number }) {
+  const [value] = useState(() => new Animated.Value(height));
+  useEffect(() => {
+    const animation = Animated.timing(value, {
+      toValue: height,
+      duration: 220,
+      easing: easeOutCubic,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [height, value]);
+  return <Animated.View testID="create-page-body.spacer" style={{ height: value }} />;
+}
+
+/**
+ * The scrolling content of the create page. A hidden screenshot panel takes
+ * no space and is not drawn, but stays mounted with its full size at the
+ * place where it would start, so the preview and the refine input keep their
+ * state and the page can still measure where its bottom edge would be.
+ */
+export function CreatePageBody({ uploadPanelAnchor, ...props }: CreatePageBodyProps) {
+  const { h } = useDesignScale();
+  return (
+    <View testID="create-page-body">
+      {props.precontent}
+      <View
+        testID={props.hideUploadPanel ? 'upload-panel.hidden' : 'upload-panel'}
+        pointerEvents={props.hideUploadPanel ? 'none' : 'auto'}
+        style={props.hideUploadPanel ? { height: 0, opacity: 0, overflow: 'hidden' } : undefined}
+      >
+        <View key={props.uploadPanelKey} ref={uploadPanelAnchor} collapsable={false}>
+          <UploadWrapper child={props.imagePreview} bottom={props.focusArea} tags={props.tagChips} />
+        </View>
+      </View>
+      {props.replySection}
+      {props.showSituation ? (
+        <>
+          <View style={{ height: h(8) }} />
+          {props.situationCard}
+        </>
+      ) : null}
+      <AnimatedSpacer height={props.bottomSpacerHeight} />
+    </View>
+  );
+}

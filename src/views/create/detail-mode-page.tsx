@@ -1,0 +1,348 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Keyboard,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LumoHeader } from '@/components/header/lumo-header';
+import { LumoToast } from '@/components/toast/lumo-toast';
+import { withOpacity } from '@/foundations/design/colors';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
+import { clockProvider } from '@/foundations/platform/providers';
+import { SharedCreateStyleAccess } from '@/state/create/create-style-access';
+import { quickChatStyleKeyProvider } from '@/state/session/style-list';
+import { useContainer, useWatch } from '@/state/providers/scope';
+import { AnimatedReveal } from './components/animated-reveal';
+import { CreateBottomBar } from './components/create-bottom-bar';
+import { CreatePageBody } from './components/create-page-body';
+import { CreatePageSkeleton } from './components/create-page-skeleton';
+import { CreateReplyItem } from './components/create-reply-item';
+import { InstanceBox } from './components/instance-box';
+import { EditTitleButton } from './components/edit-title-button';
+import { FocusInput } from './components/focus-input';
+import { ImagePreview } from './components/image-preview/image-preview';
+import { SectionDivider } from './components/section-divider';
+import { SituationAnalysis } from './components/situation-analysis';
+import { SizeReporter } from './components/size-reporter';
+import { StoredScreenshotPreview } from './components/stored-screenshot-preview';
+import { CreateTagChips } from './components/tag-chips';
+import { FieldFocus, TextFieldController } from './components/text-field-controller';
+import { createPageTexts } from './create-page-texts';
+import { bottomSpacerHeight, hasGenerationDoubleCta, resolveBottomSpacerMode } from './layout/create-layout-metrics';
+import { detailDelayedScrollStillWanted, detailModeScrollAccepted } from './layout/scroll-rules';
+import { CreateBottomBarAction, CreateBottomBarPresentation } from './state/create-view-state';
+import { DetailModeController } from './state/detail-mode-controller';
+import type { ScrollRequest } from './state/reply-release-machine';
+import { animationFrameScheduler } from './state/frame-scheduler';
+import { StyleSelector } from '@/views/chat-style/style-selector';
+
+/** The load-error view: what failed and a retry. */
+function DetailLoadError({ onRetry }: { onRetry: () => void }) {
+  const { w, h, r, sp } = useDesignScale();
+  return (
+    <View testID="create-detail-load-error" style={[styles.centre, { height: h(420) }]}>
+      <Text style={[styles.errorTitle, notoSansSC(500), { fontSize: sp(typeSizes.bodyLarge) }]}>
+        {createPageTexts.loadFailed}
+      </Text>
+      <Text style={[styles.errorDetail, notoSansSC(400), { fontSize: sp(typeSizes.caption), marginTop: h(10) }]}>
+        {createPageTexts.loadFailedDetail}
+      </Text>
+      <Pressable
+        testID="create-detail-retry"
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={[
+          styles.retry,
+          { marginTop: h(20), borderRadius: r(18), paddingHorizontal: w(28), paddingVertical: h(9) },
+        ]}
+      >
+        <Text style={[styles.retryText, notoSansSC(600), { fontSize: sp(typeSizes.body) }]}>
+          {createPageTexts.retry}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+type DetailView = InstanceBox<{
+  scroll: ScrollView | null;
+  mounted: boolean;
+  dragCount: number;
+  dragging: boolean;
+  bar: number;
+}>;
+
+/**
+ * Detail mode's scroll to the bottom: never while the user drags, and after
+ * the frame and the delay only if no drag started meanwhile.
+ */
+function scrollDetailToBottom(view: DetailView, request: ScrollRequest, userScrolledAway: () => boolean): void {
+  const dragging = view.get('dragging');
+  if (!detailModeScrollAccepted({ ...request, userScrolledAway: userScrolledAway(), userDragging: dragging })) return;
+  const countAtRequest = view.get('dragCount');
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      const wanted = detailDelayedScrollStillWanted({
+        ...request,
+        userScrolledAway: userScrolledAway(),
+        userDragging: view.get('dragging'),
+        mounted: view.get('mounted'),
+        attached: view.get('scroll') !== null,
+        dragCountAtRequest: countAtRequest,
+        dragCountNow: view.get('dragCount'),
+      });
+      if (wanted) view.get('scroll')?.scrollToEnd({ animated: request.durationMs > 0 });
+    }, request.delayMs);
+  });
+}
+
+/** The create page in detail mode: a stored chat reopened, its replies landed again, the actions on its screenshot. */
+export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePath: string | undefined }) {
+  const container = useContainer();
+  const { w, h } = useDesignScale();
+  const insets = useSafeAreaInsets();
+  const [view] = useState(
+    () => new InstanceBox({ scroll: null as ScrollView | null, mounted: true, dragCount: 0, dragging: false, bar: 0 }),
+  );
+  const [refine] = useState(() => new TextFieldController());
+  const [focus] = useState(() => new FieldFocus());
+  const [styleAccess] = useState(() => new SharedCreateStyleAccess(container));
+  const [keyboardInset, setKeyboardInset] = useState(0);
+  const [controller] = useState(
+    () =>
+      new DetailModeController(chatId, imagePath, {
+        reader: container,
+        clock: container.read(clockProvider),
+        frames: animationFrameScheduler,
+        styles: styleAccess,
+        ui: {
+          isMounted: () => view.get('mounted'),
+          showToast: (message, type, durationMs) => LumoToast.show(message, { type, duration: durationMs }),
+          isScrollAttached: () => view.get('scroll') !== null,
+          scrollToBottom: (request, userScrolledAway) => scrollDetailToBottom(view, request, userScrolledAway),
+        },
+      }),
+  );
+  const snapshot = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.snapshot,
+  );
+  const styleKey = useWatch(quickChatStyleKeyProvider);
+  useSyncExternalStore(refine.subscribe, () => refine.text);
+
+  useEffect(() => {
+    view.set('mounted', true);
+    const frame = requestAnimationFrame(() => controller.start());
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => setKeyboardInset(event.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardInset(0));
+    return () => {
+      view.set('mounted', false);
+      cancelAnimationFrame(frame);
+      shown.remove();
+      hidden.remove();
+      controller.dispose();
+    };
+  }, [controller, view]);
+
+  useEffect(() => refine.subscribe(() => controller.setRefineText(refine.text)), [controller, refine]);
+
+  // After each build: the keyboard flag and the bar reveal.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (!view.get('mounted')) return;
+      controller.setKeyboardVisible(keyboardInset > 0);
+      controller.afterBuild();
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const { projection } = snapshot;
+  const chat = snapshot.chat;
+  const keyboardVisible = keyboardInset > 0;
+  const loading = snapshot.isLoadingDetail;
+  const doubleCta = hasGenerationDoubleCta(chat?.haveNewTopic, snapshot.busyAction);
+  const spacerMode = resolveBottomSpacerMode({
+    keyboardInset,
+    bottomBarPresentation: projection.bottomBarPresentation,
+    bottomBarRevealStarted: snapshot.bottomBarRevealStarted,
+    hasGenerationDoubleCta: doubleCta,
+  });
+  const spacer = bottomSpacerHeight(spacerMode, { keyboardInset, bottomInset: insets.bottom }, h);
+  const canRefine =
+    snapshot.busyAction === undefined && !loading && !snapshot.isAwaitingFirstEvent && !snapshot.isRequesting;
+  const isBusy = loading || snapshot.isAwaitingFirstEvent || snapshot.isRequesting;
+  const path = snapshot.initialImagePath ?? imagePath;
+
+  const preview =
+    path !== undefined && path !== '' ? (
+      <ImagePreview source={path} onTap={() => undefined} scanning={false} imageTestID="create-preview-image" />
+    ) : snapshot.objectIds.length > 0 ? (
+      <StoredScreenshotPreview objectId={snapshot.objectIds[0]} />
+    ) : (
+      <ImagePreview onTap={() => undefined} scanning={false} />
+    );
+
+  const focusArea = projection.allowsPrompt ? (
+    <FocusInput
+      controller={refine}
+      focusNode={focus}
+      hintText={createPageTexts.refineHint}
+      onRefine={() => void controller.onRefinePressed()}
+      showRefine
+      canRefine={canRefine}
+      isRefining={snapshot.busyAction === CreateBottomBarAction.refine}
+    />
+  ) : undefined;
+
+  const tagChips =
+    chat !== undefined && projection.allowsPrompt && chat.topics.length > 0 ? (
+      <CreateTagChips
+        tags={chat.topics}
+        onTagTap={(tag) => {
+          refine.setText(tag, { start: tag.length, end: tag.length });
+          focus.requestFocus();
+        }}
+      />
+    ) : undefined;
+
+  const replySection = (
+    <View>
+      {!loading ? (
+        <View style={{ marginTop: h(24), paddingHorizontal: w(20) }}>
+          <SectionDivider />
+        </View>
+      ) : null}
+      {snapshot.replies.length > 0 ? <View style={{ height: h(24) }} /> : null}
+      <View testID="create-reply-list" onLayout={() => controller.setListBuilt()}>
+        {snapshot.replies
+          .filter((reply) => reply.inserted)
+          .map((reply, index, shown) => (
+            <CreateReplyItem
+              key={reply.key}
+              text={reply.text}
+              index={index}
+              last={index === shown.length - 1}
+              haptic={reply.haptic}
+              locked={projection.repliesLocked}
+              chatId={chatId}
+              styleKey={styleKey}
+            />
+          ))}
+      </View>
+    </View>
+  );
+
+  const showSituation = snapshot.situationTitle !== undefined && snapshot.situationText !== undefined;
+  const situationCard = showSituation ? (
+    <View style={{ paddingHorizontal: w(20) }}>
+      <SituationAnalysis title={createPageTexts.situationTitle} text={snapshot.situationText ?? ''} />
+    </View>
+  ) : (
+    <View />
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    controller.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y);
+  };
+
+  const showBar = !keyboardVisible && !loading && (snapshot.bottomBarRevealed || snapshot.bottomBarPresent);
+  const showTitle = chat !== undefined && projection.showTitle;
+
+  return (
+    <View testID="create-detail-page" style={styles.page}>
+      <View style={styles.column}>
+        <LumoHeader showSettings />
+        <ScrollView
+          ref={(node) => view.set('scroll', node)}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onScrollBeginDrag={() => {
+            view.set('dragCount', view.get('dragCount') + 1);
+            view.set('dragging', true);
+          }}
+          onScrollEndDrag={() => view.set('dragging', false)}
+          contentContainerStyle={{ paddingTop: h(68) }}
+        >
+          {loading ? (
+            <CreatePageSkeleton imageUrl={imagePath} />
+          ) : snapshot.detailLoadFailed ? (
+            <DetailLoadError onRetry={() => void controller.loadDetail()} />
+          ) : (
+            <CreatePageBody
+              hideUploadPanel={false}
+              bottomSpacerHeight={spacer}
+              imagePreview={preview}
+              focusArea={focusArea}
+              tagChips={tagChips}
+              replySection={replySection}
+              situationCard={situationCard}
+              showSituation={showSituation}
+            />
+          )}
+        </ScrollView>
+      </View>
+      {showTitle ? (
+        <View pointerEvents="box-none" style={[styles.titleLayer, { top: h(108) }]}>
+          <EditTitleButton
+            title={chat.title}
+            onSubmit={(title) => void controller.onTitleChanged(title, chat.chatId)}
+          />
+        </View>
+      ) : null}
+      {showBar ? (
+        <View style={styles.barLayer}>
+          <SizeReporter
+            onSizeChanged={(size) => {
+              if (!view.get('mounted')) return;
+              const previous = view.get('bar');
+              view.set('bar', size.height);
+              controller.onBottomAreaHeightChanged(previous, size.height);
+            }}
+          >
+            <AnimatedReveal visible={snapshot.bottomBarRevealed}>
+              {projection.bottomBarPresentation === CreateBottomBarPresentation.generation ? (
+                <CreateBottomBar
+                  isBusy={isBusy}
+                  onPrimaryPressed={() => void controller.onGeneratePressed()}
+                  primaryLabel={createPageTexts.generate}
+                  showNewTopic={doubleCta}
+                  onNewTopicPressed={() => void controller.onFindNewTopicPressed()}
+                  busyAction={snapshot.busyAction}
+                  onStyleSelected={() => undefined}
+                  onAddStyle={() => void controller.handleAddStyleTap()}
+                  renderStyleSelector={({ onStyleSelected, onAddStyle }) => (
+                    <StyleSelector onStyleSelected={onStyleSelected} onAddStyle={onAddStyle} />
+                  )}
+                />
+              ) : (
+                <View />
+              )}
+            </AnimatedReveal>
+          </SizeReporter>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.ink },
+  column: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  errorTitle: { color: palette.white },
+  errorDetail: { color: withOpacity(palette.white, 0.7), textAlign: 'center' },
+  retry: { backgroundColor: palette.white },
+  retryText: { color: palette.ink },
+  titleLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  barLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
