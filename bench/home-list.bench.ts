@@ -12,6 +12,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { newControlSecret, StandInControl } from '../standin-service/src/control-client';
 import { StandInService } from '../standin-service/src/server';
+import { finishFirstRun } from '../e2e/support/first-run';
 import { chromiumPath, median, report, runBench } from './support';
 
 const root = resolve(__dirname, '..');
@@ -28,15 +29,11 @@ async function openHome(page: Page, origin: string, control: StandInControl, pla
     count: CHATS,
     distinctImages: process.env.HOME_BENCH_SHARED_IMAGES !== '1',
   });
-  await page.goto(`${origin}/splash`);
-  await page.waitForFunction(
-    () => typeof (window as { __e2eSignInAsGuest?: unknown }).__e2eSignInAsGuest === 'function',
-  );
-  await page.evaluate(async (usePlain) => {
-    (window as unknown as { __e2eHomePlainList?: boolean }).__e2eHomePlainList = usePlain;
-    await (window as unknown as { __e2eSignInAsGuest: () => Promise<void> }).__e2eSignInAsGuest();
-  }, plain);
-  await page.getByTestId('splash-go-home').click();
+  if (plain) await page.addInitScript({ content: 'window.__e2eHomePlainList = true;' });
+  // The road of a fresh start: the agreements, the guest sign-in, the first-run stages.
+  await page.goto(`${origin}/`);
+  await page.getByText('同意', { exact: true }).click();
+  await finishFirstRun(page);
   await page.getByTestId('home-chat-list').waitFor();
   await page.waitForFunction(() => {
     const list = document.querySelector('[data-testid="home-chat-list"]') as HTMLElement | null;
