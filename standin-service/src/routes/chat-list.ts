@@ -10,13 +10,14 @@ import { putStandInObject } from './objects';
  * chat of each contact) and "chats/delete", paged with totals over the
  * chats that exist.
  *
- * The control path `POST /__standin/chats/seed` {"count"?: number (default 30), "images"?: bool (default true)}
+ * The control path `POST /__standin/chats/seed` {"count"?: number (default 30), "images"?: bool (default
+ * true), "distinctImages"?: bool (one screenshot per chat instead of per contact)}
  * adds a seeded set for the next user who reads a list: 12 contacts, most
  * with several chats, dated today, yesterday and earlier (newest first),
  * each with a small screenshot in the object store.
  */
 interface SeedState {
-  pending: { count: number; images: boolean } | undefined;
+  pending: { count: number; images: boolean; distinctImages: boolean } | undefined;
   seededUsers: Set<string>;
 }
 
@@ -116,7 +117,9 @@ function materialiseSeed(service: StandInService, user: string): void {
     day.setHours(dayOffset === 0 ? Math.max(0, new Date(now).getHours() - 1) : 20, 59 - (i % 60), 0, 0);
     let objectId = '';
     if (seed.pending.images) {
-      objectId = images.get(contactId) ?? putStandInObject(service, user, seededScreenshot(contactIndex), 'image/png');
+      objectId = seed.pending.distinctImages
+        ? putStandInObject(service, user, seededScreenshot(i), 'image/png')
+        : (images.get(contactId) ?? putStandInObject(service, user, seededScreenshot(contactIndex), 'image/png'));
       images.set(contactId, objectId);
     }
     const chatId = chats.nextChatId;
@@ -180,9 +183,13 @@ export const chatListRoutes: RouteModule = {
     );
 
     service.controlRoute('POST', '/__standin/chats/seed', (ctx) => {
-      const body = ctx.json<{ count?: unknown; images?: unknown } | null>() ?? {};
+      const body = ctx.json<{ count?: unknown; images?: unknown; distinctImages?: unknown } | null>() ?? {};
       const count = typeof body.count === 'number' && body.count > 0 ? Math.min(5000, Math.floor(body.count)) : 30;
-      seedState(ctx.service).pending = { count, images: body.images !== false };
+      seedState(ctx.service).pending = {
+        count,
+        images: body.images !== false,
+        distinctImages: body.distinctImages === true,
+      };
       return raw(200, '{}', { 'content-type': 'application/json' });
     });
   },
