@@ -105,6 +105,7 @@ module.exports = defineConfig([
       'dist-typecheck/*',
       'dist-bench/*',
       'dist-bench-bare/*',
+      'dist-bench-e2e/*',
       'bench/bare-app/node_modules',
       'node_modules/*',
       'test-results/*',
