@@ -78,8 +78,8 @@ describe('the router', () => {
     await settled(() => {
       void router.pushNamed('create', { id: 12, imagePath: '/tmp/a.jpg' }).then(() => (closed = true));
     });
-    expect(await screen.findByTestId('route-create')).toBeTruthy();
-    expect(screen.getByTestId('route-param-id')).toHaveTextContent('id: 12');
+    // With an id the create page opens a stored chat (detail mode).
+    expect(await screen.findByTestId('create-detail-page')).toBeTruthy();
     expect(router.currentLocation()).toBe('/create?id=12&imagePath=%2Ftmp%2Fa.jpg');
     expect(stackNames()).toEqual(['splash', 'create']);
     expect(router.canPop()).toBe(true);
