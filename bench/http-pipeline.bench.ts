@@ -28,11 +28,8 @@ async function run(): Promise<void> {
         userAgent: async () => 'Bench/1',
       }),
     ),
-    new NewApiResponseInterceptor(
-      () => token,
-      () => undefined,
-    ),
-    new SessionResponseGuard(() => token),
+    new NewApiResponseInterceptor({ currentToken: () => token, reportUnauthorized: () => undefined }),
+    new SessionResponseGuard({ currentToken: () => token }),
   );
   const headers = { Platform: 'android', 'App-version': '1.0.0', Identifier: 'local-bench', 'User-Agent': 'Bench/1' };
   const bare = async () => {

@@ -41,8 +41,18 @@ async function main(): Promise<boolean> {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
 
-  const bundle = jsFiles(join(appDist, '_expo')).reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-  console.log(`     web bundle (gzip): ${(bundle / 1024).toFixed(1)} KiB`);
+  // The main bundle is what the page loads before the first route (the scripts of index.html);
+  // every other bundle is a page's, fetched when that page is first shown.
+  const gzipped = (file: string) => gzipSync(readFileSync(file)).length;
+  const html = readFileSync(join(appDist, 'index.html'), 'utf8');
+  const mainFiles = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((match) => join(appDist, match[1]));
+  const allFiles = jsFiles(join(appDist, '_expo'));
+  const main = mainFiles.reduce((sum, file) => sum + gzipped(file), 0);
+  const total = allFiles.reduce((sum, file) => sum + gzipped(file), 0);
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+  console.log(
+    `     web bundles (gzip): main ${kib(main)} (${mainFiles.length} files) of ${kib(total)} in all (${allFiles.length} files)`,
+  );
 
   const app = new StandInService({ port, staticDir: appDist });
   const bare = new StandInService({ port: 0, staticDir: bareDist });

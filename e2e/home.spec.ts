@@ -1,20 +1,112 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { StandInControl } from '../standin-service/src/control-client';
+import { chatScreenshotPng } from './support/png';
+
+const control = () => StandInControl.fromEnv();
+
 /** Seeds the stand-in's chat set and signs in as a guest, landing on the home page. */
 async function signInWithChats(page: Page, count: number) {
-  await page.request.post('/__standin/reset');
-  await page.request.post('/__standin/chats/seed', { data: { count } });
-  await page.goto('/__e2e/sign-in?next=/home');
+  await control().reset();
+  await control().call('POST', 'chats/seed', { count });
+  await page.goto('/splash');
+  await expect(page.getByTestId('route-splash')).toBeVisible();
+  await page.waitForFunction(
+    () => typeof (window as { __e2eSignInAsGuest?: unknown }).__e2eSignInAsGuest === 'function',
+  );
+  await page.evaluate(() => (window as unknown as { __e2eSignInAsGuest: () => Promise<void> }).__e2eSignInAsGuest());
+  await page.getByTestId('splash-go-home').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 }
 
+const cards = (page: Page) => page.locator('[data-testid^="home-chat-card-"]');
+
+async function listRequests(path: string): Promise<string[]> {
+  const requests = await control().requests();
+  return requests.map((r) => r.path).filter((p) => p.startsWith(path));
+}
+
 test.describe('home', () => {
   test('a signed-in user sees the chats grouped by day', async ({ page }) => {
-    page.on('console', (m) => console.log('console:', m.text()));
     await signInWithChats(page, 12);
     await expect(page.getByTestId('home-time-group-今天')).toBeVisible();
-    await expect(page.getByText('更早', { exact: true })).toBeVisible();
-    await page.screenshot({ path: 'test-results/home-first.png' });
+    await expect(page.getByTestId('home-time-group-昨天')).toBeVisible();
+    await expect(page.getByText('更早', { exact: true })).toBeAttached();
+    await expect(page.getByTestId('home-time-group-今天').getByTestId('chat-card-label')).toHaveCount(3);
+    await expect(page.getByText('开启悬浮窗模式，快捷回复')).toBeVisible();
+  });
+
+  test('scrolling near the end loads the next page', async ({ page }) => {
+    await signInWithChats(page, 45);
+    await expect(page.getByTestId('home-paging-spinner')).toBeAttached();
+    expect(await listRequests('/newapi/v5/chats/list')).toHaveLength(1);
+    await page.getByTestId('home-chat-list').hover();
+    // Page by page: each scroll towards the end brings the next 20, then the last 5.
+    for (const pages of [2, 3]) {
+      await expect(async () => {
+        await page.mouse.wheel(0, 3000);
+        expect(await listRequests('/newapi/v5/chats/list')).toHaveLength(pages);
+      }).toPass({ timeout: 10_000 });
+    }
+    await expect(page.getByTestId('home-paging-spinner')).toHaveCount(0);
+    await page.mouse.wheel(0, 6000);
+    // The oldest chat ends the list.
+    await expect(page.getByTestId('home-chat-card-45')).toBeVisible();
+    expect(await listRequests('/newapi/v5/chats/list')).toHaveLength(3);
+  });
+
+  test('switches to grouping by contact and back', async ({ page }) => {
+    await signInWithChats(page, 30);
+    await expect(cards(page)).toHaveCount(20);
+    await page.getByTestId('home-group-switch-contact').click();
+    // One card per contact once the move has ended.
+    await expect(cards(page)).toHaveCount(12, { timeout: 5_000 });
+    expect(await listRequests('/newapi/v5/chats/group')).toHaveLength(1);
+    await page.getByTestId('home-group-switch-time').click();
+    await expect(cards(page)).toHaveCount(20, { timeout: 5_000 });
+  });
+
+  test('long-press, confirm, and the card bursts and leaves the grid', async ({ page }) => {
+    await signInWithChats(page, 6);
+    const today = page.getByTestId('home-time-group-今天');
+    await expect(today.getByTestId('chat-card-label')).toHaveCount(2);
+    const first = today.locator('[data-testid^="home-chat-card-"]').first();
+    const id = await first.getAttribute('data-testid');
+    const box = await first.boundingBox();
+    if (!box) throw new Error('no card');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await expect(page.getByTestId('chat-card-delete').first()).toBeVisible();
+    await page.locator(`[data-testid="${id}"]`).getByTestId('chat-card-delete').click({ force: true }); // the card wiggles: never "stable"
+    await expect(page.getByText('删除聊天？')).toBeVisible();
+    await page.getByText('删除', { exact: true }).click();
+    await expect(page.locator(`[data-testid="${id}"]`).getByTestId('ball-shatter')).toBeVisible();
+    await expect(page.locator(`[data-testid="${id}"]`)).toHaveCount(0, { timeout: 4_000 });
+    await expect(today.getByTestId('chat-card-label')).toHaveCount(1);
+    await expect(page.getByTestId('chat-card-delete')).toHaveCount(0);
+    expect(await listRequests('/newapi/v5/chats/delete')).toHaveLength(1);
+  });
+
+  test('the upload button opens the file chooser and lands on the create page; the new chat shows on return', async ({
+    page,
+  }) => {
+    await signInWithChats(page, 3);
+    const today = page.getByTestId('home-time-group-今天');
+    await expect(today.locator('[data-testid^="home-chat-card-"]')).toHaveCount(1);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('home-upload-button').click();
+    await (await chooser).setFiles({ name: 'chat.png', mimeType: 'image/png', buffer: chatScreenshotPng() });
+    await expect(page.getByTestId('create-mode-page')).toBeVisible();
+    await expect(page).toHaveURL(/\/create/);
+    await expect(page.locator('[data-testid^="reply-card-"]').first()).toBeVisible({ timeout: 10_000 });
+
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    // The return refreshes the list: the chat just made leads "今天", without a contact yet.
+    await expect(today.locator('[data-testid^="home-chat-card-"]')).toHaveCount(2);
+    await expect(today.getByTestId('chat-card-label').filter({ hasText: 'No name' })).toHaveCount(1);
   });
 });

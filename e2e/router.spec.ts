@@ -43,7 +43,8 @@ test.describe('router', () => {
     await page.goto('/home');
     await expect(page.getByTestId('route-login')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByTestId('route-param-showGuestMode')).toHaveText('showGuestMode: true');
+    // The plain sign-in page: no fresh login demanded, so no "showGuestMode=false".
+    await expect(page.getByTestId('login-one-click')).toBeVisible();
     await expect(page.getByTestId('route-home')).toHaveCount(0);
   });
 
@@ -51,34 +52,38 @@ test.describe('router', () => {
     await page.goto('/');
     await expect(page.getByTestId('route-splash')).toBeVisible();
     await expect(page).toHaveURL(/\/splash$/);
+    await expect(page.getByText('用户协议及隐私政策')).toBeVisible();
 
-    const samples = await sampleRoute(page, 'route-legal', 800);
-    await page.getByTestId('splash-push-legal').click();
-    const legal = await samples();
+    // The agreement dialog's link pushes the privacy policy's web page above the splash page.
+    const samples = await sampleRoute(page, 'route-h5-webview', 800);
+    await page.getByText('隐私协议', { exact: true }).click();
+    const pushed = await samples();
 
-    expect(legal.some((sample) => sample.opacity > 0 && sample.opacity < 1)).toBe(true);
-    expect(legal.some((sample) => sample.scale > 0.98 && sample.scale < 1)).toBe(true);
-    expect(legal.every((sample) => sample.scale >= 0.98 - 1e-6)).toBe(true);
-    expect(legal.at(-1)).toEqual({ opacity: 1, scale: 1 });
-    await expect(page).toHaveURL(/\/legal$/);
-    await expect(page.getByTestId('route-legal').getByText('Legal', { exact: true })).toBeVisible();
+    expect(pushed.some((sample) => sample.opacity > 0 && sample.opacity < 1)).toBe(true);
+    expect(pushed.some((sample) => sample.scale > 0.98 && sample.scale < 1)).toBe(true);
+    expect(pushed.every((sample) => sample.scale >= 0.98 - 1e-6)).toBe(true);
+    expect(pushed.at(-1)).toEqual({ opacity: 1, scale: 1 });
+    await expect(page.getByTestId('h5-webview-url')).toContainText('/h5/markdown/PrivacyPolicy-cn');
+    await expect(page.getByText('用户协议及隐私政策')).toHaveCount(0);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/splash$/);
-    await expect(page.getByTestId('route-legal')).toHaveCount(0);
+    await expect(page.getByTestId('route-h5-webview')).toHaveCount(0);
     await expect(page.getByTestId('route-splash')).toBeVisible();
+    await expect(page.getByText('用户协议及隐私政策')).toBeVisible();
   });
 
   test('a page that replaces the stack shows without moving', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByTestId('route-splash')).toBeVisible();
+    await expect(page.getByText('用户协议及隐私政策')).toBeVisible();
 
-    const samples = await sampleRoute(page, 'route-login', 600);
-    await page.getByTestId('splash-go-home').click(); // "/home" needs a signed-in user
-    const login = await samples();
-    expect(login.length).toBeGreaterThan(0);
-    expect(login.every((sample) => sample.opacity === 1 && sample.scale === 1)).toBe(true);
-    await expect(page).toHaveURL(/\/login$/);
+    // Agreeing signs in as a guest, and the first-run flow's first page replaces the splash page.
+    const samples = await sampleRoute(page, 'route-guide', 600);
+    await page.getByText('同意', { exact: true }).click();
+    const guide = await samples();
+    expect(guide.length).toBeGreaterThan(0);
+    expect(guide.every((sample) => sample.opacity === 1 && sample.scale === 1)).toBe(true);
+    await expect(page).toHaveURL(/\/guide\?source=applaunch_flow$/);
   });
 
   test('first-run stages move on with the marker and end at the guarded home screen', async ({ page }) => {

@@ -1,14 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { StandInControl } from '../standin-service/src/control-client';
+
 interface E2eWindow {
   __e2eSession?: {
+    requestCode(phone: string): Promise<void>;
     signInWithPhone(phone: string, code: string): Promise<number | undefined>;
     restore(): Promise<number | undefined>;
     goNamed(name: string): void;
   };
 }
 
-/** A phone number no other journey uses; the stand-in's code is its last six digits. */
+/** A phone number no other journey uses. */
 function freshPhone(): string {
   return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
@@ -18,11 +21,15 @@ async function session(page: Page) {
 }
 
 async function signIn(page: Page, phone = freshPhone()): Promise<string> {
-  await page.goto('/');
+  // The login page: the start-up decisions of "/" would sign in as a guest on their own.
+  await page.goto('/login');
   await session(page);
+  await page.evaluate((p) => (window as unknown as E2eWindow).__e2eSession!.requestCode(p), phone);
+  // The stand-in sends a random code; its control path shows it to the test.
+  const { code } = (await StandInControl.fromEnv().call('GET', `sms-codes?phone=${phone}`)) as { code: string };
   const userId = await page.evaluate(
-    ([p, code]) => (window as unknown as E2eWindow).__e2eSession!.signInWithPhone(p, code),
-    [phone, phone.slice(-6)],
+    ([p, c]) => (window as unknown as E2eWindow).__e2eSession!.signInWithPhone(p, c),
+    [phone, code],
   );
   expect(userId).toBeGreaterThan(0);
   return phone;
@@ -160,6 +167,26 @@ test.describe('reply styles', () => {
 
     await page.getByTestId('persona-store-my-personas').click();
     await expect(page.getByTestId('chat-style-list-page')).toBeVisible();
-    await expect(page.getByText('人设 1', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('chat-style-list-page').getByText('人设 1', { exact: true })).toBeVisible();
+  });
+
+  test('bad answers of the service end in a named failure with a retry', async ({ page }) => {
+    const control = StandInControl.fromEnv();
+    await signIn(page);
+    // Let the sign-in's own style loads finish before the next answer is spoiled.
+    await page.waitForLoadState('networkidle');
+    await control.script('/newapi/v5/styles/list', { options: { unreadableRecord: true } });
+    await open(page, 'chatStyleList');
+    await expect(page.getByText('人设加载失败')).toBeVisible();
+    await page.getByTestId('chat-style-list-retry').click();
+    await expect(page.getByTestId('chat-style-row-1')).toBeVisible();
+
+    await control.script('/newapi/v5/personas/store/list', { options: { lyingCursor: true } });
+    await open(page, 'personaStore');
+    await expect(
+      page.getByTestId('persona-store-page').getByText('获取人设列表失败: 人设列表分页游标无效'),
+    ).toBeVisible();
+    await page.getByTestId('persona-store-retry').click();
+    await expect(page.getByTestId('persona-card-1')).toBeVisible();
   });
 });

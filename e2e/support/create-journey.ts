@@ -14,16 +14,11 @@ export async function scriptStandIn(path: string, fault: ControlFault, times = 1
   await standIn().script(path, fault, { times });
 }
 
-/** Opens the app, signs in as a guest and lands on the home screen. */
+/** Opens the app signed in as a guest, on the home screen. */
 export async function openSignedInHome(page: Page) {
   await standIn().reset();
-  await page.goto('/splash');
-  await expect(page.getByTestId('route-splash')).toBeVisible();
-  await page.waitForFunction(
-    () => typeof (window as { __e2eSignInAsGuest?: unknown }).__e2eSignInAsGuest === 'function',
-  );
-  await page.evaluate(() => (window as unknown as { __e2eSignInAsGuest: () => Promise<void> }).__e2eSignInAsGuest());
-  await page.getByTestId('splash-go-home').click();
+  await page.goto('/__e2e/sign-in?next=/home');
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('home-upload-button')).toBeVisible();
 }
 

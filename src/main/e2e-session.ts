@@ -6,8 +6,12 @@ import { userIdentifyProvider } from '@/state/security/providers';
 
 /** What the end-to-end journeys drive by hand until the sign-in screens exist. */
 export interface E2eSession {
-  /** Signs in with a phone number and its SMS code through the app's own sign-in path. */
+  /** Asks the stand-in to send an SMS code to the number (tests read it through the stand-in's control paths). */
+  requestCode(phone: string): Promise<void>;
+  /** Signs in with a phone number and the SMS code it was sent, through the app's own sign-in path. */
   signInWithPhone(phone: string, code: string): Promise<number | undefined>;
+  /** The two-phase sign-out of the settings sheet (which is not built yet). */
+  signOut(): Promise<void>;
   /** Restores the stored sign-in after a reload (the start-up decisions do this later). */
   restore(): Promise<number | undefined>;
   goNamed(name: RouteName): void;
@@ -18,13 +22,15 @@ export function installE2eSession(container: ProviderContainer): void {
   if (process.env.EXPO_PUBLIC_E2E !== '1' || typeof window === 'undefined') return;
   const identity = container.read(userIdentifyProvider.notifier);
   const session: E2eSession = {
+    async requestCode(phone) {
+      await container.read(authApiProvider).sendPhoneVerifyCode(phone);
+    },
     async signInWithPhone(phone, code) {
-      const auth = container.read(authApiProvider);
-      await auth.sendPhoneVerifyCode(phone);
-      const { token } = await auth.loginWithPhone(true, phone, code);
+      const { token } = await container.read(authApiProvider).loginWithPhone(true, phone, code);
       await identity.set(token);
       return container.read(userIdentifyProvider)?.userId;
     },
+    signOut: () => identity.logout(),
     async restore() {
       await identity.restoreFromStorageAndValidate();
       return container.read(userIdentifyProvider)?.userId;

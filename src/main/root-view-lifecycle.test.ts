@@ -61,7 +61,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('root view reactions', () => {
   it('opens a chat tapped on the splash screen right after the router leaves it, exactly once', async () => {
     const h = setup();
-    h.container.read(notificationServiceProvider).onOpenChat?.('77');
+    h.container.read(notificationServiceProvider).openChat('77');
     expect(h.router.pushed).toEqual([]);
     h.router.moveTo('/home');
     h.router.moveTo('/create');
@@ -71,9 +71,9 @@ describe('root view reactions', () => {
 
   it('a second tap before the first is opened replaces it', async () => {
     const h = setup();
-    const open = h.container.read(notificationServiceProvider).onOpenChat;
-    open?.('1');
-    open?.('2');
+    const notifications = h.container.read(notificationServiceProvider);
+    notifications.openChat('1');
+    notifications.openChat('2');
     h.router.moveTo('/home');
     await settle();
     expect(h.router.pushed).toEqual(['/create?id=2&source=notification']);
@@ -116,6 +116,9 @@ describe('root view reactions', () => {
     await settle();
     expect(h.printed).toEqual(['Failed to initialize local notifications: Error: no plugin']);
     h.detach();
-    expect(h.container.read(notificationServiceProvider).onOpenChat).toBeUndefined();
+    h.container.read(notificationServiceProvider).openChat('5');
+    h.router.moveTo('/home');
+    await settle();
+    expect(h.router.pushed).toEqual([]);
   });
 });

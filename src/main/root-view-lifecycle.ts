@@ -1,5 +1,5 @@
 import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
-import { BackgroundLogSyncService } from '@/services/logging/background-log-sync-service';
+import { backgroundLogSyncServiceProvider } from '@/services/logging/providers';
 import { androidChannelServiceProvider } from '@/services/native-platform/android-channel-service';
 import { AndroidFloatingCoordinator } from '@/services/native-platform/android-floating-coordinator';
 import { hideOverlayWindow } from '@/services/native-platform/android-overlay-window-service';
@@ -44,13 +44,13 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
     () => router.currentPath(),
   );
 
-  floating.onChatStyleChanged = async () => {
+  const stopChatStyle = floating.listenChatStyleChanged(async () => {
     if (!attached) return;
     await overlaySync.applyChatStyleId(container);
-  };
-  floating.onReplyCopied = async (closeAfterCopy) => {
+  });
+  const stopReplyCopied = floating.listenReplyCopied(async (closeAfterCopy) => {
     if (closeAfterCopy && attached) await hideOverlayWindow(container.read(nativeHostProvider));
-  };
+  });
 
   const deepLinks = container.read(deepLinkCoordinatorProvider);
 
@@ -62,10 +62,10 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
     void deepLinks.handleRawLink(notificationChatLink(chatId), 'notification');
   };
   const removeRouteListener = router.addRouteListener(openPendingNotification);
-  notifications.onOpenChat = (chatId) => {
+  const stopOpenChat = notifications.listenOpenChat((chatId) => {
     pendingChatId = chatId;
     openPendingNotification();
-  };
+  });
 
   const removeLifecycle = platform.onLifecycleChange((state) => {
     if (state === 'active') {
@@ -77,7 +77,7 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
       void container.read(appGroupSyncServiceProvider).syncToAppGroup();
     }
   });
-  const logSync = new BackgroundLogSyncService(container);
+  const logSync = container.read(backgroundLogSyncServiceProvider);
   // The worker-log sync observes the lifecycle on its own.
   const removeLogSyncObserver = platform.onLifecycleChange((state) => logSync.onLifecycleChange(state));
 
@@ -89,7 +89,7 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
     void logSync.syncLogs().catch(() => undefined);
     void container
       .read(androidChannelServiceProvider)
-      .loadAndPersist(container)
+      .loadAndPersist(container.read(appSettingProvider.notifier))
       .catch(() => undefined);
   });
 
@@ -97,7 +97,9 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
     attached = false;
     cancelFirstFrame();
     removeRouteListener();
-    notifications.onOpenChat = undefined;
+    stopOpenChat();
+    stopChatStyle();
+    stopReplyCopied();
     removeLifecycle();
     removeLogSyncObserver();
   };

@@ -10,7 +10,6 @@ import { appLoggerProvider } from '@/foundations/logging/providers';
 import { ContainerScope, useContainer, type ProviderContainer } from '@/state/providers';
 import { AppRouterView } from '@/router/app-router';
 import { attachRootView } from './root-view-lifecycle';
-import { E2eSignIn, e2eSignInEnabled } from './e2e-sign-in';
 import { PageFrame } from './page-frame';
 import { UiErrorBoundary } from './ui-error-boundary';
 import { lumoBrandName } from '@/utils/brand';
@@ -42,7 +41,6 @@ export function MyApp() {
   return (
     <UiErrorBoundary logger={container.read(appLoggerProvider)}>
       <StatusBar style="light" />
-      {e2eSignInEnabled ? <E2eSignIn /> : null}
       <InterfaceKitHost>
         <AppRouterView wrapPage={(page) => <PageFrame>{page}</PageFrame>} />
       </InterfaceKitHost>

@@ -1,5 +1,8 @@
 import type { Override } from '@/state/providers/container';
 import { bindKitLinks } from './kit-links';
+import { bindLoginLinks } from './login-links';
+import { bindSession } from './session-wiring';
+import { bindSplashServices } from './splash-services';
 
 /**
  * The bindings that join the layers: what a lower layer declares with
@@ -7,5 +10,5 @@ import { bindKitLinks } from './kit-links';
  * one container beside the platform ports.
  */
 export function appWiring(): Override[] {
-  return [bindKitLinks()];
+  return [bindKitLinks(), bindLoginLinks(), bindSplashServices(), ...bindSession()];
 }

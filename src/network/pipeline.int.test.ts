@@ -40,11 +40,11 @@ function pipeline(): HttpClient {
   });
   http.interceptors.push(
     new ClientContextInterceptor(context),
-    new NewApiResponseInterceptor(
-      () => currentToken,
-      (token) => unauthorized.push(token),
-    ),
-    new SessionResponseGuard(() => currentToken),
+    new NewApiResponseInterceptor({
+      currentToken: () => currentToken,
+      reportUnauthorized: (token) => unauthorized.push(token),
+    }),
+    new SessionResponseGuard({ currentToken: () => currentToken }),
   );
   return http;
 }

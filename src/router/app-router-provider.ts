@@ -26,6 +26,7 @@ import {
 } from './route-observer';
 import { routerRefreshListenableProvider, type RouterRefreshNotifier } from './router-refresh';
 import { AppRoutes, INITIAL_LOCATION, routeTable, type RouteArgs, type RouteName } from './routes';
+import { prepareRouteScreen } from './route-screens';
 import { NOT_FOUND_ROUTE_NAME, WEB_PAGE_ROUTE_NAME, type WebPageArguments } from './web-page-route';
 
 /** The app's router as screens and the root view use it. */
@@ -92,6 +93,12 @@ export interface GuardedRouterOptions {
   /** Told about every stack change, in this order. */
   readonly observers: readonly NavigatorObserver[];
   readonly initialLocation?: string;
+  /**
+   * Gets route `name`'s page ready (fetches its bundle); the router moves
+   * only once it has settled, so the transition plays with the page drawn.
+   * None when the page is ready.
+   */
+  readonly prepare?: (name: string) => Promise<void> | undefined;
 }
 
 /**
@@ -116,6 +123,8 @@ export class GuardedRouter implements AppRouter {
   private queued: { action: NavigationAction; onPushed?: (key: string) => void }[] = [];
   private initial: Target | undefined;
   private readonly stopRefresh: () => void;
+  /** The last navigation still waiting for its page; later ones wait behind it, so they keep their order. */
+  private preparing: Promise<void> | undefined;
 
   constructor(private readonly options: GuardedRouterOptions) {
     this.initialLocation = options.initialLocation ?? INITIAL_LOCATION;
@@ -138,13 +147,34 @@ export class GuardedRouter implements AppRouter {
   }
 
   go(location: string): void {
-    this.replaceWith(this.resolve(location));
+    const target = this.resolve(location);
+    this.whenPrepared(target.name, () => this.replaceWith(target));
   }
 
   push(location: string): Promise<void> {
     const target = this.resolve(location);
-    this.approved.push(target.location);
-    return this.pushAction(StackActions.push(target.name, target.params));
+    return new Promise<void>((settle) => {
+      this.whenPrepared(target.name, () => {
+        this.approved.push(target.location);
+        void this.pushAction(StackActions.push(target.name, target.params)).then(settle);
+      });
+    });
+  }
+
+  /** Runs `navigate` once route `name`'s page is ready and every earlier navigation has run; at once when nothing waits. */
+  private whenPrepared(name: string, navigate: () => void): void {
+    const ready = this.options.prepare?.(name);
+    const before = this.preparing;
+    if (!ready && !before) {
+      navigate();
+      return;
+    }
+    // A page that fails to load still opens: its own fallback and error handling take over.
+    const next = Promise.all([before, ready?.catch(() => undefined)]).then(navigate);
+    this.preparing = next;
+    void next.finally(() => {
+      if (this.preparing === next) this.preparing = undefined;
+    });
   }
 
   goNamed<N extends RouteName>(name: N, ...params: RouteArgs<N>): void {
@@ -316,6 +346,7 @@ export const appRouterProvider = provider(
       identity: ref.read(guardIdentitySourceProvider),
       refresh: ref.watch(routerRefreshListenableProvider),
       observers: [new PageAnalyticsObserver(ref), ref.watch(routeObserverProvider)],
+      prepare: prepareRouteScreen,
     });
     ref.onDispose(() => router.dispose());
     return router;

@@ -5,6 +5,7 @@ import { overrideWithValue } from '@/state/providers/container';
 import { ContainerScope } from '@/state/providers/scope';
 import { createTestContainer, silentConsole } from '@/testing/test-container';
 import { logConsoleProvider } from '@/foundations/logging/providers';
+import { clientContextSourcesProvider } from '@/network/client-context/providers';
 import { AppRouterView } from './app-router';
 import { appRouterProvider } from './app-router-provider';
 import { guardIdentitySourceProvider, type GuardIdentitySource } from './guard-identity-source';
@@ -38,6 +39,11 @@ async function renderRouter(initial: GuardIdentity) {
     overrides: [
       overrideWithValue(guardIdentitySourceProvider, identity),
       overrideWithValue(logConsoleProvider, console),
+      // The pages' own requests (the home page loads its chats) must not outlive a test through the device probe.
+      overrideWithValue(clientContextSourcesProvider, {
+        appVersion: async () => '1.0.0',
+        userAgent: async () => 'Test/1',
+      }),
     ],
   });
   render(
@@ -64,8 +70,9 @@ describe('the router', () => {
     const { router, logLines, stackNames } = await renderRouter(SIGNED_OUT);
     await settled(() => router.go('/home'));
     expect(await screen.findByTestId('route-login')).toBeTruthy();
-    expect(screen.getByTestId('route-param-showGuestMode')).toHaveTextContent('showGuestMode: true');
+    // The plain sign-in page (no fresh login demanded), and nothing of the guarded page.
     expect(router.currentLocation()).toBe('/login');
+    expect(screen.queryByTestId('home-page')).toBeNull();
     expect(stackNames()).toEqual(['login']);
     expect(logLines).toEqual(
       expect.arrayContaining(['INFO nav.redirect.check', 'INFO nav.redirect', 'INFO nav.allow']),
@@ -88,6 +95,20 @@ describe('the router', () => {
     expect(closed).toBe(true);
     expect(router.currentPath()).toBe('/splash');
     expect(router.canPop()).toBe(false);
+  });
+
+  it('opens pages whose bundles load on demand in the order they were asked for, drawn when they arrive', async () => {
+    const { router, stackNames } = await renderRouter(SIGNED_IN);
+    await settled(() => void router.push('/legal'));
+    await settled(() => router.pop());
+    // "/legal" is here now; "/debug/lottie" is not: the replace must still come after the push.
+    await settled(() => {
+      void router.push('/debug/lottie');
+      router.go('/legal');
+    });
+    expect(stackNames()).toEqual(['legal']);
+    expect(screen.getByTestId('route-legal')).toBeTruthy();
+    expect(screen.queryByTestId('route-loading')).toBeNull();
   });
 
   it('runs the guard again when the identity changes, without a navigation call', async () => {

@@ -17,9 +17,9 @@ import { IDENTITY_KEY } from '@/state/security/security-keys';
 import { LegacyGuestMigrationStore, SecureNewSessionStore } from '@/state/security/session-stores';
 import { ClientContextProvider } from '@/network/client-context/client-context';
 import type { HttpClient } from '@/network/http';
-import { SessionResponseGuard } from '@/network/interceptors/session-response-guard';
 import { objectStoreConfigFrom } from '@/network/new-api/objects/object-store-config';
 import { TosDirectUpload } from '@/network/new-api/objects/tos-direct-upload';
+import { businessHttpClient } from '@/state/security/business-http-client';
 
 export interface LoopbackHarness {
   service: StandInService;
@@ -39,7 +39,7 @@ export interface LoopbackHarness {
 
 export async function startLoopback(): Promise<LoopbackHarness> {
   const controlSecret = newControlSecret();
-  const service = new StandInService({ routes: allRoutes, controlSecret });
+  const service = new StandInService({ routes: allRoutes, controlSecret, log: () => undefined });
   const origin = await service.start();
   const memory = new MemorySecureStore();
   const storage = getSecurityStorage(memory);
@@ -55,8 +55,7 @@ export async function startLoopback(): Promise<LoopbackHarness> {
     invalidateNativeSession: async () => undefined,
     uuid: randomUUID,
   });
-  const http = identityClient.businessHttpClient;
-  http.interceptors.push(new SessionResponseGuard(() => identityClient.session?.token ?? null));
+  const http = businessHttpClient(identityClient);
   const directUpload = new TosDirectUpload(objectStoreConfigFrom({ TOS_UPLOAD_HOSTS: '127.0.0.1' }));
 
   return {

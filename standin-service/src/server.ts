@@ -127,6 +127,8 @@ export interface StandInOptions {
   staticDir?: string;
   /** Route modules to install; defaults to all of `routes/index.ts`. */
   routes?: RouteModule[];
+  /** Where the stand-in prints what a person must see (sent SMS codes); the console by default. */
+  log?: (line: string) => void;
   /** Larger request bodies are refused with 413 (default `MAX_BODY_BYTES`). */
   maxBodyBytes?: number;
   /**
@@ -151,6 +153,11 @@ export class StandInService {
   origin = '';
 
   constructor(private readonly options: StandInOptions = {}) {}
+
+  /** Prints a line for the person running the stand-in. */
+  print(line: string): void {
+    (this.options.log ?? console.log)(line);
+  }
 
   /** Adds a route; ":name" segments become path parameters. */
   route(method: string, path: string, handler: Handler): void {

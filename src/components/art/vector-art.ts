@@ -23,6 +23,10 @@ export const vectorArt = {
     path: 'assets/icons/assistant_touch.svg',
     xml: '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56">\n  <rect width="56" height="56" rx="14" fill="#2C2C2E"/>\n  <circle cx="28" cy="28" r="17" fill="#FFFFFF" fill-opacity="0.25"/>\n  <circle cx="28" cy="28" r="12" fill="#FFFFFF" fill-opacity="0.45"/>\n  <circle cx="28" cy="28" r="8" fill="#FFFFFF"/>\n</svg>\n',
   },
+  phoneVerify: {
+    path: 'assets/icons/phone_verify.svg',
+    xml: '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">\n  <rect x="6.5" y="2.5" width="11" height="19" rx="2.5" fill="none" stroke="#FFFFFF" stroke-width="1.6"/>\n  <path d="M10 5.5h4" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round"/>\n  <path d="M9.2 12.2l1.9 1.9 3.7-3.9" fill="none" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>\n</svg>\n',
+  },
   homePersona: {
     path: 'assets/icons/home_persona.svg',
     xml: '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32">\n  <circle cx="16" cy="11" r="5.5" fill="none" stroke="#FFFFFF" stroke-width="2"/>\n  <path d="M6 27c1.2-5.4 5.2-8.5 10-8.5s8.8 3.1 10 8.5" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/>\n  <path d="M22.5 5.5l1 2 2.2.3-1.6 1.5.4 2.2-2-1-2 1 .4-2.2-1.6-1.5 2.2-.3z" fill="#FFD66B"/>\n</svg>\n',

@@ -39,6 +39,11 @@ export const palette = {
   labelSecondary: '#EBEBF5',
 
   red500: '#EF4444',
+  linkBlue: '#1F7CFF',
+  dialogLinkBlue: '#0A84FF',
+  sheetField: '#F5F7FA',
+  sheetHint: '#C5C6CC',
+  sheetInk: '#1F2024',
   danger: '#DC3545',
   success: '#28A745',
   chatGreen: '#95EC69',

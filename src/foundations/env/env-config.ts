@@ -48,6 +48,8 @@ export interface EnvConfig {
   readonly adjustAppTokenIos?: string;
   readonly adjustAppTokenAndroid?: string;
   readonly adjustEnv?: string;
+  /** The app's own carrier one-click SDK key, supplied with the build only ("ALI_ONE_CLICK_SDK_KEY"). */
+  readonly aliOneClickSdkKey?: string;
   /** Every raw value of the asset, as loaded. */
   readonly values: Readonly<Record<string, string>>;
   /** The API origin of "API_BASE_URL"; throws "API_BASE_URL is invalid". */
@@ -75,6 +77,11 @@ export function apiOriginFromBaseUrl(baseUrl?: string | null): string {
   }
   if (url.hostname.length === 0) throw new Error('API_BASE_URL is invalid');
   return `${scheme}://${url.host}`;
+}
+
+/** Trim, drop one pair of matching surrounding quotes, trim again; empty counts as absent. */
+export function normalizeEnvValue(value: string | undefined): string | undefined {
+  return normalize(value);
 }
 
 function normalize(value: string | undefined): string | undefined {
@@ -128,6 +135,7 @@ export function buildEnvConfig(values: ReadonlyMap<string, string>, builtIn: Bui
     adjustAppTokenIos: sdk('ADJUST_APP_TOKEN_IOS'),
     adjustAppTokenAndroid: sdk('ADJUST_APP_TOKEN_ANDROID'),
     adjustEnv: sdk('ADJUST_ENV'),
+    aliOneClickSdkKey: normalize(builtIn.ALI_ONE_CLICK_SDK_KEY),
     values: Object.freeze(snapshot),
     get newApiOrigin(): string {
       return apiOriginFromBaseUrl(snapshot.API_BASE_URL);

@@ -152,3 +152,26 @@ describe('task record adapters', () => {
     );
   });
 });
+
+describe('record enumerations', () => {
+  it.each([
+    ['TaskStatus', () => TaskStatus.fromIndex(3), 'TaskStatus.completed', 3],
+    ['TaskStatus out of range', () => TaskStatus.fromIndex(9), 'TaskStatus.pending', 0],
+    ['TaskType, whatever the index', () => TaskType.fromIndex(4), 'TaskType.screenshotAnalysis', 0],
+    ['WorkerLogStage out of range', () => WorkerLogStage.fromIndex(-1), 'WorkerLogStage.init', 0],
+    ['WorkerLogLevel', () => WorkerLogLevel.fromIndex(2), 'WorkerLogLevel.error', 2],
+  ])('%s reads its member by index', (_case, read, text, index) => {
+    const member = read();
+    expect([String(member), member.index]).toEqual([text, index]);
+  });
+
+  it('keeps members of the same name in different enumerations apart', () => {
+    expect(TaskStatus.running).toBeInstanceOf(TaskStatus);
+    expect(WorkerLogStage.running).not.toBeInstanceOf(TaskStatus);
+    expect(WorkerLogStage.values.map(String)).toEqual([
+      'WorkerLogStage.init',
+      'WorkerLogStage.running',
+      'WorkerLogStage.cleanup',
+    ]);
+  });
+});

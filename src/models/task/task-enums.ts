@@ -1,86 +1,50 @@
 /**
  * The enumerations of the background-work records. Each member is its own
  * object (never a bare text), so the box store can tell them apart from
- * plain values when it picks a record adapter.
+ * plain values when it picks a record adapter; `index` is the stored form.
  */
 
-abstract class RecordEnum {
-  protected constructor(
-    readonly name: string,
-    readonly index: number,
-  ) {}
-  protected abstract get typeName(): string;
-  toString(): string {
-    return `${this.typeName}.${this.name}`;
+/**
+ * An enumeration class of record members named `names` (stored as their
+ * index), with each member as a static field, `values` in index order and
+ * `fromIndex`, which reads an unknown index as `fallback`.
+ */
+function recordEnum<const Names extends readonly string[]>(typeName: string, names: Names, fallback: Names[number]) {
+  class Member {
+    constructor(
+      readonly name: Names[number],
+      readonly index: number,
+    ) {}
+    toString(): string {
+      return `${typeName}.${this.name}`;
+    }
   }
+  const values: readonly Member[] = names.map((name, index) => new Member(name, index));
+  const members = Object.fromEntries(values.map((member) => [member.name, member])) as {
+    readonly [N in Names[number]]: Member;
+  };
+  return Object.assign(Member, members, {
+    values,
+    fromIndex: (index: number): Member => values[index] ?? members[fallback],
+  });
 }
 
-export class TaskStatus extends RecordEnum {
-  static readonly pending = new TaskStatus('pending', 0);
-  static readonly running = new TaskStatus('running', 1);
-  static readonly retrying = new TaskStatus('retrying', 2);
-  static readonly completed = new TaskStatus('completed', 3);
-  static readonly failed = new TaskStatus('failed', 4);
-  static readonly values: readonly TaskStatus[] = [
-    TaskStatus.pending,
-    TaskStatus.running,
-    TaskStatus.retrying,
-    TaskStatus.completed,
-    TaskStatus.failed,
-  ];
-  protected get typeName(): string {
-    return 'TaskStatus';
-  }
-  /** Any other index reads as `pending`. */
-  static fromIndex(index: number): TaskStatus {
-    return TaskStatus.values[index] ?? TaskStatus.pending;
-  }
-}
+/** Any other index reads as `pending`. */
+export const TaskStatus = recordEnum(
+  'TaskStatus',
+  ['pending', 'running', 'retrying', 'completed', 'failed'],
+  'pending',
+);
+export type TaskStatus = InstanceType<typeof TaskStatus>;
 
-export class TaskType extends RecordEnum {
-  static readonly screenshotAnalysis = new TaskType('screenshotAnalysis', 0);
-  static readonly values: readonly TaskType[] = [TaskType.screenshotAnalysis];
-  protected get typeName(): string {
-    return 'TaskType';
-  }
-  /** The only member, whatever the index. */
-  static fromIndex(_index: number): TaskType {
-    return TaskType.screenshotAnalysis;
-  }
-}
+/** The only member, whatever the index. */
+export const TaskType = recordEnum('TaskType', ['screenshotAnalysis'], 'screenshotAnalysis');
+export type TaskType = InstanceType<typeof TaskType>;
 
-export class WorkerLogStage extends RecordEnum {
-  static readonly init = new WorkerLogStage('init', 0);
-  static readonly running = new WorkerLogStage('running', 1);
-  static readonly cleanup = new WorkerLogStage('cleanup', 2);
-  static readonly values: readonly WorkerLogStage[] = [
-    WorkerLogStage.init,
-    WorkerLogStage.running,
-    WorkerLogStage.cleanup,
-  ];
-  protected get typeName(): string {
-    return 'WorkerLogStage';
-  }
-  /** Any other index reads as `init`. */
-  static fromIndex(index: number): WorkerLogStage {
-    return WorkerLogStage.values[index] ?? WorkerLogStage.init;
-  }
-}
+/** Any other index reads as `init`. */
+export const WorkerLogStage = recordEnum('WorkerLogStage', ['init', 'running', 'cleanup'], 'init');
+export type WorkerLogStage = InstanceType<typeof WorkerLogStage>;
 
-export class WorkerLogLevel extends RecordEnum {
-  static readonly info = new WorkerLogLevel('info', 0);
-  static readonly warning = new WorkerLogLevel('warning', 1);
-  static readonly error = new WorkerLogLevel('error', 2);
-  static readonly values: readonly WorkerLogLevel[] = [
-    WorkerLogLevel.info,
-    WorkerLogLevel.warning,
-    WorkerLogLevel.error,
-  ];
-  protected get typeName(): string {
-    return 'WorkerLogLevel';
-  }
-  /** Any other index reads as `info`. */
-  static fromIndex(index: number): WorkerLogLevel {
-    return WorkerLogLevel.values[index] ?? WorkerLogLevel.info;
-  }
-}
+/** Any other index reads as `info`. */
+export const WorkerLogLevel = recordEnum('WorkerLogLevel', ['info', 'warning', 'error'], 'info');
+export type WorkerLogLevel = InstanceType<typeof WorkerLogLevel>;

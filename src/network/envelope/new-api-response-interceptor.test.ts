@@ -14,7 +14,9 @@ function setup(answer: ScriptedAnswer | ((config: unknown) => ScriptedAnswer)) {
   const onUnauthorized = jest.fn();
   const transport = new ScriptedTransport(() => (typeof answer === 'function' ? answer(undefined) : answer));
   const client = new HttpClient({ baseUrl: 'https://api.example.test', transport });
-  client.interceptors.push(new NewApiResponseInterceptor(() => CURRENT, onUnauthorized));
+  client.interceptors.push(
+    new NewApiResponseInterceptor({ currentToken: () => CURRENT, reportUnauthorized: onUnauthorized }),
+  );
   return { client, onUnauthorized };
 }
 

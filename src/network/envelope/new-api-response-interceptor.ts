@@ -20,11 +20,7 @@ import {
   V5_RAW_RESPONSE,
   V5_REQUIRE_DATA,
 } from './envelope-values';
-
-/** The current session token (the whole "Authorization" value), or undefined without a session. */
-export type TokenGetter = () => string | undefined;
-/** Told about a token the service rejected with status 2001. */
-export type UnauthorizedHook = (token: string) => void;
+import type { SessionSource } from '@/network/session/session-source';
 
 /**
  * Unwraps the service's answer envelope: a success passes on with its
@@ -32,10 +28,8 @@ export type UnauthorizedHook = (token: string) => void;
  * `NewApiFailure` as the inner error and the failure's code as message.
  */
 export class NewApiResponseInterceptor implements HttpInterceptor {
-  constructor(
-    private readonly tokenGetter: TokenGetter,
-    private readonly onUnauthorized: UnauthorizedHook,
-  ) {}
+  /** `session` is told about a token the service rejected with status 2001 while it is the current one. */
+  constructor(private readonly session: Pick<SessionSource, 'currentToken' | 'reportUnauthorized'>) {}
 
   async onResponse(response: HttpResponse): Promise<ResponseOutcome> {
     const request = response.request;
@@ -136,8 +130,8 @@ export class NewApiResponseInterceptor implements HttpInterceptor {
     if (failure.businessStatus !== SESSION_REJECTED_STATUS) return;
     const sent = request.headers.get('authorization');
     if (sent === undefined) return;
-    const current = this.tokenGetter();
-    if (current !== undefined && sent === current) this.onUnauthorized(sent);
+    const current = this.session.currentToken();
+    if (current !== undefined && sent === current) this.session.reportUnauthorized(sent);
   }
 }
 

@@ -1,9 +1,11 @@
+import { platformFetch } from './platform-fetch';
 import type { HttpTransport, TransportEvents, TransportRequest, TransportResponse } from './transport';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
 /**
- * The transport over the platform's fetch. Fetch does not show the
+ * The transport over the platform's fetch (the browser's on the web target,
+ * `expo/fetch` on the device). Fetch does not show the
  * connection or the upload, so the request counts as connected and sent once
  * it is handed over; the wait for the answer is then the receive phase. Send
  * progress is reported at the start and when the answer arrives. With
@@ -11,7 +13,7 @@ export type FetchFunction = (input: string, init: RequestInit) => Promise<Respon
  * through a redirect anyway both give status 0.
  */
 export class FetchTransport implements HttpTransport {
-  constructor(private readonly fetchFn: FetchFunction = (input, init) => globalThis.fetch(input, init)) {}
+  constructor(private readonly fetchFn: FetchFunction = platformFetch) {}
 
   async send(request: TransportRequest, events: TransportEvents): Promise<TransportResponse> {
     const hasBody = request.body !== undefined && request.method !== 'GET' && request.method !== 'HEAD';

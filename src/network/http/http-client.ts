@@ -39,7 +39,7 @@ import { HttpRequestError, type HttpErrorType } from './http-error';
 import { HttpHeaders } from './http-headers';
 import { DEFAULT_BASE_OPTIONS, HttpRequestOptions, type BaseOptions, type RequestConfig } from './http-request';
 import { HttpResponse } from './http-response';
-import type { HttpInterceptor } from './interceptor';
+import type { Awaitable, HttpInterceptor, RequestOutcome, ResponseOutcome } from './interceptor';
 import { ResponseBodyStream } from './response-body-stream';
 import type { HttpTransport, TransportResponse } from './transport';
 
@@ -122,50 +122,32 @@ export class HttpClient {
 
   private async run(initial: HttpRequestOptions): Promise<HttpResponse> {
     const interceptors = [...this.interceptors];
-    let request = initial;
-    for (const interceptor of interceptors) {
-      if (!interceptor.onRequest) continue;
-      let outcome;
-      try {
-        outcome = await interceptor.onRequest(request);
-      } catch (error: unknown) {
-        throw asRequestError(error, request);
-      }
-      if (outcome.type === 'next') {
-        request = outcome.request;
-      } else if (outcome.type === 'resolve') {
-        return outcome.response;
-      } else if (outcome.callFollowingErrorHooks) {
-        return this.runErrorHooks(interceptors, outcome.error);
-      } else {
-        throw outcome.error;
-      }
-    }
+    const requested = await runStage(
+      interceptors,
+      initial,
+      (interceptor) => interceptor.onRequest?.bind(interceptor),
+      (outcome) => outcome.request,
+      (error, request) => asRequestError(error, request),
+    );
+    if (requested.kind === 'answered') return requested.response;
+    if (requested.kind === 'failed') return this.runErrorHooks(interceptors, requested.error);
+    const request = requested.value;
+
     let response: HttpResponse;
     try {
       response = await this.dispatch(request);
     } catch (error: unknown) {
       return this.runErrorHooks(interceptors, asRequestError(error, request));
     }
-    for (const interceptor of interceptors) {
-      if (!interceptor.onResponse) continue;
-      let outcome;
-      try {
-        outcome = await interceptor.onResponse(response);
-      } catch (error: unknown) {
-        throw asRequestError(error, request, response);
-      }
-      if (outcome.type === 'next') {
-        response = outcome.response;
-      } else if (outcome.type === 'resolve') {
-        return outcome.response;
-      } else if (outcome.callFollowingErrorHooks) {
-        return this.runErrorHooks(interceptors, outcome.error);
-      } else {
-        throw outcome.error;
-      }
-    }
-    return response;
+    const answered = await runStage(
+      interceptors,
+      response,
+      (interceptor) => interceptor.onResponse?.bind(interceptor),
+      (outcome) => outcome.response,
+      (error, current) => asRequestError(error, request, current),
+    );
+    if (answered.kind === 'failed') return this.runErrorHooks(interceptors, answered.error);
+    return answered.kind === 'answered' ? answered.response : answered.value;
   }
 
   private async runErrorHooks(
@@ -442,4 +424,41 @@ function bytesAsStream(read: () => Promise<Uint8Array>): ReadableStream<Uint8Arr
       }
     },
   });
+}
+
+/** Where a stage of hooks ended: passed on (with the value the last hook gave), answered, or failed into the error hooks. */
+type StageEnd<T> =
+  | { readonly kind: 'passed'; readonly value: T }
+  | { readonly kind: 'answered'; readonly response: HttpResponse }
+  | { readonly kind: 'failed'; readonly error: HttpRequestError };
+
+/**
+ * Runs one stage of hooks (`onRequest` or `onResponse`) in order: each hook
+ * passes its value on, answers the request, or rejects it — straight to the
+ * caller, or through the following error hooks. A hook that throws fails the
+ * request with what it threw.
+ */
+async function runStage<T, O extends RequestOutcome | ResponseOutcome>(
+  interceptors: readonly HttpInterceptor[],
+  initial: T,
+  hookOf: (interceptor: HttpInterceptor) => ((value: T) => Awaitable<O>) | undefined,
+  passed: (outcome: Extract<O, { type: 'next' }>) => T,
+  thrown: (error: unknown, value: T) => HttpRequestError,
+): Promise<StageEnd<T>> {
+  let value = initial;
+  for (const interceptor of interceptors) {
+    const hook = hookOf(interceptor);
+    if (!hook) continue;
+    let outcome: O;
+    try {
+      outcome = await hook(value);
+    } catch (error: unknown) {
+      throw thrown(error, value);
+    }
+    if (outcome.type === 'next') value = passed(outcome as Extract<O, { type: 'next' }>);
+    else if (outcome.type === 'resolve') return { kind: 'answered', response: outcome.response };
+    else if (outcome.callFollowingErrorHooks) return { kind: 'failed', error: outcome.error };
+    else throw outcome.error;
+  }
+  return { kind: 'passed', value };
 }

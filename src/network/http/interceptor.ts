@@ -23,7 +23,7 @@ export type ErrorOutcome =
   | { readonly type: 'resolve'; readonly response: HttpResponse }
   | { readonly type: 'reject'; readonly error: HttpRequestError };
 
-type Awaitable<T> = T | Promise<T>;
+export type Awaitable<T> = T | Promise<T>;
 
 /**
  * A hook set of the HTTP client. Request hooks run in list order before the

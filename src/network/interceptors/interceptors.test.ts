@@ -69,7 +69,7 @@ describe('ClientContextInterceptor', () => {
 describe('SessionResponseGuard', () => {
   function guarded(answer: ConstructorParameters<typeof ScriptedTransport>[0], current: () => string | null) {
     const http = new HttpClient({ baseUrl: 'https://api.example.test', transport: new ScriptedTransport(answer) });
-    http.interceptors.push(new SessionResponseGuard(current));
+    http.interceptors.push(new SessionResponseGuard({ currentToken: () => current() ?? undefined }));
     return http;
   }
 
@@ -117,7 +117,7 @@ describe('SessionResponseGuard', () => {
       }),
     };
     const http = new HttpClient({ baseUrl: 'https://api.example.test', transport });
-    http.interceptors.push(new SessionResponseGuard(() => 'Bearer B'));
+    http.interceptors.push(new SessionResponseGuard({ currentToken: () => 'Bearer B' }));
     await expect(
       http.get('/x', { headers: { Authorization: 'Bearer A' }, responseType: 'stream' }),
     ).rejects.toMatchObject({ type: 'cancel', message: ACCOUNT_SWITCHED_MESSAGE });

@@ -2,6 +2,7 @@ import { HttpRequestError } from '@/network/http/http-error';
 import type { HttpRequestOptions } from '@/network/http/http-request';
 import type { HttpResponse } from '@/network/http/http-response';
 import { ResponseBodyStream } from '@/network/http/response-body-stream';
+import type { SessionSource } from '@/network/session/session-source';
 import { Intercept, type ErrorOutcome, type HttpInterceptor, type ResponseOutcome } from '@/network/http/interceptor';
 
 export const ACCOUNT_SWITCHED_MESSAGE = '账号已切换，请重试。';
@@ -11,7 +12,7 @@ export const ACCOUNT_SWITCHED_MESSAGE = '账号已切换，请重试。';
  * one: the caller gets a cancel failure "账号已切换，请重试。" instead.
  */
 export class SessionResponseGuard implements HttpInterceptor {
-  constructor(private readonly tokenGetter: () => string | null | undefined) {}
+  constructor(private readonly session: Pick<SessionSource, 'currentToken'>) {}
 
   onResponse(response: HttpResponse): ResponseOutcome {
     if (this.isStale(response.request)) {
@@ -31,7 +32,7 @@ export class SessionResponseGuard implements HttpInterceptor {
   private isStale(request: HttpRequestOptions): boolean {
     const sent = request.headers.get('authorization');
     if (sent === undefined) return false;
-    return sent !== (this.tokenGetter() ?? undefined);
+    return sent !== this.session.currentToken();
   }
 
   private switched(request: HttpRequestOptions): HttpRequestError {

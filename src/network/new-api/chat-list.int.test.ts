@@ -12,7 +12,7 @@ beforeEach(async () => {
 });
 
 async function seed(count: number) {
-  await fetch(`${harness.service.origin}/__standin/chats/seed`, { method: 'POST', body: JSON.stringify({ count }) });
+  await harness.control.call('POST', 'chats/seed', { count });
 }
 
 describe('chat list over the stand-in', () => {

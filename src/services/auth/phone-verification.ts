@@ -14,7 +14,7 @@ export function hasVerifiedPhone(user: UserInfo): boolean {
 
 /** The guest has used up the free uses the service allowed and must sign in with a phone number. */
 export function requiresPhoneVerification(
-  identity: UserIdentifyState | null | undefined,
+  identity: Pick<UserIdentifyState, 'userId'> | null | undefined,
   user: UserInfo | null | undefined,
 ): boolean {
   if (!identity || !user || identity.userId !== user.userId) return false;

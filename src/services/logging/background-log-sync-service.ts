@@ -1,11 +1,7 @@
-import { appLoggerProvider } from '@/foundations/logging/providers';
-import type { Readable } from '@/state/providers/container';
-import { sharedLogStoreProvider, workerLogRecorderProvider } from './providers';
+import type { AppLogger } from '@/foundations/logging/app-logger';
+import type { SharedPrefsLogStore } from './shared-prefs-log-store';
+import type { WorkerLogRecorder } from './worker-log-recorder';
 import { logWorkerEntry, sharedFormOf } from './worker-log-forms';
-
-interface ProviderReader {
-  read<T>(source: Readable<T>): T;
-}
 
 /** App lifecycle states as the platform reports them ("active" is the return to the foreground). */
 export type AppLifecycleState = 'active' | 'resumed' | 'inactive' | 'background' | 'unknown' | 'extension';
@@ -19,13 +15,18 @@ function stackOf(error: unknown): string {
  * store and the application log. Each record leaves the worker box only
  * after it was stored and logged, so a failed run loses nothing.
  *
- * The root view creates one over its container, calls `syncLogs` after the
- * first frame and forwards lifecycle changes to `onLifecycleChange`.
+ * The root view reads the one instance (`backgroundLogSyncServiceProvider`),
+ * calls `syncLogs` after the first frame and forwards lifecycle changes to
+ * `onLifecycleChange`.
  */
 export class BackgroundLogSyncService {
   private running = false;
 
-  constructor(private readonly reader: ProviderReader) {}
+  constructor(
+    private readonly recorder: Pick<WorkerLogRecorder, 'pendingEntries' | 'remove' | 'close'>,
+    private readonly store: Pick<SharedPrefsLogStore, 'append'>,
+    private readonly logger: AppLogger,
+  ) {}
 
   /** Every return to the foreground runs a synchronisation. */
   onLifecycleChange(state: AppLifecycleState | string): void {
@@ -39,7 +40,7 @@ export class BackgroundLogSyncService {
     try {
       await this.moveRecords();
     } catch (error: unknown) {
-      this.reader.read(appLoggerProvider).e('worker.log.sync.failed', {
+      this.logger.e('worker.log.sync.failed', {
         error: String(error),
         stackTrace: stackOf(error),
       });
@@ -49,12 +50,12 @@ export class BackgroundLogSyncService {
   }
 
   private async moveRecords(): Promise<void> {
-    const recorder = this.reader.read(workerLogRecorderProvider);
+    const recorder = this.recorder;
     try {
       const pending = await recorder.pendingEntries();
       if (pending.length === 0) return;
-      const store = this.reader.read(sharedLogStoreProvider);
-      const logger = this.reader.read(appLoggerProvider);
+      const store = this.store;
+      const logger = this.logger;
       for (const { key, entry } of pending) {
         const stored = await store.append(sharedFormOf(entry));
         if (!stored.ok) throw stored.error;

@@ -4,8 +4,7 @@ import { LogEntry } from '@/models/log-entry';
 import { WorkerLogEntry, WorkerLogLevel, WorkerLogStage, registerTaskAdapters } from '@/models/task';
 import { overrideWithValue } from '@/state/providers/container';
 import { createTestContainer, createTestPorts } from '@/testing/test-container';
-import { BackgroundLogSyncService } from './background-log-sync-service';
-import { sharedLogStoreProvider } from './providers';
+import { backgroundLogSyncServiceProvider, sharedLogStoreProvider } from './providers';
 import { SHARED_LOGS_BOX, SHARED_LOGS_KEY, SharedPrefsLogStore } from './shared-prefs-log-store';
 import { WORKER_LOGS_BOX } from './worker-log-recorder';
 
@@ -66,7 +65,7 @@ describe('BackgroundLogSyncService', () => {
       ports,
       overrides: [overrideWithValue(appLoggerProvider, logger), ...overrides],
     });
-    return { ports, container, lines, service: new BackgroundLogSyncService(container) };
+    return { ports, container, lines, service: container.read(backgroundLogSyncServiceProvider) };
   }
 
   it('moves worker records into the shared store and the log, then empties the worker box', async () => {

@@ -1,7 +1,7 @@
 import { MethodChannel, type NativeHost } from '@/foundations/platform/native-channels';
 import { nativeHostProvider } from '@/foundations/platform/providers';
-import { appSettingProvider } from '@/state/cache/app-setting';
-import { provider, type Ref } from '@/state/providers/container';
+import type { AppSetting } from '@/state/cache/app-setting';
+import { provider } from '@/state/providers/container';
 
 export const CHANNEL_NAME_CHANNEL = 'zidivuruv.channel';
 export const OFFICIAL_CHANNEL = 'official';
@@ -26,9 +26,9 @@ export class AndroidChannelService {
   }
 
   /** Reads the channel name and stores it in the settings. */
-  async loadAndPersist(ref: Pick<Ref, 'read'>): Promise<void> {
+  async loadAndPersist(settings: Pick<AppSetting, 'setAndroidChannel'>): Promise<void> {
     const name = await this.getChannel();
-    await ref.read(appSettingProvider.notifier).setAndroidChannel(name);
+    await settings.setAndroidChannel(name);
   }
 }
 

@@ -1,4 +1,5 @@
 import { MethodChannel, type NativeHost } from '@/foundations/platform/native-channels';
+import { ListenerSet } from '@/utils/listener-set';
 
 export const FLOATING_CHANNEL = 'zidivuruv.floating';
 
@@ -29,8 +30,8 @@ function closeAfterCopyFrom(argument: unknown): boolean {
  * it installs the handler for the native side's calls.
  */
 export class AndroidFloatingService {
-  onChatStyleChanged: ChatStyleChangedCallback | undefined;
-  onReplyCopied: ReplyCopiedCallback | undefined;
+  private readonly chatStyleChanged = new ListenerSet<[styleId: number]>();
+  private readonly replyCopied = new ListenerSet<[closeAfterCopy: boolean]>();
   private readonly channel: MethodChannel;
 
   constructor(host: NativeHost) {
@@ -39,11 +40,11 @@ export class AndroidFloatingService {
       switch (call.method) {
         case 'onChatStyleChanged': {
           const id = styleIdFrom(call.args);
-          if (id !== undefined) void Promise.resolve(this.onChatStyleChanged?.(id)).catch(() => undefined);
+          if (id !== undefined) this.chatStyleChanged.emit(id);
           return null;
         }
         case 'onReplyCopied':
-          void Promise.resolve(this.onReplyCopied?.(closeAfterCopyFrom(call.args))).catch(() => undefined);
+          this.replyCopied.emit(closeAfterCopyFrom(call.args));
           return null;
         case 'onScreenshotRequested':
         case 'onStartAnalysis':
@@ -53,6 +54,16 @@ export class AndroidFloatingService {
           throw new Error(`Not implemented: ${call.method}`);
       }
     });
+  }
+
+  /** Runs `callback` when the user picked another reply style in the floating window; returns the unsubscribe. */
+  listenChatStyleChanged(callback: ChatStyleChangedCallback): () => void {
+    return this.chatStyleChanged.add((id) => void Promise.resolve(callback(id)).catch(() => undefined));
+  }
+
+  /** Runs `callback` when a reply was copied in the floating window; returns the unsubscribe. */
+  listenReplyCopied(callback: ReplyCopiedCallback): () => void {
+    return this.replyCopied.add((close) => void Promise.resolve(callback(close)).catch(() => undefined));
   }
 
   startFloatingWindow(): Promise<void> {

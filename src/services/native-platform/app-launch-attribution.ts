@@ -1,15 +1,12 @@
 import { appLoggerProvider } from '@/foundations/logging/providers';
-import { appSettingProvider } from '@/state/cache/app-setting';
-import { provider, type Readable } from '@/state/providers/container';
-import { androidChannelServiceProvider } from './android-channel-service';
+import type { AppLogger } from '@/foundations/logging/app-logger';
+import { appSettingProvider, type AppSetting } from '@/state/cache/app-setting';
+import { provider } from '@/state/providers/container';
+import { androidChannelServiceProvider, type AndroidChannelService } from './android-channel-service';
 
 /** The attribution service's app-launch report, as the activation report starts it. */
 export interface AppLaunchAttribution {
   trackAppLaunch(args: { activatedAtMs: number }): Promise<void>;
-}
-
-interface ProviderReader {
-  read<T>(source: Readable<T>): T;
 }
 
 /**
@@ -21,19 +18,27 @@ interface ProviderReader {
 export class StandInAppLaunchAttribution implements AppLaunchAttribution {
   private initialized: Promise<void> | undefined;
 
-  constructor(private readonly reader: ProviderReader) {}
+  constructor(
+    private readonly settings: Pick<AppSetting, 'ensureInitialized' | 'state' | 'setAndroidChannel'>,
+    private readonly channel: Pick<AndroidChannelService, 'loadAndPersist'>,
+    private readonly logger: Pick<AppLogger, 'i'>,
+  ) {}
 
   async trackAppLaunch(args: { activatedAtMs: number }): Promise<void> {
-    const settings = this.reader.read(appSettingProvider.notifier);
-    await settings.ensureInitialized();
-    if (!this.reader.read(appSettingProvider).hasAcceptedLegalAgreements) return;
-    this.initialized ??= this.reader.read(androidChannelServiceProvider).loadAndPersist(this.reader);
+    await this.settings.ensureInitialized();
+    if (!this.settings.state.hasAcceptedLegalAgreements) return;
+    this.initialized ??= this.channel.loadAndPersist(this.settings);
     await this.initialized;
-    this.reader.read(appLoggerProvider).i('ads.app_launch', { activated_at_ms: args.activatedAtMs });
+    this.logger.i('ads.app_launch', { activated_at_ms: args.activatedAtMs });
   }
 }
 
 export const appLaunchAttributionProvider = provider<AppLaunchAttribution>(
-  (ref) => new StandInAppLaunchAttribution(ref),
+  (ref) =>
+    new StandInAppLaunchAttribution(
+      ref.read(appSettingProvider.notifier),
+      ref.read(androidChannelServiceProvider),
+      ref.read(appLoggerProvider),
+    ),
   { name: 'appLaunchAttribution' },
 );

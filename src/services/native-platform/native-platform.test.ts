@@ -15,9 +15,9 @@ describe('AndroidFloatingService', () => {
     const host = new StandInNativeHost();
     const service = new AndroidFloatingService(host);
     const seen: number[] = [];
-    service.onChatStyleChanged = (id) => {
+    service.listenChatStyleChanged((id) => {
       seen.push(id);
-    };
+    });
     await expect(host.callApp(FLOATING_CHANNEL, 'onChatStyleChanged', args)).resolves.toBeNull();
     expect(seen).toEqual(expected === undefined ? [] : [expected]);
   });
@@ -31,9 +31,9 @@ describe('AndroidFloatingService', () => {
     const host = new StandInNativeHost();
     const service = new AndroidFloatingService(host);
     const seen: boolean[] = [];
-    service.onReplyCopied = (flag) => {
+    service.listenReplyCopied((flag) => {
       seen.push(flag);
-    };
+    });
     await host.callApp(FLOATING_CHANNEL, 'onReplyCopied', args);
     expect(seen).toEqual([expected]);
   });
@@ -78,7 +78,7 @@ describe('notification links', () => {
     const service = new NotificationService({ initialize: async () => '{"type":"chat","chat_id":3}' }, (line) =>
       printed.push(line),
     );
-    service.onOpenChat = (id) => opened.push(id);
+    service.listenOpenChat((id) => opened.push(id));
     await Promise.all([service.initialize(), service.initialize()]);
     expect(opened).toEqual(['3']);
     expect(printed).toEqual(['[Notification] Service initialized']);

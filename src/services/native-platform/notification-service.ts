@@ -1,3 +1,4 @@
+import { ListenerSet } from '@/utils/listener-set';
 /** Delivers taps on local notifications ({"type": "chat", "chat_id"}) to the app. */
 export interface LocalNotificationPlugin {
   /** Installs the tap handler; gives the payload of the tap that launched the app, if any. */
@@ -21,7 +22,7 @@ export function chatIdFromPayload(payload: string | null): string | undefined {
 
 /** The local-notification service; one instance per process. */
 export class NotificationService {
-  onOpenChat: ((chatId: string) => void) | undefined;
+  private readonly chatOpened = new ListenerSet<[chatId: string]>();
   private initialized: Promise<void> | undefined;
 
   constructor(
@@ -29,11 +30,21 @@ export class NotificationService {
     private readonly print: (line: string) => void = console.log,
   ) {}
 
+  /** Runs `callback` with the chat id of every tapped chat notification; returns the unsubscribe. */
+  listenOpenChat(callback: (chatId: string) => void): () => void {
+    return this.chatOpened.add(callback);
+  }
+
+  /** Delivers a tap on the notification of chat `chatId`. */
+  openChat(chatId: string): void {
+    this.chatOpened.emit(chatId);
+  }
+
   initialize(): Promise<void> {
     this.initialized ??= (async () => {
       const handle = (payload: string | null) => {
         const chatId = chatIdFromPayload(payload);
-        if (chatId !== undefined) this.onOpenChat?.(chatId);
+        if (chatId !== undefined) this.openChat(chatId);
       };
       const launchPayload = await this.plugin.initialize(handle);
       if (launchPayload !== null) handle(launchPayload);

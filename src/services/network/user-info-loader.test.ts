@@ -105,7 +105,8 @@ describe('UserInfoLoader', () => {
   ])('without an identity fills the style id from the stored preference %j', async (stored, expected) => {
     const { container, pending } = await setUp({ signedIn: false });
     const settings = container.read(appSettingProvider.notifier);
-    await settings.setValue('preferred_chat_style_id', stored);
+    // A value another writer (the native hand-over) may leave behind, not only a number.
+    await settings.setValue('preferred_chat_style_id', stored as number);
     const info: { value?: UserInfo } = {};
     const notifier = container.read(userInfoProvider.notifier);
     jest.spyOn(notifier, 'updateUserInfo').mockImplementation(async (record) => {

@@ -17,6 +17,20 @@ export interface ProviderReader {
   read<T>(source: Readable<T>): T;
 }
 
+type ValueOf<R> = R extends Readable<infer T> ? T : never;
+
+/** What the loader uses; the getters give the value of the moment. */
+export interface UserInfoLoaderDeps {
+  readonly logger: AppLogger;
+  readonly identity: () => ValueOf<typeof userIdentifyProvider>;
+  readonly envConfig: () => unknown;
+  readonly userApi: () => Pick<ValueOf<typeof userApiProvider>, 'getUserInfo'>;
+  readonly userInfo: Pick<ValueOf<typeof userInfoProvider.notifier>, 'updateUserInfo'>;
+  readonly personalization: Pick<ValueOf<typeof personalizationSettingsProvider.notifier>, 'syncFromServer'>;
+  readonly settings: Pick<ValueOf<typeof appSettingProvider.notifier>, 'setValue' | 'read'>;
+  readonly ads: Pick<ValueOf<typeof adsAnalysisServiceProvider>, 'maybeReportSolarEngineAttribution'>;
+}
+
 interface InFlight {
   promise: Promise<void>;
   identity: object | null;
@@ -34,11 +48,11 @@ export class UserInfoLoader {
   /** Forced loads per identity state (or per settings value while signed out). */
   private readonly mutationReadEpoch = new WeakMap<object, number>();
 
-  constructor(private readonly reader: ProviderReader) {}
+  constructor(private readonly deps: UserInfoLoaderDeps) {}
 
   /** The shared load. */
   loadAndSync(): Promise<void> {
-    const identity = this.reader.read(userIdentifyProvider);
+    const identity = this.deps.identity();
     const running = this.inFlight;
     if (running && running.identity === identity) return running.promise;
     return this.start(identity);
@@ -46,7 +60,7 @@ export class UserInfoLoader {
 
   /** A fresh load after a profile change; the loads still running for this identity fail. */
   refreshAfterMutation(): Promise<void> {
-    const identity = this.reader.read(userIdentifyProvider);
+    const identity = this.deps.identity();
     const key = this.keyOf(identity);
     this.mutationReadEpoch.set(key, (this.mutationReadEpoch.get(key) ?? 0) + 1);
     return this.start(identity);
@@ -64,38 +78,36 @@ export class UserInfoLoader {
   }
 
   private keyOf(identity: object | null): object {
-    return identity ?? this.reader.read(envConfigProvider);
+    return identity ?? (this.deps.envConfig() as object);
   }
 
   private async loadOnce(): Promise<void> {
-    const read = this.reader.read.bind(this.reader);
-    const logger: AppLogger = read(appLoggerProvider);
-    const identity = read(userIdentifyProvider);
-    const settingsValue = read(envConfigProvider);
+    const deps = this.deps;
+    const logger = deps.logger;
+    const identity = deps.identity();
+    const settingsValue = deps.envConfig() as object;
     const key = identity ?? settingsValue;
     const count = this.mutationReadEpoch.get(key) ?? 0;
     const sessionTest = () => {
       if (
         (this.mutationReadEpoch.get(key) ?? 0) !== count ||
-        read(userIdentifyProvider) !== identity ||
-        read(envConfigProvider) !== settingsValue
+        deps.identity() !== identity ||
+        deps.envConfig() !== settingsValue
       ) {
         throw NewApiFailure.local('SESSION_CHANGED');
       }
     };
     try {
       logger.i('Loading user info from server...');
-      let info = await read(userApiProvider).getUserInfo();
+      let info = await deps.userApi().getUserInfo();
       sessionTest();
-      if (!identity?.isNewIdentity) info = await applyPreferredStyle(read, info);
+      if (!identity?.isNewIdentity) info = await applyPreferredStyle(deps.settings, info);
       logger.i(`User info loaded: userId=${info.userId}, name=${info.name}`);
       sessionTest();
-      await read(userInfoProvider.notifier).updateUserInfo(info);
-      void read(adsAnalysisServiceProvider)
-        .maybeReportSolarEngineAttribution({ trigger: 'user_info_synced' })
-        .catch(() => undefined);
+      await deps.userInfo.updateUserInfo(info);
+      void deps.ads.maybeReportSolarEngineAttribution({ trigger: 'user_info_synced' }).catch(() => undefined);
       sessionTest();
-      read(personalizationSettingsProvider.notifier).syncFromServer({
+      deps.personalization.syncFromServer({
         storeChatMemory: info.personal.storeChatMemory,
         adaptiveStyle: info.personal.adaptiveStyle,
       });
@@ -113,15 +125,14 @@ export class UserInfoLoader {
  * Without an identity of the current kind the preferred style is kept in the
  * settings: a fetched style id is stored, else the stored one fills the record.
  */
-async function applyPreferredStyle(read: ProviderReader['read'], info: UserInfo): Promise<UserInfo> {
-  const settings = read(appSettingProvider.notifier);
+async function applyPreferredStyle(settings: UserInfoLoaderDeps['settings'], info: UserInfo): Promise<UserInfo> {
   const fetched = info.chatStyle.styleId;
   if (fetched !== undefined && fetched > 0) {
     await settings.setValue('preferred_chat_style_id', fetched);
     await settings.setValue('chat_style_id_dirty', false);
     return info;
   }
-  const stored = read(appSettingProvider).values.preferred_chat_style_id;
+  const stored = settings.read('preferred_chat_style_id');
   const styleId =
     typeof stored === 'number' && Number.isSafeInteger(stored)
       ? stored
@@ -131,7 +142,20 @@ async function applyPreferredStyle(read: ProviderReader['read'], info: UserInfo)
   return styleId === undefined ? info : info.copyWith({ chatStyle: info.chatStyle.copyWith({ styleId }) });
 }
 
-export const userInfoLoaderProvider = provider((ref) => new UserInfoLoader(ref.container), { name: 'userInfoLoader' });
+export const userInfoLoaderProvider = provider(
+  (ref) =>
+    new UserInfoLoader({
+      logger: ref.read(appLoggerProvider),
+      identity: () => ref.read(userIdentifyProvider),
+      envConfig: () => ref.read(envConfigProvider),
+      userApi: () => ref.read(userApiProvider),
+      userInfo: ref.read(userInfoProvider.notifier),
+      personalization: ref.read(personalizationSettingsProvider.notifier),
+      settings: ref.read(appSettingProvider.notifier),
+      ads: ref.read(adsAnalysisServiceProvider),
+    }),
+  { name: 'userInfoLoader' },
+);
 
 /** The shared load, as the login feature triggers it. */
 export const userInfoSyncerProvider = provider((ref) => () => ref.read(userInfoLoaderProvider).loadAndSync(), {

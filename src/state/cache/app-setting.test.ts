@@ -151,3 +151,44 @@ describe('AppSetting', () => {
     });
   });
 });
+
+describe('the settings key table', () => {
+  it('reads stored values of the wrong kind as the key fallback', async () => {
+    const stored = {
+      vibration_enabled: 'false',
+      has_seen_guide: 1,
+      home_bar_key: 7,
+      ads_copy_answer_attribution_state: 'x',
+      ads_adjust_attribution_updated_at_ms: '1700000000000',
+      guide_image_cache: ['a'],
+      entry_user_profile_reported_contact_ids: [' 42 ', '', 42, null],
+    };
+    const { settings } = setup(JSON.stringify(stored));
+    await settings().restore();
+    const s = settings();
+    expect([
+      s.read('vibration_enabled'),
+      s.read('has_seen_guide'),
+      s.read('home_bar_key'),
+      s.read('ads_copy_answer_attribution_state'),
+      s.read('ads_adjust_attribution_updated_at_ms'),
+      s.read('guide_image_cache'),
+      s.read('entry_user_profile_reported_contact_ids'),
+    ]).toEqual([true, false, '', 0, 1_700_000_000_000, {}, ['42']]);
+  });
+
+  it('takes only the table keys, each with its kind of value', () => {
+    const typeErrors = async () => {
+      const s = setup().settings();
+      // @ts-expect-error not a settings key
+      await s.setValue('home_bar', 'x');
+      // @ts-expect-error a flag is not a text
+      await s.setValue('has_seen_guide', 'true');
+      // @ts-expect-error not a settings key
+      await s.setAll({ guide_seen: true });
+      // @ts-expect-error not a settings key
+      s.read('locale');
+    };
+    expect(typeErrors).toBeInstanceOf(Function);
+  });
+});

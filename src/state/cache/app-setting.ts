@@ -1,13 +1,20 @@
 import type { Box } from '@/foundations/platform/box-store';
 import { boxStoreProvider } from '@/foundations/platform/providers';
 import { Notifier, notifierProvider, provider } from '@/state/providers/container';
-import { guestUsedFrom, isPlainMap, mapCopyOf, shallowEqualMaps, textOf, wholeNumberOf } from './app-setting-readers';
+import {
+  readSetting,
+  type AppSettingEntries,
+  type AppSettingKey,
+  type AppSettingReading,
+  type AppSettingValue,
+} from './app-setting-keys';
+import { guestUsedFrom, isPlainMap, shallowEqualMaps, textOf } from './app-setting-readers';
 import { AppSettingState } from './app-setting-state';
 import { readOnboardingRecord, type OnboardingAnswer, type OnboardingRecord } from './onboarding-record';
 
 export const APP_SETTINGS_BOX = 'app_settings';
 export const APP_SETTING_KEY = 'app_setting';
-const GUEST_UPLOAD_USED = 'guest_upload_used';
+const GUEST_UPLOAD_USED = 'guest_upload_used' satisfies AppSettingKey;
 
 export class SettingsFormatError extends Error {
   override readonly name = 'SettingsFormatError';
@@ -16,7 +23,8 @@ export class SettingsFormatError extends Error {
 /**
  * The persistent settings: one JSON map in the box "app_settings" under
  * "app_setting". Readers see the memory copy; every write replaces the state
- * at once and stores the whole map.
+ * at once and stores the whole map. Keys, their kinds and their fallbacks are
+ * the table in ./app-setting-keys; readers and writers take only its keys.
  */
 export class AppSetting extends Notifier<AppSettingState> {
   private box: Box | undefined;
@@ -103,8 +111,8 @@ export class AppSetting extends Notifier<AppSettingState> {
     }
   }
 
-  async setAll(entries: Record<string, unknown>): Promise<void> {
-    const copy = { ...entries };
+  async setAll(entries: AppSettingEntries): Promise<void> {
+    const copy: Record<string, unknown> = { ...entries };
     if (Object.prototype.hasOwnProperty.call(entries, GUEST_UPLOAD_USED)) {
       await this.ensureInitialized();
       copy[GUEST_UPLOAD_USED] = Math.max(guestUsedFrom(entries[GUEST_UPLOAD_USED]), this.guestUploadUsed);
@@ -113,8 +121,13 @@ export class AppSetting extends Notifier<AppSettingState> {
     await this.persist();
   }
 
-  setValue(key: string, value: unknown): Promise<void> {
-    return this.setAll({ [key]: value });
+  setValue<K extends AppSettingKey>(key: K, value: AppSettingValue<K> | null): Promise<void> {
+    return this.setAll({ [key]: value } as AppSettingEntries);
+  }
+
+  /** The value of `key` in the memory copy, read by the key's kind (its fallback when missing or ill-typed). */
+  read<K extends AppSettingKey>(key: K): AppSettingReading<K> {
+    return readSetting(key, this.state.values[key]);
   }
 
   async clear(options: { preserveGuideFlag?: boolean } = {}): Promise<void> {
@@ -135,73 +148,68 @@ export class AppSetting extends Notifier<AppSettingState> {
 
   // Typed readers of the memory copy.
 
-  private flag(key: string): boolean {
-    return this.state.values[key] === true;
-  }
-
   get hasSeenGuide(): boolean {
-    return this.flag('has_seen_guide');
+    return this.read('has_seen_guide');
   }
   get isAndroidFloatingEnabled(): boolean {
-    return this.flag('android_floating_enabled');
+    return this.read('android_floating_enabled');
   }
   get isAndroidFloatingSetupPending(): boolean {
-    return this.flag('android_floating_setup_pending');
+    return this.read('android_floating_setup_pending');
   }
   get hasAndroidOverlayPermissionConfirmed(): boolean {
-    return this.flag('android_overlay_permission_confirmed');
+    return this.read('android_overlay_permission_confirmed');
   }
   get hasPromptedAndroidNotificationPermission(): boolean {
-    return this.flag('android_notification_permission_prompted');
+    return this.read('android_notification_permission_prompted');
   }
   get hasShortcutInstalled(): boolean {
-    return this.flag('shortcut_installed');
+    return this.read('shortcut_installed');
   }
   get hasMigratedShortcutState(): boolean {
-    return this.flag('shortcut_state_migrated');
+    return this.read('shortcut_state_migrated');
   }
   get hasSeenHomeShowcaseTool(): boolean {
-    return this.flag('home_showcase_tool_seen');
+    return this.read('home_showcase_tool_seen');
   }
   get hasSeenHomeTopicTool(): boolean {
-    return this.flag('home_topic_tool_seen');
+    return this.read('home_topic_tool_seen');
   }
   get isVibrationEnabled(): boolean {
-    const value = this.state.values.vibration_enabled;
-    return typeof value === 'boolean' ? value : true;
+    return this.read('vibration_enabled');
   }
   get guestUploadUsed(): number {
-    return guestUsedFrom(this.state.values[GUEST_UPLOAD_USED]);
+    return this.read(GUEST_UPLOAD_USED);
   }
 
   getAndroidChannelOrNull(): string | undefined {
-    const text = textOf(this.state.values.android_channel).trim();
+    const text = textOf(this.read('android_channel')).trim();
     return text.length > 0 ? text : undefined;
   }
 
   getAdsSolarEngineAttributionReportedAtMs(): number | undefined {
-    return wholeNumberOf(this.state.values.ads_solar_engine_attribution_reported_at_ms);
+    return this.read('ads_solar_engine_attribution_reported_at_ms');
   }
   getAdsSolarEngineAttributionUpdatedAtMs(): number | undefined {
-    return wholeNumberOf(this.state.values.ads_solar_engine_attribution_updated_at_ms);
+    return this.read('ads_solar_engine_attribution_updated_at_ms');
   }
   getAdsAdjustAttributionUpdatedAtMs(): number | undefined {
-    return wholeNumberOf(this.state.values.ads_adjust_attribution_updated_at_ms);
+    return this.read('ads_adjust_attribution_updated_at_ms');
   }
   getAdsCopyAnswerAttributionState(): number {
-    return wholeNumberOf(this.state.values.ads_copy_answer_attribution_state) ?? 0;
+    return this.read('ads_copy_answer_attribution_state');
   }
   getAdsFirstEffectAnswerAttributionState(): number {
-    return wholeNumberOf(this.state.values.ads_first_effect_answer_attribution_state) ?? 0;
+    return this.read('ads_first_effect_answer_attribution_state');
   }
   getAdsAdjustAttributionRaw(): Record<string, unknown> {
-    return mapCopyOf(this.state.values.ads_adjust_attribution_raw);
+    return this.read('ads_adjust_attribution_raw');
   }
   getAdsAdjustAttributionNormalized(): Record<string, unknown> {
-    return mapCopyOf(this.state.values.ads_adjust_attribution_normalized);
+    return this.read('ads_adjust_attribution_normalized');
   }
   getAdsSolarEngineAttributionNormalized(): Record<string, unknown> {
-    return mapCopyOf(this.state.values.ads_solar_engine_attribution_normalized);
+    return this.read('ads_solar_engine_attribution_normalized');
   }
 
   // Writers.
@@ -294,7 +302,7 @@ export class AppSetting extends Notifier<AppSettingState> {
   // Guide images.
 
   private guideImages(): Record<string, unknown> {
-    return mapCopyOf(this.state.values.guide_image_cache);
+    return this.read('guide_image_cache');
   }
 
   cacheGuideImage(url: string, base64: string): Promise<void> {
@@ -321,16 +329,16 @@ export class AppSetting extends Notifier<AppSettingState> {
 
   /** The onboarding record, or an empty object when none is stored. */
   getOnboardingData(): OnboardingRecord | Record<string, never> {
-    return readOnboardingRecord(this.state.values.onboarding_data) ?? {};
+    return readOnboardingRecord(this.read('onboarding_data')) ?? {};
   }
 
   getUserGender(): string | undefined {
-    const record = readOnboardingRecord(this.state.values.onboarding_data);
+    const record = readOnboardingRecord(this.read('onboarding_data'));
     return record && record.gender.length > 0 ? record.gender : undefined;
   }
 
   hasReportedOnboardingData(version: string): boolean {
-    const stored = this.state.values.onboarding_reported;
+    const stored = this.read('onboarding_reported');
     if (typeof stored === 'string') return stored === version;
     return stored === true && version === 'fallback';
   }
@@ -338,14 +346,7 @@ export class AppSetting extends Notifier<AppSettingState> {
   // Contacts whose entry profile was reported.
 
   private reportedContactIds(): string[] {
-    const stored = this.state.values.entry_user_profile_reported_contact_ids;
-    if (!Array.isArray(stored)) return [];
-    const ids: string[] = [];
-    for (const item of stored) {
-      const id = textOf(item).trim();
-      if (id.length > 0 && !ids.includes(id)) ids.push(id);
-    }
-    return ids;
+    return this.read('entry_user_profile_reported_contact_ids');
   }
 
   async markEntryUserProfileReported(contactId: string): Promise<void> {

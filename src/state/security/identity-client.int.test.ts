@@ -1,17 +1,21 @@
 import { allRoutes } from '../../../standin-service/src/routes';
+import { authState } from '../../../standin-service/src/routes/auth-state';
 import { StandInService } from '../../../standin-service/src/server';
 import { MemorySecureStore } from '@/foundations/platform/secure-storage/memory';
 import { ClientContextProvider } from '@/network/client-context/client-context';
 import { NewApiFailure } from '@/network/failure/new-api-failure';
 import { HttpRequestError } from '@/network/http/http-error';
-import { ACCOUNT_SWITCHED_MESSAGE, SessionResponseGuard } from '@/network/interceptors/session-response-guard';
+import { ACCOUNT_SWITCHED_MESSAGE } from '@/network/interceptors/session-response-guard';
 import { webCryptoUuidV4 } from '@/services/device/web-crypto-uuid';
 import { getSecurityStorage } from '@/services/security-storage/security-storage';
 import { NewIdentityClient } from './new-identity-client';
 import { IDENTITY_KEY } from './security-keys';
 import { LegacyGuestMigrationStore, SecureNewSessionStore } from './session-stores';
+import { businessHttpClient } from './business-http-client';
 
-const service = new StandInService({ routes: allRoutes });
+const service = new StandInService({ routes: allRoutes, log: () => undefined });
+/** The code the stand-in last sent to a number. */
+const sentCode = (phone: string) => authState(service).smsCodes.get(phone) ?? '';
 let origin = '';
 
 beforeAll(async () => {
@@ -36,7 +40,7 @@ function harness(store = new MemorySecureStore(), deviceId = 'local-device-1') {
     invalidateNativeSession: async () => undefined,
     uuid: webCryptoUuidV4,
   });
-  client.businessHttpClient.interceptors.push(new SessionResponseGuard(() => client.session?.token ?? null));
+  businessHttpClient(client);
   return { client, store, unauthorized };
 }
 
@@ -75,16 +79,17 @@ describe('sign-in over loopback', () => {
     const { client } = harness();
     const guest = await client.loginAsGuest();
     await client.sendPhoneCode('13800000001');
-    const linked = await client.authenticate('phone', { phone: '13800000001', verify_code: '000001' });
+    const linked = await client.authenticate('phone', { phone: '13800000001', verify_code: sentCode('13800000001') });
     expect(linked).toMatchObject({ userId: guest.userId, isGuest: false, loginKind: 'phone' });
     expect(requestsTo('/newapi/v5/auth/link/phone')).toHaveLength(1);
     expect(await codeOf(client.sendPhoneCode('13800000001'))).toBe('SMS_COOLDOWN');
 
     const other = harness(new MemorySecureStore(), 'local-device-2');
     const secondGuest = await other.client.loginAsGuest();
+    await other.client.sendPhoneCode('13800000001');
     const fresh = await other.client.authenticate(
       'phone',
-      { phone: '13800000001', verify_code: '123456' },
+      { phone: '13800000001', verify_code: sentCode('13800000001') },
       { freshLogin: true },
     );
     expect(fresh.userId).toBe(guest.userId);

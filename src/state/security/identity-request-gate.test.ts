@@ -33,7 +33,7 @@ function setup(overrides: Partial<{ busy: boolean; session: NewSession | undefin
     sessionInvalid: false,
     ...overrides,
     restore: async () => undefined,
-    notifySessionUnauthorized: (token) => reported.push(token),
+    reportUnauthorized: (token) => reported.push(token),
     now: () => NOW_MS,
   };
   const transport = new ScriptedTransport(() => ({ body: {} }));

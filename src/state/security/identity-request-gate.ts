@@ -26,7 +26,7 @@ export interface GateHost {
   readonly session: NewSession | undefined;
   readonly sessionInvalid: boolean;
   restore(): Promise<void>;
-  notifySessionUnauthorized(token: string): void;
+  reportUnauthorized(token: string): void;
   now(): number;
 }
 
@@ -63,7 +63,7 @@ export class IdentityRequestGate implements HttpInterceptor {
     const session = host.session;
     if (!session) throw NewApiFailure.local('SESSION_REQUIRED');
     if (session.expired(host.now()) || host.sessionInvalid) {
-      host.notifySessionUnauthorized(session.token);
+      host.reportUnauthorized(session.token);
       throw NewApiFailure.local('SESSION_EXPIRED');
     }
     if (host.busy) throw NewApiFailure.local('IDENTITY_BUSY');

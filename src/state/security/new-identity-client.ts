@@ -9,6 +9,7 @@ import type { HttpTransport } from '@/network/http/transport';
 import { ClientContextInterceptor } from '@/network/interceptors/client-context-interceptor';
 import { emailFromAppleIdentityToken } from './display-email';
 import { IdentityRequestGate } from './identity-request-gate';
+import { SessionHolder } from './session-holder';
 import { NewSession, pendingActionOf, type LoginKind, type PendingAccountAction } from './new-session';
 import type { LegacyGuestMigrationStore, SecureNewSessionStore } from './session-stores';
 import {
@@ -62,14 +63,12 @@ export class NewIdentityClient {
   readonly origin: string;
   readonly authHttpClient: HttpClient;
   readonly businessHttpClient: HttpClient;
+  /** The held session; the pipeline's `SessionSource`. */
+  readonly sessionHolder: SessionHolder;
 
   private readonly options: NewIdentityClientOptions;
   private readonly clock: Clock;
 
-  private heldSession: NewSession | undefined;
-  private pendingAction: PendingAccountAction | undefined;
-  private pendingActionConfirmed = false;
-  private invalidatedToken: string | undefined;
   private legacyRequired = false;
   private restoreFuture: Promise<void> | undefined;
   private restoring = false;
@@ -88,10 +87,10 @@ export class NewIdentityClient {
     this.clock = options.clock ?? systemClock;
     this.origin = validateNewApiOrigin(options.apiOrigin);
     if (!isSupportedPlatform(options.clientContextProvider.platform)) throw local('INVALID_PLATFORM');
-    const tokenGetter = () => this.heldSession?.token;
-    const onUnauthorized = (token: string) => this.notifySessionUnauthorized(token);
+    this.sessionHolder = new SessionHolder((token) => options.onUnauthorized(token));
+    const holder = this.sessionHolder;
     this.authHttpClient = this.makeHttpClient();
-    this.authHttpClient.interceptors.push(new NewApiResponseInterceptor(tokenGetter, onUnauthorized));
+    this.authHttpClient.interceptors.push(new NewApiResponseInterceptor(holder));
     this.businessHttpClient = this.makeHttpClient();
     const self = this;
     this.businessHttpClient.interceptors.push(
@@ -106,16 +105,16 @@ export class NewIdentityClient {
           return self.exclusiveRunning || self.logoutRunning;
         },
         get session() {
-          return self.heldSession;
+          return holder.session;
         },
         get sessionInvalid() {
           return self.sessionInvalid;
         },
         restore: () => this.restore(),
-        notifySessionUnauthorized: onUnauthorized,
+        reportUnauthorized: (token) => holder.reportUnauthorized(token),
         now: () => this.clock.now(),
       }),
-      new NewApiResponseInterceptor(tokenGetter, onUnauthorized),
+      new NewApiResponseInterceptor(holder),
     );
   }
 
@@ -139,7 +138,7 @@ export class NewIdentityClient {
 
   /** The held sign-in (possibly expired or invalid). */
   get session(): NewSession | undefined {
-    return this.heldSession;
+    return this.sessionHolder.session;
   }
 
   /** No usable record, but an older sign-in or an unusable record exists. */
@@ -153,11 +152,11 @@ export class NewIdentityClient {
 
   /** True when a session is held and its token was given up. */
   get sessionInvalid(): boolean {
-    return this.heldSession !== undefined && this.heldSession.token === this.invalidatedToken;
+    return this.sessionHolder.sessionInvalid;
   }
 
   get pendingAccountAction(): AccountActionKind | undefined {
-    return this.pendingAction?.kind;
+    return this.sessionHolder.pendingAction?.kind;
   }
 
   get clientContextProvider(): ClientContextProvider {
@@ -177,7 +176,7 @@ export class NewIdentityClient {
       },
       () => {
         if (this.restoreFuture === run) this.restoreFuture = undefined;
-        this.heldSession = undefined;
+        this.sessionHolder.session = undefined;
         this.restoring = false;
       },
     );
@@ -196,9 +195,9 @@ export class NewIdentityClient {
     } catch {
       throw local('SESSION_STORAGE_UNAVAILABLE');
     }
-    this.heldSession = undefined;
-    this.pendingAction = undefined;
-    this.pendingActionConfirmed = false;
+    this.sessionHolder.session = undefined;
+    this.sessionHolder.pendingAction = undefined;
+    this.sessionHolder.pendingActionConfirmed = false;
     this.legacyRequired = false;
     if (text === null) {
       this.legacyRequired = await this.options.legacyStore.hasStoredIdentity();
@@ -214,14 +213,14 @@ export class NewIdentityClient {
     if (rawAction !== undefined && rawAction !== null) {
       const action = pendingActionOf(rawAction);
       if (!action) throw local('INVALID_STORED_SESSION');
-      this.pendingAction = action;
+      this.sessionHolder.pendingAction = action;
     }
     try {
       const session = NewSession.decode(text, this.origin);
-      this.heldSession = session;
-      if (this.pendingAction) this.invalidatedToken = session.token;
+      this.sessionHolder.session = session;
+      if (this.sessionHolder.pendingAction) this.sessionHolder.invalidatedToken = session.token;
     } catch {
-      if (this.pendingAction) throw local('INVALID_STORED_SESSION');
+      if (this.sessionHolder.pendingAction) throw local('INVALID_STORED_SESSION');
       this.legacyRequired = true;
     }
   }
@@ -258,20 +257,16 @@ export class NewIdentityClient {
   }
 
   private pendingFailure(): NewApiFailure {
-    return local(this.pendingAction?.kind === 'revoke' ? 'PENDING_SIGN_OUT' : 'PENDING_ACCOUNT_DELETION');
+    return local(this.sessionHolder.pendingAction?.kind === 'revoke' ? 'PENDING_SIGN_OUT' : 'PENDING_ACCOUNT_DELETION');
   }
 
   /** Reports a token as unauthorized, at most once, while it is the held one. */
   notifySessionUnauthorized(token: string): void {
-    if (this.heldSession?.token !== token || token === this.invalidatedToken) return;
-    this.invalidatedToken = token;
-    this.options.onUnauthorized(token);
+    this.sessionHolder.reportUnauthorized(token);
   }
 
   private giveUp(token: string): void {
-    if (this.heldSession?.token !== token) return;
-    this.invalidatedToken = token;
-    this.options.onUnauthorized(token);
+    this.sessionHolder.giveUp(token);
   }
 
   // ---- Sign-in request and save --------------------------------------------
@@ -317,7 +312,7 @@ export class NewIdentityClient {
     const loginKind: LoginKind | undefined = isGuest ? 'guest' : options.loginKind;
     let appleEmail: string | undefined;
     if (loginKind === 'apple') {
-      const held = this.heldSession;
+      const held = this.sessionHolder.session;
       appleEmail =
         options.appleEmail ??
         (held?.loginKind === 'apple' && held.origin === session.origin && held.userId === session.userId
@@ -331,11 +326,11 @@ export class NewIdentityClient {
       throw local('SESSION_STORAGE_UNAVAILABLE');
     }
     if (this.operationEpoch !== this.epoch) throw local('SESSION_CHANGED');
-    this.invalidatedToken = undefined;
-    this.pendingAction = undefined;
-    this.pendingActionConfirmed = false;
+    this.sessionHolder.invalidatedToken = undefined;
+    this.sessionHolder.pendingAction = undefined;
+    this.sessionHolder.pendingActionConfirmed = false;
     this.legacyRequired = false;
-    this.heldSession = session;
+    this.sessionHolder.session = session;
     return session;
   }
 
@@ -345,8 +340,8 @@ export class NewIdentityClient {
   loginAsGuest(): Promise<NewSession> {
     return this.exclusive(async () => {
       if (this.legacyRequired) throw local('LEGACY_ACCOUNT_LOGIN_REQUIRED');
-      if (this.pendingAction) throw this.pendingFailure();
-      if (this.heldSession) throw local('SESSION_ALREADY_EXISTS');
+      if (this.sessionHolder.pendingAction) throw this.pendingFailure();
+      if (this.sessionHolder.session) throw local('SESSION_ALREADY_EXISTS');
       let deviceId: string;
       try {
         deviceId = await this.options.clientContextProvider.identifier();
@@ -380,11 +375,11 @@ export class NewIdentityClient {
     const freshLogin = options.freshLogin ?? false;
     const recoverLink = options.recoverLink ?? false;
     return this.exclusive(async () => {
-      if (this.pendingAction) throw this.pendingFailure();
+      if (this.sessionHolder.pendingAction) throw this.pendingFailure();
       if (freshLogin && recoverLink) throw local('INVALID_AUTH_INTENT');
       validateCredential(method, frozen, this.options.clientContextProvider.platform);
       if (!isSignInMethod(method)) throw local('INVALID_LOGIN_INPUT');
-      const held = this.heldSession;
+      const held = this.sessionHolder.session;
       const guest = held !== undefined && held.isGuest;
       const validGuest = guest && !held.expired(this.clock.now()) && !this.sessionInvalid;
       if (recoverLink && !guest) throw local('NO_GUEST_LINK_TO_RECOVER');
@@ -402,10 +397,10 @@ export class NewIdentityClient {
   bindPhone(method: string, credential: Credential): Promise<NewSession> {
     const frozen: Credential = Object.freeze({ ...credential });
     return this.exclusive(async () => {
-      if (this.pendingAction) throw this.pendingFailure();
+      if (this.sessionHolder.pendingAction) throw this.pendingFailure();
       if (method !== 'phone' && method !== 'onekey') throw local('INVALID_AUTH_INTENT');
       validateCredential(method, frozen, this.options.clientContextProvider.platform);
-      const held = this.heldSession;
+      const held = this.sessionHolder.session;
       if (!held) {
         const answer = await this.post(signInPath(method), frozen);
         return this.save(answer, false, { loginKind: 'phone' });
@@ -422,7 +417,7 @@ export class NewIdentityClient {
         }
         if (info.phone.trim().length > 0) throw local('PHONE_BIND_NOT_AVAILABLE');
       }
-      if (this.operationEpoch !== this.epoch || this.heldSession !== held) throw local('SESSION_CHANGED');
+      if (this.operationEpoch !== this.epoch || this.sessionHolder.session !== held) throw local('SESSION_CHANGED');
       const path = held.isGuest ? linkPath(method) : (bindPath(method) as string);
       const answer = await this.post(path, frozen, { bearer: held.token });
       return this.save(answer, false, {
@@ -456,19 +451,22 @@ export class NewIdentityClient {
 
   private accountAction(kind: AccountActionKind): Promise<void> {
     return this.exclusive(async () => {
-      const session = this.heldSession;
+      const session = this.sessionHolder.session;
       if (!session) throw local('SESSION_REQUIRED');
-      if (this.pendingAction && this.pendingAction.kind !== kind) throw this.pendingFailure();
+      if (this.sessionHolder.pendingAction && this.sessionHolder.pendingAction.kind !== kind)
+        throw this.pendingFailure();
       const action: PendingAccountAction =
-        this.pendingAction?.kind === kind ? this.pendingAction : { kind, key: this.options.uuid() };
+        this.sessionHolder.pendingAction?.kind === kind
+          ? this.sessionHolder.pendingAction
+          : { kind, key: this.options.uuid() };
       try {
         await this.options.sessionStore.write(session.encode(action));
       } catch {
         throw local('SESSION_STORAGE_UNAVAILABLE');
       }
-      this.pendingAction = action;
-      this.pendingActionConfirmed = false;
-      this.invalidatedToken = session.token;
+      this.sessionHolder.pendingAction = action;
+      this.sessionHolder.pendingActionConfirmed = false;
+      this.sessionHolder.invalidatedToken = session.token;
       try {
         await this.options.invalidateNativeSession();
       } catch {
@@ -492,7 +490,7 @@ export class NewIdentityClient {
         }
       }
       this.giveUp(token);
-      this.pendingActionConfirmed = true;
+      this.sessionHolder.pendingActionConfirmed = true;
     });
   }
 
@@ -500,7 +498,7 @@ export class NewIdentityClient {
   logoutLocal(): Promise<void> {
     if (this.signOutFuture) return this.signOutFuture;
     this.logoutRunning = true;
-    this.invalidatedToken = this.heldSession?.token;
+    this.sessionHolder.invalidatedToken = this.sessionHolder.session?.token;
     this.epoch += 1;
     const run = (async () => {
       try {
@@ -508,16 +506,17 @@ export class NewIdentityClient {
         await this.exclusive(
           async () => {
             await this.restore();
-            if (this.pendingAction && !this.pendingActionConfirmed) throw this.pendingFailure();
+            if (this.sessionHolder.pendingAction && !this.sessionHolder.pendingActionConfirmed)
+              throw this.pendingFailure();
             try {
               await this.options.sessionStore.delete();
             } catch {
               throw local('SESSION_STORAGE_UNAVAILABLE');
             }
-            this.heldSession = undefined;
-            this.pendingAction = undefined;
-            this.pendingActionConfirmed = false;
-            this.invalidatedToken = undefined;
+            this.sessionHolder.session = undefined;
+            this.sessionHolder.pendingAction = undefined;
+            this.sessionHolder.pendingActionConfirmed = false;
+            this.sessionHolder.invalidatedToken = undefined;
             this.restoreFuture = undefined;
           },
           { loadSession: false, signingOut: true },
@@ -533,7 +532,7 @@ export class NewIdentityClient {
 
   /** Signs a just-saved session out when the service refused its user record. */
   async discardRejectedSession(token: string, onDiscard: () => void): Promise<boolean> {
-    if (this.exclusiveRunning || this.logoutRunning || this.heldSession?.token !== token) return false;
+    if (this.exclusiveRunning || this.logoutRunning || this.sessionHolder.session?.token !== token) return false;
     const signOut = this.logoutLocal();
     onDiscard();
     await signOut;

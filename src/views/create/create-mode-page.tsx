@@ -289,10 +289,16 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   );
 
   return (
-    <View testID="create-mode-page" style={styles.page}>
+    // The page is one screen high: the list scrolls inside it and the bar stays at its bottom.
+    <View testID="create-mode-page" style={[styles.page, { height: screenHeight }]}>
       <View style={styles.column}>
         <LumoHeader showSettings onBack={() => controller.handleBackPressed()} />
-        <ScrollView ref={(scroll) => view.set('scroll', scroll)} onScroll={onScroll} scrollEventThrottle={16}>
+        <ScrollView
+          ref={(scroll) => view.set('scroll', scroll)}
+          style={styles.scroll}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        >
           <CreatePageBody
             precontent={precontent}
             hideUploadPanel={false}
@@ -360,7 +366,8 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.ink },
+  page: { backgroundColor: palette.ink, overflow: 'hidden' },
+  scroll: { flex: 1, minHeight: 0 },
   column: { flex: 1 },
   precontent: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },

@@ -32,7 +32,6 @@ export const createTexts = {
   uploadingStatus: '截图上传中 ',
   parsingStatus: '截图解析中 ',
   addStyle: '＋',
-  upload: '上传截图',
 } as const;
 
 /** The reply card's texts. */

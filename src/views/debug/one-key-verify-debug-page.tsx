@@ -1,6 +1,38 @@
+import { useEffect, useRef } from 'react';
+
+import { useContainer } from '@/state/providers/scope';
+import {
+  oneClickSignInForSheet,
+  showPhoneBottomPlaneWithPrefetch,
+} from '@/views/login/phone-sheet/phone-bottom-plane-launcher';
+import { PlaceholderButton } from '@/views/placeholder/placeholder-button';
 import { RoutePlaceholder } from '@/views/placeholder/route-placeholder';
 
-/** Developer tool: one-click login (placeholder). */
+import { oneKeyVerifyDebugTexts as texts } from './one-key-verify-debug-texts';
+
+/** Developer tool: one-click login (placeholder with the phone login sheet). */
 export function OneKeyVerifyDebugPage() {
-  return <RoutePlaceholder />;
+  const container = useContainer();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return (
+    <RoutePlaceholder>
+      <PlaceholderButton
+        label={texts.openSheet}
+        testID="debug-open-phone-sheet"
+        onPress={() =>
+          void showPhoneBottomPlaneWithPrefetch(
+            container,
+            () => mounted.current,
+            () => oneClickSignInForSheet(container),
+          )
+        }
+      />
+    </RoutePlaceholder>
+  );
 }

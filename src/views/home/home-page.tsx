@@ -10,6 +10,9 @@ import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { chatListProvider, homeDeleteModeProvider } from '@/state/session/chat-list';
 import { useContainer, useWatch } from '@/state/providers/scope';
+import { LumoToast } from '@/components/toast/lumo-toast';
+import { imagePickerServiceProvider } from '@/services/upload/providers';
+import { HOME_UPLOAD_FLOW, UploadFlowController } from '@/views/create/upload/upload-flow-controller';
 
 import { AndroidFloatingGuideBar, HomeActiveBar } from './components/home-bars';
 import { ChatGrid } from './components/chat-grid';
@@ -18,7 +21,6 @@ import { UploadButton, UploadDisclaimer } from './components/upload-button';
 import { homePageDependencies } from './controller/home-page-bindings';
 import { HomePageController } from './controller/home-page-controller';
 import { shouldShowCampaignBar } from './controller/home-tool-actions';
-import { startHomeUploadFlow } from './upload-flow-start';
 import { palette } from '@/foundations/design/palette';
 
 /** Whether the page is still shown; read by work that finishes after a wait. */
@@ -72,6 +74,16 @@ export function HomePage() {
   // In delete mode the back gesture only ends delete mode.
   usePreventRemove(deleteMode, () => container.read(homeDeleteModeProvider.notifier).set(false));
 
+  // The shared pick flow: checks, the pick, then the create page with the prepared image.
+  const handleUploadTap = () =>
+    new UploadFlowController(container, imagePickerServiceProvider).start(
+      {
+        isMounted: () => mounted.value,
+        showToast: (message, type, duration) => LumoToast.show(message, { type, duration }),
+      },
+      HOME_UPLOAD_FLOW,
+    );
+
   const floatingEnabled = settings.android_floating_enabled === true;
   const showGuide = !floatingEnabled;
   const showCampaign = shouldShowCampaignBar(floatingEnabled, activeBar, settings.home_bar_key);
@@ -111,14 +123,15 @@ export function HomePage() {
             <Rect x="0" y="0" width="100%" height="100%" fill="url(#home-shade)" />
           </Svg>
         </View>
-        <UploadButton onPress={() => void startHomeUploadFlow(container, { isMounted: () => mounted.value })} />
+        <UploadButton onPress={() => void handleUploadTap()} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Fills the page frame without growing it: the chat list scrolls inside.
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   stack: { flex: 1 },
   fill: { flex: 1 },
   bar: { position: 'absolute', left: 0, right: 0 },

@@ -41,6 +41,8 @@ export interface PersonaStoreState {
   tabs: readonly StoreTag[];
   selectedTabIndex: number;
   isFetching: boolean;
+  /** The last load's failure text, kept until a load succeeds: with no cards the page offers a retry. */
+  loadFailure: string | undefined;
   cards: readonly PersonaStoreItem[];
   busyPersonaIds: ReadonlySet<number>;
 }
@@ -66,6 +68,7 @@ export class PersonaStoreController {
     tabs: [ALL_TAB],
     selectedTabIndex: 0,
     isFetching: false,
+    loadFailure: undefined,
     cards: [],
     busyPersonaIds: new Set(),
   });
@@ -93,12 +96,18 @@ export class PersonaStoreController {
       const index = clampIndex(this.state.current.selectedTabIndex, tabs.length);
       const cards = await this.deps.api.getStoreList(tabs[index].value);
       if (!current()) return;
-      this.state.set({ tabs, selectedTabIndex: index, cards });
+      this.state.set({ tabs, selectedTabIndex: index, cards, loadFailure: undefined });
     } catch (error: unknown) {
-      if (current()) this.deps.error(this.deps.errorText(texts.loadFailedPrefix, error));
+      if (current()) this.loadFailed(error);
     } finally {
       if (current()) this.state.set({ isFetching: false });
     }
+  }
+
+  private loadFailed(error: unknown): void {
+    const message = this.deps.errorText(texts.loadFailedPrefix, error);
+    this.deps.error(message);
+    this.state.set({ loadFailure: message });
   }
 
   async loadCards(): Promise<void> {
@@ -110,9 +119,9 @@ export class PersonaStoreController {
       const cards = await this.deps.api.getStoreList(tabs[index].value);
       if (!current()) return;
       if (cards.length === 0) this.deps.info(texts.empty);
-      this.state.set({ selectedTabIndex: index, cards });
+      this.state.set({ selectedTabIndex: index, cards, loadFailure: undefined });
     } catch (error: unknown) {
-      if (current()) this.deps.error(this.deps.errorText(texts.loadFailedPrefix, error));
+      if (current()) this.loadFailed(error);
     } finally {
       if (current()) this.state.set({ isFetching: false });
     }
@@ -131,7 +140,13 @@ export class PersonaStoreController {
     if (identity === this.lastIdentity) return;
     this.lastIdentity = identity;
     if (!this.deps.isMounted()) return;
-    this.state.set({ tabs: [ALL_TAB], selectedTabIndex: 0, cards: [], busyPersonaIds: new Set() });
+    this.state.set({
+      tabs: [ALL_TAB],
+      selectedTabIndex: 0,
+      cards: [],
+      busyPersonaIds: new Set(),
+      loadFailure: undefined,
+    });
     void this.loadTabsAndCards();
   }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { FormatError } from '@/models/errors';
 import { PersonaStoreItem } from '@/models/style/persona-store-item';
 import { personaStoreServiceProvider, type PersonaStoreService } from '@/services/styles/style-services';
 import { overrideWithValue } from '@/state/providers/container';
@@ -13,11 +14,16 @@ const cards = [
   new PersonaStoreItem({ id: 3, name: '老友', isInBackpack: true, styleId: 9, useCountDisplay: '10人在用' }),
 ];
 
-async function renderStore() {
+async function renderStore(options: { failFirstList?: Error } = {}) {
+  let lists = 0;
   let finishEnable!: (item: PersonaStoreItem) => void;
   const service = {
     getStoreTabs: jest.fn(async () => ['热门', ' 全部 ', '恋爱']),
-    getStoreList: jest.fn(async () => cards),
+    getStoreList: jest.fn(async () => {
+      lists += 1;
+      if (lists === 1 && options.failFirstList) throw options.failFirstList;
+      return cards;
+    }),
     ensureAvailable: jest.fn(
       ({ onAdded }: { onAdded?: () => void }) =>
         new Promise<PersonaStoreItem>((resolve) => {
@@ -82,5 +88,16 @@ describe('PersonaStorePage', () => {
     expect(t.service.removeFromBackpack).toHaveBeenCalledWith(3);
     expect(screen.getByTestId('persona-card-3-action').props.accessibilityLabel).toBe('加入并启用人设');
     expect(screen.getByText('已移出背包')).toBeTruthy();
+  });
+
+  it('names a failed first load in the card area and retries it', async () => {
+    const t = await renderStore({ failFirstList: new FormatError('人设列表分页游标无效') });
+    expect(screen.getAllByText('获取人设列表失败: 人设列表分页游标无效').length).toBeGreaterThan(0);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('persona-store-retry'));
+    });
+    expect(t.service.getStoreList).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('persona-card-1')).toBeTruthy();
+    expect(screen.queryByTestId('persona-store-retry')).toBeNull();
   });
 });

@@ -127,6 +127,20 @@ export function PersonaStorePage() {
           <View style={pageStyles.centre}>
             {state.isFetching ? (
               <ActivityIndicator testID="persona-store-loading" color={palette.white} />
+            ) : state.loadFailure !== undefined ? (
+              <View style={[pageStyles.centre, { gap: scale.h(12), paddingHorizontal: scale.w(32) }]}>
+                <Text style={[pageStyles.empty, sized(scale.sp(typeSizes.body)), notoSansSC(400)]}>
+                  {state.loadFailure}
+                </Text>
+                <Pressable
+                  testID="persona-store-retry"
+                  accessibilityRole="button"
+                  hitSlop={8}
+                  onPress={() => void controller.loadTabsAndCards()}
+                >
+                  <Text style={[pageStyles.link, sized(scale.sp(typeSizes.body)), notoSansSC(500)]}>{texts.retry}</Text>
+                </Pressable>
+              </View>
             ) : (
               <Text style={[pageStyles.empty, sized(scale.sp(typeSizes.body)), notoSansSC(400)]}>{texts.empty}</Text>
             )}

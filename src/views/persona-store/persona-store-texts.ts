@@ -13,4 +13,5 @@ export const personaStoreTexts = {
   enableFailedAfterAddPrefix: '人设已加入，启用失败，点击重试',
   addFailedPrefix: '添加人设失败',
   back: '返回',
+  retry: '重试',
 } as const;

@@ -4,12 +4,23 @@ import { faultOf, ok, type RouteModule } from '../server';
  * Remote configuration, the version check and analytics events. Events are
  * kept in order under the module state "app.events" (tests read them).
  * Switch on "app/configs": `config` (the whole data map).
+ * Switch on "app/versions/check": `announcement` (the whole data map, for
+ * example {"update_type": 2, "new_version": "9.0.0", "message": [...],
+ * "download_url": "…"}); without it no update is announced.
  */
 export const DEFAULT_APP_CONFIG: Readonly<Record<string, unknown>> = {
   applaunch_flow: ['guide', 'chat_tutorial', 'android_permissions'],
   guest_used_limit: { android: 3 },
   shortcut_enabled: true,
   channel: 'official',
+};
+
+/** The version check's answer when no update is announced. */
+export const NO_UPDATE: Readonly<Record<string, unknown>> = {
+  update_type: 0,
+  new_version: '',
+  message: '',
+  download_url: '',
 };
 
 export const appRoutes: RouteModule = {
@@ -19,9 +30,10 @@ export const appRoutes: RouteModule = {
       return ok(config !== undefined ? config : DEFAULT_APP_CONFIG);
     });
 
-    service.route('POST', '/newapi/v5/app/versions/check', () =>
-      ok({ has_update: false, force_update: false, latest_version: '', download_url: '' }),
-    );
+    service.route('POST', '/newapi/v5/app/versions/check', (ctx) => {
+      const announcement = faultOf(ctx)?.options?.announcement;
+      return ok(announcement !== undefined ? announcement : NO_UPDATE);
+    });
 
     service.route('POST', '/newapi/v5/app/logs/event', (ctx) => {
       const events = ctx.service.moduleState<Array<Record<string, unknown>>>('app.events', () => []);

@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto';
+
 import { fail, ok, raw, type HandlerResult, type RequestContext, type RouteModule } from '../server';
 import { authState, isUser, type AuthState, type StandInUser } from './auth-state';
 
@@ -18,7 +20,7 @@ function provenPhone(state: AuthState, method: string, credential: Body): string
     const phone = String(credential.phone ?? '');
     const code = String(credential.verify_code ?? '');
     if (!/^\d{11}$/.test(phone)) return fail(6001, 'V5_INVALID_REQUEST', { httpStatus: 400 });
-    if (state.smsCodes.get(phone) !== code && code !== '123456') return fail(2005, 'V5_VERIFY_CODE_INVALID');
+    if (!/^\d{6}$/.test(code) || state.smsCodes.get(phone) !== code) return fail(2005, 'V5_VERIFY_CODE_INVALID');
     state.smsCodes.delete(phone);
     return phone;
   }
@@ -56,8 +58,19 @@ export const authRoutes: RouteModule = {
     service.route('POST', '/newapi/v5/auth/verify-codes/phone', (ctx) => {
       const phone = String(body(ctx).phone ?? '');
       if (!/^\d{11}$/.test(phone)) return fail(6001, 'V5_INVALID_REQUEST', { httpStatus: 400 });
-      state().smsCodes.set(phone, phone.slice(-6));
+      // A fresh random code per request; the stand-in "delivers" it on its console.
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      state().smsCodes.set(phone, code);
+      service.print(`[stand-in] SMS code for ${mask(phone)}: ${code}`);
       return raw(200, JSON.stringify({ success: true, status: 0 }), { 'content-type': 'application/json' });
+    });
+
+    // Test-only: the last code sent to a number (what the person would read on the phone).
+    service.controlRoute('GET', '/__standin/sms-codes', (ctx) => {
+      const phone = ctx.query.get('phone') ?? '';
+      const code = state().smsCodes.get(phone);
+      if (code === undefined) return raw(404, '{"message":"no code"}', { 'content-type': 'application/json' });
+      return raw(200, JSON.stringify({ phone, code }), { 'content-type': 'application/json' });
     });
 
     service.route('POST', '/newapi/v5/auth/login/using-phone', (ctx) => {

@@ -10,7 +10,7 @@ import { putStandInObject } from './objects';
  * chat of each contact) and "chats/delete", paged with totals over the
  * chats that exist.
  *
- * `POST /__standin/chats/seed` {"count"?: number (default 30), "images"?: bool (default true)}
+ * The control path `POST /__standin/chats/seed` {"count"?: number (default 30), "images"?: bool (default true)}
  * adds a seeded set for the next user who reads a list: 12 contacts, most
  * with several chats, dated today, yesterday and earlier (newest first),
  * each with a small screenshot in the object store.
@@ -106,7 +106,7 @@ function materialiseSeed(service: StandInService, user: string): void {
   const seeded: StoredChat[] = [];
   for (let i = 0; i < seed.pending.count; i += 1) {
     // Contacts repeat unevenly so that some have several chats.
-    const contactIndex = (i * 7 + Math.floor(i / 5)) % CONTACTS.length;
+    const contactIndex = Math.floor((i * CONTACTS.length) / 17) % CONTACTS.length;
     const contactId = 900 + contactIndex;
     // The first quarter today, the next quarter yesterday, the rest earlier.
     const share = i / Math.max(1, seed.pending.count);
@@ -179,7 +179,7 @@ export const chatListRoutes: RouteModule = {
       }),
     );
 
-    service.route('POST', '/__standin/chats/seed', (ctx) => {
+    service.controlRoute('POST', '/__standin/chats/seed', (ctx) => {
       const body = ctx.json<{ count?: unknown; images?: unknown } | null>() ?? {};
       const count = typeof body.count === 'number' && body.count > 0 ? Math.min(5000, Math.floor(body.count)) : 30;
       seedState(ctx.service).pending = { count, images: body.images !== false };

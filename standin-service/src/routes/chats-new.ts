@@ -112,7 +112,12 @@ export function nextSequence(service: StandInService, key: string): number {
   return n;
 }
 
-/** Notes when something happened to a chat ("new.received", "new.answered", "events.received", "event.1" …). */
+/** The times noted so far, in order. */
+export function chatTimes(service: StandInService): ReadonlyArray<{ chatReplyId: number; name: string; at: number }> {
+  return timing(service).times;
+}
+
+/** Notes when something happened to a chat ("new.received", "new.answered", "events.received", "event.1", "show.answered"). */
 export function noteChatTime(service: StandInService, chatReplyId: number, name: string, at = Date.now()): void {
   timing(service).times.push({ chatReplyId, name, at });
 }

@@ -214,6 +214,7 @@ export const chatRoutes: RouteModule = {
       withUser((ctx, user) => {
         const chat = findByReplyId(ctx, user, ctx.query.get('chat_reply_id'));
         if (!chat) return fail(4004, 'V5_NOT_FOUND');
+        noteChatTime(ctx.service, chat.chatReplyId, 'show.answered');
         const options = optionsOf(ctx);
         return ok({
           chat_reply_id: 'chatReplyId' in options ? options.chatReplyId : chat.chatReplyId,

@@ -428,6 +428,8 @@ export class CreateModeController {
       this.emit();
       this.setViewState(this.uploadMode ? CreateViewState.uploading : CreateViewState.generatingInitialLive);
 
+      // The style list loads beside the upload; the chat request below still waits for it.
+      const styleLoad = this.deps.styles.hasStyles() ? undefined : this.deps.styles.loadStyles();
       const objectIds = await this.prepareImageUpload();
       if (!this.mounted) return;
 
@@ -440,7 +442,7 @@ export class CreateModeController {
       this.emit();
 
       if (!this.deps.styles.hasStyles()) {
-        await this.deps.styles.loadStyles();
+        await (styleLoad ?? this.deps.styles.loadStyles());
         if (!this.mounted) return;
         if (this.deps.styles.loadFailed()) throw new StateError(CreateTexts.styleLoadFailed);
       }

@@ -170,7 +170,7 @@ export function ChatCard(props: ChatCardProps) {
 
   return (
     <Pressable
-      testID={`chat-card-${item.chatId}`}
+      testID={`home-chat-card-${item.chatId}`}
       accessibilityRole="button"
       onPress={onTap}
       onLongPress={onLongPress}

@@ -25,6 +25,7 @@ import { shouldShowHomeGroupSwitch } from '@/views/home/logic/group-switch-rule'
 import { groupChatsByTime, type TimeGroup } from '@/views/home/logic/time-groups';
 import { ChatCard } from './chat-card';
 import { ContactCollapseAnimatedGrid } from './contact-collapse-animated-grid';
+import { VisibleWindowContext, windowAround, type VisibleWindow } from './visible-window';
 import { HomeHotToolsSection } from './home-hot-tools-section';
 import { HomeV2GroupSwitch } from './home-v2-group-switch';
 import { homeTexts } from '@/views/home/home-texts';
@@ -52,6 +53,11 @@ export function ChatGrid({ listState, onScroll, hasTopBar, onRefresh }: ChatGrid
   const grouped = listState.groupByPersonEnabled;
   const deleteMode = !grouped && deleteFlag;
   const [refreshing, setRefreshing] = useState(false);
+  const [visibleWindow, setVisibleWindow] = useState<VisibleWindow>(() => windowAround(0, scale.screenHeight));
+  const [heights, setHeights] = useState<Readonly<Record<string, number>>>({});
+  const noteHeight = useCallback((key: string, height: number) => {
+    setHeights((known) => (Math.abs((known[key] ?? -1) - height) < 0.5 ? known : { ...known, [key]: height }));
+  }, []);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -119,6 +125,8 @@ export function ChatGrid({ listState, onScroll, hasTopBar, onRefresh }: ChatGrid
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const next = windowAround(contentOffset.y, layoutMeasurement.height);
+    if (next.top !== visibleWindow.top || next.bottom !== visibleWindow.bottom) setVisibleWindow(next);
     onScroll(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
   };
 
@@ -162,13 +170,23 @@ export function ChatGrid({ listState, onScroll, hasTopBar, onRefresh }: ChatGrid
     ...(listState.hasMore ? [{ kind: 'paging' } as Entry] : []),
   ];
   const reach = deleteMode ? 20 : 0;
+  const paddingTop = hasTopBar ? scale.h(50) : scale.h(10);
+  const groupTops: Record<string, number> = {};
+  let runningTop = paddingTop + (heights.header ?? 0);
+  for (const group of groups) {
+    groupTops[group.title] = runningTop;
+    runningTop += heights[group.title] ?? 0;
+  }
   const listWidth = scale.screenWidth - scale.w(40);
 
   const renderEntry = ({ item: entry }: { item: Entry }) => {
     switch (entry.kind) {
       case 'header':
         return (
-          <View style={{ marginBottom: scale.h(10) }}>
+          <View
+            style={{ marginBottom: scale.h(10) }}
+            onLayout={(event) => noteHeight('header', event.nativeEvent.layout.height + scale.h(10))}
+          >
             <HomeHotToolsSection />
             <View style={{ height: scale.h(16) }} />
             <View style={styles.headerRow}>
@@ -187,7 +205,10 @@ export function ChatGrid({ listState, onScroll, hasTopBar, onRefresh }: ChatGrid
         );
       case 'group':
         return (
-          <View testID={`home-time-group-${entry.group.title}`}>
+          <View
+            testID={`home-time-group-${entry.group.title}`}
+            onLayout={(event) => noteHeight(entry.group.title, event.nativeEvent.layout.height)}
+          >
             <Text style={[styles.groupTitle, notoSansSC(500), { fontSize: scale.sp(14), marginBottom: scale.h(11) }]}>
               {entry.group.title}
             </Text>
@@ -200,6 +221,7 @@ export function ChatGrid({ listState, onScroll, hasTopBar, onRefresh }: ChatGrid
               durationMs={MOVE_MS}
               curve={easeOutCubic}
               initialWidth={listWidth}
+              contentTop={groupTops[entry.group.title]}
             />
             <View style={{ height: scale.h(11) }} />
           </View>
@@ -220,22 +242,24 @@ export function ChatGrid({ listState, onScroll, hasTopBar, onRefresh }: ChatGrid
       onPress={deleteMode ? () => setDeleteMode(false) : undefined}
       accessible={false}
     >
-      <FlatList
-        testID="home-chat-list"
-        data={entries}
-        keyExtractor={(entry) => (entry.kind === 'group' ? `group-${entry.group.title}` : entry.kind)}
-        renderItem={renderEntry}
-        alwaysBounceVertical
-        onScroll={handleScroll}
-        scrollEventThrottle={16}
-        refreshControl={refreshControl}
-        removeClippedSubviews={false}
-        contentContainerStyle={{
-          paddingHorizontal: scale.w(20),
-          paddingTop: hasTopBar ? scale.h(50) : scale.h(10),
-          paddingBottom: scale.h(130),
-        }}
-      />
+      <VisibleWindowContext.Provider value={visibleWindow}>
+        <FlatList
+          testID="home-chat-list"
+          data={entries}
+          keyExtractor={(entry) => (entry.kind === 'group' ? `group-${entry.group.title}` : entry.kind)}
+          renderItem={renderEntry}
+          alwaysBounceVertical
+          onScroll={handleScroll}
+          scrollEventThrottle={16}
+          refreshControl={refreshControl}
+          removeClippedSubviews={false}
+          contentContainerStyle={{
+            paddingHorizontal: scale.w(20),
+            paddingTop,
+            paddingBottom: scale.h(130),
+          }}
+        />
+      </VisibleWindowContext.Provider>
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
 import { useDesignScale } from '@/foundations/design/design-scale';
@@ -7,6 +7,7 @@ import type { ChatListItem } from '@/models/chat/chat-list-item';
 import { useAnimationDriver, useAnimationValue } from '@/views/home/animation/use-animation';
 import { classifyChange, CollapsePlan, columnsFor, type GridMetrics } from '@/views/home/logic/collapse-layout';
 import type { Curve } from '@/views/home/logic/curves';
+import { VisibleWindowContext } from '@/views/home/components/visible-window';
 
 export const SHRINK_MS = 340;
 export const APPEND_MS = 1500;
@@ -24,6 +25,8 @@ export interface ContactCollapseAnimatedGridProps {
   readonly curve: Curve;
   /** The width available before the first layout. */
   readonly initialWidth: number;
+  /** Where the group this grid belongs to starts in the list's content. */
+  readonly contentTop?: number;
 }
 
 interface Motion {
@@ -47,6 +50,8 @@ export function ContactCollapseAnimatedGrid(props: ContactCollapseAnimatedGridPr
   const { items, collapsed, itemBuilder, durationMs, curve } = props;
   const scale = useDesignScale();
   const [width, setWidth] = useState(props.initialWidth);
+  const [offsetInGroup, setOffsetInGroup] = useState(0);
+  const visible = useContext(VisibleWindowContext);
   const [previous, setPrevious] = useState({ items, collapsed });
   const [motion, setMotion] = useState<Motion>(() => ({
     fromItems: items,
@@ -120,17 +125,23 @@ export function ContactCollapseAnimatedGrid(props: ContactCollapseAnimatedGridPr
   const t = curve(useAnimationValue(move));
   const appendValue = useAnimationValue(append);
   const onLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.width;
+    const { width: next, y } = event.nativeEvent.layout;
     if (Math.abs(next - width) > 0.5) setWidth(next);
+    if (Math.abs(y - offsetInGroup) > 0.5) setOffsetInGroup(y);
   };
 
   if (items.length === 0 && motion.fromItems.length === 0) return <View style={{ width: 0, height: 0 }} />;
   const frame = plan.frame(t, motion.shrinking, appendValue, motion.appendingIds);
   const extraTop = scale.w(props.extraTop);
   const extraRight = scale.w(props.extraRight);
+  // Only the cells near the scroll position are built; the list may hold a thousand chats.
+  const top = (props.contentTop ?? 0) + offsetInGroup;
+  const cells = frame.cells.filter(
+    (cell) => cell.y + metrics.cardHeight >= visible.top - top && cell.y - extraTop <= visible.bottom - top,
+  );
   return (
     <View testID="contact-collapse-grid" onLayout={onLayout} style={{ height: frame.height, width: '100%' }}>
-      {frame.cells.map((cell) => (
+      {cells.map((cell) => (
         <GridCell
           key={cell.chatId}
           item={cell.item}

@@ -22,15 +22,6 @@ export interface HomeViewHooks {
   isRouteVisible(): boolean;
 }
 
-/**
- * The style list's load, once the reply-styles feature gives the list
- * notifier its `loadStyles`; until then the list stays as it is.
- */
-function loadStyleList(container: ProviderContainer): Promise<void> {
-  const notifier = container.read(styleListProvider.notifier) as unknown as { loadStyles?: () => Promise<void> };
-  return typeof notifier.loadStyles === 'function' ? notifier.loadStyles() : Promise.resolve();
-}
-
 /** The home page's dependencies, read from the container. */
 export function homePageDependencies(container: ProviderContainer, view: HomeViewHooks): HomePageDependencies {
   const print = (line: string) => container.read(logConsoleProvider).debugPrint(line);
@@ -42,7 +33,7 @@ export function homePageDependencies(container: ProviderContainer, view: HomeVie
     isInFrame: () => false,
     afterFrame: (callback) => requestAnimationFrame(() => callback()),
     loadChatListFirstPage: () => container.read(chatListProvider.notifier).loadFirstPage(),
-    loadStyles: () => loadStyleList(container),
+    loadStyles: () => container.read(styleListProvider.notifier).loadStyles(),
     styleListFailure: () => {
       const state = container.read(styleListProvider);
       return state.status === 'error' ? { error: state.error } : undefined;

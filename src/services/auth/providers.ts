@@ -1,0 +1,158 @@
+import { envConfigProvider } from '@/foundations/env/providers';
+import { logConsoleProvider } from '@/foundations/logging/providers';
+import { assetBundleProvider, clockProvider, nativeHostProvider } from '@/foundations/platform/providers';
+import { authApiProvider } from '@/network/api/providers';
+import { adsAnalysisServiceProvider } from '@/services/native-platform/ads-analysis-port';
+import { userInfoSyncerProvider } from '@/services/network/user-info-loader';
+import { deviceIdentifyProvider } from '@/state/security/device-identify';
+import { OneKeyLoginPrefetchSession } from '@/state/session/one-key-prefetch/one-key-login-prefetch-session';
+import { asyncProvider, notifierProvider, provider, type Ref } from '@/state/providers/container';
+import {
+  newIdentityClientProvider,
+  newSessionLoginRequiredProvider,
+  userIdentifyProvider,
+} from '@/state/security/providers';
+import type { AccountActionKind } from '@/network/failure/new-api-failure';
+
+import { AliOneClickAuth, AliOneClickAuthChannel } from './ali-one-click-auth/ali-one-click-auth';
+import { loginLinksProvider } from './login-links';
+import { syncLoginUserInfo } from './login-user-info-sync';
+import { OneKeyLoginController } from './one-key-login-controller';
+import { OneKeyLoginService } from './one-key-login-service';
+import { PhoneLoginNotifier } from './phone-login-notifier';
+import type { SignInExitDependencies } from './sign-in-exit';
+
+function debugPrinter(ref: Ref): (text: string) => void {
+  return (text) => {
+    try {
+      ref.read(logConsoleProvider).debugPrint(text);
+    } catch {
+      // Debug output never fails the caller.
+    }
+  };
+}
+
+/** The one facade of the carrier one-click plug-in. */
+export const aliOneClickAuthProvider = provider(
+  (ref) =>
+    new AliOneClickAuth(
+      new AliOneClickAuthChannel(
+        ref.read(nativeHostProvider),
+        ref.read(assetBundleProvider),
+        debugPrinter(ref),
+        ref.read(clockProvider),
+      ),
+    ),
+  { name: 'aliOneClickAuth' },
+);
+
+/** The session-checked user-record load after a sign-in. */
+export const loginUserInfoSyncProvider = provider(
+  (ref) => (token: string) =>
+    syncLoginUserInfo(
+      {
+        identity: () => ref.read(userIdentifyProvider),
+        identityClient: () => ref.read(newIdentityClientProvider),
+        syncUserInfo: () => ref.read(userInfoSyncerProvider)(),
+        invalidateSession: (sessionToken) => ref.read(userIdentifyProvider.notifier).invalidateNewSession(sessionToken),
+        requireLogin: () => ref.read(newSessionLoginRequiredProvider.notifier).requireLogin(),
+      },
+      token,
+    ),
+  { name: 'loginUserInfoSync' },
+);
+
+export const oneKeyLoginControllerProvider = provider(
+  (ref) =>
+    new OneKeyLoginController({
+      loginWithOneKey: (token, bind, isGuest) => ref.read(authApiProvider).loginWithOneKey(token, bind, isGuest),
+      publishSession: (token) => ref.read(userIdentifyProvider.notifier).set(token),
+      syncUserInfo: (token) => ref.read(loginUserInfoSyncProvider)(token),
+      debugPrint: debugPrinter(ref),
+    }),
+  { name: 'oneKeyLoginController' },
+);
+
+/** The one owner of the carrier SDK, for the life of the app. */
+export const oneKeyLoginServiceProvider = provider(
+  (ref) =>
+    new OneKeyLoginService({
+      auth: ref.read(aliOneClickAuthProvider),
+      env: () => ref.container.readFuture(envConfigProvider),
+      exchangeToken: (token, bind, isGuest) =>
+        ref.read(oneKeyLoginControllerProvider).exchangeToken(token, bind, isGuest),
+      debugPrint: debugPrinter(ref),
+    }),
+  { name: 'oneKeyLoginService' },
+);
+
+export const oneKeyLoginPrefetchSessionProvider = notifierProvider(
+  () =>
+    new OneKeyLoginPrefetchSession((ref) => ({
+      service: ref.read(oneKeyLoginServiceProvider),
+      clock: ref.read(clockProvider),
+      debugPrint: debugPrinter(ref),
+    })),
+  { name: 'oneKeyLoginPrefetchSession' },
+);
+
+export const phoneLoginProvider = notifierProvider(
+  () =>
+    new PhoneLoginNotifier((ref) => ({
+      sendPhoneVerifyCode: (phone) => ref.read(authApiProvider).sendPhoneVerifyCode(phone),
+      loginWithPhone: (isGuest, phone, code) => ref.read(authApiProvider).loginWithPhone(isGuest, phone, code),
+      publishSession: (token) => ref.read(userIdentifyProvider.notifier).set(token),
+      failureText: (error, fallback) => ref.read(loginLinksProvider).failureText(error, fallback),
+      debugPrint: debugPrinter(ref),
+    })),
+  { name: 'phoneLogin' },
+);
+
+/** How a sign-in leaves: attribution and the home screen. */
+export const signInExitProvider = provider<SignInExitDependencies>(
+  (ref) => ({
+    ads: ref.read(adsAnalysisServiceProvider),
+    goHome: () => ref.read(loginLinksProvider).goHome(),
+  }),
+  { name: 'signInExit' },
+);
+
+/**
+ * The unconfirmed sign-out ("revoke") or account deletion ("delete") kept
+ * with the stored session, or none. With nothing pending it settles the
+ * fresh-login flag from the stored session's state.
+ */
+/** An unconfirmed sign-out ("revoke") or account deletion ("delete"). */
+export type PendingAccountActionKind = AccountActionKind;
+
+/** Signs the device in as a guest when nobody is signed in (what start-up does for a new device). */
+export const guestSignInProvider = provider(
+  (ref) => async (): Promise<void> => {
+    if (ref.read(userIdentifyProvider)) return;
+    await ref.read(deviceIdentifyProvider.notifier).initializeLocalIdIfNeeded();
+    const guest = await ref.read(authApiProvider).loginAsGuest();
+    await ref.read(userIdentifyProvider.notifier).setGuest(guest.token);
+  },
+  { name: 'guestSignIn' },
+);
+
+export const pendingLoginAccountActionProvider = asyncProvider<AccountActionKind | null>(
+  async (ref) => {
+    ref.watch(userIdentifyProvider);
+    await ref.container.readFuture(envConfigProvider);
+    const client = ref.watch(newIdentityClientProvider);
+    await client.restore();
+    const kind = client.pendingAccountAction;
+    if (kind === undefined) {
+      const session = client.session;
+      const loginRequired = ref.read(newSessionLoginRequiredProvider.notifier);
+      if (!client.legacyLoginRequired && (session === undefined || !session.expired()) && !client.sessionInvalid) {
+        loginRequired.reset();
+      } else {
+        loginRequired.requireLogin();
+      }
+    }
+    return kind ?? null;
+  },
+  { name: 'pendingLoginAccountAction' },
+);
