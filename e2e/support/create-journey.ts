@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
 import { StandInControl, type ControlFault } from '../../standin-service/src/control-client';
+import { walkFreshStartToHome } from './first-run';
 import { chatScreenshotPng } from './png';
 
 /** The stand-in's control paths (reset, scripted switches, the request log). */
@@ -17,8 +18,7 @@ export async function scriptStandIn(path: string, fault: ControlFault, times = 1
 /** Opens the app signed in as a guest, on the home screen. */
 export async function openSignedInHome(page: Page) {
   await standIn().reset();
-  await page.goto('/__e2e/sign-in?next=/home');
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await walkFreshStartToHome(page);
   await expect(page.getByTestId('home-upload-button')).toBeVisible();
 }
 
