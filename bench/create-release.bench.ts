@@ -27,9 +27,17 @@ const RELEASE_PERIOD_MS = 350;
 const OWN_DELAYS_MS = 300 + 350;
 const CANDIDATES = Array.from({ length: CARDS }, (_, i) => `第${i + 1}条回复：好的，我们就这么定了。`);
 
+/** A fresh start: the agreement, the automatic guest sign-in and the first-run stages, to the home screen. */
 async function signInAndOpenHome(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/__e2e/sign-in?next=/home`);
-  await page.getByTestId('home-upload-button').waitFor({ state: 'visible' });
+  await page.goto(`${origin}/`);
+  await page.getByText('同意', { exact: true }).click();
+  const home = page.getByTestId('home-upload-button');
+  for (let stage = 0; stage < 6 && !(await home.isVisible()); stage += 1) {
+    const next = page.getByTestId('launch-flow-next');
+    await next.or(home).first().waitFor({ state: 'visible' });
+    if (await next.isVisible()) await next.click();
+  }
+  await home.waitFor({ state: 'visible' });
 }
 
 /** Card arrival times in the page: epoch milliseconds (for the stand-in's clock) and the page's fine clock. */

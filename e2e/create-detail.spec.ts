@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { pickScreenshot, scriptStandIn, standIn } from './support/create-journey';
-import { walkFreshStartToHome } from './support/first-run';
+import { openSignedInHome, pickScreenshot, scriptStandIn } from './support/create-journey';
 
 /** Starts a chat from the home screen, waits for its three replies and goes back home. */
 async function createChatAndReturnHome(page: Page) {
-  await standIn().reset();
-  await walkFreshStartToHome(page);
-  await pickScreenshot(page, 'dinner-plans.png');
+  await openSignedInHome(page);
+  await pickScreenshot(page);
   await expect(page.locator('[data-testid^="reply-card-"]')).toHaveCount(3, { timeout: 15_000 });
   await page.getByTestId('lumo-header-back').click();
   await expect(page.getByTestId('home-page')).toBeVisible();

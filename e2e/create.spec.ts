@@ -61,6 +61,21 @@ test.describe('reply creation', () => {
     expect(creations[1].idempotency_key).not.toBe(creations[0].idempotency_key);
   });
 
+  test('another style pill, then generate, brings replies in that style', async ({ page }) => {
+    await openSignedInHome(page);
+    await pickScreenshot(page);
+    const cards = page.locator('[data-testid^="reply-card-"]');
+    await expect(cards).toHaveCount(3, { timeout: 10_000 });
+    await page.getByTestId('style-pill-2').click();
+    await page.getByTestId('create.generate').click();
+    await expect(cards).toHaveCount(6, { timeout: 10_000 });
+    await expect(cards.nth(3)).toHaveText('辛苦啦，你先忙，我这边不着急～');
+    const creations = (await standIn().requests())
+      .filter((r) => r.path === '/newapi/v5/chats/new')
+      .map((r) => JSON.parse(r.body) as { style: string });
+    expect(creations.map((c) => c.style)).toEqual(['1', '2']);
+  });
+
   test('a rejected screenshot shows the service message and no card', async ({ page }) => {
     await openSignedInHome(page);
     await scriptStandIn('/newapi/v5/chats/new', { options: { failWith: 'V5_CONTENT_REJECTED' } });

@@ -9,15 +9,9 @@ const control = () => StandInControl.fromEnv();
 async function signInWithChats(page: Page, count: number) {
   await control().reset();
   await control().call('POST', 'chats/seed', { count });
-  await page.goto('/splash');
-  await expect(page.getByTestId('route-splash')).toBeVisible();
-  await page.waitForFunction(
-    () => typeof (window as { __e2eSignInAsGuest?: unknown }).__e2eSignInAsGuest === 'function',
-  );
-  await page.evaluate(() => (window as unknown as { __e2eSignInAsGuest: () => Promise<void> }).__e2eSignInAsGuest());
-  await page.getByTestId('splash-go-home').click();
+  await page.goto('/__e2e/sign-in?next=/home');
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(\?source=applaunch_flow)?$/);
 }
 
 const cards = (page: Page) => page.locator('[data-testid^="home-chat-card-"]');

@@ -13,6 +13,13 @@ async function requestsTo(_page: Page, path: string): Promise<number> {
   return (await control.requests()).filter((request) => request.path === path).length;
 }
 
+/** A fresh start whose legal agreement is accepted: the splash signs the device in as a guest. */
+async function startAsGuest(page: Page) {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  await expect(page).toHaveURL(/\/guide/);
+}
+
 /** A number no other test of the run uses. */
 function freshPhone(): string {
   return `139${String(Date.now()).slice(-8)}`;
@@ -84,9 +91,7 @@ test.describe('login', () => {
   });
 
   test('a signed-in guest goes back with "继续使用游客会话"', async ({ page }) => {
-    await page.goto('/');
-    await page.getByTestId('splash-guest').click();
-    await expect(page.getByTestId('home-page')).toBeVisible();
+    await startAsGuest(page);
     await page.goto('/login');
     await page.getByTestId('login-guest-way-back').click();
     await expect(page).toHaveURL(/\/home$/);
@@ -153,9 +158,7 @@ test.describe('login', () => {
 
   test('the phone login sheet opens on one-click and signs in with an SMS code', async ({ page }) => {
     const phone = freshPhone();
-    await page.goto('/');
-    await page.getByTestId('splash-guest').click();
-    await expect(page.getByTestId('home-page')).toBeVisible();
+    await startAsGuest(page);
     await page.goto('/debug/onekey-verify');
     await page.getByTestId('debug-open-phone-sheet').click();
     await expect(page.getByTestId('sheet-step-oneClick')).toBeVisible();

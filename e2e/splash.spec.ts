@@ -23,7 +23,11 @@ test.describe('splash start-up', () => {
     await finishFirstRun(page);
     await expect(page).toHaveURL(/\/home(\?source=applaunch_flow)?$/);
 
-    // A returning user: no dialog, no first-run flow, straight home.
+    // A reload keeps the session: the home screen again.
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+
+    // A returning user's start: no dialog, no first-run flow, straight home.
     await page.goto('/');
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);

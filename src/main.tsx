@@ -19,6 +19,7 @@ import { systemUi } from './foundations/startup/system-ui';
 import { prepareTypefaces } from './foundations/startup/typefaces';
 import { installE2eSession } from './main/e2e-session';
 import { RootScope } from './main/root-view';
+import { restoreSignInForWebStart } from './main/web-start-sign-in';
 import { appWiring } from './main/wiring';
 import { registerTaskAdapters } from './models/task/task-adapters';
 
@@ -50,6 +51,7 @@ export function main(): void {
       void Promise.all([
         switchLocale(resolveSupportedLocale(startLocale ?? deviceLocale()), i18next),
         prepareTypefaces(),
+        restoreSignInForWebStart(container),
       ]).finally(() => screen.show(<RootScope container={container} />));
     },
   });

@@ -15,7 +15,7 @@ export async function scriptStandIn(path: string, fault: ControlFault, times = 1
   await standIn().script(path, fault, { times });
 }
 
-/** Opens the app signed in as a guest, on the home screen. */
+/** A fresh start (agreement, automatic guest sign-in, first-run stages) to the home screen. */
 export async function openSignedInHome(page: Page) {
   await standIn().reset();
   await walkFreshStartToHome(page);

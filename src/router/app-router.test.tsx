@@ -83,12 +83,12 @@ describe('the router', () => {
     const { router, stackNames } = await renderRouter(SIGNED_IN);
     let closed = false;
     await settled(() => {
-      void router.pushNamed('create', { id: 12, imagePath: '/tmp/a.jpg' }).then(() => (closed = true));
+      void router.pushNamed('contactProfile', { contactId: '12', contactName: 'Lin Xiao' }).then(() => (closed = true));
     });
-    // With an id the create page opens a stored chat (detail mode).
-    expect(await screen.findByTestId('create-detail-page')).toBeTruthy();
-    expect(router.currentLocation()).toBe('/create?id=12&imagePath=%2Ftmp%2Fa.jpg');
-    expect(stackNames()).toEqual(['splash', 'create']);
+    expect(await screen.findByTestId('route-contactProfile')).toBeTruthy();
+    expect(screen.getByTestId('route-param-contactId')).toHaveTextContent('contactId: "12"');
+    expect(router.currentLocation()).toBe('/contact-profile?contactId=12&contactName=Lin%20Xiao');
+    expect(stackNames()).toEqual(['splash', 'contactProfile']);
     expect(router.canPop()).toBe(true);
 
     await settled(() => router.pop());

@@ -2,6 +2,7 @@ import { provider } from '@/state/providers/container';
 import { newIdentityClientProvider } from '@/state/security/providers';
 import type { NewIdentityClient } from '@/state/security/new-identity-client';
 import { httpClientProvider } from '@/network/providers';
+import { sessionSourceProvider } from '@/network/session/session-source';
 import { AdsApi } from './ads-api';
 import { AppApi } from './app-api';
 import { AuthApi } from './auth-api';
@@ -33,9 +34,9 @@ export const personaStoreApiProvider = provider(
   (ref) =>
     new PersonaStoreApi(ref.watch(httpClientProvider), () => {
       try {
-        return ref.read(newIdentityClientProvider).session?.token;
+        return ref.read(sessionSourceProvider).currentToken();
       } catch {
-        return undefined;
+        return undefined; // before the build-time settings loaded nobody is signed in
       }
     }),
   { name: 'personaStoreApi' },

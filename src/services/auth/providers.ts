@@ -4,7 +4,6 @@ import { assetBundleProvider, clockProvider, nativeHostProvider } from '@/founda
 import { authApiProvider } from '@/network/api/providers';
 import { adsAnalysisServiceProvider } from '@/services/native-platform/ads-analysis-port';
 import { userInfoSyncerProvider } from '@/services/network/user-info-loader';
-import { deviceIdentifyProvider } from '@/state/security/device-identify';
 import { OneKeyLoginPrefetchSession } from '@/state/session/one-key-prefetch/one-key-login-prefetch-session';
 import { asyncProvider, notifierProvider, provider, type Ref } from '@/state/providers/container';
 import {
@@ -124,17 +123,6 @@ export const signInExitProvider = provider<SignInExitDependencies>(
  */
 /** An unconfirmed sign-out ("revoke") or account deletion ("delete"). */
 export type PendingAccountActionKind = AccountActionKind;
-
-/** Signs the device in as a guest when nobody is signed in (what start-up does for a new device). */
-export const guestSignInProvider = provider(
-  (ref) => async (): Promise<void> => {
-    if (ref.read(userIdentifyProvider)) return;
-    await ref.read(deviceIdentifyProvider.notifier).initializeLocalIdIfNeeded();
-    const guest = await ref.read(authApiProvider).loginAsGuest();
-    await ref.read(userIdentifyProvider.notifier).setGuest(guest.token);
-  },
-  { name: 'guestSignIn' },
-);
 
 export const pendingLoginAccountActionProvider = asyncProvider<AccountActionKind | null>(
   async (ref) => {

@@ -40,11 +40,14 @@ export class CreateChatRequestService {
     if (this.read(userTokenProvider) !== token) throw new StateError(SESSION_CHANGED_TEXT);
     const value = state.status === 'data' ? state.value : null;
     if (!value) throw new StateError('createNewChat failed: empty response');
-    void this.analytics
-      .trackAuto(request.description, request.eventId, CREATE_PAGE_ID, CREATE_PAGE_PATH, {
-        extra: { chatId: value.chatId },
-      })
-      .catch(() => undefined);
+    // Sent after the caller has gone on (it opens the reply stream first); never awaited.
+    setTimeout(() => {
+      void this.analytics
+        .trackAuto(request.description, request.eventId, CREATE_PAGE_ID, CREATE_PAGE_PATH, {
+          extra: { chatId: value.chatId },
+        })
+        .catch(() => undefined);
+    }, 0);
     return value;
   }
 }

@@ -20,8 +20,9 @@ import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { clockProvider } from '@/foundations/platform/providers';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { LocalCreateStyleAccess } from '@/state/create/create-style-access';
-import { useContainer } from '@/state/providers/scope';
+import { SharedCreateStyleAccess } from '@/state/create/create-style-access';
+import { quickChatStyleKeyProvider } from '@/state/session/style-list';
+import { useContainer, useWatch } from '@/state/providers/scope';
 
 import { AnimatedReveal } from './components/animated-reveal';
 import { CreateBottomBar } from './components/create-bottom-bar';
@@ -48,7 +49,7 @@ import {
   resolveBottomSpacerMode,
   uploadStatusTexts,
 } from './layout/create-layout-metrics';
-import { PlainStylePills } from './plain/plain-style-pills';
+import { StyleSelector } from '@/views/chat-style/style-selector';
 import { CreateModeController } from './state/create-mode-controller';
 import { CreateBottomBarAction, CreateBottomBarPresentation, CreateViewState } from './state/create-view-state';
 import { animationFrameScheduler } from './state/frame-scheduler';
@@ -78,7 +79,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   const [focus] = useState(() => new FieldFocus());
   const [situationAnimation] = useState(() => new Animated.Value(0));
   const [view] = useState(() => new InstanceBox({ scroll: null as ScrollView | null, bar: 0 }));
-  const [styleAccess] = useState(() => new LocalCreateStyleAccess(container));
+  const [styleAccess] = useState(() => new SharedCreateStyleAccess(container));
   const [controller] = useState(
     () =>
       new CreateModeController(imagePath, {
@@ -103,10 +104,6 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   const snapshot = useSyncExternalStore(
     (listener) => controller.subscribe(listener),
     () => controller.snapshot,
-  );
-  useSyncExternalStore(
-    (listener) => styleAccess.subscribe(listener),
-    () => styleAccess.quickStyleKey(),
   );
 
   useEffect(() => {
@@ -187,7 +184,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
     !snapshot.isCreatingChat &&
     !snapshot.isAwaitingFirstEvent &&
     !snapshot.isRequesting;
-  const styleKey = styleAccess.quickStyleKey();
+  const styleKey = useWatch(quickChatStyleKeyProvider);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -350,9 +347,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
                   busyAction={snapshot.busyAction}
                   onStyleSelected={() => undefined}
                   onAddStyle={() => void controller.handleAddStyleTap()}
-                  renderStyleSelector={({ onAddStyle }) => (
-                    <PlainStylePills styles={styleAccess} onAddStyle={onAddStyle} />
-                  )}
+                  renderStyleSelector={(selector) => <StyleSelector {...selector} />}
                 />
               ) : (
                 <View />

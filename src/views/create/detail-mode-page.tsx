@@ -18,8 +18,9 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { clockProvider } from '@/foundations/platform/providers';
-import { LocalCreateStyleAccess } from '@/state/create/create-style-access';
-import { useContainer } from '@/state/providers/scope';
+import { SharedCreateStyleAccess } from '@/state/create/create-style-access';
+import { quickChatStyleKeyProvider } from '@/state/session/style-list';
+import { useContainer, useWatch } from '@/state/providers/scope';
 import { AnimatedReveal } from './components/animated-reveal';
 import { CreateBottomBar } from './components/create-bottom-bar';
 import { CreatePageBody } from './components/create-page-body';
@@ -42,7 +43,7 @@ import { CreateBottomBarAction, CreateBottomBarPresentation } from './state/crea
 import { DetailModeController } from './state/detail-mode-controller';
 import type { ScrollRequest } from './state/reply-release-machine';
 import { animationFrameScheduler } from './state/frame-scheduler';
-import { PlainStylePills } from './plain/plain-style-pills';
+import { StyleSelector } from '@/views/chat-style/style-selector';
 
 /** The load-error view: what failed and a retry. */
 function DetailLoadError({ onRetry }: { onRetry: () => void }) {
@@ -114,7 +115,7 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
   );
   const [refine] = useState(() => new TextFieldController());
   const [focus] = useState(() => new FieldFocus());
-  const [styleAccess] = useState(() => new LocalCreateStyleAccess(container));
+  const [styleAccess] = useState(() => new SharedCreateStyleAccess(container));
   const [keyboardInset, setKeyboardInset] = useState(0);
   const [controller] = useState(
     () =>
@@ -135,10 +136,7 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
     (listener) => controller.subscribe(listener),
     () => controller.snapshot,
   );
-  useSyncExternalStore(
-    (listener) => styleAccess.subscribe(listener),
-    () => styleAccess.quickStyleKey(),
-  );
+  const styleKey = useWatch(quickChatStyleKeyProvider);
   useSyncExternalStore(refine.subscribe, () => refine.text);
 
   useEffect(() => {
@@ -182,7 +180,6 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
   const canRefine =
     snapshot.busyAction === undefined && !loading && !snapshot.isAwaitingFirstEvent && !snapshot.isRequesting;
   const isBusy = loading || snapshot.isAwaitingFirstEvent || snapshot.isRequesting;
-  const styleKey = styleAccess.quickStyleKey();
   const path = snapshot.initialImagePath ?? imagePath;
 
   const preview =
@@ -325,8 +322,8 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
                   busyAction={snapshot.busyAction}
                   onStyleSelected={() => undefined}
                   onAddStyle={() => void controller.handleAddStyleTap()}
-                  renderStyleSelector={({ onAddStyle }) => (
-                    <PlainStylePills styles={styleAccess} onAddStyle={onAddStyle} />
+                  renderStyleSelector={({ onStyleSelected, onAddStyle }) => (
+                    <StyleSelector onStyleSelected={onStyleSelected} onAddStyle={onAddStyle} />
                   )}
                 />
               ) : (

@@ -60,6 +60,20 @@ describe('chats/new of the stand-in', () => {
     expect(refined).toContain('慢慢来');
   });
 
+  it.each([
+    [{ noEvents: true }, []],
+    [{ cutAfter: 1 }, ['admitted']],
+    [{}, ['admitted', 'progress', 'succeeded']],
+  ])("carries the stream switch %j to the chat's event stream", async (stream, events) => {
+    service.script('/newapi/v5/chats/new', { options: { stream } });
+    const id = (JSON.parse((await create()).json) as { data: { chat_reply_id: number } }).data.chat_reply_id;
+    const response = await fetch(`${origin}/newapi/v5/chats/events?chat_reply_id=${id}`, {
+      headers: { authorization: token },
+    });
+    const names = [...(await response.text()).matchAll(/^event: (\w+)$/gm)].map((m) => m[1]);
+    expect(names).toEqual(events);
+  });
+
   it('replyCandidatesFor keeps the plain default set for the default style', () => {
     expect(replyCandidatesFor('atmosphere', '', false, 0)).toEqual([
       '好的，我马上到。',

@@ -125,9 +125,6 @@ async function setup(script: Script = {}) {
     },
     loadFailed: () => script.styles?.failLoad === true,
     quickStyleKey: () => '2',
-    quickStyles: () => [],
-    select: () => undefined,
-    subscribe: () => () => undefined,
   };
   const uploads: Uint8Array[] = [];
   const controller = new CreateModeController(script.path ?? IMAGE, {

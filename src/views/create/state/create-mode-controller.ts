@@ -447,7 +447,11 @@ export class CreateModeController {
         if (this.deps.styles.loadFailed()) throw new StateError(CreateTexts.styleLoadFailed);
       }
       const styleKey = this.deps.styles.quickStyleKey();
-      this.track('trackAuto', 'Auto start create page workflow', 'create.init.start');
+      // Reported once the chat request is on its way, so the two do not queue behind each other.
+      this.deps.clock.setTimeout(
+        () => this.track('trackAuto', 'Auto start create page workflow', 'create.init.start'),
+        0,
+      );
 
       await this.requests.requestNewChat({
         description: 'Submitted initial create request',

@@ -66,9 +66,6 @@ async function setup(details: Array<() => Promise<ChatDetail>>, options: { attac
     loadStyles: async () => undefined,
     loadFailed: () => false,
     quickStyleKey: () => '2',
-    quickStyles: () => [],
-    select: () => undefined,
-    subscribe: () => () => undefined,
   };
   const toasts: Array<[string, ToastType]> = [];
   const scrolls: boolean[] = [];
