@@ -39,6 +39,7 @@ import { SituationAnalysis } from './components/situation-analysis';
 import { SizeReporter } from './components/size-reporter';
 import { CreateTagChips } from './components/tag-chips';
 import { FieldFocus, TextFieldController } from './components/text-field-controller';
+import { useAnimatedHeight } from './components/use-animated-height';
 import { createPageTexts } from './create-page-texts';
 import {
   createBottomSpacerHeight,
@@ -168,6 +169,8 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
     w,
     h,
   });
+  // The preview moves between its heights over 550 ms.
+  const shownPreviewHeight = useAnimatedHeight(previewHeight);
   const scanning = uploadLabel !== undefined && statusVisible && viewState === CreateViewState.parsing;
   const inserted = snapshot.replies.filter((reply) => reply.inserted);
   const inUploadStates = isUploadState(viewState);
@@ -198,12 +201,12 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   );
 
   const imagePreview = (
-    <View style={previewHeight !== undefined ? { height: previewHeight } : undefined}>
+    <View style={shownPreviewHeight !== undefined ? { height: shownPreviewHeight } : undefined}>
       <ImagePreview
         source={snapshot.previewUri}
         onTap={() => undefined}
         scanning={scanning}
-        maxHeight={previewHeight}
+        maxHeight={shownPreviewHeight}
         imageTestID="create-preview-image"
         onAspectRatio={(ratio) => {
           if (ratio !== aspectRatio) setAspectRatio(ratio);
