@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
 import { localSchemeConfigServiceProvider } from '@/services/native-platform/providers';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { userIdentifyProvider } from '@/state/security/providers';
 import { ProviderContainer, type Override } from '@/state/providers/container';
 import { envLoaderProvider } from '@/foundations/env/providers';
 import { parseLocaleCode, type AppLocale } from '@/foundations/i18n/locale-code';
@@ -75,14 +74,6 @@ export async function runStartup(
       appGroup.startRealtimeSync(container);
     } catch (error) {
       logger.e(`Failed to init AppGroupSyncService: ${errorText(error)}`);
-    }
-
-    // The stored sign-in is restored before the first route shows, so that a
-    // page opened directly (a reload on the web) keeps the user signed in.
-    try {
-      await container.read(userIdentifyProvider.notifier).restoreFromStorageAndValidate();
-    } catch (error) {
-      logger.w(`Failed to restore the stored sign-in: ${errorText(error)}`);
     }
 
     const startLocale = parseLocaleCode(container.read(appSettingProvider.notifier).read('locale_override'));
