@@ -106,6 +106,7 @@ module.exports = defineConfig([
       'dist-bench/*',
       'dist-bench-bare/*',
       'dist-bench-home/*',
+      'dist-bench-e2e/*',
       'dist-bench-create/*',
       'bench/bare-app/node_modules',
       'node_modules/*',
