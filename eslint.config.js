@@ -105,6 +105,8 @@ module.exports = defineConfig([
       'dist-typecheck/*',
       'dist-bench/*',
       'dist-bench-bare/*',
+      'dist-bench-home/*',
+      'dist-bench-e2e/*',
       'dist-bench-create/*',
       'dist-bench-journey/*',
       'bench/bare-app/node_modules',

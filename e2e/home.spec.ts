@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { StandInControl } from '../standin-service/src/control-client';
+import { walkFreshStartToHome } from './support/first-run';
 import { chatScreenshotPng } from './support/png';
 
 const control = () => StandInControl.fromEnv();
@@ -9,7 +10,7 @@ const control = () => StandInControl.fromEnv();
 async function signInWithChats(page: Page, count: number) {
   await control().reset();
   await control().call('POST', 'chats/seed', { count });
-  await page.goto('/__e2e/sign-in?next=/home');
+  await walkFreshStartToHome(page);
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page).toHaveURL(/\/home(\?source=applaunch_flow)?$/);
 }

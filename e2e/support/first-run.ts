@@ -7,7 +7,10 @@ export async function finishFirstRun(page: Page): Promise<void> {
     const next = page.getByTestId('launch-flow-next');
     await expect(next.or(home).first()).toBeVisible();
     if (await home.isVisible()) return;
+    const stage = page.url();
     await next.click();
+    // The next stage (or home) replaces this one; wait for that before looking again.
+    await expect.poll(() => page.url()).not.toBe(stage);
   }
   await expect(home).toBeVisible();
 }

@@ -328,7 +328,8 @@ export function createContourScanKit(): ContourScanKit {
       }
     }
     const labels = new Int32Array(N);
-    const queue = new Int32Array(N);
+    // Span starts waiting to be filled: each pixel is pushed at most twice (from the rows above and below).
+    const stack = new Int32Array(2 * N + 1);
     let nextLabel = 0;
     let background = -1;
     let backgroundLabel = 0;
@@ -355,78 +356,78 @@ export function createContourScanKit(): ContourScanKit {
       const sr = px[seed * 4];
       const sg = px[seed * 4 + 1];
       const sb = px[seed * 4 + 2];
-      let head = 0;
-      let tail = 0;
-      queue[tail++] = seed;
+      // Span fill: the region is every pixel joined to the seed through 4-neighbours
+      // that are unlabelled, opaque and within the tolerance of the seed colour.
+      labels[seed] = 0;
+      let sp = 0;
+      stack[sp++] = seed;
+      let n = 0;
       let minX = W;
       let minY = H;
       let maxX = -1;
       let maxY = -1;
       let touches = false;
-      while (head < tail) {
-        const p = queue[head++];
+      while (sp > 0) {
+        const p = stack[--sp];
+        if (labels[p] !== 0) continue;
         const y = (p / W) | 0;
-        const x = p - y * W;
-        if (x < minX) minX = x;
-        if (x > maxX) maxX = x;
+        const row = y * W;
+        let l = p - row;
+        let r = l;
+        while (l > 0) {
+          const q = row + l - 1;
+          const v = pix[q];
+          if (
+            labels[q] !== 0 ||
+            v >>> 24 <= ALPHA_OPAQUE ||
+            Math.abs((v & 255) - sr) > COLOUR_TOLERANCE ||
+            Math.abs(((v >>> 8) & 255) - sg) > COLOUR_TOLERANCE ||
+            Math.abs(((v >>> 16) & 255) - sb) > COLOUR_TOLERANCE
+          ) {
+            break;
+          }
+          l--;
+        }
+        while (r + 1 < W) {
+          const q = row + r + 1;
+          const v = pix[q];
+          if (
+            labels[q] !== 0 ||
+            v >>> 24 <= ALPHA_OPAQUE ||
+            Math.abs((v & 255) - sr) > COLOUR_TOLERANCE ||
+            Math.abs(((v >>> 8) & 255) - sg) > COLOUR_TOLERANCE ||
+            Math.abs(((v >>> 16) & 255) - sb) > COLOUR_TOLERANCE
+          ) {
+            break;
+          }
+          r++;
+        }
+        for (let i = row + l; i <= row + r; i++) labels[i] = label;
+        n += r - l + 1;
+        if (l < minX) minX = l;
+        if (r > maxX) maxX = r;
         if (y < minY) minY = y;
         if (y > maxY) maxY = y;
-        if (x === 0 || y === 0 || x === W - 1 || y === H - 1) touches = true;
-        // Neighbours left, right, up, down; each joins when unlabelled, opaque and near the seed colour.
-        let q = p - 1;
-        let v = pix[q];
-        if (
-          x > 0 &&
-          labels[q] === 0 &&
-          v >>> 24 > ALPHA_OPAQUE &&
-          Math.abs((v & 255) - sr) <= COLOUR_TOLERANCE &&
-          Math.abs(((v >>> 8) & 255) - sg) <= COLOUR_TOLERANCE &&
-          Math.abs(((v >>> 16) & 255) - sb) <= COLOUR_TOLERANCE
-        ) {
-          labels[q] = label;
-          queue[tail++] = q;
-        }
-        q = p + 1;
-        v = pix[q];
-        if (
-          x + 1 < W &&
-          labels[q] === 0 &&
-          v >>> 24 > ALPHA_OPAQUE &&
-          Math.abs((v & 255) - sr) <= COLOUR_TOLERANCE &&
-          Math.abs(((v >>> 8) & 255) - sg) <= COLOUR_TOLERANCE &&
-          Math.abs(((v >>> 16) & 255) - sb) <= COLOUR_TOLERANCE
-        ) {
-          labels[q] = label;
-          queue[tail++] = q;
-        }
-        q = p - W;
-        v = pix[q];
-        if (
-          y > 0 &&
-          labels[q] === 0 &&
-          v >>> 24 > ALPHA_OPAQUE &&
-          Math.abs((v & 255) - sr) <= COLOUR_TOLERANCE &&
-          Math.abs(((v >>> 8) & 255) - sg) <= COLOUR_TOLERANCE &&
-          Math.abs(((v >>> 16) & 255) - sb) <= COLOUR_TOLERANCE
-        ) {
-          labels[q] = label;
-          queue[tail++] = q;
-        }
-        q = p + W;
-        v = pix[q];
-        if (
-          y + 1 < H &&
-          labels[q] === 0 &&
-          v >>> 24 > ALPHA_OPAQUE &&
-          Math.abs((v & 255) - sr) <= COLOUR_TOLERANCE &&
-          Math.abs(((v >>> 8) & 255) - sg) <= COLOUR_TOLERANCE &&
-          Math.abs(((v >>> 16) & 255) - sb) <= COLOUR_TOLERANCE
-        ) {
-          labels[q] = label;
-          queue[tail++] = q;
+        if (l === 0 || r === W - 1 || y === 0 || y === H - 1) touches = true;
+        for (let dy = -1; dy <= 1; dy += 2) {
+          const ny = y + dy;
+          if (ny < 0 || ny >= H) continue;
+          const nrow = ny * W;
+          let inRun = false;
+          for (let i = l; i <= r; i++) {
+            const q = nrow + i;
+            const v = pix[q];
+            const joins =
+              labels[q] === 0 &&
+              v >>> 24 > ALPHA_OPAQUE &&
+              Math.abs((v & 255) - sr) <= COLOUR_TOLERANCE &&
+              Math.abs(((v >>> 8) & 255) - sg) <= COLOUR_TOLERANCE &&
+              Math.abs(((v >>> 16) & 255) - sb) <= COLOUR_TOLERANCE;
+            if (joins && !inRun) stack[sp++] = q;
+            inRun = joins;
+          }
         }
       }
-      const n = tail;
       if (touches) {
         if (n > backgroundCount) {
           backgroundCount = n;
@@ -466,7 +467,6 @@ export function createContourScanKit(): ContourScanKit {
       // A pixel is foreground when opaque and away from the background colour;
       // marks: 0 untested, -1 tested and not foreground, else the component's label.
       const marks = new Int32Array(N);
-      const aq = new Int32Array(N);
       let aLabel = 0;
       const isForeground = function (p: number): boolean {
         // Pixels of the background region lie within the tolerance of its colour.
@@ -487,46 +487,63 @@ export function createContourScanKit(): ContourScanKit {
         }
         const label = ++aLabel;
         marks[seed] = label;
-        let head = 0;
-        let tail = 0;
-        aq[tail++] = seed;
+        marks[seed] = 0;
+        let sp = 0;
+        stack[sp++] = seed;
+        let n = 0;
         let minX = W;
         let minY = H;
         let maxX = -1;
         let maxY = -1;
-        while (head < tail) {
-          const p = aq[head++];
+        while (sp > 0) {
+          const p = stack[--sp];
+          if (marks[p] !== 0) continue;
           const y = (p / W) | 0;
-          const x = p - y * W;
-          if (x < minX) minX = x;
-          if (x > maxX) maxX = x;
+          const row = y * W;
+          let l = p - row;
+          let r = l;
+          while (l > 0) {
+            const q = row + l - 1;
+            if (marks[q] !== 0) break;
+            if (!isForeground(q)) {
+              marks[q] = -1;
+              break;
+            }
+            l--;
+          }
+          while (r + 1 < W) {
+            const q = row + r + 1;
+            if (marks[q] !== 0) break;
+            if (!isForeground(q)) {
+              marks[q] = -1;
+              break;
+            }
+            r++;
+          }
+          for (let i = row + l; i <= row + r; i++) marks[i] = label;
+          n += r - l + 1;
+          if (l < minX) minX = l;
+          if (r > maxX) maxX = r;
           if (y < minY) minY = y;
           if (y > maxY) maxY = y;
-          for (let k = 0; k < 4; k++) {
-            let q: number;
-            if (k === 0) {
-              if (x === 0) continue;
-              q = p - 1;
-            } else if (k === 1) {
-              if (x + 1 >= W) continue;
-              q = p + 1;
-            } else if (k === 2) {
-              if (y === 0) continue;
-              q = p - W;
-            } else {
-              if (y + 1 >= H) continue;
-              q = p + W;
-            }
-            if (marks[q] !== 0) continue;
-            if (isForeground(q)) {
-              marks[q] = label;
-              aq[tail++] = q;
-            } else {
-              marks[q] = -1;
+          for (let dy = -1; dy <= 1; dy += 2) {
+            const ny = y + dy;
+            if (ny < 0 || ny >= H) continue;
+            const nrow = ny * W;
+            let inRun = false;
+            for (let i = l; i <= r; i++) {
+              const q = nrow + i;
+              const m = marks[q];
+              let joins = false;
+              if (m === 0) {
+                if (isForeground(q)) joins = true;
+                else marks[q] = -1;
+              }
+              if (joins && !inRun) stack[sp++] = q;
+              inRun = joins;
             }
           }
         }
-        const n = tail;
         const w = maxX - minX + 1;
         const h = maxY - minY + 1;
         const cx = (minX + maxX + 1) / (2 * W);

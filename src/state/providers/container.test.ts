@@ -149,4 +149,22 @@ describe('ProviderContainer', () => {
     container.read(counter.notifier).increment();
     expect(disposed).toEqual([0]);
   });
+
+  it('releases a value nobody listens to, and keeps one that is still watched', () => {
+    let builds = 0;
+    const value = provider(() => {
+      builds += 1;
+      return { builds };
+    });
+    const container = new ProviderContainer();
+    const first = container.read(value);
+    const stop = container.listen(value, () => undefined);
+    container.releaseIfUnused(value);
+    expect(container.read(value)).toBe(first);
+    stop();
+    container.releaseIfUnused(value);
+    expect(container.exists(value)).toBe(false);
+    expect(container.read(value)).not.toBe(first);
+    expect(builds).toBe(2);
+  });
 });

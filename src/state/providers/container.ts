@@ -405,6 +405,19 @@ export class ProviderContainer {
     element.rebuild();
   }
 
+  /**
+   * Drops a provider's value when nothing listens to it or depends on it any
+   * more (a screen's per-item value, such as one thumbnail's bytes, once its
+   * view is gone); the next read builds it again.
+   */
+  releaseIfUnused(target: AnyProvider): void {
+    const element = this.elements.get(target);
+    if (!element || this.overrides.has(target)) return;
+    if (element.listeners.size > 0 || element.dependents.size > 0) return;
+    this.elements.delete(target);
+    element.detach();
+  }
+
   /** Whether the provider's value has been created in this container. */
   exists(target: AnyProvider): boolean {
     return this.elements.has(target);

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Easing,
-  type LayoutChangeEvent,
+  Keyboard,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
@@ -10,79 +10,75 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDesignScale } from '@/foundations/design/design-scale';
-import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { LumoHeader } from '@/components/header/lumo-header';
 import { LumoToast } from '@/components/toast/lumo-toast';
+import { withOpacity } from '@/foundations/design/colors';
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { clockProvider } from '@/foundations/platform/providers';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { useContainer, useWatch } from '@/state/providers/scope';
-
-import { InstanceBox } from './components/instance-box';
-import { QuestionCard } from './components/reply-card';
-import { PlainBottomBar } from './plain/plain-bottom-bar';
-import { PlainRefineInput } from './plain/plain-refine-input';
-import { PlainScreenshotPreview, uploadStatusOf } from './plain/plain-screenshot-preview';
-import { CreateModeController, type CreateModeSnapshot } from './state/create-mode-controller';
 import { SharedCreateStyleAccess } from '@/state/create/create-style-access';
 import { quickChatStyleKeyProvider } from '@/state/session/style-list';
+import { useContainer, useWatch } from '@/state/providers/scope';
+
+import { AnimatedReveal } from './components/animated-reveal';
+import { CreateBottomBar } from './components/create-bottom-bar';
+import { CreateNoticePill } from './components/create-notice-pill';
+import { CreatePageBody } from './components/create-page-body';
+import { CreateReplyItem } from './components/create-reply-item';
+import { CreateUploadStatusHeader } from './components/create-upload-status-header';
+import { EditTitleButton } from './components/edit-title-button';
+import { FocusInput } from './components/focus-input';
+import { ImagePreview } from './components/image-preview/image-preview';
+import { InstanceBox } from './components/instance-box';
+import { SectionDivider } from './components/section-divider';
+import { SituationAnalysis } from './components/situation-analysis';
+import { SizeReporter } from './components/size-reporter';
+import { CreateTagChips } from './components/tag-chips';
+import { FieldFocus, TextFieldController } from './components/text-field-controller';
+import { useAnimatedHeight } from './components/use-animated-height';
+import { createPageTexts } from './create-page-texts';
+import {
+  createBottomSpacerHeight,
+  effectivePreviewHeight,
+  hasGenerationDoubleCta,
+  isUploadState,
+  isUploadStatusVisible,
+  resolveBottomSpacerMode,
+  uploadStatusTexts,
+} from './layout/create-layout-metrics';
+import { StyleSelector } from '@/views/chat-style/style-selector';
+import { CreateModeController } from './state/create-mode-controller';
 import { CreateBottomBarAction, CreateBottomBarPresentation, CreateViewState } from './state/create-view-state';
 import { animationFrameScheduler } from './state/frame-scheduler';
-import type { ReleasedReply } from './state/reply-release-machine';
-import { palette, typeSizes } from '@/foundations/design/palette';
-import { withOpacity } from '@/foundations/design/colors';
-import { createTexts } from '@/views/create/create-texts';
 
-const INSERT_ANIMATION_MS = 450;
-
-/** One card of the reply list with its own insert animation, started when it enters the list. */
-function InsertedReply({
-  reply,
-  index,
-  locked,
-  snapshot,
-  styleKey,
-  onCopy,
-}: {
-  reply: ReleasedReply;
-  index: number;
-  locked: boolean;
-  snapshot: CreateModeSnapshot;
-  styleKey: string;
-  onCopy: () => void;
-}) {
-  const [entry] = useState(() => new Animated.Value(0));
+/** The keyboard's height while it shows, 0 when hidden. */
+function useKeyboardInset(): { inset: number } {
+  const [inset, setInset] = useState(0);
   useEffect(() => {
-    Animated.timing(entry, {
-      toValue: 1,
-      duration: INSERT_ANIMATION_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start();
-  }, [entry]);
-  const styleId = /^\d+$/.test(styleKey) ? Number(styleKey) : -1;
-  const extra = useMemo(
-    () => ({ index, ...(snapshot.chat ? { chat_id: snapshot.chat.chatId } : {}), style_id: styleId }),
-    [index, snapshot.chat, styleId],
-  );
-  return (
-    <QuestionCard
-      testID={`reply-card-${index}`}
-      text={reply.text}
-      entryAnimation={entry}
-      entryHaptic={reply.haptic}
-      isLocked={locked}
-      onCopy={onCopy}
-      analyticsExtra={extra}
-    />
-  );
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => setInset(event.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setInset(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return { inset };
 }
 
 /** The create page in create mode: the picked screenshot, its upload and parse, and the reply cards. */
 export function CreateModePage({ imagePath }: { imagePath: string | undefined }) {
   const container = useContainer();
-  const { w, h, r, sp, screenHeight } = useDesignScale();
+  const { w, h, sp, screenWidth, screenHeight } = useDesignScale();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardInset();
+  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
+  const [refine] = useState(() => new TextFieldController());
+  const [focus] = useState(() => new FieldFocus());
+  const [situationAnimation] = useState(() => new Animated.Value(0));
   const [view] = useState(() => new InstanceBox({ scroll: null as ScrollView | null, bar: 0 }));
   const [styleAccess] = useState(() => new SharedCreateStyleAccess(container));
   const [controller] = useState(
@@ -110,7 +106,6 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
     (listener) => controller.subscribe(listener),
     () => controller.snapshot,
   );
-  const styleKey = useWatch(quickChatStyleKeyProvider);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => controller.start());
@@ -120,122 +115,248 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
     };
   }, [controller]);
 
+  useEffect(() => refine.subscribe(() => controller.setRefineText(refine.text)), [controller, refine]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => controller.setKeyboardVisible(keyboard.inset > 0));
+    return () => cancelAnimationFrame(frame);
+  }, [controller, keyboard.inset]);
+
+  // The situation card rises in over 500 ms each time a new judgment arrives.
+  useEffect(() => {
+    if (snapshot.situationVersion === 0) return;
+    situationAnimation.setValue(0);
+    const animation = Animated.timing(situationAnimation, {
+      toValue: 1,
+      duration: 500,
+      easing: Easing.bezier(0, 0, 0.58, 1),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [snapshot.situationVersion, situationAnimation]);
+
   const { projection, viewState } = snapshot;
-  const uploading = viewState === CreateViewState.uploading;
-  const parsing = viewState === CreateViewState.parsing;
-  const statusVisible =
-    snapshot.uploadMode &&
-    (uploading || parsing) &&
-    (snapshot.isUploading || snapshot.isCreatingChat || snapshot.isAwaitingFirstEvent);
-  const status = statusVisible
-    ? uploadStatusOf(uploading ? 'uploading' : 'parsing', snapshot.uploadProgress, snapshot.parseProgress)
-    : undefined;
+  const chat = snapshot.chat;
+  const keyboardInset = keyboard.inset;
+  const statusInput = {
+    uploadMode: snapshot.uploadMode,
+    viewState,
+    isUploading: snapshot.isUploading,
+    isCreatingChat: snapshot.isCreatingChat,
+    isAwaitingFirstEvent: snapshot.isAwaitingFirstEvent,
+    uploadProgress: snapshot.uploadProgress,
+    parseProgress: snapshot.parseProgress,
+  };
+  const statusVisible = isUploadStatusVisible(statusInput);
+  const { uploadLabel, uploadStatusText } = uploadStatusTexts(statusInput);
+  const doubleCta = hasGenerationDoubleCta(chat?.haveNewTopic, snapshot.busyAction);
+  const spacerMode = resolveBottomSpacerMode({
+    keyboardInset,
+    hasFailureText: snapshot.failureText !== undefined,
+    bottomBarPresentation: projection.bottomBarPresentation,
+    bottomBarRevealStarted: snapshot.bottomBarRevealStarted,
+    hasGenerationDoubleCta: doubleCta,
+  });
+  const spacer = createBottomSpacerHeight(viewState, spacerMode, { keyboardInset, bottomInset: insets.bottom }, h);
+  const previewHeight = effectivePreviewHeight({
+    uploadMode: snapshot.uploadMode,
+    uploadStatusVisible: statusVisible,
+    viewState,
+    imageAspectRatio: aspectRatio,
+    screenWidth,
+    screenHeight,
+    w,
+    h,
+  });
+  // The preview moves between its heights over 550 ms.
+  const shownPreviewHeight = useAnimatedHeight(previewHeight);
+  const scanning = uploadLabel !== undefined && statusVisible && viewState === CreateViewState.parsing;
   const inserted = snapshot.replies.filter((reply) => reply.inserted);
+  const inUploadStates = isUploadState(viewState);
   const showSection =
-    !uploading &&
-    !parsing &&
+    !inUploadStates &&
     (snapshot.isAwaitingFirstEvent ||
       snapshot.isRequesting ||
       snapshot.failureText !== undefined ||
       snapshot.replies.length > 0);
   const showBar = projection.bottomBarPresentation === CreateBottomBarPresentation.generation;
+  const canRefine =
+    snapshot.busyAction === undefined &&
+    !snapshot.isUploading &&
+    !snapshot.isCreatingChat &&
+    !snapshot.isAwaitingFirstEvent &&
+    !snapshot.isRequesting;
+  const styleKey = useWatch(quickChatStyleKeyProvider);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     controller.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y);
   };
-  const onBarLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.height;
-    controller.onBottomAreaHeightChanged(view.get('bar'), next);
-    view.set('bar', next);
-  };
+
+  const precontent = (
+    <View style={[styles.precontent, { height: h(68) }]}>
+      {uploadLabel !== undefined && statusVisible ? <CreateUploadStatusHeader title={uploadLabel} /> : null}
+    </View>
+  );
+
+  const imagePreview = (
+    <View style={shownPreviewHeight !== undefined ? { height: shownPreviewHeight } : undefined}>
+      <ImagePreview
+        source={snapshot.previewUri}
+        onTap={() => undefined}
+        scanning={scanning}
+        maxHeight={shownPreviewHeight}
+        imageTestID="create-preview-image"
+        onAspectRatio={(ratio) => {
+          if (ratio !== aspectRatio) setAspectRatio(ratio);
+        }}
+      />
+    </View>
+  );
+
+  const focusArea = projection.allowsPrompt ? (
+    <FocusInput
+      controller={refine}
+      focusNode={focus}
+      hintText={createPageTexts.refineHint}
+      onRefine={() => void controller.onRefinePressed()}
+      showRefine
+      canRefine={canRefine}
+      isRefining={snapshot.busyAction === CreateBottomBarAction.refine}
+    />
+  ) : undefined;
+
+  const tagChips =
+    chat !== undefined && projection.allowsPrompt && chat.topics.length > 0 ? (
+      <CreateTagChips
+        tags={chat.topics}
+        onTagTap={(tag) => {
+          refine.setText(tag, { start: tag.length, end: tag.length });
+          focus.requestFocus();
+        }}
+      />
+    ) : undefined;
+
+  const replySection = (
+    <View>
+      {showSection ? (
+        <View style={{ marginTop: h(24), paddingHorizontal: w(20) }}>
+          <SectionDivider />
+        </View>
+      ) : null}
+      {snapshot.replies.length > 0 || snapshot.failureText !== undefined ? (
+        <View style={{ marginTop: h(24), minHeight: h(160) }}>
+          <View testID="create-reply-list" onLayout={() => controller.setListBuilt()}>
+            {inserted.map((reply, index) => (
+              <CreateReplyItem
+                key={reply.key}
+                text={reply.text}
+                index={index}
+                last={index === inserted.length - 1}
+                haptic={reply.haptic}
+                locked={snapshot.failureText !== undefined || projection.repliesLocked}
+                chatId={chat?.chatId}
+                styleKey={styleKey}
+                onCopy={chat !== undefined ? () => controller.onReplyCopied() : undefined}
+              />
+            ))}
+          </View>
+          {snapshot.failureText !== undefined && snapshot.failureNoticeVisible ? (
+            <View testID="create-failure-notice" pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
+              <CreateNoticePill message={snapshot.failureText} />
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        <View onLayout={() => controller.setListBuilt()} />
+      )}
+    </View>
+  );
+
+  const showSituation = snapshot.situationTitle !== undefined && snapshot.situationText !== undefined;
+  const situationCard = showSituation ? (
+    <View testID="create-situation" style={{ paddingHorizontal: w(20) }}>
+      <SituationAnalysis
+        key={snapshot.situationVersion}
+        title={createPageTexts.situationTitle}
+        text={snapshot.situationText ?? ''}
+        animation={situationAnimation}
+      />
+    </View>
+  ) : (
+    <View />
+  );
 
   return (
     // The page is one screen high: the list scrolls inside it and the bar stays at its bottom.
     <View testID="create-mode-page" style={[styles.page, { height: screenHeight }]}>
-      <LumoHeader
-        showSettings={false}
-        title={projection.showTitle ? snapshot.chat?.title : undefined}
-        onBack={() => controller.handleBackPressed()}
-      />
-      <ScrollView
-        ref={(scroll) => view.set('scroll', scroll)}
-        style={styles.scroll}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        onLayout={() => controller.setListBuilt()}
-        contentContainerStyle={{ paddingBottom: snapshot.bottomBarRevealStarted && showBar ? h(200) : h(40) }}
-      >
-        <PlainScreenshotPreview uri={snapshot.previewUri} status={status} />
-        {projection.allowsPrompt ? (
-          <View style={{ marginTop: h(16) }}>
-            <PlainRefineInput
-              value={snapshot.refineText}
-              onChangeText={(text) => controller.setRefineText(text)}
-              onRefine={() => void controller.onRefinePressed()}
-              canRefine={!snapshot.isBusy && snapshot.busyAction === undefined}
-              isRefining={snapshot.busyAction === CreateBottomBarAction.refine}
-              onFocusChange={(focused) => controller.setKeyboardVisible(focused)}
-            />
-          </View>
-        ) : null}
-        {snapshot.situationTitle && snapshot.situationText ? (
-          <View
-            testID="create-situation"
-            style={[
-              styles.situation,
-              { marginHorizontal: w(20), marginTop: h(16), borderRadius: r(16), padding: w(14) },
-            ]}
-          >
-            <Text style={[styles.situationTitle, notoSansSC(600), sized(sp(typeSizes.body))]}>
-              {snapshot.situationTitle}
-            </Text>
-            <Text style={[styles.situationText, notoSansSC(400), sized(sp(typeSizes.footnote), 1.55)]}>
-              {snapshot.situationText}
-            </Text>
-          </View>
-        ) : null}
-        {showSection ? (
-          <View style={[styles.divider, { marginTop: h(24), paddingHorizontal: w(20) }]}>
-            <View style={styles.line} />
-            <Text style={[styles.dividerText, notoSansSC(400), sized(sp(typeSizes.caption))]}>
-              {createTexts.recommendedReplies}
-            </Text>
-            <View style={styles.line} />
-          </View>
-        ) : null}
-        <View testID="create-reply-list" style={{ marginTop: h(16), gap: h(12), alignItems: 'center' }}>
-          {inserted.map((reply, index) => (
-            <InsertedReply
-              key={reply.key}
-              reply={reply}
-              index={index}
-              locked={projection.repliesLocked}
-              snapshot={snapshot}
-              styleKey={styleKey}
-              onCopy={() => controller.onReplyCopied()}
-            />
-          ))}
-          {snapshot.failureText !== undefined && snapshot.failureNoticeVisible ? (
-            <View testID="create-failure-notice" style={[styles.notice, { borderRadius: r(16), padding: w(10) }]}>
-              <Text style={[styles.noticeText, notoSansSC(500), sized(sp(typeSizes.footnote))]}>
-                {snapshot.failureText}
-              </Text>
-            </View>
-          ) : null}
-        </View>
-      </ScrollView>
-      {showBar && snapshot.bottomBarRevealed ? (
-        <View style={styles.barLayer} onLayout={onBarLayout}>
-          <PlainBottomBar
-            isBusy={snapshot.isBusy}
-            busyAction={snapshot.busyAction}
-            showNewTopic={snapshot.chat?.haveNewTopic === 1}
-            onGenerate={() => void controller.onGeneratePressed()}
-            onNewTopic={() => void controller.onFindNewTopicPressed()}
-            onAddStyle={() => void controller.handleAddStyleTap()}
-            onStyleSelected={() => undefined}
+      <View style={styles.column}>
+        <LumoHeader showSettings onBack={() => controller.handleBackPressed()} />
+        <ScrollView
+          ref={(scroll) => view.set('scroll', scroll)}
+          style={styles.scroll}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        >
+          <CreatePageBody
+            precontent={precontent}
+            hideUploadPanel={false}
+            bottomSpacerHeight={spacer}
+            imagePreview={imagePreview}
+            focusArea={focusArea}
+            tagChips={tagChips}
+            replySection={replySection}
+            situationCard={situationCard}
+            showSituation={showSituation}
           />
+        </ScrollView>
+        {uploadStatusText !== undefined && statusVisible ? (
+          <View style={[styles.subtitle, { bottom: h(30) }]} pointerEvents="none">
+            <Text
+              testID="create-upload-status"
+              style={[styles.subtitleText, notoSansSC(400), { fontSize: sp(typeSizes.body) }]}
+            >
+              {uploadStatusText}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      {chat !== undefined && projection.showTitle ? (
+        <View pointerEvents="box-none" style={[styles.titleLayer, { top: h(108) }]}>
+          <EditTitleButton
+            title={chat.title}
+            onSubmit={(title) => void controller.onTitleChanged(title, chat.chatId)}
+          />
+        </View>
+      ) : null}
+      {keyboardInset === 0 ? (
+        <View style={styles.barLayer}>
+          <SizeReporter
+            onSizeChanged={(size) => {
+              const previous = view.get('bar');
+              view.set('bar', size.height);
+              controller.onBottomAreaHeightChanged(previous, size.height);
+            }}
+          >
+            <AnimatedReveal visible={snapshot.bottomBarRevealed}>
+              {showBar ? (
+                <CreateBottomBar
+                  isBusy={snapshot.isBusy}
+                  onPrimaryPressed={() => void controller.onGeneratePressed()}
+                  primaryLabel={createPageTexts.generate}
+                  showNewTopic={doubleCta}
+                  onNewTopicPressed={() => void controller.onFindNewTopicPressed()}
+                  busyAction={snapshot.busyAction}
+                  onStyleSelected={() => undefined}
+                  onAddStyle={() => void controller.handleAddStyleTap()}
+                  renderStyleSelector={(selector) => <StyleSelector {...selector} />}
+                />
+              ) : (
+                <View />
+              )}
+            </AnimatedReveal>
+          </SizeReporter>
         </View>
       ) : null}
     </View>
@@ -245,13 +366,11 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
 const styles = StyleSheet.create({
   page: { backgroundColor: palette.ink, overflow: 'hidden' },
   scroll: { flex: 1, minHeight: 0 },
-  situation: { backgroundColor: withOpacity(palette.white, 0.08), gap: 6 },
-  situationTitle: { color: palette.white },
-  situationText: { color: withOpacity(palette.white, 0.85) },
-  divider: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: withOpacity(palette.white, 0.25) },
-  dividerText: { color: withOpacity(palette.white, 0.5) },
-  notice: { backgroundColor: withOpacity(palette.red500, 0.16) },
-  noticeText: { color: palette.red500 },
+  column: { flex: 1 },
+  precontent: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  subtitle: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  subtitleText: { color: withOpacity(palette.white, 0.6) },
+  titleLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   barLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

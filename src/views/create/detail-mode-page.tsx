@@ -108,7 +108,7 @@ function scrollDetailToBottom(view: DetailView, request: ScrollRequest, userScro
 /** The create page in detail mode: a stored chat reopened, its replies landed again, the actions on its screenshot. */
 export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePath: string | undefined }) {
   const container = useContainer();
-  const { w, h } = useDesignScale();
+  const { w, h, screenHeight } = useDesignScale();
   const insets = useSafeAreaInsets();
   const [view] = useState(
     () => new InstanceBox({ scroll: null as ScrollView | null, mounted: true, dragCount: 0, dragging: false, bar: 0 }),
@@ -259,11 +259,13 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
   const showTitle = chat !== undefined && projection.showTitle;
 
   return (
-    <View testID="create-detail-page" style={styles.page}>
+    // The page is one screen high: the list scrolls inside it and the bar stays at its bottom.
+    <View testID="create-detail-page" style={[styles.page, { height: screenHeight }]}>
       <View style={styles.column}>
         <LumoHeader showSettings />
         <ScrollView
           ref={(node) => view.set('scroll', node)}
+          style={styles.scroll}
           onScroll={onScroll}
           scrollEventThrottle={16}
           onScrollBeginDrag={() => {
@@ -336,7 +338,8 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.ink },
+  page: { backgroundColor: palette.ink, overflow: 'hidden' },
+  scroll: { flex: 1, minHeight: 0 },
   column: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   errorTitle: { color: palette.white },

@@ -16,6 +16,7 @@ import { HOME_UPLOAD_FLOW, UploadFlowController } from '@/views/create/upload/up
 
 import { AndroidFloatingGuideBar, HomeActiveBar } from './components/home-bars';
 import { ChatGrid } from './components/chat-grid';
+import { homePlainListRequested, PlainChatList } from './bench/plain-chat-list';
 import { HomeHeader } from './components/home-header';
 import { UploadButton, UploadDisclaimer } from './components/upload-button';
 import { homePageDependencies } from './controller/home-page-bindings';
@@ -95,12 +96,16 @@ export function HomePage() {
       <View style={styles.stack}>
         <UploadDisclaimer />
         <View style={[styles.fill, { paddingTop: hasTopBar ? scale.h(50) : scale.h(20) }]}>
-          <ChatGrid
-            listState={listState}
-            hasTopBar={hasTopBar}
-            onScroll={(offset, extent) => controller.onScroll(offset, extent)}
-            onRefresh={() => controller.refresh.pullToRefresh()}
-          />
+          {homePlainListRequested() ? (
+            <PlainChatList listState={listState} onScroll={(offset, extent) => controller.onScroll(offset, extent)} />
+          ) : (
+            <ChatGrid
+              listState={listState}
+              hasTopBar={hasTopBar}
+              onScroll={(offset, extent) => controller.onScroll(offset, extent)}
+              onRefresh={() => controller.refresh.pullToRefresh()}
+            />
+          )}
         </View>
         {showGuide ? (
           <View style={[styles.bar, { top: scale.h(20) }]}>

@@ -9,7 +9,7 @@ import { faultOf, ok, type RouteModule } from '../server';
  * "download_url": "…"}); without it no update is announced.
  */
 export const DEFAULT_APP_CONFIG: Readonly<Record<string, unknown>> = {
-  applaunch_flow: ['guide', 'chat_tutorial', 'android_permissions'],
+  applaunch_flow: ['guide', 'chat-tutorial', 'android-permissions'],
   guest_used_limit: { android: 3 },
   shortcut_enabled: true,
   channel: 'official',

@@ -1,22 +1,22 @@
-import { deflateSync } from 'node:zlib';
-
 import { fail, ok, raw, type RequestContext, type RouteModule, type StandInService } from '../server';
 import { withUser } from './bearer-subject';
 import { chatState, listItem, localTime, type StoredChat } from './chats';
 import { putStandInObject } from './objects';
+import { encodeRgbPng } from '../png';
 
 /**
  * The home chat list: "chats/list" (newest first), "chats/group" (the newest
  * chat of each contact) and "chats/delete", paged with totals over the
  * chats that exist.
  *
- * The control path `POST /__standin/chats/seed` {"count"?: number (default 30), "images"?: bool (default true)}
+ * The control path `POST /__standin/chats/seed` {"count"?: number (default 30), "images"?: bool (default
+ * true), "distinctImages"?: bool (one screenshot per chat instead of per contact)}
  * adds a seeded set for the next user who reads a list: 12 contacts, most
  * with several chats, dated today, yesterday and earlier (newest first),
  * each with a small screenshot in the object store.
  */
 interface SeedState {
-  pending: { count: number; images: boolean } | undefined;
+  pending: { count: number; images: boolean; distinctImages: boolean } | undefined;
   seededUsers: Set<string>;
 }
 
@@ -35,31 +35,6 @@ function page(ctx: RequestContext, items: Record<string, unknown>[]): Record<str
     page_size: size,
     total: items.length,
   };
-}
-
-const crcTable = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
 }
 
 /** A small PNG screenshot stand-in: a dark page with light bubbles in the contact's tint. */
@@ -82,17 +57,7 @@ export function seededScreenshot(tint: number): Buffer {
     }
     rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodeRgbPng(width, height, Buffer.concat(rows));
 }
 
 /** Adds the pending seeded set for `user` once. */
@@ -116,7 +81,9 @@ function materialiseSeed(service: StandInService, user: string): void {
     day.setHours(dayOffset === 0 ? Math.max(0, new Date(now).getHours() - 1) : 20, 59 - (i % 60), 0, 0);
     let objectId = '';
     if (seed.pending.images) {
-      objectId = images.get(contactId) ?? putStandInObject(service, user, seededScreenshot(contactIndex), 'image/png');
+      objectId = seed.pending.distinctImages
+        ? putStandInObject(service, user, seededScreenshot(i), 'image/png')
+        : (images.get(contactId) ?? putStandInObject(service, user, seededScreenshot(contactIndex), 'image/png'));
       images.set(contactId, objectId);
     }
     const chatId = chats.nextChatId;
@@ -180,9 +147,13 @@ export const chatListRoutes: RouteModule = {
     );
 
     service.controlRoute('POST', '/__standin/chats/seed', (ctx) => {
-      const body = ctx.json<{ count?: unknown; images?: unknown } | null>() ?? {};
+      const body = ctx.json<{ count?: unknown; images?: unknown; distinctImages?: unknown } | null>() ?? {};
       const count = typeof body.count === 'number' && body.count > 0 ? Math.min(5000, Math.floor(body.count)) : 30;
-      seedState(ctx.service).pending = { count, images: body.images !== false };
+      seedState(ctx.service).pending = {
+        count,
+        images: body.images !== false,
+        distinctImages: body.distinctImages === true,
+      };
       return raw(200, '{}', { 'content-type': 'application/json' });
     });
   },

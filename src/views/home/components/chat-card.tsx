@@ -63,7 +63,14 @@ export function ChatCard(props: ChatCardProps) {
   }, [isDeleting]);
 
   // A blank key gives no bytes and makes no request.
-  const picture = useWatch(ownedObjectImageBytesProvider(item.objectId));
+  const pictureSource = ownedObjectImageBytesProvider(item.objectId);
+  const picture = useWatch(pictureSource);
+  // A card out of view lets go of its bytes; the image cache keeps what it keeps.
+  useEffect(() => {
+    return () => {
+      setTimeout(() => container.releaseIfUnused(pictureSource), 0);
+    };
+  }, [container, pictureSource]);
   const bytes = picture.status === 'data' ? picture.value : null;
   const imageUri = bytes && bytes.length > 0 ? imageDataUri(bytes) : undefined;
 
