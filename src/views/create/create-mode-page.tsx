@@ -39,7 +39,6 @@ import { SituationAnalysis } from './components/situation-analysis';
 import { SizeReporter } from './components/size-reporter';
 import { CreateTagChips } from './components/tag-chips';
 import { FieldFocus, TextFieldController } from './components/text-field-controller';
-import { useAnimatedHeight } from './components/use-animated-height';
 import { createPageTexts } from './create-page-texts';
 import {
   createBottomSpacerHeight,
@@ -169,8 +168,6 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
     w,
     h,
   });
-  // The preview moves between its heights over 550 ms.
-  const shownPreviewHeight = useAnimatedHeight(previewHeight);
   const scanning = uploadLabel !== undefined && statusVisible && viewState === CreateViewState.parsing;
   const inserted = snapshot.replies.filter((reply) => reply.inserted);
   const inUploadStates = isUploadState(viewState);
@@ -201,12 +198,12 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   );
 
   const imagePreview = (
-    <View style={shownPreviewHeight !== undefined ? { height: shownPreviewHeight } : undefined}>
+    <View style={previewHeight !== undefined ? { height: previewHeight } : undefined}>
       <ImagePreview
         source={snapshot.previewUri}
         onTap={() => undefined}
         scanning={scanning}
-        maxHeight={shownPreviewHeight}
+        maxHeight={previewHeight}
         imageTestID="create-preview-image"
         onAspectRatio={(ratio) => {
           if (ratio !== aspectRatio) setAspectRatio(ratio);
