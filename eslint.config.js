@@ -108,6 +108,7 @@ module.exports = defineConfig([
       'dist-bench-home/*',
       'dist-bench-e2e/*',
       'dist-bench-create/*',
+      'dist-bench-journey/*',
       'bench/bare-app/node_modules',
       'node_modules/*',
       'test-results/*',

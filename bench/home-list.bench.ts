@@ -13,6 +13,7 @@ import { chromium, type Page } from '@playwright/test';
 import { newControlSecret, StandInControl } from '../standin-service/src/control-client';
 import { StandInService } from '../standin-service/src/server';
 import { finishFirstRun } from '../e2e/support/first-run';
+import { IMAGE_CACHE_BOX } from '../src/state/cache/image-cache/cached-image-entry';
 import { chromiumPath, median, report, runBench } from './support';
 
 const root = resolve(__dirname, '..');
@@ -89,25 +90,47 @@ async function scrollFrames(page: Page, pxPerFrame: number): Promise<number[]> {
 
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
 
-/** The JS heap when 20, 500 and 1,000 chats have been scrolled past, in one steady scroll. */
-async function heapSamples(page: Page): Promise<number[]> {
-  return page.evaluate(async (rowPx) => {
-    const w = window as unknown as { gc?: () => void; performance: { memory?: { usedJSHeapSize: number } } };
-    const list = document.querySelector('[data-testid="home-chat-list"]') as HTMLElement;
-    const samples: number[] = [];
-    for (const chats of [20, 500, 1000]) {
-      const goal = Math.ceil(chats / 3) * rowPx;
-      for (let guard = 0; list.scrollTop < goal && guard < 20000; guard += 1) {
-        const max = list.scrollHeight - list.clientHeight;
-        list.scrollTop = Math.min(max, list.scrollTop + 60);
-        await new Promise((done) => requestAnimationFrame(done));
+interface HeapSample {
+  /** Bytes of JS heap in use after a forced collection. */
+  readonly heap: number;
+  /** Entries of the owned-image cache kept in the browser's storage. */
+  readonly cachedImages: number;
+}
+
+/**
+ * The JS heap when 20, 500 and 1,000 chats have been scrolled past, in one
+ * steady scroll. The rows are estimated from the design sizes, so a goal may
+ * lie a little past the real end of the list: the scroll then stops at the end
+ * once every page has loaded instead of pushing against it.
+ */
+async function heapSamples(page: Page): Promise<HeapSample[]> {
+  return page.evaluate(
+    async ({ rowPx, cacheBox }) => {
+      const w = window as unknown as { gc?: () => void; performance: { memory?: { usedJSHeapSize: number } } };
+      const list = document.querySelector('[data-testid="home-chat-list"]') as HTMLElement;
+      const samples: { heap: number; cachedImages: number }[] = [];
+      for (const chats of [20, 500, 1000]) {
+        const goal = Math.ceil(chats / 3) * rowPx;
+        let stillAtEnd = 0;
+        for (let guard = 0; list.scrollTop < goal && stillAtEnd <= 30 && guard < 20000; guard += 1) {
+          const max = list.scrollHeight - list.clientHeight;
+          list.scrollTop = Math.min(max, list.scrollTop + 60);
+          const spinner = document.querySelector('[data-testid="home-paging-spinner"]');
+          stillAtEnd = list.scrollTop >= max - 1 && !spinner ? stillAtEnd + 1 : 0;
+          await new Promise((done) => requestAnimationFrame(done));
+        }
+        await new Promise((done) => setTimeout(done, 1600));
+        w.gc?.();
+        let cachedImages = 0;
+        for (let i = 0; i < localStorage.length; i += 1) {
+          if (localStorage.key(i)?.startsWith(`box:${cacheBox}:`)) cachedImages += 1;
+        }
+        samples.push({ heap: w.performance.memory?.usedJSHeapSize ?? 0, cachedImages });
       }
-      await new Promise((done) => setTimeout(done, 1600));
-      w.gc?.();
-      samples.push(w.performance.memory?.usedJSHeapSize ?? 0);
-    }
-    return samples;
-  }, ROW_PX);
+      return samples;
+    },
+    { rowPx: ROW_PX, cacheBox: IMAGE_CACHE_BOX },
+  );
 }
 
 async function main(): Promise<boolean> {
@@ -131,6 +154,9 @@ async function main(): Promise<boolean> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Exact heap figures, and a collection before each reading so that only live objects count.
+      '--enable-precise-memory-info',
+      '--js-flags=--expose-gc',
     ],
   });
   const results: Record<'home' | 'plain', { append: number; p95: number }> = {
@@ -152,9 +178,9 @@ async function main(): Promise<boolean> {
     }
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
     await openHome(page, origin, control, false);
-    let heaps: number[];
+    let samples: HeapSample[];
     try {
-      heaps = await heapSamples(page);
+      samples = await heapSamples(page);
     } catch (error) {
       report(
         'JS heap while scrolling past 1,000 chats',
@@ -164,8 +190,13 @@ async function main(): Promise<boolean> {
       return false;
     }
     [20, 500, 1000].forEach((chats, i) =>
-      console.log(`     JS heap after ${chats} chats scrolled past: ${(heaps[i] / 1024 / 1024).toFixed(2)} MiB`),
+      console.log(
+        `     JS heap after ${chats} chats scrolled past: ${(samples[i].heap / 1024 / 1024).toFixed(2)} MiB, ` +
+          `${samples[i].cachedImages} images cached`,
+      ),
     );
+    const heaps = samples.map((sample) => sample.heap);
+    const mostCached = Math.max(...samples.map((sample) => sample.cachedImages));
     await page.close();
     const firstHalf = heaps[1] - heaps[0];
     const secondHalf = heaps[2] - heaps[1];
@@ -186,8 +217,9 @@ async function main(): Promise<boolean> {
       report(
         'heap growth of the second 500 chats (< ¼ of the first 500)',
         `${(secondHalf / 1024).toFixed(0)} KiB vs ${(firstHalf / 1024).toFixed(0)} KiB`,
-        secondHalf < firstHalf / 4,
+        heaps.every((heap) => heap > 0) && secondHalf < firstHalf / 4,
       ) && ok;
+    ok = report('owned-image cache entries (≤ 300)', `${mostCached} at most`, mostCached <= 300) && ok;
     return ok;
   } finally {
     await browser.close();

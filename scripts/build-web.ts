@@ -43,6 +43,10 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out]
 for (const folder of ['translation', 'data']) {
   cpSync(join(root, 'assets', folder), join(out, 'assets', folder), { recursive: true });
 }
+// The images the carrier's login page is handed by path.
+for (const file of ['images/app_icon.png', 'icons/back_arrow.png']) {
+  cpSync(join(root, 'assets', file), join(out, 'assets', file));
+}
 const envSource = join(root, 'assets', '.env.production');
 if (existsSync(envSource)) {
   let env = readFileSync(envSource, 'utf8');

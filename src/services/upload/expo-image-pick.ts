@@ -55,9 +55,41 @@ export class ExpoGalleryPicker implements GalleryPicker {
   }
 }
 
+/**
+ * The web target's encoder: a canvas encoded with `toBlob`, which runs off the
+ * page's thread (the manipulator's data-URL path blocks the page while it
+ * encodes and then decodes the text again).
+ */
+async function recompressOnCanvas(
+  uri: string,
+  target: { width: number; height: number },
+  format: 'png' | 'jpeg',
+  quality: number,
+): Promise<Uint8Array | undefined> {
+  const bitmap = await createImageBitmap(await (await fetch(uri)).blob());
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = target.width;
+    canvas.height = target.height;
+    const context = canvas.getContext('2d');
+    if (!context) return undefined;
+    context.drawImage(bitmap, 0, 0, target.width, target.height);
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, format === 'png' ? 'image/png' : 'image/jpeg', quality),
+    );
+    if (!blob || blob.size === 0) return undefined;
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
+}
+
 /** Scaling and encoding through expo-image-manipulator (a canvas on the web target). */
 export const expoImageRecompressor: ImageRecompressor = {
   async recompress(uri, target, format, quality) {
+    if (Platform.OS === 'web' && typeof createImageBitmap === 'function' && typeof document !== 'undefined') {
+      return recompressOnCanvas(uri, target, format, quality);
+    }
     const result = await manipulateAsync(uri, [{ resize: { width: target.width, height: target.height } }], {
       compress: quality,
       format: format === 'png' ? SaveFormat.PNG : SaveFormat.JPEG,

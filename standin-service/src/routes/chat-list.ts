@@ -1,9 +1,8 @@
-import { deflateSync } from 'node:zlib';
-
 import { fail, ok, raw, type RequestContext, type RouteModule, type StandInService } from '../server';
 import { withUser } from './bearer-subject';
 import { chatState, listItem, localTime, type StoredChat } from './chats';
 import { putStandInObject } from './objects';
+import { encodeRgbPng } from '../png';
 
 /**
  * The home chat list: "chats/list" (newest first), "chats/group" (the newest
@@ -38,31 +37,6 @@ function page(ctx: RequestContext, items: Record<string, unknown>[]): Record<str
   };
 }
 
-const crcTable = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A small PNG screenshot stand-in: a dark page with light bubbles in the contact's tint. */
 export function seededScreenshot(tint: number): Buffer {
   const width = 54;
@@ -83,17 +57,7 @@ export function seededScreenshot(tint: number): Buffer {
     }
     rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodeRgbPng(width, height, Buffer.concat(rows));
 }
 
 /** Adds the pending seeded set for `user` once. */

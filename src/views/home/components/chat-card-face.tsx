@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { white } from '@/foundations/design/colors';
 import type { DesignScale } from '@/foundations/design/design-scale';
 import { BackdropBlur } from '@/components/design/backdrop-blur';
-import { notoSansSC } from '@/foundations/design/typefaces';
+import { notoSans, notoSansSC } from '@/foundations/design/typefaces';
 import type { ChatListItem } from '@/models/chat/chat-list-item';
 
 import { displayName } from '@/views/home/logic/card-maths';
@@ -15,7 +15,9 @@ import { withOpacity } from '@/foundations/design/colors';
 export function CardPlaceholder({ scale }: { scale: DesignScale }) {
   return (
     <View testID="chat-card-placeholder" style={styles.placeholder}>
-      <Text style={[styles.placeholderText, { fontSize: scale.sp(20) }]}>{homeTexts.placeholderWord}</Text>
+      <Text style={[styles.placeholderText, notoSans(600), { fontSize: scale.sp(20) }]}>
+        {homeTexts.placeholderWord}
+      </Text>
     </View>
   );
 }
@@ -81,7 +83,7 @@ const styles = StyleSheet.create({
   },
   image: { position: 'absolute', top: 0, left: 0 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { color: white(0.45), fontWeight: '600', fontStyle: 'italic' },
+  placeholderText: { color: white(0.45), fontStyle: 'italic' },
   labelSlot: { position: 'absolute' },
   label: {
     justifyContent: 'center',

@@ -1,0 +1,169 @@
+/**
+ * The main road's own timings in Chromium against the stand-in, on a fresh
+ * profile each round (the build `npm start` serves):
+ * - fresh start to the login page (the agreement tapped as soon as it shows);
+ * - sign-in to home (phone and SMS code, from the tap on "登录" to the home page);
+ * - pick to first card: from the picked file to the first reply card on
+ *   screen, less the stand-in's handling of the upload's round trips and of
+ *   the chat (its configured event delays included) and the page's own fixed timers before the first card
+ *   (the gate after the first event and the insert delay). That share is the
+ *   app's own and must stay under 300 ms.
+ */
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { ReleaseTiming } from '../src/views/create/state/release-timing';
+import { chatTimes } from '../standin-service/src/routes/chats-new';
+import { StandInService } from '../standin-service/src/server';
+import { chromiumPath, median, report, runBench } from './support';
+
+const root = resolve(__dirname, '..');
+const dist = join(root, 'dist-bench-journey');
+/** Rounds measured, after one warm-up round. */
+const ROUNDS = 5;
+const OWN_TIMERS_MS = ReleaseTiming.phaseStepsMs[2] + ReleaseTiming.insertDelayMs;
+const APP_SHARE_TARGET_MS = 300;
+
+interface Round {
+  toLogin: number;
+  signIn: number;
+  pickToCard: number;
+  standIn: number;
+  appShare: number;
+  /** From the pick to the create page's address: the image scaled and recompressed. */
+  preparing: number;
+  /** From the create page's address to the end of the object-store upload. */
+  uploading: number;
+}
+
+async function firstCardAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => document.querySelector('[data-testid^="reply-card-"]') !== null, undefined, {
+    timeout: 20_000,
+    polling: 'raf',
+  });
+  return Date.now();
+}
+
+async function round(
+  service: StandInService,
+  page: Page,
+  origin: string,
+  codes: Map<string, string>,
+  phone: string,
+): Promise<Round> {
+  const started = Date.now();
+  await page.goto(`${origin}/login`);
+  const agree = page.getByText('同意', { exact: true });
+  const loginPage = page.getByTestId('login-one-click');
+  await agree.or(loginPage).first().waitFor({ state: 'visible' });
+  if (await agree.isVisible()) await agree.click();
+  await loginPage.waitFor({ state: 'visible' });
+  const toLogin = Date.now() - started;
+
+  await page.getByTestId('login-switch-to-phone').click();
+  await page.getByTestId('login-phone-input').fill(phone);
+  await page.getByTestId('login-send-code').click();
+  // The stand-in prints the code with the number masked, as it does for a person.
+  const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+  for (let tries = 0; !codes.has(masked) && tries < 100; tries += 1) await page.waitForTimeout(20);
+  await page.getByTestId('login-code-input').fill(codes.get(masked) ?? '');
+  await page.getByTestId('terms-checkbox-tick').last().click();
+  const tapped = Date.now();
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-upload-button').waitFor({ state: 'visible' });
+  const signIn = Date.now() - tapped;
+
+  const screenshot = readFileSync(join(root, 'samples', 'dinner-plans.png'));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('home-upload-button').click();
+  const file = await chooser;
+  const picked = Date.now();
+  let prepared = Number.NaN;
+  let uploaded = Number.NaN;
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame() && frame.url().includes('/create?')) prepared = Date.now();
+  });
+  // The upload's round trips to the stand-in, one after the other on the way to the chat.
+  let uploadTrips = 0;
+  page.on('requestfinished', (request) => {
+    if (request.method() === 'PUT' && request.url().includes('/__tos/')) uploaded = Date.now();
+    if (/\/objects\/upload\/(credentials|complete)$|\/__tos\//.test(new URL(request.url()).pathname)) {
+      const timing = request.timing();
+      uploadTrips += timing.responseEnd - timing.requestStart;
+    }
+  });
+  if (process.env.BENCH_DETAIL) {
+    page.on('request', (r) =>
+      console.log(`  +${Date.now() - picked} start ${r.method()} ${new URL(r.url()).pathname}`),
+    );
+    page.on('requestfinished', (r) =>
+      console.log(`  +${Date.now() - picked} end ${r.method()} ${new URL(r.url()).pathname}`),
+    );
+  }
+  await file.setFiles({ name: 'dinner-plans.png', mimeType: 'image/png', buffer: screenshot });
+  const pickToCard = (await firstCardAt(page)) - picked;
+  const at = (name: string) => chatTimes(service).find((entry) => entry.name === name)?.at ?? Number.NaN;
+  const standIn = uploadTrips + at('new.answered') - at('new.received') + (at('event.3') - at('events.received'));
+  return {
+    toLogin,
+    signIn,
+    pickToCard,
+    standIn,
+    appShare: pickToCard - standIn - OWN_TIMERS_MS,
+    preparing: prepared - picked,
+    uploading: uploaded - prepared,
+  };
+}
+
+async function main(): Promise<boolean> {
+  const probe = new StandInService({ port: 0 });
+  const port = Number(new URL(await probe.start()).port);
+  await probe.stop();
+  execFileSync('npx', ['tsx', 'scripts/build-web.ts', '--out', dist, '--api-origin', `http://127.0.0.1:${port}`], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  const codes = new Map<string, string>();
+  const service = new StandInService({
+    port,
+    staticDir: dist,
+    log: (line) => {
+      const sent = /SMS code for (\S+): (\d{6})/.exec(line);
+      if (sent) codes.set(sent[1], sent[2]);
+    },
+  });
+  const origin = await service.start();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const rounds: Round[] = [];
+  try {
+    for (let n = 0; n <= ROUNDS; n += 1) {
+      service.reset();
+      codes.clear();
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+      const page = await context.newPage();
+      const measured = await round(service, page, origin, codes, `1370000${String(1000 + n)}`);
+      await context.close();
+      if (n > 0) rounds.push(measured);
+    }
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+  const of = (key: keyof Round) => median(rounds.map((r) => r[key]));
+  report('fresh start to the login page', `median ${of('toLogin').toFixed(0)} ms`, true);
+  report('sign-in to home', `median ${of('signIn').toFixed(0)} ms`, true);
+  const worst = Math.max(...rounds.map((r) => r.appShare));
+  return report(
+    'pick to first card, the app’s share',
+    `median ${of('appShare').toFixed(0)} ms (target < ${APP_SHARE_TARGET_MS}), worst ${worst.toFixed(0)} ms; ` +
+      `of ${of('pickToCard').toFixed(0)} ms in all, stand-in ${of('standIn').toFixed(0)} ms, ` +
+      `page timers ${OWN_TIMERS_MS} ms; image preparation ${of('preparing').toFixed(0)} ms, ` +
+      `create page to uploaded ${of('uploading').toFixed(0)} ms`,
+    of('appShare') < APP_SHARE_TARGET_MS,
+  );
+}
+
+runBench(main);
