@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import i18next from 'i18next';
 
 import './foundations/platform/native-channels/web-host-scripts';
-import '@/views/create/e2e/register-e2e-pages';
 import { deviceLocale, initLocalization, resolveSupportedLocale, switchLocale } from './foundations/i18n';
 import { ENV_ASSET_PATH } from './foundations/env/env-config';
 import { createPlatformAssetBundle } from './foundations/platform/asset-bundle';
@@ -22,6 +21,10 @@ import { RootScope } from './main/root-view';
 import { restoreSignInForWebStart } from './main/web-start-sign-in';
 import { appWiring } from './main/wiring';
 import { registerTaskAdapters } from './models/task/task-adapters';
+
+// The end-to-end pages exist only in the end-to-end build; the plain build leaves them out of its bundle.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would bundle them everywhere
+if (process.env.EXPO_PUBLIC_E2E === '1') require('@/views/create/e2e/register-e2e-pages');
 
 /** The entry routine: binds the view tree, then runs the start-up sequence in its guarded zone. */
 export function main(): void {

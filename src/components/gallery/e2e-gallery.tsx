@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { KitGalleryPage } from './kit-gallery-page';
+import type { KitGalleryPage as KitGalleryPageType } from './kit-gallery-page';
 
 /** The path of the interface kit's gallery in the end-to-end build. */
 export const KIT_GALLERY_PATH = '/__e2e/kit';
@@ -28,6 +28,12 @@ function featurePageHere(): (() => ReactNode) | undefined {
 /** In the end-to-end build at the gallery's path (or a feature's page), that page stands in for the routed pages. */
 export function withKitGallery(pages: ReactNode): ReactNode {
   if (!kitGalleryEnabled) return pages;
-  if (atGalleryPath()) return <KitGalleryPage />;
+  // The switch is spelt out here (not through kitGalleryEnabled) so that the plain build drops
+  // this branch, and the gallery with it, from its bundle.
+  if (process.env.EXPO_PUBLIC_E2E === '1' && atGalleryPath()) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+    const { KitGalleryPage } = require('./kit-gallery-page') as { KitGalleryPage: typeof KitGalleryPageType };
+    return <KitGalleryPage />;
+  }
   return featurePageHere()?.() ?? pages;
 }

@@ -2,6 +2,20 @@ import * as Font from 'expo-font';
 
 import { interfaceFontAssets } from '@/foundations/design/interface-fonts';
 
+/** Runs `callback` in a task after the page's first frame with content (the root view's). */
+function afterFirstPaint(callback: () => void): void {
+  if (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      setTimeout(callback, 0);
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    return;
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
 /**
  * The web target loads the typefaces beside the first screen: the font files
  * are tens of megabytes, so text is drawn in the fallback face until they
@@ -11,8 +25,9 @@ export function prepareTypefaces(): Promise<void> {
   const swapping = Object.fromEntries(
     Object.entries(interfaceFontAssets).map(([name, asset]) => [name, { uri: asset, display: Font.FontDisplay.SWAP }]),
   );
-  // After the first frame (the root view renders in the task that follows),
-  // so registering the faces and fetching the font files do not hold it back.
+  // After the first frame of the root view has been drawn (the next animation
+  // frame can come before the root view's render has finished), so registering
+  // the faces and fetching the font files do not hold it back.
   // A page drawn in the background gets no frames: the timer loads them there.
   let started = false;
   const load = () => {
@@ -20,7 +35,8 @@ export function prepareTypefaces(): Promise<void> {
     started = true;
     Font.loadAsync(swapping).catch(() => undefined);
   };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(load, 0));
-  setTimeout(load, typeof requestAnimationFrame === 'function' ? 500 : 0);
+  const framed = typeof PerformanceObserver !== 'undefined' || typeof requestAnimationFrame === 'function';
+  afterFirstPaint(load);
+  setTimeout(load, framed ? 500 : 0);
   return Promise.resolve();
 }
