@@ -38,6 +38,14 @@ export function createContourScanKit(): ContourScanKit {
   const COLOUR_TOLERANCE = 12;
   const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
+  // Working buffers kept between scans: a scan of the same size then costs no
+  // fresh allocation. Each taker clears what it reads before writing.
+  let labelStore = new Int32Array(0);
+  let markStore = new Int32Array(0);
+  let stackStore = new Int32Array(0);
+  let edgeStore = new Int32Array(0);
+  let edgeCountStore = new Uint8Array(0);
+
   function signedArea2(pts: ArrayLike<number>): number {
     const n = pts.length >> 1;
     let sum = 0;
@@ -189,8 +197,11 @@ export function createContourScanKit(): ContourScanKit {
     const bh = maxY - minY + 2;
     const cornerCount = bw * bh;
     // Up to 4 outgoing edges a corner; corner ids are local to the box.
-    const outEdges = new Int32Array(cornerCount * 4);
-    const outCount = new Uint8Array(cornerCount);
+    if (edgeStore.length < cornerCount * 4) edgeStore = new Int32Array(cornerCount * 4);
+    if (edgeCountStore.length < cornerCount) edgeCountStore = new Uint8Array(cornerCount);
+    else edgeCountStore.fill(0, 0, cornerCount);
+    const outEdges = edgeStore;
+    const outCount = edgeCountStore;
     const firstSeen: number[] = [];
     let remaining = 0;
     function addEdge(fx: number, fy: number, tx: number, ty: number): void {
@@ -201,16 +212,16 @@ export function createContourScanKit(): ContourScanKit {
       outCount[from]++;
       remaining++;
     }
-    function other(x: number, y: number): boolean {
-      return x < 0 || y < 0 || x >= W || y >= H || labels[y * W + x] !== label;
-    }
+    // An edge runs wherever the neighbour across it lies outside the raster or the region.
     for (let y = minY; y <= maxY; y++) {
+      const row = y * W;
       for (let x = minX; x <= maxX; x++) {
-        if (labels[y * W + x] !== label) continue;
-        if (other(x, y - 1)) addEdge(x, y, x + 1, y);
-        if (other(x + 1, y)) addEdge(x + 1, y, x + 1, y + 1);
-        if (other(x, y + 1)) addEdge(x + 1, y + 1, x, y + 1);
-        if (other(x - 1, y)) addEdge(x, y + 1, x, y);
+        const p = row + x;
+        if (labels[p] !== label) continue;
+        if (y === 0 || labels[p - W] !== label) addEdge(x, y, x + 1, y);
+        if (x === W - 1 || labels[p + 1] !== label) addEdge(x + 1, y, x + 1, y + 1);
+        if (y === H - 1 || labels[p + W] !== label) addEdge(x + 1, y + 1, x, y + 1);
+        if (x === 0 || labels[p - 1] !== label) addEdge(x, y + 1, x, y);
       }
     }
     const limit = 4 * W * H;
@@ -327,9 +338,12 @@ export function createContourScanKit(): ContourScanKit {
         pix[i] = px[i * 4] | (px[i * 4 + 1] << 8) | (px[i * 4 + 2] << 16) | (px[i * 4 + 3] << 24);
       }
     }
-    const labels = new Int32Array(N);
+    if (labelStore.length < N) labelStore = new Int32Array(N);
+    else labelStore.fill(0, 0, N);
+    const labels = labelStore;
     // Span starts waiting to be filled: each pixel is pushed at most twice (from the rows above and below).
-    const stack = new Int32Array(2 * N + 1);
+    if (stackStore.length < 2 * N + 1) stackStore = new Int32Array(2 * N + 1);
+    const stack = stackStore;
     let nextLabel = 0;
     let background = -1;
     let backgroundLabel = 0;
@@ -356,6 +370,8 @@ export function createContourScanKit(): ContourScanKit {
       const sr = px[seed * 4];
       const sg = px[seed * 4 + 1];
       const sb = px[seed * 4 + 2];
+      // Most pixels of a flat region repeat the seed exactly: a cheap first test.
+      const sv = pix[seed];
       // Span fill: the region is every pixel joined to the seed through 4-neighbours
       // that are unlabelled, opaque and within the tolerance of the seed colour.
       labels[seed] = 0;
@@ -377,8 +393,12 @@ export function createContourScanKit(): ContourScanKit {
         while (l > 0) {
           const q = row + l - 1;
           const v = pix[q];
+          if (labels[q] !== 0) break;
+          if (v === sv) {
+            l--;
+            continue;
+          }
           if (
-            labels[q] !== 0 ||
             v >>> 24 <= ALPHA_OPAQUE ||
             Math.abs((v & 255) - sr) > COLOUR_TOLERANCE ||
             Math.abs(((v >>> 8) & 255) - sg) > COLOUR_TOLERANCE ||
@@ -391,8 +411,12 @@ export function createContourScanKit(): ContourScanKit {
         while (r + 1 < W) {
           const q = row + r + 1;
           const v = pix[q];
+          if (labels[q] !== 0) break;
+          if (v === sv) {
+            r++;
+            continue;
+          }
           if (
-            labels[q] !== 0 ||
             v >>> 24 <= ALPHA_OPAQUE ||
             Math.abs((v & 255) - sr) > COLOUR_TOLERANCE ||
             Math.abs(((v >>> 8) & 255) - sg) > COLOUR_TOLERANCE ||
@@ -419,10 +443,11 @@ export function createContourScanKit(): ContourScanKit {
             const v = pix[q];
             const joins =
               labels[q] === 0 &&
-              v >>> 24 > ALPHA_OPAQUE &&
-              Math.abs((v & 255) - sr) <= COLOUR_TOLERANCE &&
-              Math.abs(((v >>> 8) & 255) - sg) <= COLOUR_TOLERANCE &&
-              Math.abs(((v >>> 16) & 255) - sb) <= COLOUR_TOLERANCE;
+              (v === sv ||
+                (v >>> 24 > ALPHA_OPAQUE &&
+                  Math.abs((v & 255) - sr) <= COLOUR_TOLERANCE &&
+                  Math.abs(((v >>> 8) & 255) - sg) <= COLOUR_TOLERANCE &&
+                  Math.abs(((v >>> 16) & 255) - sb) <= COLOUR_TOLERANCE));
             if (joins && !inRun) stack[sp++] = q;
             inRun = joins;
           }
@@ -466,7 +491,9 @@ export function createContourScanKit(): ContourScanKit {
       const bb = px[background * 4 + 2];
       // A pixel is foreground when opaque and away from the background colour;
       // marks: 0 untested, -1 tested and not foreground, else the component's label.
-      const marks = new Int32Array(N);
+      if (markStore.length < N) markStore = new Int32Array(N);
+      else markStore.fill(0, 0, N);
+      const marks = markStore;
       let aLabel = 0;
       const isForeground = function (p: number): boolean {
         // Pixels of the background region lie within the tolerance of its colour.
@@ -480,7 +507,7 @@ export function createContourScanKit(): ContourScanKit {
         );
       };
       for (let seed = 0; seed < N && avatars.length < MAX_AVATARS; seed++) {
-        if (marks[seed] !== 0) continue;
+        if (marks[seed] !== 0 || labels[seed] === backgroundLabel) continue;
         if (!isForeground(seed)) {
           marks[seed] = -1;
           continue;
