@@ -440,14 +440,16 @@ export function createContourScanKit(): ContourScanKit {
           let inRun = false;
           for (let i = l; i <= r; i++) {
             const q = nrow + i;
-            const v = pix[q];
-            const joins =
-              labels[q] === 0 &&
-              (v === sv ||
+            let joins = false;
+            if (labels[q] === 0) {
+              const v = pix[q];
+              joins =
+                v === sv ||
                 (v >>> 24 > ALPHA_OPAQUE &&
                   Math.abs((v & 255) - sr) <= COLOUR_TOLERANCE &&
                   Math.abs(((v >>> 8) & 255) - sg) <= COLOUR_TOLERANCE &&
-                  Math.abs(((v >>> 16) & 255) - sb) <= COLOUR_TOLERANCE));
+                  Math.abs(((v >>> 16) & 255) - sb) <= COLOUR_TOLERANCE);
+            }
             if (joins && !inRun) stack[sp++] = q;
             inRun = joins;
           }
