@@ -497,16 +497,21 @@ export function createContourScanKit(): ContourScanKit {
       else markStore.fill(0, 0, N);
       const marks = markStore;
       let aLabel = 0;
+      let lastColour = pix[background];
+      let lastForeground = false;
       const isForeground = function (p: number): boolean {
         // Pixels of the background region lie within the tolerance of its colour.
         if (labels[p] === backgroundLabel) return false;
         const v = pix[p];
-        return (
+        // Neighbouring pixels mostly share a colour: remember the last answer.
+        if (v === lastColour) return lastForeground;
+        lastColour = v;
+        lastForeground =
           v >>> 24 >= 192 &&
           (Math.abs((v & 255) - br) > COLOUR_TOLERANCE ||
             Math.abs(((v >>> 8) & 255) - bg) > COLOUR_TOLERANCE ||
-            Math.abs(((v >>> 16) & 255) - bb) > COLOUR_TOLERANCE)
-        );
+            Math.abs(((v >>> 16) & 255) - bb) > COLOUR_TOLERANCE);
+        return lastForeground;
       };
       for (let seed = 0; seed < N && avatars.length < MAX_AVATARS; seed++) {
         if (marks[seed] !== 0 || labels[seed] === backgroundLabel) continue;
