@@ -311,6 +311,118 @@ export function createContourScanKit(): ContourScanKit {
     return w * h;
   }
 
+  /** Scratch of the last filled region: minX, minY, maxX, maxY, 1 when it touches the raster's edge. */
+  const regionBox = new Int32Array(5);
+
+  /**
+   * Span fill from one opaque seed: the region is every pixel joined to it through 4-neighbours
+   * that are unlabelled, opaque and within the tolerance of the seed colour. Gives the pixel count.
+   */
+  function fillRegion(
+    pix: Int32Array,
+    labels: Int32Array,
+    stack: Int32Array,
+    W: number,
+    H: number,
+    seed: number,
+    label: number,
+  ): number {
+    // Most pixels of a flat region repeat the seed exactly: a cheap first test.
+    const sv = pix[seed];
+    const sr = sv & 255;
+    const sg = (sv >>> 8) & 255;
+    const sb = (sv >>> 16) & 255;
+    // Span fill: the region is every pixel joined to the seed through 4-neighbours
+    // that are unlabelled, opaque and within the tolerance of the seed colour.
+    labels[seed] = 0;
+    let sp = 0;
+    stack[sp++] = seed;
+    let n = 0;
+    let minX = W;
+    let minY = H;
+    let maxX = -1;
+    let maxY = -1;
+    let touches = false;
+    while (sp > 0) {
+      const p = stack[--sp];
+      if (labels[p] !== 0) continue;
+      const y = (p / W) | 0;
+      const row = y * W;
+      let l = p - row;
+      let r = l;
+      while (l > 0) {
+        const q = row + l - 1;
+        const v = pix[q];
+        if (labels[q] !== 0) break;
+        if (v === sv) {
+          l--;
+          continue;
+        }
+        if (
+          v >>> 24 <= ALPHA_OPAQUE ||
+          Math.abs((v & 255) - sr) > COLOUR_TOLERANCE ||
+          Math.abs(((v >>> 8) & 255) - sg) > COLOUR_TOLERANCE ||
+          Math.abs(((v >>> 16) & 255) - sb) > COLOUR_TOLERANCE
+        ) {
+          break;
+        }
+        l--;
+      }
+      while (r + 1 < W) {
+        const q = row + r + 1;
+        const v = pix[q];
+        if (labels[q] !== 0) break;
+        if (v === sv) {
+          r++;
+          continue;
+        }
+        if (
+          v >>> 24 <= ALPHA_OPAQUE ||
+          Math.abs((v & 255) - sr) > COLOUR_TOLERANCE ||
+          Math.abs(((v >>> 8) & 255) - sg) > COLOUR_TOLERANCE ||
+          Math.abs(((v >>> 16) & 255) - sb) > COLOUR_TOLERANCE
+        ) {
+          break;
+        }
+        r++;
+      }
+      for (let i = row + l; i <= row + r; i++) labels[i] = label;
+      n += r - l + 1;
+      if (l < minX) minX = l;
+      if (r > maxX) maxX = r;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+      if (l === 0 || r === W - 1 || y === 0 || y === H - 1) touches = true;
+      for (let dy = -1; dy <= 1; dy += 2) {
+        const ny = y + dy;
+        if (ny < 0 || ny >= H) continue;
+        const nrow = ny * W;
+        let inRun = false;
+        for (let i = l; i <= r; i++) {
+          const q = nrow + i;
+          let joins = false;
+          if (labels[q] === 0) {
+            const v = pix[q];
+            joins =
+              v === sv ||
+              (v >>> 24 > ALPHA_OPAQUE &&
+                Math.abs((v & 255) - sr) <= COLOUR_TOLERANCE &&
+                Math.abs(((v >>> 8) & 255) - sg) <= COLOUR_TOLERANCE &&
+                Math.abs(((v >>> 16) & 255) - sb) <= COLOUR_TOLERANCE);
+          }
+          if (joins && !inRun) stack[sp++] = q;
+          inRun = joins;
+        }
+      }
+    }
+    regionBox[0] = minX;
+    regionBox[1] = minY;
+    regionBox[2] = maxX;
+    regionBox[3] = maxY;
+    regionBox[4] = touches ? 1 : 0;
+    return n;
+  }
+
   function trace(raster: ScanRaster): ImageScanContour[] {
     try {
       return traceChecked(raster);
@@ -367,94 +479,12 @@ export function createContourScanKit(): ContourScanKit {
       const label = ++nextLabel;
       labels[seed] = label;
       if (px[seed * 4 + 3] <= ALPHA_OPAQUE) continue;
-      const sr = px[seed * 4];
-      const sg = px[seed * 4 + 1];
-      const sb = px[seed * 4 + 2];
-      // Most pixels of a flat region repeat the seed exactly: a cheap first test.
-      const sv = pix[seed];
-      // Span fill: the region is every pixel joined to the seed through 4-neighbours
-      // that are unlabelled, opaque and within the tolerance of the seed colour.
-      labels[seed] = 0;
-      let sp = 0;
-      stack[sp++] = seed;
-      let n = 0;
-      let minX = W;
-      let minY = H;
-      let maxX = -1;
-      let maxY = -1;
-      let touches = false;
-      while (sp > 0) {
-        const p = stack[--sp];
-        if (labels[p] !== 0) continue;
-        const y = (p / W) | 0;
-        const row = y * W;
-        let l = p - row;
-        let r = l;
-        while (l > 0) {
-          const q = row + l - 1;
-          const v = pix[q];
-          if (labels[q] !== 0) break;
-          if (v === sv) {
-            l--;
-            continue;
-          }
-          if (
-            v >>> 24 <= ALPHA_OPAQUE ||
-            Math.abs((v & 255) - sr) > COLOUR_TOLERANCE ||
-            Math.abs(((v >>> 8) & 255) - sg) > COLOUR_TOLERANCE ||
-            Math.abs(((v >>> 16) & 255) - sb) > COLOUR_TOLERANCE
-          ) {
-            break;
-          }
-          l--;
-        }
-        while (r + 1 < W) {
-          const q = row + r + 1;
-          const v = pix[q];
-          if (labels[q] !== 0) break;
-          if (v === sv) {
-            r++;
-            continue;
-          }
-          if (
-            v >>> 24 <= ALPHA_OPAQUE ||
-            Math.abs((v & 255) - sr) > COLOUR_TOLERANCE ||
-            Math.abs(((v >>> 8) & 255) - sg) > COLOUR_TOLERANCE ||
-            Math.abs(((v >>> 16) & 255) - sb) > COLOUR_TOLERANCE
-          ) {
-            break;
-          }
-          r++;
-        }
-        for (let i = row + l; i <= row + r; i++) labels[i] = label;
-        n += r - l + 1;
-        if (l < minX) minX = l;
-        if (r > maxX) maxX = r;
-        if (y < minY) minY = y;
-        if (y > maxY) maxY = y;
-        if (l === 0 || r === W - 1 || y === 0 || y === H - 1) touches = true;
-        for (let dy = -1; dy <= 1; dy += 2) {
-          const ny = y + dy;
-          if (ny < 0 || ny >= H) continue;
-          const nrow = ny * W;
-          let inRun = false;
-          for (let i = l; i <= r; i++) {
-            const q = nrow + i;
-            let joins = false;
-            if (labels[q] === 0) {
-              const v = pix[q];
-              joins =
-                v === sv ||
-                (v >>> 24 > ALPHA_OPAQUE &&
-                  Math.abs((v & 255) - sr) <= COLOUR_TOLERANCE &&
-                  Math.abs(((v >>> 8) & 255) - sg) <= COLOUR_TOLERANCE &&
-                  Math.abs(((v >>> 16) & 255) - sb) <= COLOUR_TOLERANCE);
-            }
-            if (joins && !inRun) stack[sp++] = q;
-            inRun = joins;
-          }
-        }
-      }
+      const n = fillRegion(pix, labels, stack, W, H, seed, label);
+      const minX = regionBox[0];
+      const minY = regionBox[1];
+      const maxX = regionBox[2];
+      const maxY = regionBox[3];
+      const touches = regionBox[4] === 1;
       if (touches) {
         if (n > backgroundCount) {
           backgroundCount = n;
