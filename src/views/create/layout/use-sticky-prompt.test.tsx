@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { FieldFocus } from '@/views/create/components/text-field-controller';
@@ -10,12 +11,13 @@ type Sticky = ReturnType<typeof useStickyPrompt>;
 const TRIGGER = 186;
 
 function Harness(props: StickyPromptInput & { showPanel: boolean; onSticky: (sticky: Sticky) => void }) {
-  const sticky = useStickyPrompt(props);
-  props.onSticky(sticky);
+  const { visible, panelRef, recompute } = useStickyPrompt(props);
+  const { onSticky } = props;
+  useEffect(() => onSticky({ visible, panelRef, recompute }));
   return (
     <View>
-      {props.showPanel ? <View ref={sticky.panelRef} /> : null}
-      <Text testID="visible">{String(sticky.visible)}</Text>
+      {props.showPanel ? <View ref={panelRef} /> : null}
+      <Text testID="visible">{String(visible)}</Text>
     </View>
   );
 }
@@ -33,7 +35,14 @@ function setup(overrides: Partial<StickyPromptInput> = {}) {
     ...overrides,
   };
   const element = (showPanel: boolean, input: Partial<StickyPromptInput> = {}) => (
-    <Harness {...base} {...input} showPanel={showPanel} onSticky={(s) => (sticky = s)} />
+    <Harness
+      {...base}
+      {...input}
+      showPanel={showPanel}
+      onSticky={(s) => {
+        sticky = s;
+      }}
+    />
   );
   const view = render(element(true));
   const current = () => sticky as Sticky;
