@@ -423,6 +423,102 @@ export function createContourScanKit(): ContourScanKit {
     return n;
   }
 
+  /** Span fill of one foreground component from its seed, marking it with `label`; gives its pixel count. */
+  function fillForeground(
+    pix: Int32Array,
+    labels: Int32Array,
+    marks: Int32Array,
+    stack: Int32Array,
+    W: number,
+    H: number,
+    seed: number,
+    label: number,
+    backgroundLabel: number,
+    backgroundColour: number,
+  ): number {
+    const br = backgroundColour & 255;
+    const bg = (backgroundColour >>> 8) & 255;
+    const bb = (backgroundColour >>> 16) & 255;
+    let lastColour = backgroundColour;
+    let lastForeground = false;
+    const isForeground = function (p: number): boolean {
+      // Pixels of the background region lie within the tolerance of its colour.
+      if (labels[p] === backgroundLabel) return false;
+      const v = pix[p];
+      // Neighbouring pixels mostly share a colour: remember the last answer.
+      if (v === lastColour) return lastForeground;
+      lastColour = v;
+      lastForeground =
+        v >>> 24 >= 192 &&
+        (Math.abs((v & 255) - br) > COLOUR_TOLERANCE ||
+          Math.abs(((v >>> 8) & 255) - bg) > COLOUR_TOLERANCE ||
+          Math.abs(((v >>> 16) & 255) - bb) > COLOUR_TOLERANCE);
+      return lastForeground;
+    };
+    marks[seed] = 0;
+    let sp = 0;
+    stack[sp++] = seed;
+    let n = 0;
+    let minX = W;
+    let minY = H;
+    let maxX = -1;
+    let maxY = -1;
+    while (sp > 0) {
+      const p = stack[--sp];
+      if (marks[p] !== 0) continue;
+      const y = (p / W) | 0;
+      const row = y * W;
+      let l = p - row;
+      let r = l;
+      while (l > 0) {
+        const q = row + l - 1;
+        if (marks[q] !== 0) break;
+        if (!isForeground(q)) {
+          marks[q] = -1;
+          break;
+        }
+        l--;
+      }
+      while (r + 1 < W) {
+        const q = row + r + 1;
+        if (marks[q] !== 0) break;
+        if (!isForeground(q)) {
+          marks[q] = -1;
+          break;
+        }
+        r++;
+      }
+      for (let i = row + l; i <= row + r; i++) marks[i] = label;
+      n += r - l + 1;
+      if (l < minX) minX = l;
+      if (r > maxX) maxX = r;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+      for (let dy = -1; dy <= 1; dy += 2) {
+        const ny = y + dy;
+        if (ny < 0 || ny >= H) continue;
+        const nrow = ny * W;
+        let inRun = false;
+        for (let i = l; i <= r; i++) {
+          const q = nrow + i;
+          const m = marks[q];
+          let joins = false;
+          if (m === 0) {
+            if (isForeground(q)) joins = true;
+            else marks[q] = -1;
+          }
+          if (joins && !inRun) stack[sp++] = q;
+          inRun = joins;
+        }
+      }
+    }
+    regionBox[0] = minX;
+    regionBox[1] = minY;
+    regionBox[2] = maxX;
+    regionBox[3] = maxY;
+    return n;
+  }
+
   function trace(raster: ScanRaster): ImageScanContour[] {
     try {
       return traceChecked(raster);
@@ -551,63 +647,11 @@ export function createContourScanKit(): ContourScanKit {
         }
         const label = ++aLabel;
         marks[seed] = label;
-        marks[seed] = 0;
-        let sp = 0;
-        stack[sp++] = seed;
-        let n = 0;
-        let minX = W;
-        let minY = H;
-        let maxX = -1;
-        let maxY = -1;
-        while (sp > 0) {
-          const p = stack[--sp];
-          if (marks[p] !== 0) continue;
-          const y = (p / W) | 0;
-          const row = y * W;
-          let l = p - row;
-          let r = l;
-          while (l > 0) {
-            const q = row + l - 1;
-            if (marks[q] !== 0) break;
-            if (!isForeground(q)) {
-              marks[q] = -1;
-              break;
-            }
-            l--;
-          }
-          while (r + 1 < W) {
-            const q = row + r + 1;
-            if (marks[q] !== 0) break;
-            if (!isForeground(q)) {
-              marks[q] = -1;
-              break;
-            }
-            r++;
-          }
-          for (let i = row + l; i <= row + r; i++) marks[i] = label;
-          n += r - l + 1;
-          if (l < minX) minX = l;
-          if (r > maxX) maxX = r;
-          if (y < minY) minY = y;
-          if (y > maxY) maxY = y;
-          for (let dy = -1; dy <= 1; dy += 2) {
-            const ny = y + dy;
-            if (ny < 0 || ny >= H) continue;
-            const nrow = ny * W;
-            let inRun = false;
-            for (let i = l; i <= r; i++) {
-              const q = nrow + i;
-              const m = marks[q];
-              let joins = false;
-              if (m === 0) {
-                if (isForeground(q)) joins = true;
-                else marks[q] = -1;
-              }
-              if (joins && !inRun) stack[sp++] = q;
-              inRun = joins;
-            }
-          }
-        }
+        const n = fillForeground(pix, labels, marks, stack, W, H, seed, label, backgroundLabel, pix[background]);
+        const minX = regionBox[0];
+        const minY = regionBox[1];
+        const maxX = regionBox[2];
+        const maxY = regionBox[3];
         const w = maxX - minX + 1;
         const h = maxY - minY + 1;
         const cx = (minX + maxX + 1) / (2 * W);
