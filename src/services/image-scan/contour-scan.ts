@@ -423,6 +423,30 @@ export function createContourScanKit(): ContourScanKit {
     return n;
   }
 
+  // The foreground test's last colour and answer: neighbouring pixels mostly share a colour.
+  let lastColour = 0;
+  let lastForeground = false;
+
+  /** Opaque and away from the background colour; pixels of the background region never are. */
+  function isForegroundPixel(
+    pix: Int32Array,
+    labels: Int32Array,
+    p: number,
+    backgroundLabel: number,
+    backgroundColour: number,
+  ): boolean {
+    if (labels[p] === backgroundLabel) return false;
+    const v = pix[p];
+    if (v === lastColour) return lastForeground;
+    lastColour = v;
+    lastForeground =
+      v >>> 24 >= 192 &&
+      (Math.abs((v & 255) - (backgroundColour & 255)) > COLOUR_TOLERANCE ||
+        Math.abs(((v >>> 8) & 255) - ((backgroundColour >>> 8) & 255)) > COLOUR_TOLERANCE ||
+        Math.abs(((v >>> 16) & 255) - ((backgroundColour >>> 16) & 255)) > COLOUR_TOLERANCE);
+    return lastForeground;
+  }
+
   /** Span fill of one foreground component from its seed, marking it with `label`; gives its pixel count. */
   function fillForeground(
     pix: Int32Array,
@@ -436,25 +460,6 @@ export function createContourScanKit(): ContourScanKit {
     backgroundLabel: number,
     backgroundColour: number,
   ): number {
-    const br = backgroundColour & 255;
-    const bg = (backgroundColour >>> 8) & 255;
-    const bb = (backgroundColour >>> 16) & 255;
-    let lastColour = backgroundColour;
-    let lastForeground = false;
-    const isForeground = function (p: number): boolean {
-      // Pixels of the background region lie within the tolerance of its colour.
-      if (labels[p] === backgroundLabel) return false;
-      const v = pix[p];
-      // Neighbouring pixels mostly share a colour: remember the last answer.
-      if (v === lastColour) return lastForeground;
-      lastColour = v;
-      lastForeground =
-        v >>> 24 >= 192 &&
-        (Math.abs((v & 255) - br) > COLOUR_TOLERANCE ||
-          Math.abs(((v >>> 8) & 255) - bg) > COLOUR_TOLERANCE ||
-          Math.abs(((v >>> 16) & 255) - bb) > COLOUR_TOLERANCE);
-      return lastForeground;
-    };
     marks[seed] = 0;
     let sp = 0;
     stack[sp++] = seed;
@@ -473,7 +478,7 @@ export function createContourScanKit(): ContourScanKit {
       while (l > 0) {
         const q = row + l - 1;
         if (marks[q] !== 0) break;
-        if (!isForeground(q)) {
+        if (!isForegroundPixel(pix, labels, q, backgroundLabel, backgroundColour)) {
           marks[q] = -1;
           break;
         }
@@ -482,7 +487,7 @@ export function createContourScanKit(): ContourScanKit {
       while (r + 1 < W) {
         const q = row + r + 1;
         if (marks[q] !== 0) break;
-        if (!isForeground(q)) {
+        if (!isForegroundPixel(pix, labels, q, backgroundLabel, backgroundColour)) {
           marks[q] = -1;
           break;
         }
@@ -504,7 +509,7 @@ export function createContourScanKit(): ContourScanKit {
           const m = marks[q];
           let joins = false;
           if (m === 0) {
-            if (isForeground(q)) joins = true;
+            if (isForegroundPixel(pix, labels, q, backgroundLabel, backgroundColour)) joins = true;
             else marks[q] = -1;
           }
           if (joins && !inRun) stack[sp++] = q;
@@ -614,40 +619,24 @@ export function createContourScanKit(): ContourScanKit {
 
     const avatars: number[][] = [];
     if (background >= 0 && backgroundCount >= N / 6) {
-      const br = px[background * 4];
-      const bg = px[background * 4 + 1];
-      const bb = px[background * 4 + 2];
+      const backgroundColour = pix[background];
+      lastColour = backgroundColour;
+      lastForeground = false;
       // A pixel is foreground when opaque and away from the background colour;
       // marks: 0 untested, -1 tested and not foreground, else the component's label.
       if (markStore.length < N) markStore = new Int32Array(N);
       else markStore.fill(0, 0, N);
       const marks = markStore;
       let aLabel = 0;
-      let lastColour = pix[background];
-      let lastForeground = false;
-      const isForeground = function (p: number): boolean {
-        // Pixels of the background region lie within the tolerance of its colour.
-        if (labels[p] === backgroundLabel) return false;
-        const v = pix[p];
-        // Neighbouring pixels mostly share a colour: remember the last answer.
-        if (v === lastColour) return lastForeground;
-        lastColour = v;
-        lastForeground =
-          v >>> 24 >= 192 &&
-          (Math.abs((v & 255) - br) > COLOUR_TOLERANCE ||
-            Math.abs(((v >>> 8) & 255) - bg) > COLOUR_TOLERANCE ||
-            Math.abs(((v >>> 16) & 255) - bb) > COLOUR_TOLERANCE);
-        return lastForeground;
-      };
       for (let seed = 0; seed < N && avatars.length < MAX_AVATARS; seed++) {
         if (marks[seed] !== 0 || labels[seed] === backgroundLabel) continue;
-        if (!isForeground(seed)) {
+        if (!isForegroundPixel(pix, labels, seed, backgroundLabel, backgroundColour)) {
           marks[seed] = -1;
           continue;
         }
         const label = ++aLabel;
         marks[seed] = label;
-        const n = fillForeground(pix, labels, marks, stack, W, H, seed, label, backgroundLabel, pix[background]);
+        const n = fillForeground(pix, labels, marks, stack, W, H, seed, label, backgroundLabel, backgroundColour);
         const minX = regionBox[0];
         const minY = regionBox[1];
         const maxX = regionBox[2];
