@@ -61,6 +61,34 @@ test.describe('reply creation', () => {
     expect(creations[1].idempotency_key).not.toBe(creations[0].idempotency_key);
   });
 
+  test('the refine prompt sticks under the header once the screenshot scrolls away, and leaves when it returns', async ({
+    page,
+  }) => {
+    await openSignedInHome(page);
+    await pickScreenshot(page);
+    const cards = page.locator('[data-testid^="reply-card-"]');
+    await expect(cards).toHaveCount(3, { timeout: 10_000 });
+    await page.getByTestId('create-refine-input').fill('更温柔一点');
+    await page.getByTestId('create-refine-button').click();
+    await expect(cards).toHaveCount(6, { timeout: 10_000 });
+    // A third batch makes the page tall enough to scroll the screenshot away.
+    await page.getByTestId('create-refine-button').click();
+    await expect(cards).toHaveCount(9, { timeout: 10_000 });
+
+    const sticky = page.getByTestId('create-sticky-prompt');
+    const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    await page.mouse.wheel(0, 3000);
+    await expect(sticky).toBeVisible();
+    // The input moved into the prompt: there is still only one, holding the typed text.
+    await expect(page.getByTestId('create-refine-input')).toHaveCount(1);
+    await expect(sticky.getByTestId('create-refine-input')).toHaveValue('更温柔一点');
+
+    await page.mouse.wheel(0, -3000);
+    await expect(sticky).toHaveCount(0);
+    await expect(page.getByTestId('create-refine-input')).toHaveValue('更温柔一点');
+  });
+
   test('another style pill, then generate, brings replies in that style', async ({ page }) => {
     await openSignedInHome(page);
     await pickScreenshot(page);

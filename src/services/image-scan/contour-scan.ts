@@ -38,6 +38,14 @@ export function createContourScanKit(): ContourScanKit {
   const COLOUR_TOLERANCE = 12;
   const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
+  // Working buffers kept between scans: a scan of the same size then costs no
+  // fresh allocation. Each taker clears what it reads before writing.
+  let labelStore = new Int32Array(0);
+  let markStore = new Int32Array(0);
+  let stackStore = new Int32Array(0);
+  let edgeStore = new Int32Array(0);
+  let edgeCountStore = new Uint8Array(0);
+
   function signedArea2(pts: ArrayLike<number>): number {
     const n = pts.length >> 1;
     let sum = 0;
@@ -189,8 +197,11 @@ export function createContourScanKit(): ContourScanKit {
     const bh = maxY - minY + 2;
     const cornerCount = bw * bh;
     // Up to 4 outgoing edges a corner; corner ids are local to the box.
-    const outEdges = new Int32Array(cornerCount * 4);
-    const outCount = new Uint8Array(cornerCount);
+    if (edgeStore.length < cornerCount * 4) edgeStore = new Int32Array(cornerCount * 4);
+    if (edgeCountStore.length < cornerCount) edgeCountStore = new Uint8Array(cornerCount);
+    else edgeCountStore.fill(0, 0, cornerCount);
+    const outEdges = edgeStore;
+    const outCount = edgeCountStore;
     const firstSeen: number[] = [];
     let remaining = 0;
     function addEdge(fx: number, fy: number, tx: number, ty: number): void {
@@ -201,16 +212,16 @@ export function createContourScanKit(): ContourScanKit {
       outCount[from]++;
       remaining++;
     }
-    function other(x: number, y: number): boolean {
-      return x < 0 || y < 0 || x >= W || y >= H || labels[y * W + x] !== label;
-    }
+    // An edge runs wherever the neighbour across it lies outside the raster or the region.
     for (let y = minY; y <= maxY; y++) {
+      const row = y * W;
       for (let x = minX; x <= maxX; x++) {
-        if (labels[y * W + x] !== label) continue;
-        if (other(x, y - 1)) addEdge(x, y, x + 1, y);
-        if (other(x + 1, y)) addEdge(x + 1, y, x + 1, y + 1);
-        if (other(x, y + 1)) addEdge(x + 1, y + 1, x, y + 1);
-        if (other(x - 1, y)) addEdge(x, y + 1, x, y);
+        const p = row + x;
+        if (labels[p] !== label) continue;
+        if (y === 0 || labels[p - W] !== label) addEdge(x, y, x + 1, y);
+        if (x === W - 1 || labels[p + 1] !== label) addEdge(x + 1, y, x + 1, y + 1);
+        if (y === H - 1 || labels[p + W] !== label) addEdge(x + 1, y + 1, x, y + 1);
+        if (x === 0 || labels[p - 1] !== label) addEdge(x, y + 1, x, y);
       }
     }
     const limit = 4 * W * H;
@@ -300,6 +311,219 @@ export function createContourScanKit(): ContourScanKit {
     return w * h;
   }
 
+  /** Scratch of the last filled region: minX, minY, maxX, maxY, 1 when it touches the raster's edge. */
+  const regionBox = new Int32Array(5);
+
+  /**
+   * Span fill from one opaque seed: the region is every pixel joined to it through 4-neighbours
+   * that are unlabelled, opaque and within the tolerance of the seed colour. Gives the pixel count.
+   */
+  function fillRegion(
+    pix: Int32Array,
+    labels: Int32Array,
+    stack: Int32Array,
+    W: number,
+    H: number,
+    seed: number,
+    label: number,
+  ): number {
+    // Most pixels of a flat region repeat the seed exactly: a cheap first test.
+    const sv = pix[seed];
+    const sr = sv & 255;
+    const sg = (sv >>> 8) & 255;
+    const sb = (sv >>> 16) & 255;
+    // Span fill: the region is every pixel joined to the seed through 4-neighbours
+    // that are unlabelled, opaque and within the tolerance of the seed colour.
+    labels[seed] = 0;
+    let sp = 0;
+    stack[sp++] = seed;
+    let n = 0;
+    let minX = W;
+    let minY = H;
+    let maxX = -1;
+    let maxY = -1;
+    let touches = false;
+    while (sp > 0) {
+      const p = stack[--sp];
+      if (labels[p] !== 0) continue;
+      const y = (p / W) | 0;
+      const row = y * W;
+      let l = p - row;
+      let r = l;
+      while (l > 0) {
+        const q = row + l - 1;
+        const v = pix[q];
+        if (labels[q] !== 0) break;
+        if (v === sv) {
+          l--;
+          continue;
+        }
+        if (
+          v >>> 24 <= ALPHA_OPAQUE ||
+          Math.abs((v & 255) - sr) > COLOUR_TOLERANCE ||
+          Math.abs(((v >>> 8) & 255) - sg) > COLOUR_TOLERANCE ||
+          Math.abs(((v >>> 16) & 255) - sb) > COLOUR_TOLERANCE
+        ) {
+          break;
+        }
+        l--;
+      }
+      while (r + 1 < W) {
+        const q = row + r + 1;
+        const v = pix[q];
+        if (labels[q] !== 0) break;
+        if (v === sv) {
+          r++;
+          continue;
+        }
+        if (
+          v >>> 24 <= ALPHA_OPAQUE ||
+          Math.abs((v & 255) - sr) > COLOUR_TOLERANCE ||
+          Math.abs(((v >>> 8) & 255) - sg) > COLOUR_TOLERANCE ||
+          Math.abs(((v >>> 16) & 255) - sb) > COLOUR_TOLERANCE
+        ) {
+          break;
+        }
+        r++;
+      }
+      for (let i = row + l; i <= row + r; i++) labels[i] = label;
+      n += r - l + 1;
+      if (l < minX) minX = l;
+      if (r > maxX) maxX = r;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+      if (l === 0 || r === W - 1 || y === 0 || y === H - 1) touches = true;
+      for (let dy = -1; dy <= 1; dy += 2) {
+        const ny = y + dy;
+        if (ny < 0 || ny >= H) continue;
+        const nrow = ny * W;
+        let inRun = false;
+        for (let i = l; i <= r; i++) {
+          const q = nrow + i;
+          let joins = false;
+          if (labels[q] === 0) {
+            const v = pix[q];
+            joins =
+              v === sv ||
+              (v >>> 24 > ALPHA_OPAQUE &&
+                Math.abs((v & 255) - sr) <= COLOUR_TOLERANCE &&
+                Math.abs(((v >>> 8) & 255) - sg) <= COLOUR_TOLERANCE &&
+                Math.abs(((v >>> 16) & 255) - sb) <= COLOUR_TOLERANCE);
+          }
+          if (joins && !inRun) stack[sp++] = q;
+          inRun = joins;
+        }
+      }
+    }
+    regionBox[0] = minX;
+    regionBox[1] = minY;
+    regionBox[2] = maxX;
+    regionBox[3] = maxY;
+    regionBox[4] = touches ? 1 : 0;
+    return n;
+  }
+
+  // The foreground test's last colour and answer: neighbouring pixels mostly share a colour.
+  let lastColour = 0;
+  let lastForeground = false;
+
+  /** Opaque and away from the background colour; pixels of the background region never are. */
+  function isForegroundPixel(
+    pix: Int32Array,
+    labels: Int32Array,
+    p: number,
+    backgroundLabel: number,
+    backgroundColour: number,
+  ): boolean {
+    if (labels[p] === backgroundLabel) return false;
+    const v = pix[p];
+    if (v === lastColour) return lastForeground;
+    lastColour = v;
+    lastForeground =
+      v >>> 24 >= 192 &&
+      (Math.abs((v & 255) - (backgroundColour & 255)) > COLOUR_TOLERANCE ||
+        Math.abs(((v >>> 8) & 255) - ((backgroundColour >>> 8) & 255)) > COLOUR_TOLERANCE ||
+        Math.abs(((v >>> 16) & 255) - ((backgroundColour >>> 16) & 255)) > COLOUR_TOLERANCE);
+    return lastForeground;
+  }
+
+  /** Span fill of one foreground component from its seed, marking it with `label`; gives its pixel count. */
+  function fillForeground(
+    pix: Int32Array,
+    labels: Int32Array,
+    marks: Int32Array,
+    stack: Int32Array,
+    W: number,
+    H: number,
+    seed: number,
+    label: number,
+    backgroundLabel: number,
+    backgroundColour: number,
+  ): number {
+    marks[seed] = 0;
+    let sp = 0;
+    stack[sp++] = seed;
+    let n = 0;
+    let minX = W;
+    let minY = H;
+    let maxX = -1;
+    let maxY = -1;
+    while (sp > 0) {
+      const p = stack[--sp];
+      if (marks[p] !== 0) continue;
+      const y = (p / W) | 0;
+      const row = y * W;
+      let l = p - row;
+      let r = l;
+      while (l > 0) {
+        const q = row + l - 1;
+        if (marks[q] !== 0) break;
+        if (!isForegroundPixel(pix, labels, q, backgroundLabel, backgroundColour)) {
+          marks[q] = -1;
+          break;
+        }
+        l--;
+      }
+      while (r + 1 < W) {
+        const q = row + r + 1;
+        if (marks[q] !== 0) break;
+        if (!isForegroundPixel(pix, labels, q, backgroundLabel, backgroundColour)) {
+          marks[q] = -1;
+          break;
+        }
+        r++;
+      }
+      for (let i = row + l; i <= row + r; i++) marks[i] = label;
+      n += r - l + 1;
+      if (l < minX) minX = l;
+      if (r > maxX) maxX = r;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+      for (let dy = -1; dy <= 1; dy += 2) {
+        const ny = y + dy;
+        if (ny < 0 || ny >= H) continue;
+        const nrow = ny * W;
+        let inRun = false;
+        for (let i = l; i <= r; i++) {
+          const q = nrow + i;
+          const m = marks[q];
+          let joins = false;
+          if (m === 0) {
+            if (isForegroundPixel(pix, labels, q, backgroundLabel, backgroundColour)) joins = true;
+            else marks[q] = -1;
+          }
+          if (joins && !inRun) stack[sp++] = q;
+          inRun = joins;
+        }
+      }
+    }
+    regionBox[0] = minX;
+    regionBox[1] = minY;
+    regionBox[2] = maxX;
+    regionBox[3] = maxY;
+    return n;
+  }
+
   function trace(raster: ScanRaster): ImageScanContour[] {
     try {
       return traceChecked(raster);
@@ -327,9 +551,12 @@ export function createContourScanKit(): ContourScanKit {
         pix[i] = px[i * 4] | (px[i * 4 + 1] << 8) | (px[i * 4 + 2] << 16) | (px[i * 4 + 3] << 24);
       }
     }
-    const labels = new Int32Array(N);
+    if (labelStore.length < N) labelStore = new Int32Array(N);
+    else labelStore.fill(0, 0, N);
+    const labels = labelStore;
     // Span starts waiting to be filled: each pixel is pushed at most twice (from the rows above and below).
-    const stack = new Int32Array(2 * N + 1);
+    if (stackStore.length < 2 * N + 1) stackStore = new Int32Array(2 * N + 1);
+    const stack = stackStore;
     let nextLabel = 0;
     let background = -1;
     let backgroundLabel = 0;
@@ -353,81 +580,12 @@ export function createContourScanKit(): ContourScanKit {
       const label = ++nextLabel;
       labels[seed] = label;
       if (px[seed * 4 + 3] <= ALPHA_OPAQUE) continue;
-      const sr = px[seed * 4];
-      const sg = px[seed * 4 + 1];
-      const sb = px[seed * 4 + 2];
-      // Span fill: the region is every pixel joined to the seed through 4-neighbours
-      // that are unlabelled, opaque and within the tolerance of the seed colour.
-      labels[seed] = 0;
-      let sp = 0;
-      stack[sp++] = seed;
-      let n = 0;
-      let minX = W;
-      let minY = H;
-      let maxX = -1;
-      let maxY = -1;
-      let touches = false;
-      while (sp > 0) {
-        const p = stack[--sp];
-        if (labels[p] !== 0) continue;
-        const y = (p / W) | 0;
-        const row = y * W;
-        let l = p - row;
-        let r = l;
-        while (l > 0) {
-          const q = row + l - 1;
-          const v = pix[q];
-          if (
-            labels[q] !== 0 ||
-            v >>> 24 <= ALPHA_OPAQUE ||
-            Math.abs((v & 255) - sr) > COLOUR_TOLERANCE ||
-            Math.abs(((v >>> 8) & 255) - sg) > COLOUR_TOLERANCE ||
-            Math.abs(((v >>> 16) & 255) - sb) > COLOUR_TOLERANCE
-          ) {
-            break;
-          }
-          l--;
-        }
-        while (r + 1 < W) {
-          const q = row + r + 1;
-          const v = pix[q];
-          if (
-            labels[q] !== 0 ||
-            v >>> 24 <= ALPHA_OPAQUE ||
-            Math.abs((v & 255) - sr) > COLOUR_TOLERANCE ||
-            Math.abs(((v >>> 8) & 255) - sg) > COLOUR_TOLERANCE ||
-            Math.abs(((v >>> 16) & 255) - sb) > COLOUR_TOLERANCE
-          ) {
-            break;
-          }
-          r++;
-        }
-        for (let i = row + l; i <= row + r; i++) labels[i] = label;
-        n += r - l + 1;
-        if (l < minX) minX = l;
-        if (r > maxX) maxX = r;
-        if (y < minY) minY = y;
-        if (y > maxY) maxY = y;
-        if (l === 0 || r === W - 1 || y === 0 || y === H - 1) touches = true;
-        for (let dy = -1; dy <= 1; dy += 2) {
-          const ny = y + dy;
-          if (ny < 0 || ny >= H) continue;
-          const nrow = ny * W;
-          let inRun = false;
-          for (let i = l; i <= r; i++) {
-            const q = nrow + i;
-            const v = pix[q];
-            const joins =
-              labels[q] === 0 &&
-              v >>> 24 > ALPHA_OPAQUE &&
-              Math.abs((v & 255) - sr) <= COLOUR_TOLERANCE &&
-              Math.abs(((v >>> 8) & 255) - sg) <= COLOUR_TOLERANCE &&
-              Math.abs(((v >>> 16) & 255) - sb) <= COLOUR_TOLERANCE;
-            if (joins && !inRun) stack[sp++] = q;
-            inRun = joins;
-          }
-        }
-      }
+      const n = fillRegion(pix, labels, stack, W, H, seed, label);
+      const minX = regionBox[0];
+      const minY = regionBox[1];
+      const maxX = regionBox[2];
+      const maxY = regionBox[3];
+      const touches = regionBox[4] === 1;
       if (touches) {
         if (n > backgroundCount) {
           backgroundCount = n;
@@ -461,89 +619,28 @@ export function createContourScanKit(): ContourScanKit {
 
     const avatars: number[][] = [];
     if (background >= 0 && backgroundCount >= N / 6) {
-      const br = px[background * 4];
-      const bg = px[background * 4 + 1];
-      const bb = px[background * 4 + 2];
+      const backgroundColour = pix[background];
+      lastColour = backgroundColour;
+      lastForeground = false;
       // A pixel is foreground when opaque and away from the background colour;
       // marks: 0 untested, -1 tested and not foreground, else the component's label.
-      const marks = new Int32Array(N);
+      if (markStore.length < N) markStore = new Int32Array(N);
+      else markStore.fill(0, 0, N);
+      const marks = markStore;
       let aLabel = 0;
-      const isForeground = function (p: number): boolean {
-        // Pixels of the background region lie within the tolerance of its colour.
-        if (labels[p] === backgroundLabel) return false;
-        const v = pix[p];
-        return (
-          v >>> 24 >= 192 &&
-          (Math.abs((v & 255) - br) > COLOUR_TOLERANCE ||
-            Math.abs(((v >>> 8) & 255) - bg) > COLOUR_TOLERANCE ||
-            Math.abs(((v >>> 16) & 255) - bb) > COLOUR_TOLERANCE)
-        );
-      };
       for (let seed = 0; seed < N && avatars.length < MAX_AVATARS; seed++) {
-        if (marks[seed] !== 0) continue;
-        if (!isForeground(seed)) {
+        if (marks[seed] !== 0 || labels[seed] === backgroundLabel) continue;
+        if (!isForegroundPixel(pix, labels, seed, backgroundLabel, backgroundColour)) {
           marks[seed] = -1;
           continue;
         }
         const label = ++aLabel;
         marks[seed] = label;
-        marks[seed] = 0;
-        let sp = 0;
-        stack[sp++] = seed;
-        let n = 0;
-        let minX = W;
-        let minY = H;
-        let maxX = -1;
-        let maxY = -1;
-        while (sp > 0) {
-          const p = stack[--sp];
-          if (marks[p] !== 0) continue;
-          const y = (p / W) | 0;
-          const row = y * W;
-          let l = p - row;
-          let r = l;
-          while (l > 0) {
-            const q = row + l - 1;
-            if (marks[q] !== 0) break;
-            if (!isForeground(q)) {
-              marks[q] = -1;
-              break;
-            }
-            l--;
-          }
-          while (r + 1 < W) {
-            const q = row + r + 1;
-            if (marks[q] !== 0) break;
-            if (!isForeground(q)) {
-              marks[q] = -1;
-              break;
-            }
-            r++;
-          }
-          for (let i = row + l; i <= row + r; i++) marks[i] = label;
-          n += r - l + 1;
-          if (l < minX) minX = l;
-          if (r > maxX) maxX = r;
-          if (y < minY) minY = y;
-          if (y > maxY) maxY = y;
-          for (let dy = -1; dy <= 1; dy += 2) {
-            const ny = y + dy;
-            if (ny < 0 || ny >= H) continue;
-            const nrow = ny * W;
-            let inRun = false;
-            for (let i = l; i <= r; i++) {
-              const q = nrow + i;
-              const m = marks[q];
-              let joins = false;
-              if (m === 0) {
-                if (isForeground(q)) joins = true;
-                else marks[q] = -1;
-              }
-              if (joins && !inRun) stack[sp++] = q;
-              inRun = joins;
-            }
-          }
-        }
+        const n = fillForeground(pix, labels, marks, stack, W, H, seed, label, backgroundLabel, backgroundColour);
+        const minX = regionBox[0];
+        const minY = regionBox[1];
+        const maxX = regionBox[2];
+        const maxY = regionBox[3];
         const w = maxX - minX + 1;
         const h = maxY - minY + 1;
         const cx = (minX + maxX + 1) / (2 * W);

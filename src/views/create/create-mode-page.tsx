@@ -37,6 +37,7 @@ import { InstanceBox } from './components/instance-box';
 import { SectionDivider } from './components/section-divider';
 import { SituationAnalysis } from './components/situation-analysis';
 import { SizeReporter } from './components/size-reporter';
+import { StickyPromptPanel } from './components/sticky-prompt-panel';
 import { CreateTagChips } from './components/tag-chips';
 import { FieldFocus, TextFieldController } from './components/text-field-controller';
 import { createPageTexts } from './create-page-texts';
@@ -47,8 +48,10 @@ import {
   isUploadState,
   isUploadStatusVisible,
   resolveBottomSpacerMode,
+  stickyTopOffset,
   uploadStatusTexts,
 } from './layout/create-layout-metrics';
+import { useStickyPrompt } from './layout/use-sticky-prompt';
 import { StyleSelector } from '@/views/chat-style/style-selector';
 import { CreateModeController } from './state/create-mode-controller';
 import { CreateBottomBarAction, CreateBottomBarPresentation, CreateViewState } from './state/create-view-state';
@@ -138,6 +141,22 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   const { projection, viewState } = snapshot;
   const chat = snapshot.chat;
   const keyboardInset = keyboard.inset;
+  const sticky = useStickyPrompt({
+    allowsPrompt: projection.allowsPrompt,
+    blocked: snapshot.failureText !== undefined,
+    keyboardVisible: keyboardInset > 0,
+    focus,
+    topInset: insets.top,
+    h,
+  });
+  const recomputeSticky = sticky.recompute;
+
+  // After every render, and so after every view-state change, the prompt
+  // checks where the screenshot panel now is.
+  useEffect(() => {
+    const frame = requestAnimationFrame(recomputeSticky);
+    return () => cancelAnimationFrame(frame);
+  });
   const statusInput = {
     uploadMode: snapshot.uploadMode,
     viewState,
@@ -189,6 +208,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     controller.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y);
+    recomputeSticky();
   };
 
   const precontent = (
@@ -212,7 +232,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
     </View>
   );
 
-  const focusArea = projection.allowsPrompt ? (
+  const refineInput = (
     <FocusInput
       controller={refine}
       focusNode={focus}
@@ -222,7 +242,19 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
       canRefine={canRefine}
       isRefining={snapshot.busyAction === CreateBottomBarAction.refine}
     />
+  );
+  // While the prompt sticks to the top the panel keeps a placeholder, so the input exists once.
+  const focusArea = projection.allowsPrompt ? (
+    sticky.visible ? (
+      <View testID="create-focus-placeholder" style={{ height: h(40) }} />
+    ) : (
+      refineInput
+    )
   ) : undefined;
+  const titleEditor =
+    chat !== undefined && projection.showTitle ? (
+      <EditTitleButton title={chat.title} onSubmit={(title) => void controller.onTitleChanged(title, chat.chatId)} />
+    ) : null;
 
   const tagChips =
     chat !== undefined && projection.allowsPrompt && chat.topics.length > 0 ? (
@@ -298,7 +330,8 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
         >
           <CreatePageBody
             precontent={precontent}
-            hideUploadPanel={false}
+            uploadPanelAnchor={sticky.panelRef}
+            hideUploadPanel={sticky.visible}
             bottomSpacerHeight={spacer}
             imagePreview={imagePreview}
             focusArea={focusArea}
@@ -319,13 +352,13 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
           </View>
         ) : null}
       </View>
-      {chat !== undefined && projection.showTitle ? (
+      {titleEditor !== null && !sticky.visible ? (
         <View pointerEvents="box-none" style={[styles.titleLayer, { top: h(108) }]}>
-          <EditTitleButton
-            title={chat.title}
-            onSubmit={(title) => void controller.onTitleChanged(title, chat.chatId)}
-          />
+          {titleEditor}
         </View>
+      ) : null}
+      {sticky.visible ? (
+        <StickyPromptPanel top={stickyTopOffset(insets.top, h)} topSlot={titleEditor} input={refineInput} />
       ) : null}
       {keyboardInset === 0 ? (
         <View style={styles.barLayer}>

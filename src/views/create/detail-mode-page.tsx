@@ -33,11 +33,18 @@ import { ImagePreview } from './components/image-preview/image-preview';
 import { SectionDivider } from './components/section-divider';
 import { SituationAnalysis } from './components/situation-analysis';
 import { SizeReporter } from './components/size-reporter';
+import { StickyPromptPanel } from './components/sticky-prompt-panel';
 import { StoredScreenshotPreview } from './components/stored-screenshot-preview';
 import { CreateTagChips } from './components/tag-chips';
 import { FieldFocus, TextFieldController } from './components/text-field-controller';
 import { createPageTexts } from './create-page-texts';
-import { bottomSpacerHeight, hasGenerationDoubleCta, resolveBottomSpacerMode } from './layout/create-layout-metrics';
+import {
+  bottomSpacerHeight,
+  hasGenerationDoubleCta,
+  resolveBottomSpacerMode,
+  stickyTopOffset,
+} from './layout/create-layout-metrics';
+import { useStickyPrompt } from './layout/use-sticky-prompt';
 import { detailDelayedScrollStillWanted, detailModeScrollAccepted } from './layout/scroll-rules';
 import { CreateBottomBarAction, CreateBottomBarPresentation } from './state/create-view-state';
 import { DetailModeController } from './state/detail-mode-controller';
@@ -155,11 +162,22 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
 
   useEffect(() => refine.subscribe(() => controller.setRefineText(refine.text)), [controller, refine]);
 
-  // After each build: the keyboard flag and the bar reveal.
+  const sticky = useStickyPrompt({
+    allowsPrompt: snapshot.projection.allowsPrompt,
+    blocked: snapshot.isLoadingDetail,
+    keyboardVisible: keyboardInset > 0,
+    focus,
+    topInset: insets.top,
+    h,
+  });
+  const recomputeSticky = sticky.recompute;
+
+  // After each build: the keyboard flag, where the refine prompt belongs, and the bar reveal.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (!view.get('mounted')) return;
       controller.setKeyboardVisible(keyboardInset > 0);
+      recomputeSticky();
       controller.afterBuild();
     });
     return () => cancelAnimationFrame(frame);
@@ -191,7 +209,7 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
       <ImagePreview onTap={() => undefined} scanning={false} />
     );
 
-  const focusArea = projection.allowsPrompt ? (
+  const refineInput = (
     <FocusInput
       controller={refine}
       focusNode={focus}
@@ -201,6 +219,14 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
       canRefine={canRefine}
       isRefining={snapshot.busyAction === CreateBottomBarAction.refine}
     />
+  );
+  // While the prompt sticks to the top the panel keeps a placeholder, so the input exists once.
+  const focusArea = projection.allowsPrompt ? (
+    sticky.visible ? (
+      <View testID="create-focus-placeholder" style={{ height: h(40) }} />
+    ) : (
+      refineInput
+    )
   ) : undefined;
 
   const tagChips =
@@ -253,10 +279,14 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     controller.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y);
+    recomputeSticky();
   };
 
   const showBar = !keyboardVisible && !loading && (snapshot.bottomBarRevealed || snapshot.bottomBarPresent);
-  const showTitle = chat !== undefined && projection.showTitle;
+  const titleEditor =
+    chat !== undefined && projection.showTitle ? (
+      <EditTitleButton title={chat.title} onSubmit={(title) => void controller.onTitleChanged(title, chat.chatId)} />
+    ) : null;
 
   return (
     // The page is one screen high: the list scrolls inside it and the bar stays at its bottom.
@@ -281,7 +311,8 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
             <DetailLoadError onRetry={() => void controller.loadDetail()} />
           ) : (
             <CreatePageBody
-              hideUploadPanel={false}
+              uploadPanelAnchor={sticky.panelRef}
+              hideUploadPanel={sticky.visible}
               bottomSpacerHeight={spacer}
               imagePreview={preview}
               focusArea={focusArea}
@@ -293,13 +324,13 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
           )}
         </ScrollView>
       </View>
-      {showTitle ? (
+      {titleEditor !== null && !sticky.visible ? (
         <View pointerEvents="box-none" style={[styles.titleLayer, { top: h(108) }]}>
-          <EditTitleButton
-            title={chat.title}
-            onSubmit={(title) => void controller.onTitleChanged(title, chat.chatId)}
-          />
+          {titleEditor}
         </View>
+      ) : null}
+      {sticky.visible ? (
+        <StickyPromptPanel top={stickyTopOffset(insets.top, h)} topSlot={titleEditor} input={refineInput} />
       ) : null}
       {showBar ? (
         <View style={styles.barLayer}>

@@ -36,10 +36,12 @@ function AnimatedSpacer({ height }: { height: number }) {
 }
 
 /**
- * The scrolling content of the create page. A hidden screenshot panel takes
- * no space and is not drawn, but stays mounted with its full size at the
- * place where it would start, so the preview and the refine input keep their
- * state and the page can still measure where its bottom edge would be.
+ * The scrolling content of the create page. A hidden screenshot panel is not
+ * drawn but stays mounted and keeps its space, so the preview and the refine
+ * input keep their state, the page can still measure where its bottom edge
+ * is, and hiding it neither shifts the content nor pulls a page scrolled to
+ * its end back (which would bring the panel back under the line and show it
+ * again, over and over).
  */
 export function CreatePageBody({ uploadPanelAnchor, ...props }: CreatePageBodyProps) {
   const { h } = useDesignScale();
@@ -49,7 +51,7 @@ export function CreatePageBody({ uploadPanelAnchor, ...props }: CreatePageBodyPr
       <View
         testID={props.hideUploadPanel ? 'upload-panel.hidden' : 'upload-panel'}
         pointerEvents={props.hideUploadPanel ? 'none' : 'auto'}
-        style={props.hideUploadPanel ? { height: 0, opacity: 0, overflow: 'hidden' } : undefined}
+        style={props.hideUploadPanel ? { opacity: 0 } : undefined}
       >
         <View key={props.uploadPanelKey} ref={uploadPanelAnchor} collapsable={false}>
           <UploadWrapper child={props.imagePreview} bottom={props.focusArea} tags={props.tagChips} />
