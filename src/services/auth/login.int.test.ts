@@ -20,7 +20,7 @@ import { LegacyGuestMigrationStore, SecureNewSessionStore } from '@/state/securi
 import { UserIdentifyState } from '@/state/security/user-identify-state';
 
 import { AliOneClickAuth, AliOneClickAuthChannel } from './ali-one-click-auth/ali-one-click-auth';
-import { StatusBarStyle, type AuthUIConfig } from './ali-one-click-auth/auth-ui-config';
+import { oneClickAuthUiConfig } from './one-click-ui-config';
 import { scriptCarrierStandIn, type CarrierStandInScript } from './ali-one-click-auth/carrier-stand-in';
 import { syncLoginUserInfo } from './login-user-info-sync';
 import { OneKeyLoginController } from './one-key-login-controller';
@@ -37,36 +37,7 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 afterEach(() => service.reset());
 
-const uiConfig: AuthUIConfig = {
-  statusBar: { hidden: false, style: StatusBarStyle.lightContent, color: 0xff000000 },
-  logo: { isHidden: false, imagePath: 'assets/images/app_icon.png', width: 80, height: 80 },
-  privacy: {
-    privacyOne: { name: '《用户协议》', url: 'https://x.test/t' },
-    privacyTwo: { name: '《隐私协议》', url: 'https://x.test/p' },
-    isChecked: true,
-    isHidden: false,
-    prefixText: '勾选代表同意',
-    textColors: [0xffa4a2a3, 0xff1f7cff],
-  },
-  loginButton: {
-    text: '本机号码一键登录',
-    textColor: 0xffffffff,
-    fontSize: 16,
-    backgroundColor: 0x25000000,
-    height: 48,
-    horizontalPadding: 32,
-  },
-  navigation: {
-    isHidden: false,
-    hideBackButton: false,
-    isHiddenAfterLoginDisappear: false,
-    suspendDismiss: false,
-    backgroundColor: 0,
-    title: '一键登录',
-    titleColor: 0xffffffff,
-  },
-  changeButton: { isHidden: true },
-};
+const uiConfig = oneClickAuthUiConfig({ termsUrl: 'https://x.test/t', privacyUrl: 'https://x.test/p' });
 
 /**
  * The login services over the real identity client against the stand-in:

@@ -8,7 +8,7 @@ import { guestUsedFrom, mapCopyOf, textOf, wholeNumberOf } from './app-setting-r
  */
 type Kind = 'flag' | 'text' | 'wholeNumber' | 'count' | 'map' | 'textList' | 'raw';
 
-interface KeySpec {
+interface KeyDefinition {
   readonly kind: Kind;
   readonly fallback?: unknown;
 }
@@ -62,10 +62,10 @@ export const appSettingKeys = {
   ads_solar_engine_attribution_reported_at_ms: wholeNumber(),
   ads_copy_answer_attribution_state: wholeNumber(0),
   ads_first_effect_answer_attribution_state: wholeNumber(0),
-} as const satisfies Record<string, KeySpec>;
+} as const satisfies Record<string, KeyDefinition>;
 
 export type AppSettingKey = keyof typeof appSettingKeys;
-type Spec<K extends AppSettingKey> = (typeof appSettingKeys)[K];
+type KeyEntry<K extends AppSettingKey> = (typeof appSettingKeys)[K];
 
 type Written = {
   flag: boolean;
@@ -78,22 +78,22 @@ type Written = {
 
 /** What a writer stores under `K`. */
 export type AppSettingValue<K extends AppSettingKey> =
-  Spec<K> extends { kind: 'raw'; value?: infer T } ? T : Written[Exclude<Spec<K>['kind'], 'raw'>];
+  KeyEntry<K> extends { kind: 'raw'; value?: infer T } ? T : Written[Exclude<KeyEntry<K>['kind'], 'raw'>];
 
 /** What `read(K)` gives: the stored value in its kind, or the key's fallback. */
 export type AppSettingReading<K extends AppSettingKey> =
-  Spec<K> extends { kind: 'raw' }
+  KeyEntry<K> extends { kind: 'raw' }
     ? unknown
-    : Spec<K> extends { kind: 'flag' }
+    : KeyEntry<K> extends { kind: 'flag' }
       ? boolean
-      : Spec<K> extends { kind: 'count' }
+      : KeyEntry<K> extends { kind: 'count' }
         ? number
-        : Spec<K> extends { kind: 'map' }
+        : KeyEntry<K> extends { kind: 'map' }
           ? Record<string, unknown>
-          : Spec<K> extends { kind: 'textList' }
+          : KeyEntry<K> extends { kind: 'textList' }
             ? string[]
-            : Spec<K> extends { fallback: infer F }
-              ? Written[Exclude<Spec<K>['kind'], 'raw'>] | F
+            : KeyEntry<K> extends { fallback: infer F }
+              ? Written[Exclude<KeyEntry<K>['kind'], 'raw'>] | F
               : never;
 
 /** Entries of one write; `null` removes the value (an absent value). */
@@ -112,14 +112,14 @@ function textListOf(value: unknown): string[] {
 
 /** Reads the stored `value` of `key` by the table. */
 export function readSetting<K extends AppSettingKey>(key: K, value: unknown): AppSettingReading<K> {
-  const spec: KeySpec = appSettingKeys[key];
-  switch (spec.kind) {
+  const definition: KeyDefinition = appSettingKeys[key];
+  switch (definition.kind) {
     case 'flag':
-      return (typeof value === 'boolean' ? value : spec.fallback) as AppSettingReading<K>;
+      return (typeof value === 'boolean' ? value : definition.fallback) as AppSettingReading<K>;
     case 'text':
-      return (typeof value === 'string' ? value : spec.fallback) as AppSettingReading<K>;
+      return (typeof value === 'string' ? value : definition.fallback) as AppSettingReading<K>;
     case 'wholeNumber':
-      return (wholeNumberOf(value) ?? spec.fallback) as AppSettingReading<K>;
+      return (wholeNumberOf(value) ?? definition.fallback) as AppSettingReading<K>;
     case 'count':
       return guestUsedFrom(value) as AppSettingReading<K>;
     case 'map':

@@ -3,40 +3,11 @@ import { PlatformException } from '@/foundations/platform/native-channels';
 import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 
 import { ALI_ONE_CLICK_AUTH_CHANNEL, AliOneClickAuthChannel } from './ali-one-click-auth';
-import { colorToHex, StatusBarStyle, type AuthUIConfig } from './auth-ui-config';
+import { colorToHex } from './auth-ui-config';
+import { oneClickAuthUiConfig } from '@/services/auth/one-click-ui-config';
 import { AliAuthException, AuthErrorType, authErrorTypeOf, CarrierType, TokenMode } from './records';
 
-const uiConfig: AuthUIConfig = {
-  statusBar: { hidden: false, style: StatusBarStyle.lightContent, color: 0xff000000 },
-  logo: { isHidden: false, imagePath: 'assets/images/app_icon.png', width: 80, height: 80 },
-  privacy: {
-    privacyOne: { name: '《用户协议》', url: 'https://x.test/terms' },
-    isChecked: true,
-    isHidden: false,
-    privacyTwo: { name: '《隐私协议》', url: 'https://x.test/privacy' },
-    prefixText: '勾选代表同意',
-    textColors: [0xffa4a2a3, 0xff1f7cff],
-  },
-  loginButton: {
-    text: '本机号码一键登录',
-    textColor: 0xffffffff,
-    fontSize: 16,
-    backgroundColor: 0x25000000,
-    height: 48,
-    horizontalPadding: 32,
-  },
-  navigation: {
-    isHidden: false,
-    hideBackButton: false,
-    isHiddenAfterLoginDisappear: false,
-    suspendDismiss: false,
-    backgroundColor: 0x00000000,
-    title: '一键登录',
-    titleColor: 0xffffffff,
-    backImagePath: 'assets/icons/back_arrow.png',
-  },
-  changeButton: { isHidden: true },
-};
+const uiConfig = oneClickAuthUiConfig({ termsUrl: 'https://x.test/terms', privacyUrl: 'https://x.test/privacy' });
 
 function setUp(assets: Record<string, Uint8Array> = {}) {
   const host = new StandInNativeHost();
