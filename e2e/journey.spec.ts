@@ -190,7 +190,11 @@ test.describe('the main road', () => {
       await refreshed;
       await expect(today.getByTestId('chat-card-image')).toHaveCount(2);
       const card = page.locator(`[data-testid="${newest}"]`);
-      await longPress(page, card);
+      // A long-press that lands while the page is still settling after the way back is not taken: press again.
+      await expect(async () => {
+        await longPress(page, card);
+        await expect(card.getByTestId('chat-card-delete')).toBeVisible({ timeout: 1_500 });
+      }).toPass({ timeout: 20_000 });
       await card.getByTestId('chat-card-delete').click({ force: true }); // the card wiggles: never "stable"
       await expect(page.getByText('删除聊天？')).toBeVisible();
       await page.getByText('删除', { exact: true }).click();
