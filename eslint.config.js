@@ -178,6 +178,8 @@ module.exports = defineConfig([
         '@/network/*',
         '!@/network/http',
         '!@/network/http/uri-parts',
+        '!@/network/session',
+        '!@/network/session/session-source',
         '@/foundations/platform/box-store',
         '@/foundations/platform/box-store/*',
         '@/foundations/platform/secure-storage',

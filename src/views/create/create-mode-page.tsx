@@ -19,6 +19,7 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { clockProvider } from '@/foundations/platform/providers';
+import { sessionSourceProvider } from '@/network/session/session-source';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { SharedCreateStyleAccess } from '@/state/create/create-style-access';
 import { quickChatStyleKeyProvider } from '@/state/session/style-list';
@@ -87,6 +88,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
     () =>
       new CreateModeController(imagePath, {
         reader: container,
+        session: container.read(sessionSourceProvider),
         clock: container.read(clockProvider),
         frames: animationFrameScheduler,
         styles: styleAccess,

@@ -18,6 +18,7 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { clockProvider } from '@/foundations/platform/providers';
+import { sessionSourceProvider } from '@/network/session/session-source';
 import { SharedCreateStyleAccess } from '@/state/create/create-style-access';
 import { quickChatStyleKeyProvider } from '@/state/session/style-list';
 import { useContainer, useWatch } from '@/state/providers/scope';
@@ -128,6 +129,7 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
     () =>
       new DetailModeController(chatId, imagePath, {
         reader: container,
+        session: container.read(sessionSourceProvider),
         clock: container.read(clockProvider),
         frames: animationFrameScheduler,
         styles: styleAccess,
