@@ -21,7 +21,7 @@ import { notoSansSC } from '@/foundations/design/typefaces';
 import { clockProvider } from '@/foundations/platform/providers';
 import { sessionSourceProvider } from '@/network/session/session-source';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { SharedCreateStyleAccess } from '@/state/create/create-style-access';
+import { createStyleAccessProvider } from '@/state/create/create-style-access';
 import { quickChatStyleKeyProvider } from '@/state/session/style-list';
 import { useContainer, useWatch } from '@/state/providers/scope';
 
@@ -83,7 +83,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   const [focus] = useState(() => new FieldFocus());
   const [situationAnimation] = useState(() => new Animated.Value(0));
   const [view] = useState(() => new InstanceBox({ scroll: null as ScrollView | null, bar: 0 }));
-  const [styleAccess] = useState(() => new SharedCreateStyleAccess(container));
+  const [styleAccess] = useState(() => container.read(createStyleAccessProvider));
   const [controller] = useState(
     () =>
       new CreateModeController(imagePath, {

@@ -19,7 +19,7 @@ import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { clockProvider } from '@/foundations/platform/providers';
 import { sessionSourceProvider } from '@/network/session/session-source';
-import { SharedCreateStyleAccess } from '@/state/create/create-style-access';
+import { createStyleAccessProvider } from '@/state/create/create-style-access';
 import { quickChatStyleKeyProvider } from '@/state/session/style-list';
 import { useContainer, useWatch } from '@/state/providers/scope';
 import { AnimatedReveal } from './components/animated-reveal';
@@ -123,7 +123,7 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
   );
   const [refine] = useState(() => new TextFieldController());
   const [focus] = useState(() => new FieldFocus());
-  const [styleAccess] = useState(() => new SharedCreateStyleAccess(container));
+  const [styleAccess] = useState(() => container.read(createStyleAccessProvider));
   const [keyboardInset, setKeyboardInset] = useState(0);
   const [controller] = useState(
     () =>
