@@ -24,7 +24,7 @@ import type { CreateStyleAccess } from '@/state/create/create-style-access';
 import { CreateSseController, type SseClientFactory } from '@/state/create/create-sse-controller';
 import type { NewChatData } from '@/state/create/new-chat-data';
 import { chatStreamHttpProvider, screenshotUploaderProvider, type ScreenshotUploader } from '@/state/create/providers';
-import { promptPhoneVerification } from '@/views/login/phone-verification-prompt';
+import { promptPhoneVerificationProvider } from '@/views/login/phone-verification-prompt';
 import { CreatePinPolicy } from './create-pin-policy';
 import {
   CreateBottomBarAction,
@@ -712,7 +712,7 @@ export class CreateModeController {
     this.emit();
     if (!this.mounted) return;
     if (isPhoneVerificationFailure(error)) {
-      void promptPhoneVerification(this.context, this.deps.reader);
+      void this.read(promptPhoneVerificationProvider)(this.context);
       return;
     }
     if (failedCreation) {

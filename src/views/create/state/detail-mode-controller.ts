@@ -14,7 +14,7 @@ import { chatStreamHttpProvider } from '@/state/create/providers';
 import type { Readable } from '@/state/providers/container';
 import { createPageTexts } from '@/views/create/create-page-texts';
 import { createTexts } from '@/views/create/create-texts';
-import { promptPhoneVerification } from '@/views/login/phone-verification-prompt';
+import { promptPhoneVerificationProvider } from '@/views/login/phone-verification-prompt';
 import { checkGuestAndPromptLogin } from '@/views/setting/utils/guest-guard';
 
 import { handleChatRequestFailure } from './chat-request-failure';
@@ -441,7 +441,7 @@ export class DetailModeController {
     this.setViewState(CreateViewStateX.failureState(this.machine.hasReplies));
     if (!this.mounted) return;
     if (isPhoneVerificationFailure(error)) {
-      void promptPhoneVerification(this.context, this.deps.reader);
+      void this.read(promptPhoneVerificationProvider)(this.context);
       return;
     }
     this.deps.ui.showToast(message, ToastType.error);
