@@ -38,7 +38,7 @@ export function createContourScanKit(): ContourScanKit {
   const COLOUR_TOLERANCE = 12;
   const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-  /** Edge lists of `exterior`, grown as needed and shared by the outlines of one scan. */
+  /** The region mask and edge lists of `exterior`: grown as needed, shared by the outlines of one scan, never kept after it. */
   interface EdgeScratch {
     mask: Uint8Array;
     edges: Int32Array;
