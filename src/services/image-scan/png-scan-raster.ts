@@ -2,6 +2,12 @@ import UPNG from 'upng-js';
 
 import { type ScanRaster } from './contour-scan';
 
+/** The decoded samples, rows one after the other from the first byte. */
+function rawBytes(image: UPNG.Image): Uint8Array {
+  const data: ArrayBuffer | Uint8Array = image.data;
+  return data instanceof Uint8Array ? data : new Uint8Array(data);
+}
+
 /**
  * Grey images of 1, 2 or 4 bits a pixel. The decoder's own conversion reads
  * their samples as one stream and misses that every row starts on a fresh
@@ -9,7 +15,7 @@ import { type ScanRaster } from './contour-scan';
  */
 function packedGreyToRgba(image: UPNG.Image): Uint8Array {
   const { width, height, depth } = image;
-  const data = new Uint8Array(image.data);
+  const data = rawBytes(image);
   const rowBytes = Math.ceil((width * depth) / 8);
   const mask = (1 << depth) - 1;
   const scale = 255 / mask;
@@ -43,6 +49,12 @@ export function scanRasterFromPng(bytes: Uint8Array): ScanRaster | null {
     const { width, height } = image;
     if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) return null;
     const n = width * height * 4;
+    if (image.ctype === 6 && image.depth === 8) {
+      // Already 8-bit RGBA, rows one after the other (what the device's encoder writes): no conversion.
+      const raw = rawBytes(image);
+      if (raw.length < n) return null;
+      return { pixels: raw.subarray(0, n), width, height };
+    }
     if (image.ctype === 0 && image.depth < 8) return { pixels: packedGreyToRgba(image), width, height };
     const frame = UPNG.toRGBA8(image)[0];
     if (frame === undefined || frame.byteLength < n) return null;
