@@ -196,9 +196,9 @@ export function createContourScanKit(): ContourScanKit {
    * minX … maxX, minY … maxY.
    */
   function exterior(
-    runX0: Int32Array,
-    runX1: Int32Array,
-    runY: Int32Array,
+    runX0: Uint16Array,
+    runX1: Uint16Array,
+    runY: Uint16Array,
     queue: Int32Array,
     first: number,
     last: number,
@@ -377,6 +377,13 @@ export function createContourScanKit(): ContourScanKit {
   }
 
   /** A copy of `a` with room for `size` entries. */
+  function grown16(a: Uint16Array, size: number): Uint16Array {
+    const b = new Uint16Array(size);
+    b.set(a);
+    return b;
+  }
+
+  /** A copy of `a` with room for `size` entries. */
   function grown(a: Int32Array, size: number): Int32Array {
     const b = new Int32Array(size);
     b.set(a);
@@ -448,10 +455,12 @@ export function createContourScanKit(): ContourScanKit {
     // side, so each fill below takes a run whole or not at all and can walk runs
     // instead of pixels. Runs are numbered in pixel index order; those of row y
     // are rowStart[y] … rowStart[y + 1] - 1 and cover the row from left to right.
+    // Columns and rows fit 16 bits: with more than 7 rows and columns and at
+    // most 409600 pixels, neither side exceeds 51200.
     let capacity = Math.min(N, 16 * H + 1024);
-    let runX0: Int32Array = new Int32Array(capacity);
-    let runX1: Int32Array = new Int32Array(capacity);
-    let runY: Int32Array = new Int32Array(capacity);
+    let runX0: Uint16Array = new Uint16Array(capacity);
+    let runX1: Uint16Array = new Uint16Array(capacity);
+    let runY: Uint16Array = new Uint16Array(capacity);
     let runV: Int32Array = new Int32Array(capacity);
     const rowStart = new Int32Array(H + 1);
     let runs = 0;
@@ -466,9 +475,9 @@ export function createContourScanKit(): ContourScanKit {
         while (x < W && pix[row + x] === v) x++;
         if (runs === capacity) {
           capacity = Math.min(N, capacity * 2);
-          runX0 = grown(runX0, capacity);
-          runX1 = grown(runX1, capacity);
-          runY = grown(runY, capacity);
+          runX0 = grown16(runX0, capacity);
+          runX1 = grown16(runX1, capacity);
+          runY = grown16(runY, capacity);
           runV = grown(runV, capacity);
         }
         runX0[runs] = x0;
