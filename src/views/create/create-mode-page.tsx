@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Easing,
@@ -56,7 +56,7 @@ import { useStickyPrompt } from './layout/use-sticky-prompt';
 import { StyleSelector } from '@/views/chat-style/style-selector';
 import { CreateModeController } from './state/create-mode-controller';
 import { CreateBottomBarAction, CreateBottomBarPresentation, CreateViewState } from './state/create-view-state';
-import { animationFrameScheduler } from './state/frame-scheduler';
+import { animationFrameScheduler, oncePerFrame } from './state/frame-scheduler';
 
 /** The keyboard's height while it shows, 0 when hidden. */
 function useKeyboardInset(): { inset: number } {
@@ -71,6 +71,11 @@ function useKeyboardInset(): { inset: number } {
   }, []);
   return { inset };
 }
+
+// Parts that stay as they are while the page's state changes underneath them.
+const PageHeader = memo(LumoHeader);
+const PagePreview = memo(ImagePreview);
+const ignoreTap = () => undefined;
 
 /** The create page in create mode: the picked screenshot, its upload and parse, and the reply cards. */
 export function CreateModePage({ imagePath }: { imagePath: string | undefined }) {
@@ -106,10 +111,20 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
         },
       }),
   );
-  const snapshot = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.snapshot,
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const frame = oncePerFrame(listener);
+      const unsubscribe = controller.subscribe(frame.notify);
+      return () => {
+        unsubscribe();
+        frame.cancel();
+      };
+    },
+    [controller],
   );
+  const snapshot = useSyncExternalStore(subscribe, () => controller.snapshot);
+  const onAspectRatio = useCallback((ratio: number) => setAspectRatio(ratio), []);
+  const onBack = useCallback(() => controller.handleBackPressed(), [controller]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => controller.start());
@@ -221,15 +236,13 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
 
   const imagePreview = (
     <View style={previewHeight !== undefined ? { height: previewHeight } : undefined}>
-      <ImagePreview
+      <PagePreview
         source={snapshot.previewUri}
-        onTap={() => undefined}
+        onTap={ignoreTap}
         scanning={scanning}
         maxHeight={previewHeight}
         imageTestID="create-preview-image"
-        onAspectRatio={(ratio) => {
-          if (ratio !== aspectRatio) setAspectRatio(ratio);
-        }}
+        onAspectRatio={onAspectRatio}
       />
     </View>
   );
@@ -323,7 +336,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
     // The page is one screen high: the list scrolls inside it and the bar stays at its bottom.
     <View testID="create-mode-page" style={[styles.page, { height: screenHeight }]}>
       <View style={styles.column}>
-        <LumoHeader showSettings onBack={() => controller.handleBackPressed()} />
+        <PageHeader showSettings onBack={onBack} />
         <ScrollView
           ref={(scroll) => view.set('scroll', scroll)}
           style={styles.scroll}

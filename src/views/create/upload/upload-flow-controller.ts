@@ -117,6 +117,8 @@ export class UploadFlowController {
     }
 
     this.track('trackClick', '.tap', 'Tap upload button', metadata);
+    // The create page's code loads while the person chooses.
+    read(appRouterProvider).prepareRoute?.('create');
     const result = await read(this.picker).pickImageFromGallery();
     if (!result.success) {
       const error = result.error;
