@@ -4,13 +4,20 @@
  * - fresh start to the login page (the agreement tapped as soon as it shows);
  * - sign-in to home (phone and SMS code, from the tap on "登录" to the home page);
  * - pick to first card: from the picked file to the first reply card on
- *   screen, less the stand-in's handling of the upload's round trips and of
- *   the chat (its configured event delays included) and the page's own fixed timers before the first card
- *   (the gate after the first event and the insert delay). That share is the
- *   app's own and must stay under 300 ms.
+ *   screen, less the stand-in's handling of the round trips on the way (the
+ *   upload's three, the chat request, the stream up to its last event with
+ *   its configured event delays, and the read of the final reply) and the
+ *   page's own fixed timers before the first card (the gate after the first
+ *   event and the insert delay). That share is the app's own and must stay
+ *   under 300 ms.
+ *
+ * The pick counts from the file input's change event, the moment the browser
+ * hands the chosen file to the page, and ends in the page's frame that finds
+ * the card. Playwright delivers the file from disk (as a person's pick does);
+ * what it spends before that event, and in telling the bench about the card,
+ * is the test harness's, not the app's.
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
@@ -39,12 +46,14 @@ interface Round {
   uploading: number;
 }
 
+/** When the first reply card was on the page, read in the page's frame that found it (not when Playwright heard of it). */
 async function firstCardAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => document.querySelector('[data-testid^="reply-card-"]') !== null, undefined, {
-    timeout: 20_000,
-    polling: 'raf',
-  });
-  return Date.now();
+  const handle = await page.waitForFunction(
+    () => (document.querySelector('[data-testid^="reply-card-"]') !== null ? Date.now() : 0),
+    undefined,
+    { timeout: 20_000, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
 }
 
 async function round(
@@ -76,37 +85,69 @@ async function round(
   await page.getByTestId('home-upload-button').waitFor({ state: 'visible' });
   const signIn = Date.now() - tapped;
 
-  const screenshot = readFileSync(join(root, 'samples', 'dinner-plans.png'));
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('home-upload-button').click();
   const file = await chooser;
-  const picked = Date.now();
+  await page.evaluate(() => {
+    const marks = window as unknown as { pickedAt?: number };
+    marks.pickedAt = undefined;
+    document.addEventListener(
+      'change',
+      (event) => {
+        if (event.target instanceof HTMLInputElement && event.target.type === 'file') marks.pickedAt ??= Date.now();
+      },
+      { capture: true, once: true },
+    );
+  });
   let prepared = Number.NaN;
   let uploaded = Number.NaN;
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame() && frame.url().includes('/create?')) prepared = Date.now();
   });
-  // The upload's round trips to the stand-in, one after the other on the way to the chat.
-  let uploadTrips = 0;
+  // The round trips to the stand-in, one after the other on the way to the first reply.
+  let trips = 0;
   page.on('requestfinished', (request) => {
     if (request.method() === 'PUT' && request.url().includes('/__tos/')) uploaded = Date.now();
-    if (/\/objects\/upload\/(credentials|complete)$|\/__tos\//.test(new URL(request.url()).pathname)) {
+    if (/\/objects\/upload\/(credentials|complete)$|\/__tos\/|\/chats\/show$/.test(new URL(request.url()).pathname)) {
       const timing = request.timing();
-      uploadTrips += timing.responseEnd - timing.requestStart;
+      trips += timing.responseEnd - timing.requestStart;
     }
   });
+  // With BENCH_DETAIL: the road's requests and any "[mark] name epoch-ms" console lines of a build under study.
+  const detail: Array<[number, string]> = [];
   if (process.env.BENCH_DETAIL) {
-    page.on('request', (r) =>
-      console.log(`  +${Date.now() - picked} start ${r.method()} ${new URL(r.url()).pathname}`),
-    );
-    page.on('requestfinished', (r) =>
-      console.log(`  +${Date.now() - picked} end ${r.method()} ${new URL(r.url()).pathname}`),
-    );
+    page.on('console', (message) => {
+      const mark = /^\[mark\] (\S+) (\d+)/.exec(message.text());
+      if (mark) detail.push([Number(mark[2]), `mark ${mark[1]}`]);
+    });
   }
-  await file.setFiles({ name: 'dinner-plans.png', mimeType: 'image/png', buffer: screenshot });
-  const pickToCard = (await firstCardAt(page)) - picked;
+  await file.setFiles(join(root, 'samples', 'dinner-plans.png'));
+  const cardAt = await firstCardAt(page);
+  const picked = (await page.evaluate(() => (window as unknown as { pickedAt?: number }).pickedAt)) ?? Number.NaN;
+  const pickToCard = cardAt - picked;
+  if (process.env.BENCH_DETAIL) {
+    const entries = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => {
+        const e = entry as PerformanceResourceTiming;
+        const origin = performance.timeOrigin;
+        return {
+          name: e.name,
+          start: Math.round(origin + e.startTime),
+          request: Math.round(origin + e.requestStart),
+          response: Math.round(origin + e.responseStart),
+          end: Math.round(origin + e.responseEnd),
+        };
+      }),
+    );
+    for (const e of entries.filter((entry) => entry.start >= picked)) {
+      const path = new URL(e.name).pathname;
+      detail.push([e.start, `fetch ${path}`], [e.request, `  sent ${path}`], [e.end, `  answered ${path}`]);
+    }
+    detail.push([cardAt, 'first card seen']);
+    for (const [t, text] of detail.sort((a, b) => a[0] - b[0])) console.log(`  +${t - picked} ${text}`);
+  }
   const at = (name: string) => chatTimes(service).find((entry) => entry.name === name)?.at ?? Number.NaN;
-  const standIn = uploadTrips + at('new.answered') - at('new.received') + (at('event.3') - at('events.received'));
+  const standIn = trips + at('new.answered') - at('new.received') + (at('event.3') - at('events.received'));
   return {
     toLogin,
     signIn,

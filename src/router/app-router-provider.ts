@@ -50,6 +50,8 @@ export interface AppRouter {
   pop(): void;
   /** Pushes a web page outside the route table (no guard); settles when it is closed. */
   pushWebPage(args: WebPageArguments): Promise<void>;
+  /** Starts fetching route `name`'s page ahead of a navigation that is likely to follow. */
+  prepareRoute?(name: RouteName): void;
 }
 
 /** Guard hops before a navigation is given up as a redirect loop. */
@@ -179,6 +181,11 @@ export class GuardedRouter implements AppRouter {
 
   goNamed<N extends RouteName>(name: N, ...params: RouteArgs<N>): void {
     this.go(AppRoutes.locationOf(name, ...params));
+  }
+
+  prepareRoute(name: RouteName): void {
+    // A failed fetch is tried again by the navigation itself.
+    void this.options.prepare?.(name)?.catch(() => undefined);
   }
 
   pushNamed<N extends RouteName>(name: N, ...params: RouteArgs<N>): Promise<void> {

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import type { FileSystem } from '@/foundations/platform/file-system';
 
 import type { GalleryPicker, ImageRecompressor, PickedAsset } from './image-pick-ports';
+import { RecompressWorkerUnavailable, recompressWorkerSupported, WorkerRecompressor } from './worker-recompressor';
 
 const plainPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, ''));
 
@@ -84,9 +85,25 @@ async function recompressOnCanvas(
   }
 }
 
-/** Scaling and encoding through expo-image-manipulator (a canvas on the web target). */
+/** The web target's encoder off the page's thread, where the browser has workers with an OffscreenCanvas. */
+const offPageEncoder = Platform.OS === 'web' && recompressWorkerSupported() ? new WorkerRecompressor() : undefined;
+
+/**
+ * Scaling and encoding through expo-image-manipulator on the device; on the
+ * web target in a worker, else on a canvas of the page.
+ */
 export const expoImageRecompressor: ImageRecompressor = {
+  warmUp() {
+    offPageEncoder?.warmUp();
+  },
   async recompress(uri, target, format, quality) {
+    if (offPageEncoder) {
+      try {
+        return await offPageEncoder.recompress(uri, target, format, quality);
+      } catch (error: unknown) {
+        if (!(error instanceof RecompressWorkerUnavailable)) throw error;
+      }
+    }
     if (Platform.OS === 'web' && typeof createImageBitmap === 'function' && typeof document !== 'undefined') {
       return recompressOnCanvas(uri, target, format, quality);
     }

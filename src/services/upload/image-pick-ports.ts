@@ -18,6 +18,8 @@ export type RecompressFormat = 'png' | 'jpeg';
 
 /** The image compression plug-in: the image scaled to the target size and encoded at a quality. */
 export interface ImageRecompressor {
+  /** Gets the encoder ready ahead of its first use (while the person is still choosing). */
+  warmUp?(): void;
   recompress(
     uri: string,
     target: { width: number; height: number },

@@ -64,6 +64,7 @@ export class ImagePickerService {
   /** Never throws: every failure is an error result. */
   async pickImageFromGallery(): Promise<ImagePickResult> {
     try {
+      this.recompressor.warmUp?.();
       const asset = await this.picker.pickOne();
       if (!asset) return ImagePickResult.error(CANCELLED_TEXT);
       if (!(await this.fileSystem.exists(asset.path))) return ImagePickResult.error('Selected file does not exist');

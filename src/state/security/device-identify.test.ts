@@ -114,6 +114,17 @@ describe('DeviceIdentify chain', () => {
     expect(ports.secureStore.calls.filter((call) => call === `write:${DEVICES_ONLY_ID_KEY}`)).toHaveLength(2);
   });
 
+  it('reads storage for no later request once the identifier is frozen, and follows a developer change', async () => {
+    const { identify, ports } = setup({ oaid: 'oaid-9' });
+    const frozen = await identify.freezeForNewApi();
+    ports.secureStore.calls.length = 0;
+    expect(await identify.freezeForNewApi()).toBe(frozen);
+    await identify.upgradeAfterConsent();
+    expect(ports.secureStore.calls).toEqual([]);
+    await identify.setManualForDebug('manual-2');
+    expect(await identify.freezeForNewApi()).toBe('manual-2');
+  });
+
   it('lets the next operation run after a storage failure, and the failure reach only its caller', async () => {
     const { identify, ports, state } = setup();
     ports.secureStore.failWrites = true;

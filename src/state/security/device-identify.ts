@@ -36,6 +36,13 @@ export const DEVICE_ID_MISMATCH = 'NEW device identifier mismatch';
  */
 export class DeviceIdentify extends Notifier<DeviceIdentifyState | null> {
   private tail: Promise<void> = Promise.resolve();
+  /**
+   * The identifier this process confirmed as frozen. Only this class writes
+   * the identifier and its frozen copy, and nothing deletes the frozen copy,
+   * so until its next write every request's freeze gives this same value;
+   * keeping it spares each request its storage reads.
+   */
+  private confirmedFrozen: string | undefined;
 
   build(): DeviceIdentifyState | null {
     return null;
@@ -115,6 +122,7 @@ export class DeviceIdentify extends Notifier<DeviceIdentifyState | null> {
   }
 
   private async restore(): Promise<void> {
+    this.confirmedFrozen = undefined;
     const loaded = await DeviceIdentify.loadFromStorage(this.storage, () => this.now());
     const frozen = await this.storage.read(FROZEN_DEVICE_ID_KEY);
     const session = await this.hasSession();
@@ -138,7 +146,7 @@ export class DeviceIdentify extends Notifier<DeviceIdentifyState | null> {
   }
 
   private async upgrade(): Promise<void> {
-    if (await this.isFrozenOrSignedIn()) return;
+    if (this.confirmedFrozen !== undefined || (await this.isFrozenOrSignedIn())) return;
     await this.initializeLocal();
     if ((this.state?.devicesOnlyIdLevel ?? 0) > 0) return;
     const androidId = await this.devices.getAndroidId();
@@ -161,6 +169,9 @@ export class DeviceIdentify extends Notifier<DeviceIdentifyState | null> {
   }
 
   private async freeze(): Promise<string> {
+    if (this.confirmedFrozen !== undefined && this.confirmedFrozen === this.state?.devicesOnlyId) {
+      return this.confirmedFrozen;
+    }
     const frozen = await this.storage.read(FROZEN_DEVICE_ID_KEY);
     if (this.state === null) await this.restore();
     const session = await this.hasSession();
@@ -169,9 +180,13 @@ export class DeviceIdentify extends Notifier<DeviceIdentifyState | null> {
     const id = this.state?.devicesOnlyId ?? '';
     if (frozen === null) {
       await this.storage.write(FROZEN_DEVICE_ID_KEY, id);
+      if (id.length > 0) this.confirmedFrozen = id;
       return id;
     }
-    if (frozen === id && id.length > 0) return id;
+    if (frozen === id && id.length > 0) {
+      this.confirmedFrozen = id;
+      return id;
+    }
     throw new Error(DEVICE_ID_MISMATCH);
   }
 
@@ -199,6 +214,7 @@ export class DeviceIdentify extends Notifier<DeviceIdentifyState | null> {
       [DEVICES_ONLY_ID_LAST_UPDATED_KEY, localIsoTimestamp(time)],
     ];
     if (options.freeze) entries.push([FROZEN_DEVICE_ID_KEY, identifier]);
+    this.confirmedFrozen = undefined;
     await this.storage.writeMany(entries);
     this.state = new DeviceIdentifyState(identifier, level, time);
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Easing,
@@ -19,8 +19,9 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { clockProvider } from '@/foundations/platform/providers';
+import { sessionSourceProvider } from '@/network/session/session-source';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { SharedCreateStyleAccess } from '@/state/create/create-style-access';
+import { createStyleAccessProvider } from '@/state/create/create-style-access';
 import { quickChatStyleKeyProvider } from '@/state/session/style-list';
 import { useContainer, useWatch } from '@/state/providers/scope';
 
@@ -55,7 +56,7 @@ import { useStickyPrompt } from './layout/use-sticky-prompt';
 import { StyleSelector } from '@/views/chat-style/style-selector';
 import { CreateModeController } from './state/create-mode-controller';
 import { CreateBottomBarAction, CreateBottomBarPresentation, CreateViewState } from './state/create-view-state';
-import { animationFrameScheduler } from './state/frame-scheduler';
+import { animationFrameScheduler, oncePerFrame } from './state/frame-scheduler';
 
 /** The keyboard's height while it shows, 0 when hidden. */
 function useKeyboardInset(): { inset: number } {
@@ -71,6 +72,11 @@ function useKeyboardInset(): { inset: number } {
   return { inset };
 }
 
+// Parts that stay as they are while the page's state changes underneath them.
+const PageHeader = memo(LumoHeader);
+const PagePreview = memo(ImagePreview);
+const ignoreTap = () => undefined;
+
 /** The create page in create mode: the picked screenshot, its upload and parse, and the reply cards. */
 export function CreateModePage({ imagePath }: { imagePath: string | undefined }) {
   const container = useContainer();
@@ -82,11 +88,12 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   const [focus] = useState(() => new FieldFocus());
   const [situationAnimation] = useState(() => new Animated.Value(0));
   const [view] = useState(() => new InstanceBox({ scroll: null as ScrollView | null, bar: 0 }));
-  const [styleAccess] = useState(() => new SharedCreateStyleAccess(container));
+  const [styleAccess] = useState(() => container.read(createStyleAccessProvider));
   const [controller] = useState(
     () =>
       new CreateModeController(imagePath, {
         reader: container,
+        session: container.read(sessionSourceProvider),
         clock: container.read(clockProvider),
         frames: animationFrameScheduler,
         styles: styleAccess,
@@ -104,10 +111,20 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
         },
       }),
   );
-  const snapshot = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.snapshot,
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const frame = oncePerFrame(listener);
+      const unsubscribe = controller.subscribe(frame.notify);
+      return () => {
+        unsubscribe();
+        frame.cancel();
+      };
+    },
+    [controller],
   );
+  const snapshot = useSyncExternalStore(subscribe, () => controller.snapshot);
+  const onAspectRatio = useCallback((ratio: number) => setAspectRatio(ratio), []);
+  const onBack = useCallback(() => controller.handleBackPressed(), [controller]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => controller.start());
@@ -219,15 +236,13 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
 
   const imagePreview = (
     <View style={previewHeight !== undefined ? { height: previewHeight } : undefined}>
-      <ImagePreview
+      <PagePreview
         source={snapshot.previewUri}
-        onTap={() => undefined}
+        onTap={ignoreTap}
         scanning={scanning}
         maxHeight={previewHeight}
         imageTestID="create-preview-image"
-        onAspectRatio={(ratio) => {
-          if (ratio !== aspectRatio) setAspectRatio(ratio);
-        }}
+        onAspectRatio={onAspectRatio}
       />
     </View>
   );
@@ -321,7 +336,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
     // The page is one screen high: the list scrolls inside it and the bar stays at its bottom.
     <View testID="create-mode-page" style={[styles.page, { height: screenHeight }]}>
       <View style={styles.column}>
-        <LumoHeader showSettings onBack={() => controller.handleBackPressed()} />
+        <PageHeader showSettings onBack={onBack} />
         <ScrollView
           ref={(scroll) => view.set('scroll', scroll)}
           style={styles.scroll}

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { FormatError } from '@/models/errors';
 import { Intercept } from '@/network/http';
 import { fakeHttp, type FakeHandler } from '@/testing/fake-http';
@@ -61,8 +63,11 @@ describe('NewObjectsApi.uploadDetailed', () => {
       mime_type: 'image/png',
       size_bytes: 32,
     });
-    expect(service.requests[0].body).toHaveProperty('content_sha256', expect.stringMatching(/^[0-9a-f]{64}$/));
+    const bodyHash = createHash('sha256').update(png()).digest('hex');
+    expect(service.requests[0].body).toHaveProperty('content_sha256', bodyHash);
     const put = store.requests[0];
+    // The PUT is signed over the same digest the credentials were asked with.
+    expect(put.headers.get('x-tos-content-sha256')).toBe(bodyHash);
     expect(put.headers.get('authorization')).toMatch(
       /^TOS4-HMAC-SHA256 Credential=AK\/\d{8}\/cn-beijing\/tos\/request, /,
     );

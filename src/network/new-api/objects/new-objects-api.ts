@@ -105,6 +105,7 @@ export class NewObjectsApi {
       bytes,
       mimeType,
       onSendProgress: options.onSendProgress,
+      payloadSha256: contentSha256,
       region: grant.region,
       secretAccessKey: grant.secretAccessKey,
       sessionToken: grant.sessionToken,

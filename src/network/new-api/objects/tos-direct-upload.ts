@@ -13,6 +13,8 @@ export interface TosPutRequest {
   bytes: Uint8Array;
   mimeType: string;
   onSendProgress?: SendProgressCallback;
+  /** Lower-case hex SHA-256 of `bytes` when the caller has it already; hashed here otherwise. */
+  payloadSha256?: string;
   region: string;
   secretAccessKey: string;
   sessionToken: string;
@@ -46,7 +48,7 @@ export class TosDirectUpload {
     ) {
       throw new FormatError(UPLOAD_CONFIG_INVALID_MESSAGE);
     }
-    const payloadHash = toHex(await this.crypto.sha256(request.bytes));
+    const payloadHash = request.payloadSha256 ?? toHex(await this.crypto.sha256(request.bytes));
     const signature = signTosPut({
       host: request.uploadUrl.hostname,
       path: request.uploadUrl.pathname,

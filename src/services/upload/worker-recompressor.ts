@@ -1,0 +1,142 @@
+import type { RecompressFormat } from './image-pick-ports';
+
+/** The part of a Web Worker the recompressor uses (tests hand in a stand-in). */
+export interface RecompressWorker {
+  onmessage: ((event: MessageEvent<unknown>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(message: unknown): void;
+  terminate(): void;
+}
+
+/** The worker could not run at all; the caller encodes another way. */
+export class RecompressWorkerUnavailable extends Error {
+  override readonly name = 'RecompressWorkerUnavailable';
+}
+
+/**
+ * The worker's text: it reads the image from its address, draws it at the
+ * target size on an OffscreenCanvas and answers with the encoded bytes
+ * (transferred, not copied), or with the failure's message.
+ */
+export const RECOMPRESS_WORKER_SOURCE = [
+  'self.onmessage = async function (event) {',
+  '  var d = event.data || {};',
+  '  try {',
+  '    var blob = await (await fetch(d.uri)).blob();',
+  '    var bitmap = await createImageBitmap(blob);',
+  '    var canvas = new OffscreenCanvas(d.width, d.height);',
+  "    var context = canvas.getContext('2d');",
+  '    if (!context) { bitmap.close(); self.postMessage({ id: d.id, buffer: null }); return; }',
+  '    context.drawImage(bitmap, 0, 0, d.width, d.height);',
+  '    bitmap.close();',
+  '    var encoded = await canvas.convertToBlob({ type: d.type, quality: d.quality });',
+  '    var buffer = await encoded.arrayBuffer();',
+  '    self.postMessage({ id: d.id, buffer: buffer }, [buffer]);',
+  '  } catch (error) {',
+  '    self.postMessage({ id: d.id, error: String((error && error.message) || error) });',
+  '  }',
+  '};',
+].join('\n');
+
+/** Whether this runtime can run the recompression worker. */
+export function recompressWorkerSupported(): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof createImageBitmap === 'function' &&
+    typeof URL !== 'undefined' &&
+    typeof URL.createObjectURL === 'function' &&
+    typeof Blob === 'function'
+  );
+}
+
+function startBrowserWorker(): RecompressWorker {
+  const url = URL.createObjectURL(new Blob([RECOMPRESS_WORKER_SOURCE], { type: 'text/javascript' }));
+  return new Worker(url);
+}
+
+interface Waiting {
+  resolve(bytes: Uint8Array | undefined): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Scales and encodes images in one Web Worker of the process, so decoding and
+ * encoding a large screenshot never hold up the page. The worker starts on
+ * `warmUp` (while the person is still choosing) or on the first use; when it
+ * cannot start or dies, every waiting call fails with
+ * `RecompressWorkerUnavailable` and so does every later one.
+ */
+export class WorkerRecompressor {
+  private worker: RecompressWorker | undefined;
+  private unavailable = false;
+  private nextId = 0;
+  private readonly waiting = new Map<number, Waiting>();
+
+  constructor(private readonly startWorker: () => RecompressWorker = startBrowserWorker) {}
+
+  warmUp(): void {
+    this.ensureWorker();
+  }
+
+  recompress(
+    uri: string,
+    target: { width: number; height: number },
+    format: RecompressFormat,
+    quality: number,
+  ): Promise<Uint8Array | undefined> {
+    const worker = this.ensureWorker();
+    if (!worker) return Promise.reject(new RecompressWorkerUnavailable('The image worker is not available'));
+    const id = ++this.nextId;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      try {
+        worker.postMessage({
+          id,
+          uri,
+          width: target.width,
+          height: target.height,
+          type: format === 'png' ? 'image/png' : 'image/jpeg',
+          quality,
+        });
+      } catch {
+        this.giveUp();
+      }
+    });
+  }
+
+  private ensureWorker(): RecompressWorker | undefined {
+    if (this.unavailable) return undefined;
+    if (this.worker) return this.worker;
+    try {
+      const worker = this.startWorker();
+      worker.onmessage = (event) => this.answer(event.data);
+      worker.onerror = () => this.giveUp();
+      this.worker = worker;
+      return worker;
+    } catch {
+      this.unavailable = true;
+      return undefined;
+    }
+  }
+
+  private answer(data: unknown): void {
+    const message = (data ?? {}) as { id?: unknown; buffer?: unknown; error?: unknown };
+    if (typeof message.id !== 'number') return;
+    const waiting = this.waiting.get(message.id);
+    if (!waiting) return;
+    this.waiting.delete(message.id);
+    if (typeof message.error === 'string') waiting.reject(new Error(message.error));
+    else if (message.buffer instanceof ArrayBuffer) waiting.resolve(new Uint8Array(message.buffer));
+    else waiting.resolve(undefined);
+  }
+
+  private giveUp(): void {
+    this.unavailable = true;
+    this.worker?.terminate();
+    this.worker = undefined;
+    const waiting = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const call of waiting) call.reject(new RecompressWorkerUnavailable('The image worker stopped'));
+  }
+}
