@@ -37,7 +37,9 @@ export const EARLY_OPEN_GLOBAL = '__secureStoreOpening';
 export const EARLY_OPEN_SCRIPT =
   `(function(){try{var o=indexedDB.open(${JSON.stringify(DB_NAME)},${DB_VERSION});` +
   `o.onupgradeneeded=function(){o.result.createObjectStore(${JSON.stringify(VALUES)});o.result.createObjectStore(${JSON.stringify(KEYS)})};` +
-  `window.${EARLY_OPEN_GLOBAL}=new Promise(function(y,n){o.onsuccess=function(){y(o.result)};o.onerror=function(){n(o.error)}})}catch(e){}})();`;
+  `var p=new Promise(function(y,n){o.onsuccess=function(){y(o.result)};o.onerror=function(){n(o.error)}});` +
+  // A failed opening is the store's to handle (it opens the database itself), not an unhandled rejection.
+  `p.catch(function(){});window.${EARLY_OPEN_GLOBAL}=p}catch(e){}})();`;
 
 export interface IndexedDbSecureStoreOptions {
   /** The database the page started to open before the app ran; opened here when it fails. */
