@@ -6,7 +6,7 @@ import {
   type ImageScanContour,
   type ScanRaster,
 } from './contour-scan';
-import { createReferenceContourScanKit } from './contour-scan-reference';
+import { createReferenceContourScanKit } from '@/testing/contour-scan-reference';
 import { downscaleToScanCopy, paintSampleChatScreenshot } from './sample-chat-screenshot';
 import { contourScanWorkerSource } from './scan-worker-source';
 import { fillDisc, fillRect, flatRaster, setPixel } from './test-rasters';

@@ -4,7 +4,7 @@
  * oracle of `contour-scan.test.ts`: the run-based scan must give exactly the
  * outlines this one gives. Not used by the app.
  */
-import { type ContourScanKit, type ImageScanContour, type ScanRaster } from './contour-scan';
+import { type ContourScanKit, type ImageScanContour, type ScanRaster } from '@/services/image-scan/contour-scan';
 
 export function createReferenceContourScanKit(): ContourScanKit {
   const MAX_PIXELS = 409600;
