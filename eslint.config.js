@@ -42,12 +42,23 @@ const noFeatureLayers = (layer) => ({
   message: `${layer} depends on no state, network or service code (the provider container in src/state/providers is the exception every layer may use).`,
 });
 
+/** The app's state and screens read the session through one contract; src/main/ builds it. */
+const sessionToken = ['@/state/security', '@/state/security/providers'].map((name) => ({
+  name,
+  importNames: ['userTokenProvider'],
+  message:
+    'Read the session through SessionSource (sessionSourceProvider, src/network/session/session-source.ts): userToken(), currentToken(), listen().',
+}));
+
 function layer(files, restricted, ignores = []) {
   return {
     files,
     ignores: ['**/*.test.ts', '**/*.test.tsx', ...ignores],
     rules: {
-      'no-restricted-imports': ['error', { paths: everywhere, patterns: [alias, noMain, noTesting, ...restricted] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...everywhere, ...sessionToken], patterns: [alias, noMain, noTesting, ...restricted] },
+      ],
     },
   };
 }
@@ -178,6 +189,8 @@ module.exports = defineConfig([
         '@/network/*',
         '!@/network/http',
         '!@/network/http/uri-parts',
+        '!@/network/session',
+        '!@/network/session/session-source',
         '@/foundations/platform/box-store',
         '@/foundations/platform/box-store/*',
         '@/foundations/platform/secure-storage',

@@ -12,6 +12,8 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { EARLY_OPEN_SCRIPT } from '../src/foundations/platform/secure-storage/indexeddb-store';
+
 function argument(name: string): string | undefined {
   const index = process.argv.indexOf(name);
   return index >= 0 ? process.argv[index + 1] : undefined;
@@ -38,6 +40,13 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out]
     ...(e2e ? { EXPO_PUBLIC_E2E: '1' } : {}),
   },
 });
+
+// The page starts opening the secure storage's database while the app's code loads.
+const indexHtml = join(out, 'index.html');
+writeFileSync(
+  indexHtml,
+  readFileSync(indexHtml, 'utf8').replace('</head>', `  <script>${EARLY_OPEN_SCRIPT}</script>\n  </head>`),
+);
 
 // Assets read at run time are served from "/assets/…".
 for (const folder of ['translation', 'data']) {

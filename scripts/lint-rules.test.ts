@@ -54,6 +54,12 @@ describe('lint rules of the app folders', () => {
       'only tests import it',
     ],
     [
+      'a notifier reading the token its own way',
+      'src/state/example.ts',
+      "import { userTokenProvider } from '@/state/security/providers';\nexport const x = userTokenProvider;\n",
+      'Read the session through SessionSource',
+    ],
+    [
       'a relative import out of its folder',
       'src/state/cache/example.ts',
       "import { provider } from '../providers/container';\nexport const x = provider;\n",
@@ -103,6 +109,11 @@ describe('lint rules of the app folders', () => {
       'screens from the route table',
       'src/router/example.tsx',
       "import { HomePage } from '@/views/home/home-page';\nexport const x = HomePage;\n",
+    ],
+    [
+      'the session contract from a screen',
+      'src/views/example/example-page.tsx',
+      "import { sessionSourceProvider } from '@/network/session/session-source';\nexport const x = sessionSourceProvider;\n",
     ],
     [
       'a same-folder import',

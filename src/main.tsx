@@ -21,6 +21,7 @@ import { RootScope } from './main/root-view';
 import { restoreSignInForWebStart } from './main/web-start-sign-in';
 import { appWiring } from './main/wiring';
 import { registerTaskAdapters } from './models/task/task-adapters';
+import { IDENTITY_KEY } from './state/security/security-keys';
 
 // The end-to-end pages exist only in the end-to-end build; the plain build leaves them out of its bundle.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would bundle them everywhere
@@ -30,7 +31,8 @@ if (process.env.EXPO_PUBLIC_E2E === '1') require('@/views/create/e2e/register-e2
 export function main(): void {
   const screen = new ScreenController();
   const assets = createPlatformAssetBundle('/', { prefetch: [ENV_ASSET_PATH] });
-  const secureStore = createPlatformSecureStore();
+  // The native hand-over reads the stored identity early in the start-up.
+  const secureStore = createPlatformSecureStore({ prefetch: [IDENTITY_KEY] });
   registerRootComponent(() => <ScreenHost controller={screen} />);
   void runStartup({
     events: createGlobalErrorEvents(),

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { I18nextProvider } from 'react-i18next';
 import i18next from 'i18next';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { InterfaceKitHost } from '@/components/interface-kit-host';
@@ -48,11 +48,25 @@ export function MyApp() {
   );
 }
 
+/**
+ * The window's metrics to start from. The device hands them over at start; on
+ * the web target they are the window's size without insets until the provider
+ * has measured the page (an unnotched screen has none), so the first frame
+ * does not wait for that measurement.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || typeof window === 'undefined') return initialWindowMetrics;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
 /** The localisation scope around the container scope around the root view. */
 export function RootScope({ container }: { container: ProviderContainer }) {
   return (
     <I18nextProvider i18n={i18next}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <ContainerScope container={container}>
           <MyApp />
         </ContainerScope>

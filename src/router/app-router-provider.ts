@@ -13,7 +13,7 @@ import type { AppLogger } from '@/foundations/logging/app-logger';
 import { appLoggerProvider } from '@/foundations/logging/providers';
 import { provider } from '@/state/providers/container';
 import { guardIdentitySourceProvider, type GuardIdentitySource } from './guard-identity-source';
-import { LOCATION_FOLLOWS_BROWSER } from './linking-platform';
+import { LOCATION_FOLLOWS_BROWSER, platformStartAddress } from './linking-platform';
 import { buildLocation, parseLocation, type QueryParameters } from './location';
 import { rootNavigatorKey, type RootStackParamList } from './navigation-ref';
 import { evaluateRouteGuard } from './route-guard';
@@ -210,6 +210,25 @@ export class GuardedRouter implements AppRouter {
     if (!page?.location) return;
     const target = this.resolve(page.location);
     if (target.location !== page.location) this.replaceWith(target);
+  }
+
+  /**
+   * The page the app starts at, when it is the initial location's (the
+   * device, or a browser address of "/" or that page's path): the router view
+   * draws it before the navigator mounts. Undefined for any other address,
+   * which the navigator resolves (and guards) itself.
+   */
+  startPage(): { readonly name: RouteName; readonly query: QueryParameters } | undefined {
+    const address = platformStartAddress();
+    const start = parseLocation(
+      address === undefined ? this.initialLocation : platformStartLocation(address, this.initialLocation),
+    );
+    const entry = AppRoutes.forPath(start.path);
+    if (!entry || start.path !== parseLocation(this.initialLocation).path) return undefined;
+    // Drawn before the guard's own run (the navigator's), so only a page the guard lets through.
+    const location = buildLocation(entry.path, start.query);
+    const decision = evaluateRouteGuard(location, this.options.identity.read(), start.path);
+    return decision.redirect === undefined ? { name: entry.name, query: start.query } : undefined;
   }
 
   /** The navigator's first state when the browser does not decide it. */

@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { overrideWithValue } from '@/state/providers/container';
 import { ContainerScope } from '@/state/providers/scope';
 import { createTestContainer, silentConsole } from '@/testing/test-container';
+import { envConfigProvider } from '@/foundations/env/providers';
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { clientContextSourcesProvider } from '@/network/client-context/providers';
 import { AppRouterView } from './app-router';
@@ -46,6 +47,8 @@ async function renderRouter(initial: GuardIdentity) {
       }),
     ],
   });
+  // The start-up has loaded the build-time settings before the router view shows (the home page reads the brand).
+  await container.readFuture(envConfigProvider);
   render(
     <ContainerScope container={container}>
       <AppRouterView wrapPage={(page) => page} />

@@ -1,58 +1,69 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 
 import { useWatch } from '@/state/providers/scope';
-import { H5WebViewPage } from '@/views/webview/h5-web-view-page';
 import { appRouterProvider } from './app-router-provider';
-import { LOCATION_FOLLOWS_BROWSER } from './linking-platform';
-import { rootNavigatorKey, type RootStackParamList } from './navigation-ref';
-import { NotFoundPage } from './not-found-page';
-import { buildTransitionPage } from './page-transitions';
+import { FirstPageHandOver, FirstPageHandOverContext } from './first-page-hand-over';
+import { RootNavigator } from './root-navigator';
 import { buildRouteScreen } from './route-screens';
-import { routeTable } from './routes';
-import { NOT_FOUND_ROUTE_NAME, WEB_PAGE_ROUTE_NAME } from './web-page-route';
 
 export { appRouterProvider, type AppRouter, GuardedRouter } from './app-router-provider';
 
-const Stack = createStackNavigator<RootStackParamList>();
+/** A page drawn in the background gets no frames: the timer mounts the navigator there. */
+const NO_FRAME_MS = 200;
 
-/** Pages draw their own background (the root view's frame); the navigator adds none. */
-const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
+/** Runs `callback` once the next frame has been drawn; returns the cancel. */
+function afterFirstFrame(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    cancel();
+    callback();
+  };
+  const frame = requestAnimationFrame(() => {
+    clearTimeout(timer);
+    timer = setTimeout(run, 0);
+  });
+  timer = setTimeout(run, NO_FRAME_MS);
+  function cancel() {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  }
+  return cancel;
+}
 
-/** Renders the routed pages; each page is wrapped by `wrapPage` (background and keyboard dismissal). */
+/**
+ * Renders the routed pages; each page is wrapped by `wrapPage` (background and keyboard dismissal).
+ *
+ * When the app starts at its first page, that page is drawn on its own first
+ * and the navigator mounts once that frame is on the screen, as a transition
+ * that keeps the page there until the navigator's first layout is ready; the navigator's copy
+ * of the page takes over the work the first one started (`FirstPageHandOver`).
+ * Navigations asked for in between wait for the navigator.
+ */
 export function AppRouterView({ wrapPage }: { wrapPage: (page: ReactNode) => ReactNode }) {
   const router = useWatch(appRouterProvider);
-  const linking = useMemo(() => router.linkingOptions(), [router]);
-  const [initialState] = useState(() => (LOCATION_FOLLOWS_BROWSER ? undefined : router.initialState()));
+  const [startPage] = useState(() => router.startPage());
+  const [handOver] = useState(() => (startPage ? new FirstPageHandOver() : undefined));
+  const [navigatorMounted, setNavigatorMounted] = useState(startPage === undefined);
+
+  useEffect(() => {
+    if (!handOver) return;
+    if (navigatorMounted) {
+      handOver.finish();
+      return;
+    }
+    return afterFirstFrame(() => {
+      handOver.begin();
+      startTransition(() => setNavigatorMounted(true));
+    });
+  }, [handOver, navigatorMounted]);
 
   return (
-    <NavigationContainer
-      ref={rootNavigatorKey}
-      linking={linking}
-      initialState={initialState}
-      theme={theme}
-      documentTitle={{ enabled: false }}
-      onReady={() => router.handleReady()}
-      onStateChange={() => router.handleStateChange()}
-    >
-      <Stack.Navigator
-        screenOptions={({ route, navigation }) =>
-          buildTransitionPage(navigation.getState().routes[0]?.key === route.key)
-        }
-      >
-        {routeTable.map((entry) => (
-          <Stack.Screen key={entry.name} name={entry.name}>
-            {({ route }) => wrapPage(buildRouteScreen(entry.name, route.params))}
-          </Stack.Screen>
-        ))}
-        <Stack.Screen name={WEB_PAGE_ROUTE_NAME}>
-          {({ route }) => wrapPage(<H5WebViewPage {...route.params} />)}
-        </Stack.Screen>
-        <Stack.Screen name={NOT_FOUND_ROUTE_NAME}>
-          {({ route }) => wrapPage(<NotFoundPage location={route.params.location} />)}
-        </Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>
+    <FirstPageHandOverContext.Provider value={handOver}>
+      {navigatorMounted || !startPage ? (
+        <RootNavigator router={router} wrapPage={wrapPage} />
+      ) : (
+        wrapPage(buildRouteScreen(startPage.name, startPage.query))
+      )}
+    </FirstPageHandOverContext.Provider>
   );
 }

@@ -1,4 +1,5 @@
-import { newSessionLoginRequiredProvider, userIdentifyProvider, userTokenProvider } from '@/state/security';
+import { sessionSourceProvider } from '@/network/session/session-source';
+import { newSessionLoginRequiredProvider, userIdentifyProvider } from '@/state/security';
 import { provider, type Unsubscribe } from '@/state/providers/container';
 import type { GuardIdentity } from './route-guard';
 
@@ -11,25 +12,28 @@ export interface GuardIdentitySource {
 }
 
 /**
- * The guard's view of the identity state: the user token, the identity and
- * the fresh-sign-in flag of the moment; changes of the identity or the flag
- * are reported.
+ * The guard's view of the identity state: the user token of the session,
+ * the identity and the fresh-sign-in flag of the moment; changes of the
+ * session or the flag are reported.
  */
 export const guardIdentitySourceProvider = provider<GuardIdentitySource>(
-  (ref) => ({
-    read: () => ({
-      token: ref.read(userTokenProvider),
-      identity: ref.read(userIdentifyProvider),
-      freshSignInRequired: ref.read(newSessionLoginRequiredProvider),
-    }),
-    listen: (onChange) => {
-      const stopIdentity = ref.listen(userIdentifyProvider, () => onChange());
-      const stopFlag = ref.listen(newSessionLoginRequiredProvider, () => onChange());
-      return () => {
-        stopIdentity();
-        stopFlag();
-      };
-    },
-  }),
+  (ref) => {
+    const session = ref.read(sessionSourceProvider);
+    return {
+      read: () => ({
+        token: session.userToken(),
+        identity: ref.read(userIdentifyProvider),
+        freshSignInRequired: ref.read(newSessionLoginRequiredProvider),
+      }),
+      listen: (onChange) => {
+        const stopSession = session.listen(() => onChange());
+        const stopFlag = ref.listen(newSessionLoginRequiredProvider, () => onChange());
+        return () => {
+          stopSession();
+          stopFlag();
+        };
+      },
+    };
+  },
   { name: 'guardIdentitySource' },
 );

@@ -4,3 +4,8 @@
  * forward move through the pages.
  */
 export const LOCATION_FOLLOWS_BROWSER: boolean = true;
+
+/** The address the page was opened at ("/splash?x=1"). */
+export function platformStartAddress(): string | undefined {
+  return typeof window === 'undefined' ? undefined : `${window.location.pathname}${window.location.search}`;
+}

@@ -1,7 +1,12 @@
 import { clockProvider } from '@/foundations/platform/providers';
 import { AnalyticsHelper, type ProviderRead } from '@/foundations/report/analytics-helper';
-import { appLaunchAttributionProvider } from '@/services/native-platform/app-launch-attribution';
+import type { Clock } from '@/foundations/platform/clock';
+import {
+  appLaunchAttributionProvider,
+  type AppLaunchAttribution,
+} from '@/services/native-platform/app-launch-attribution';
 import { securityStorageProvider } from '@/services/security-storage/providers';
+import type { SecurityStorage } from '@/services/security-storage/security-storage';
 import { provider } from '@/state/providers/container';
 
 /** Secure-storage key of the activation time (decimal milliseconds since the epoch). */
@@ -13,10 +18,18 @@ export const APP_LUNCH_ACTIVATED_AT_KEY = 'security:device:app_lunch_activated_a
  * run, so an installation reports once even when the splash screen and the
  * guide start it together.
  */
+export interface AppLunchDependencies {
+  storage: Pick<SecurityStorage, 'read' | 'write'>;
+  clock: Pick<Clock, 'now'>;
+  /** Sends the activation's analytics event. */
+  reportActivation(activatedAtMs: number): Promise<void>;
+  attribution: Pick<AppLaunchAttribution, 'trackAppLaunch'>;
+}
+
 export class AppLunchActivation {
   private running: Promise<void> | undefined;
 
-  constructor(private readonly read: ProviderRead) {}
+  constructor(private readonly deps: AppLunchDependencies) {}
 
   run(): Promise<void> {
     this.running ??= this.activate().finally(() => {
@@ -26,17 +39,13 @@ export class AppLunchActivation {
   }
 
   private async activate(): Promise<void> {
-    const storage = this.read(securityStorageProvider);
+    const { storage } = this.deps;
     const marker = await storage.read(APP_LUNCH_ACTIVATED_AT_KEY);
     if (marker !== null && marker.trim().length > 0) return;
     try {
-      const ms = Math.floor(this.read(clockProvider).now());
-      await new AnalyticsHelper(this.read).trackAuto('device activation', 'appLunch', 'guide', '/guide', {
-        extra: { activated_at_ms: ms },
-      });
-      this.read(appLaunchAttributionProvider)
-        .trackAppLaunch({ activatedAtMs: ms })
-        .catch(() => undefined);
+      const ms = Math.floor(this.deps.clock.now());
+      await this.deps.reportActivation(ms);
+      this.deps.attribution.trackAppLaunch({ activatedAtMs: ms }).catch(() => undefined);
       await storage.write(APP_LUNCH_ACTIVATED_AT_KEY, String(ms));
     } catch {
       // Without the marker the next call reports again.
@@ -44,9 +53,19 @@ export class AppLunchActivation {
   }
 }
 
-export const appLunchActivationProvider = provider((ref) => new AppLunchActivation((source) => ref.read(source)), {
-  name: 'appLunchActivation',
-});
+export const appLunchActivationProvider = provider(
+  (ref) =>
+    new AppLunchActivation({
+      storage: ref.read(securityStorageProvider),
+      clock: ref.read(clockProvider),
+      reportActivation: (ms) =>
+        new AnalyticsHelper(ref).trackAuto('device activation', 'appLunch', 'guide', '/guide', {
+          extra: { activated_at_ms: ms },
+        }),
+      attribution: ref.read(appLaunchAttributionProvider),
+    }),
+  { name: 'appLunchActivation' },
+);
 
 /** Reports the device activation once per installation; callers do not wait for it. */
 export function trackAppLunchIfNeeded(reader: ProviderRead | { read: ProviderRead }): Promise<void> {

@@ -2,7 +2,7 @@ import { nativeHostProvider } from '@/foundations/platform/providers';
 import { appInfoServiceProvider } from '@/services/app-info/providers';
 import { PrivacySafeDeviceInfo } from '@/services/device/privacy-safe-device-info';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { provider, type Ref } from '@/state/providers/container';
+import { provider } from '@/state/providers/container';
 import { deviceIdentifyProvider } from '@/state/security/device-identify';
 import { ClientContextProvider, type ClientContextSources } from './client-context';
 import { UserAgentService } from './user-agent-service';
@@ -36,15 +36,16 @@ export const clientContextSourcesProvider = provider<ClientContextSources>(
  * the device identifier frozen for the service.
  */
 export const newApiClientContextProvider = provider(
-  (ref) => ClientContextProvider.current(() => frozenDeviceIdentifier(ref), ref.read(clientContextSourcesProvider)),
+  (ref) => {
+    const frozenDeviceIdentifier = async (): Promise<string> => {
+      const deviceIdentify = ref.read(deviceIdentifyProvider.notifier);
+      if (ref.read(deviceIdentifyProvider) === null) await deviceIdentify.restoreFromStorage();
+      const settings = ref.read(appSettingProvider.notifier);
+      await settings.ensureInitialized();
+      if (ref.read(appSettingProvider).hasAcceptedLegalAgreements) await deviceIdentify.upgradeAfterConsent();
+      return deviceIdentify.freezeForNewApi();
+    };
+    return ClientContextProvider.current(frozenDeviceIdentifier, ref.read(clientContextSourcesProvider));
+  },
   { name: 'newApiClientContext' },
 );
-
-async function frozenDeviceIdentifier(ref: Pick<Ref, 'read'>): Promise<string> {
-  const deviceIdentify = ref.read(deviceIdentifyProvider.notifier);
-  if (ref.read(deviceIdentifyProvider) === null) await deviceIdentify.restoreFromStorage();
-  const settings = ref.read(appSettingProvider.notifier);
-  await settings.ensureInitialized();
-  if (ref.read(appSettingProvider).hasAcceptedLegalAgreements) await deviceIdentify.upgradeAfterConsent();
-  return deviceIdentify.freezeForNewApi();
-}

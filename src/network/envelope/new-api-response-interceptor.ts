@@ -20,7 +20,7 @@ import {
   V5_RAW_RESPONSE,
   V5_REQUIRE_DATA,
 } from './envelope-values';
-import type { SessionSource } from '@/network/session/session-source';
+import type { HeldSession } from '@/network/session/session-source';
 
 /**
  * Unwraps the service's answer envelope: a success passes on with its
@@ -29,7 +29,7 @@ import type { SessionSource } from '@/network/session/session-source';
  */
 export class NewApiResponseInterceptor implements HttpInterceptor {
   /** `session` is told about a token the service rejected with status 2001 while it is the current one. */
-  constructor(private readonly session: Pick<SessionSource, 'currentToken' | 'reportUnauthorized'>) {}
+  constructor(private readonly session: HeldSession) {}
 
   async onResponse(response: HttpResponse): Promise<ResponseOutcome> {
     const request = response.request;

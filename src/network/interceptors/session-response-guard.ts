@@ -2,7 +2,7 @@ import { HttpRequestError } from '@/network/http/http-error';
 import type { HttpRequestOptions } from '@/network/http/http-request';
 import type { HttpResponse } from '@/network/http/http-response';
 import { ResponseBodyStream } from '@/network/http/response-body-stream';
-import type { SessionSource } from '@/network/session/session-source';
+import type { HeldSession } from '@/network/session/session-source';
 import { Intercept, type ErrorOutcome, type HttpInterceptor, type ResponseOutcome } from '@/network/http/interceptor';
 
 export const ACCOUNT_SWITCHED_MESSAGE = '账号已切换，请重试。';
@@ -12,7 +12,7 @@ export const ACCOUNT_SWITCHED_MESSAGE = '账号已切换，请重试。';
  * one: the caller gets a cancel failure "账号已切换，请重试。" instead.
  */
 export class SessionResponseGuard implements HttpInterceptor {
-  constructor(private readonly session: Pick<SessionSource, 'currentToken'>) {}
+  constructor(private readonly session: Pick<HeldSession, 'currentToken'>) {}
 
   onResponse(response: HttpResponse): ResponseOutcome {
     if (this.isStale(response.request)) {

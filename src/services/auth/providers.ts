@@ -5,7 +5,7 @@ import { authApiProvider } from '@/network/api/providers';
 import { adsAnalysisServiceProvider } from '@/services/native-platform/ads-analysis-port';
 import { userInfoSyncerProvider } from '@/services/network/user-info-loader';
 import { OneKeyLoginPrefetchSession } from '@/state/session/one-key-prefetch/one-key-login-prefetch-session';
-import { asyncProvider, notifierProvider, provider, type Ref } from '@/state/providers/container';
+import { asyncProvider, notifierProvider, provider } from '@/state/providers/container';
 import {
   newIdentityClientProvider,
   newSessionLoginRequiredProvider,
@@ -21,15 +21,18 @@ import { OneKeyLoginService } from './one-key-login-service';
 import { PhoneLoginNotifier } from './phone-login-notifier';
 import type { SignInExitDependencies } from './sign-in-exit';
 
-function debugPrinter(ref: Ref): (text: string) => void {
-  return (text) => {
-    try {
-      ref.read(logConsoleProvider).debugPrint(text);
-    } catch {
-      // Debug output never fails the caller.
-    }
-  };
-}
+/** The sign-in services' debug output; it never fails the caller. */
+const authDebugPrintProvider = provider(
+  (ref) =>
+    (text: string): void => {
+      try {
+        ref.read(logConsoleProvider).debugPrint(text);
+      } catch {
+        // Debug output never fails the caller.
+      }
+    },
+  { name: 'authDebugPrint' },
+);
 
 /** The one facade of the carrier one-click plug-in. */
 export const aliOneClickAuthProvider = provider(
@@ -38,7 +41,7 @@ export const aliOneClickAuthProvider = provider(
       new AliOneClickAuthChannel(
         ref.read(nativeHostProvider),
         ref.read(assetBundleProvider),
-        debugPrinter(ref),
+        ref.read(authDebugPrintProvider),
         ref.read(clockProvider),
       ),
     ),
@@ -67,7 +70,7 @@ export const oneKeyLoginControllerProvider = provider(
       loginWithOneKey: (token, bind, isGuest) => ref.read(authApiProvider).loginWithOneKey(token, bind, isGuest),
       publishSession: (token) => ref.read(userIdentifyProvider.notifier).set(token),
       syncUserInfo: (token) => ref.read(loginUserInfoSyncProvider)(token),
-      debugPrint: debugPrinter(ref),
+      debugPrint: ref.read(authDebugPrintProvider),
     }),
   { name: 'oneKeyLoginController' },
 );
@@ -80,7 +83,7 @@ export const oneKeyLoginServiceProvider = provider(
       env: () => ref.container.readFuture(envConfigProvider),
       exchangeToken: (token, bind, isGuest) =>
         ref.read(oneKeyLoginControllerProvider).exchangeToken(token, bind, isGuest),
-      debugPrint: debugPrinter(ref),
+      debugPrint: ref.read(authDebugPrintProvider),
     }),
   { name: 'oneKeyLoginService' },
 );
@@ -90,7 +93,7 @@ export const oneKeyLoginPrefetchSessionProvider = notifierProvider(
     new OneKeyLoginPrefetchSession((ref) => ({
       service: ref.read(oneKeyLoginServiceProvider),
       clock: ref.read(clockProvider),
-      debugPrint: debugPrinter(ref),
+      debugPrint: ref.read(authDebugPrintProvider),
     })),
   { name: 'oneKeyLoginPrefetchSession' },
 );
@@ -102,7 +105,7 @@ export const phoneLoginProvider = notifierProvider(
       loginWithPhone: (isGuest, phone, code) => ref.read(authApiProvider).loginWithPhone(isGuest, phone, code),
       publishSession: (token) => ref.read(userIdentifyProvider.notifier).set(token),
       failureText: (error, fallback) => ref.read(loginLinksProvider).failureText(error, fallback),
-      debugPrint: debugPrinter(ref),
+      debugPrint: ref.read(authDebugPrintProvider),
     })),
   { name: 'phoneLogin' },
 );

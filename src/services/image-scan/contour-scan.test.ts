@@ -6,6 +6,8 @@ import {
   type ImageScanContour,
   type ScanRaster,
 } from './contour-scan';
+import { createReferenceContourScanKit } from './contour-scan-reference';
+import { downscaleToScanCopy, paintSampleChatScreenshot } from './sample-chat-screenshot';
 import { contourScanWorkerSource } from './scan-worker-source';
 import { fillDisc, fillRect, flatRaster, setPixel } from './test-rasters';
 
@@ -277,5 +279,156 @@ describe('contour scan worker source', () => {
     const factory = new Function(`return (${createContourScanKit.toString()})`)() as typeof createContourScanKit;
     const r = rectangleBubble();
     expect(factory().trace(r)).toEqual(traceImageScanContours(r));
+  });
+});
+
+describe('the run-based scan against the pixel-by-pixel reference', () => {
+  const reference = createReferenceContourScanKit();
+  let sample: ScanRaster | null = null;
+  const sampleScanCopy = () => (sample ??= downscaleToScanCopy(paintSampleChatScreenshot()));
+  const channel = fc.integer({ min: 0, max: 255 });
+
+  /** Blocks and discs whose colours lie near the background's or anywhere, some see-through, some noisy. */
+  const blockyRaster = fc
+    .record({
+      width: fc.integer({ min: 8, max: 60 }),
+      height: fc.integer({ min: 8, max: 80 }),
+      base: fc.tuple(channel, channel, channel),
+      shapes: fc.array(
+        fc.record({
+          x: fc.integer({ min: -4, max: 60 }),
+          y: fc.integer({ min: -4, max: 80 }),
+          w: fc.integer({ min: 1, max: 40 }),
+          h: fc.integer({ min: 1, max: 40 }),
+          disc: fc.boolean(),
+          shift: fc.tuple(fc.integer({ min: -16, max: 16 }), fc.integer({ min: -16, max: 16 })),
+          far: fc.option(fc.tuple(channel, channel, channel), { freq: 3 }),
+          alpha: fc.constantFrom(255, 255, 255, 255, 192, 191, 0),
+        }),
+        { maxLength: 30 },
+      ),
+      noise: fc.constantFrom(0, 0, 3, 8),
+      noiseSeed: fc.integer({ min: 1, max: 1 << 30 }),
+    })
+    .map(({ width, height, base, shapes, noise, noiseSeed }) => {
+      const clamp = (v: number) => Math.max(0, Math.min(255, v));
+      const r = flatRaster(width, height, base);
+      for (const s of shapes) {
+        const colour = s.far ?? ([clamp(base[0] + s.shift[0]), clamp(base[1] + s.shift[1]), base[2]] as const);
+        for (let y = Math.max(0, s.y); y < Math.min(height, s.y + s.h); y++) {
+          for (let x = Math.max(0, s.x); x < Math.min(width, s.x + s.w); x++) {
+            const dx = (x + 0.5 - s.x - s.w / 2) / (s.w / 2);
+            const dy = (y + 0.5 - s.y - s.h / 2) / (s.h / 2);
+            if (!s.disc || dx * dx + dy * dy <= 1) setPixel(r, x, y, colour, s.alpha);
+          }
+        }
+      }
+      let seed = noiseSeed;
+      for (let i = 0; noise > 0 && i < r.pixels.length; i++) {
+        if (i % 4 === 3) continue;
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        r.pixels[i] = clamp(r.pixels[i] + (seed % (2 * noise + 1)) - noise);
+      }
+      return r;
+    });
+
+  /** Chat screenshots drawn at twice the size and averaged down, so every edge is blended. */
+  const chatRaster = fc
+    .record({
+      width: fc.integer({ min: 60, max: 160 }),
+      height: fc.integer({ min: 80, max: 240 }),
+      background: fc.tuple(channel, channel, channel),
+      messages: fc.array(
+        fc.record({
+          mine: fc.boolean(),
+          width: fc.double({ min: 0.15, max: 0.7, noNaN: true }),
+          lines: fc.integer({ min: 1, max: 4 }),
+          radius: fc.integer({ min: 0, max: 12 }),
+          bubble: fc.tuple(channel, channel, channel),
+          avatar: fc.tuple(channel, channel, channel),
+          avatarRadius: fc.integer({ min: 6, max: 18 }),
+        }),
+        { minLength: 1, maxLength: 8 },
+      ),
+    })
+    .map(({ width, height, background, messages }) => {
+      const big = flatRaster(width * 2, height * 2, background);
+      let top = Math.round(height * 0.3);
+      for (const m of messages) {
+        const bw = Math.round(m.width * width * 2);
+        const bh = 24 + m.lines * 20;
+        if (top + Math.max(bh, 2 * m.avatarRadius) >= height * 2) break;
+        const ax = m.mine ? width * 2 - m.avatarRadius - 6 : m.avatarRadius + 6;
+        fillDisc(big, ax, top + m.avatarRadius, m.avatarRadius, m.avatar);
+        const bx = m.mine ? width * 2 - 2 * m.avatarRadius - 16 - bw : 2 * m.avatarRadius + 16;
+        for (let y = 0; y < bh; y++) {
+          for (let x = 0; x < bw; x++) {
+            const rx = x < m.radius ? m.radius - x : x >= bw - m.radius ? x - (bw - m.radius - 1) : 0;
+            const ry = y < m.radius ? m.radius - y : y >= bh - m.radius ? y - (bh - m.radius - 1) : 0;
+            if (rx * rx + ry * ry <= m.radius * m.radius && bx + x >= 0) setPixel(big, bx + x, top + y, m.bubble);
+          }
+        }
+        for (let line = 0; line < m.lines; line++) {
+          for (let x = bx + 8; x + 6 < bx + bw - 8; x += 10)
+            fillRect(big, x, top + 10 + line * 20, x + 5, top + 19 + line * 20, DARK);
+        }
+        top += Math.max(bh, 2 * m.avatarRadius) + 14;
+      }
+      const pixels = new Uint8Array(width * height * 4);
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          for (let c = 0; c < 4; c++) {
+            const at = (dx: number, dy: number) => big.pixels[((2 * y + dy) * width * 2 + 2 * x + dx) * 4 + c];
+            pixels[(y * width + x) * 4 + c] = Math.round((at(0, 0) + at(1, 0) + at(0, 1) + at(1, 1)) / 4);
+          }
+        }
+      }
+      return { pixels, width, height };
+    });
+
+  it('gives exactly the reference outlines for the drawn chat screenshot of the benchmark', () => {
+    const raster = sampleScanCopy();
+    const outlines = traceImageScanContours(raster);
+    expect(outlines.length).toBeGreaterThan(8);
+    expect(outlines).toEqual(reference.trace(raster));
+  });
+
+  it('gives exactly the reference outlines for rasters of blocks, discs, see-through and noisy pixels', () => {
+    fc.assert(
+      fc.property(blockyRaster, (r) => {
+        expect(traceImageScanContours(r)).toEqual(reference.trace(r));
+      }),
+      { numRuns: 250 },
+    );
+  });
+
+  it('gives exactly the reference outlines for blended chat screenshots', () => {
+    fc.assert(
+      fc.property(chatRaster, (r) => {
+        expect(traceImageScanContours(r)).toEqual(reference.trace(r));
+      }),
+      { numRuns: 80 },
+    );
+  });
+
+  it('gives the same answer when the pixels start at an offset that is not a multiple of 4', () => {
+    const raster = sampleScanCopy();
+    const shifted = new Uint8Array(raster.pixels.length + 1);
+    shifted.set(raster.pixels, 1);
+    const unaligned = { pixels: shifted.subarray(1), width: raster.width, height: raster.height };
+    expect(traceImageScanContours(unaligned)).toEqual(traceImageScanContours(raster));
+  });
+
+  it('refines rings exactly as the reference does', () => {
+    const ring = fc.oneof(
+      fc.array(fc.integer({ min: 0, max: 60 }), { minLength: 0, maxLength: 120 }),
+      fc.array(fc.double({ min: -50, max: 50, noNaN: true }), { minLength: 0, maxLength: 120 }),
+    );
+    fc.assert(
+      fc.property(ring, (points) => {
+        expect(refineScanOutline(points)).toEqual(reference.refine(points));
+      }),
+      { numRuns: 400 },
+    );
   });
 });

@@ -38,13 +38,13 @@ export function createContourScanKit(): ContourScanKit {
   const COLOUR_TOLERANCE = 12;
   const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-  // Working buffers kept between scans: a scan of the same size then costs no
-  // fresh allocation. Each taker clears what it reads before writing.
-  let labelStore = new Int32Array(0);
-  let markStore = new Int32Array(0);
-  let stackStore = new Int32Array(0);
-  let edgeStore = new Int32Array(0);
-  let edgeCountStore = new Uint8Array(0);
+  /** The region mask and edge lists of `exterior`: grown as needed, shared by the outlines of one scan, never kept after it. */
+  interface EdgeScratch {
+    mask: Uint8Array;
+    edges: Int32Array;
+    counts: Uint8Array;
+    firstSeen: Int32Array;
+  }
 
   function signedArea2(pts: ArrayLike<number>): number {
     const n = pts.length >> 1;
@@ -100,18 +100,23 @@ export function createContourScanKit(): ContourScanKit {
   /** Douglas–Peucker on a closed ring; gives the kept points in ring order. */
   function simplifyClosed(pts: readonly number[]): number[] {
     const n = pts.length >> 1;
-    const px = function (i: number): number {
-      return pts[2 * (i % n)];
-    };
-    const py = function (i: number): number {
-      return pts[2 * (i % n) + 1];
-    };
+    // The point farthest from point 0 (the first of equals). A point whose
+    // squared distance is clearly below the best one's cannot be farther, so
+    // only the others pay for the exact distance.
+    const x0 = pts[0];
+    const y0 = pts[1];
     let k = 1;
     let best = -1;
+    let bestSquare = -Infinity;
     for (let m = 1; m < n; m++) {
-      const d = Math.hypot(px(m) - px(0), py(m) - py(0));
+      const dx = pts[2 * m] - x0;
+      const dy = pts[2 * m + 1] - y0;
+      const square = dx * dx + dy * dy;
+      if (!(square >= bestSquare * (1 - 1e-9))) continue;
+      const d = Math.hypot(dx, dy);
       if (d > best) {
         best = d;
+        bestSquare = square;
         k = m;
       }
     }
@@ -124,16 +129,19 @@ export function createContourScanKit(): ContourScanKit {
       const j = stack.pop() as number;
       const i = stack.pop() as number;
       if (j - i <= 1) continue;
-      const ax = px(i);
-      const ay = py(i);
-      const dx = px(j) - ax;
-      const dy = py(j) - ay;
+      // Only j can be n, which is point 0 again.
+      const ax = pts[2 * i];
+      const ay = pts[2 * i + 1];
+      const jj = j === n ? 0 : j;
+      const dx = pts[2 * jj] - ax;
+      const dy = pts[2 * jj + 1] - ay;
       const len = Math.hypot(dx, dy);
       let far = -1;
       let farDist = -1;
       for (let m = i + 1; m < j; m++) {
-        const d =
-          len === 0 ? Math.hypot(px(m) - ax, py(m) - ay) : Math.abs(dx * (py(m) - ay) - dy * (px(m) - ax)) / len;
+        const mx = pts[2 * m] - ax;
+        const my = pts[2 * m + 1] - ay;
+        const d = len === 0 ? Math.hypot(mx, my) : Math.abs(dx * my - dy * mx) / len;
         if (d > farDist) {
           farDist = d;
           far = m;
@@ -145,7 +153,7 @@ export function createContourScanKit(): ContourScanKit {
       }
     }
     const out: number[] = [];
-    for (let i = 0; i < n; i++) if (kept[i] === 1) out.push(px(i), py(i));
+    for (let i = 0; i < n; i++) if (kept[i] === 1) out.push(pts[2 * i], pts[2 * i + 1]);
     return out;
   }
 
@@ -182,46 +190,88 @@ export function createContourScanKit(): ContourScanKit {
     return cutCorners(cutCorners(simple, 2.0), 1.0);
   }
 
-  /** Exterior outline of one labelled region, normalised; empty when not a clean shape. */
+  /**
+   * Exterior outline of one region, normalised; empty when not a clean shape.
+   * The region is the runs queue[first] … queue[last - 1] with the bounding box
+   * minX … maxX, minY … maxY.
+   */
   function exterior(
-    labels: Int32Array,
-    label: number,
+    runX0: Uint16Array,
+    runX1: Uint16Array,
+    runY: Uint16Array,
+    queue: Int32Array,
+    first: number,
+    last: number,
     minX: number,
     minY: number,
     maxX: number,
     maxY: number,
     W: number,
     H: number,
+    scratch: EdgeScratch,
   ): number[] {
+    // The region's pixels as a mask of its box with a margin of one pixel, so
+    // that every pixel of the box has four neighbours in the mask.
+    const mw = maxX - minX + 3;
+    const maskSize = mw * (maxY - minY + 3);
+    if (scratch.mask.length < maskSize) scratch.mask = new Uint8Array(maskSize);
+    else scratch.mask.fill(0, 0, maskSize);
+    const mask = scratch.mask;
+    for (let k = first; k < last; k++) {
+      const t = queue[k];
+      const row = (runY[t] - minY + 1) * mw - minX + 1;
+      for (let m = row + runX0[t], end = row + runX1[t]; m <= end; m++) mask[m] = 1;
+    }
+
     const bw = maxX - minX + 2;
     const bh = maxY - minY + 2;
     const cornerCount = bw * bh;
     // Up to 4 outgoing edges a corner; corner ids are local to the box.
-    if (edgeStore.length < cornerCount * 4) edgeStore = new Int32Array(cornerCount * 4);
-    if (edgeCountStore.length < cornerCount) edgeCountStore = new Uint8Array(cornerCount);
-    else edgeCountStore.fill(0, 0, cornerCount);
-    const outEdges = edgeStore;
-    const outCount = edgeCountStore;
-    const firstSeen: number[] = [];
-    let remaining = 0;
-    function addEdge(fx: number, fy: number, tx: number, ty: number): void {
-      const from = (fy - minY) * bw + (fx - minX);
-      const to = (ty - minY) * bw + (tx - minX);
-      if (outCount[from] === 0) firstSeen.push(from);
-      outEdges[from * 4 + outCount[from]] = to;
-      outCount[from]++;
-      remaining++;
+    if (scratch.edges.length < cornerCount * 4) scratch.edges = new Int32Array(cornerCount * 4);
+    if (scratch.counts.length < cornerCount) {
+      scratch.counts = new Uint8Array(cornerCount);
+      scratch.firstSeen = new Int32Array(cornerCount);
+    } else {
+      scratch.counts.fill(0, 0, cornerCount);
     }
-    // An edge runs wherever the neighbour across it lies outside the raster or the region.
-    for (let y = minY; y <= maxY; y++) {
-      const row = y * W;
-      for (let x = minX; x <= maxX; x++) {
-        const p = row + x;
-        if (labels[p] !== label) continue;
-        if (y === 0 || labels[p - W] !== label) addEdge(x, y, x + 1, y);
-        if (x === W - 1 || labels[p + 1] !== label) addEdge(x + 1, y, x + 1, y + 1);
-        if (y === H - 1 || labels[p + W] !== label) addEdge(x + 1, y + 1, x, y + 1);
-        if (x === 0 || labels[p - 1] !== label) addEdge(x, y + 1, x, y);
+    const outEdges = scratch.edges;
+    const outCount = scratch.counts;
+    // Corners in the order they first got an edge.
+    const firstSeen = scratch.firstSeen;
+    let seenCount = 0;
+    let remaining = 0;
+    // An edge runs wherever the neighbour across it lies outside the raster or
+    // the region. Pixel (x, y) of the box has the top left corner c = y × bw + x;
+    // its edges, in this order: top c → c + 1, right c + 1 → c + 1 + bw,
+    // bottom c + 1 + bw → c + bw, left c + bw → c.
+    for (let y = 0; y <= maxY - minY; y++) {
+      let m = (y + 1) * mw + 1;
+      let c = y * bw;
+      for (let x = 0; x <= maxX - minX; x++, m++, c++) {
+        if (mask[m] === 0) continue;
+        if (mask[m - mw] === 0) {
+          if (outCount[c] === 0) firstSeen[seenCount++] = c;
+          outEdges[c * 4 + outCount[c]++] = c + 1;
+          remaining++;
+        }
+        if (mask[m + 1] === 0) {
+          const from = c + 1;
+          if (outCount[from] === 0) firstSeen[seenCount++] = from;
+          outEdges[from * 4 + outCount[from]++] = from + bw;
+          remaining++;
+        }
+        if (mask[m + mw] === 0) {
+          const from = c + 1 + bw;
+          if (outCount[from] === 0) firstSeen[seenCount++] = from;
+          outEdges[from * 4 + outCount[from]++] = from - 1;
+          remaining++;
+        }
+        if (mask[m - 1] === 0) {
+          const from = c + bw;
+          if (outCount[from] === 0) firstSeen[seenCount++] = from;
+          outEdges[from * 4 + outCount[from]++] = c;
+          remaining++;
+        }
       }
     }
     const limit = 4 * W * H;
@@ -229,8 +279,8 @@ export function createContourScanKit(): ContourScanKit {
     let bestS = 0;
     let startPtr = 0;
     while (remaining > 0) {
-      while (startPtr < firstSeen.length && outCount[firstSeen[startPtr]] === 0) startPtr++;
-      if (startPtr >= firstSeen.length) break;
+      while (startPtr < seenCount && outCount[firstSeen[startPtr]] === 0) startPtr++;
+      if (startPtr >= seenCount) break;
       const start = firstSeen[startPtr];
       const ringCorners: number[] = [];
       let current = start;
@@ -247,15 +297,30 @@ export function createContourScanKit(): ContourScanKit {
         }
       }
       if (!closed) continue;
-      let s = 0;
+      // S = Σ (xᵢ yᵢ₊₁ − xᵢ₊₁ yᵢ) along unit steps: a step right adds −y, a step
+      // left +y, a step down +x, a step up −x. The sum in local corner
+      // coordinates equals the one in raster coordinates: a closed ring's
+      // shoelace sum does not change with a shift.
       const len = ringCorners.length;
+      let cx = start % bw;
+      let cy = (start - cx) / bw;
+      let s = 0;
       for (let i = 0; i < len; i++) {
-        const a = ringCorners[i];
-        const b = ringCorners[(i + 1) % len];
-        s += (a % bw) * Math.floor(b / bw) - (b % bw) * Math.floor(a / bw);
+        const step = (i + 1 < len ? ringCorners[i + 1] : start) - ringCorners[i];
+        if (step === 1) {
+          s -= cy;
+          cx++;
+        } else if (step === -1) {
+          s += cy;
+          cx--;
+        } else if (step === bw) {
+          s += cx;
+          cy++;
+        } else {
+          s -= cx;
+          cy--;
+        }
       }
-      // The sum in local corner coordinates equals the one in raster
-      // coordinates: a closed ring's shoelace sum does not change with a shift.
       if (s > bestS) {
         bestS = s;
         bestRing = ringCorners;
@@ -311,217 +376,39 @@ export function createContourScanKit(): ContourScanKit {
     return w * h;
   }
 
-  /** Scratch of the last filled region: minX, minY, maxX, maxY, 1 when it touches the raster's edge. */
-  const regionBox = new Int32Array(5);
-
-  /**
-   * Span fill from one opaque seed: the region is every pixel joined to it through 4-neighbours
-   * that are unlabelled, opaque and within the tolerance of the seed colour. Gives the pixel count.
-   */
-  function fillRegion(
-    pix: Int32Array,
-    labels: Int32Array,
-    stack: Int32Array,
-    W: number,
-    H: number,
-    seed: number,
-    label: number,
-  ): number {
-    // Most pixels of a flat region repeat the seed exactly: a cheap first test.
-    const sv = pix[seed];
-    const sr = sv & 255;
-    const sg = (sv >>> 8) & 255;
-    const sb = (sv >>> 16) & 255;
-    // Span fill: the region is every pixel joined to the seed through 4-neighbours
-    // that are unlabelled, opaque and within the tolerance of the seed colour.
-    labels[seed] = 0;
-    let sp = 0;
-    stack[sp++] = seed;
-    let n = 0;
-    let minX = W;
-    let minY = H;
-    let maxX = -1;
-    let maxY = -1;
-    let touches = false;
-    while (sp > 0) {
-      const p = stack[--sp];
-      if (labels[p] !== 0) continue;
-      const y = (p / W) | 0;
-      const row = y * W;
-      let l = p - row;
-      let r = l;
-      while (l > 0) {
-        const q = row + l - 1;
-        const v = pix[q];
-        if (labels[q] !== 0) break;
-        if (v === sv) {
-          l--;
-          continue;
-        }
-        if (
-          v >>> 24 <= ALPHA_OPAQUE ||
-          Math.abs((v & 255) - sr) > COLOUR_TOLERANCE ||
-          Math.abs(((v >>> 8) & 255) - sg) > COLOUR_TOLERANCE ||
-          Math.abs(((v >>> 16) & 255) - sb) > COLOUR_TOLERANCE
-        ) {
-          break;
-        }
-        l--;
-      }
-      while (r + 1 < W) {
-        const q = row + r + 1;
-        const v = pix[q];
-        if (labels[q] !== 0) break;
-        if (v === sv) {
-          r++;
-          continue;
-        }
-        if (
-          v >>> 24 <= ALPHA_OPAQUE ||
-          Math.abs((v & 255) - sr) > COLOUR_TOLERANCE ||
-          Math.abs(((v >>> 8) & 255) - sg) > COLOUR_TOLERANCE ||
-          Math.abs(((v >>> 16) & 255) - sb) > COLOUR_TOLERANCE
-        ) {
-          break;
-        }
-        r++;
-      }
-      for (let i = row + l; i <= row + r; i++) labels[i] = label;
-      n += r - l + 1;
-      if (l < minX) minX = l;
-      if (r > maxX) maxX = r;
-      if (y < minY) minY = y;
-      if (y > maxY) maxY = y;
-      if (l === 0 || r === W - 1 || y === 0 || y === H - 1) touches = true;
-      for (let dy = -1; dy <= 1; dy += 2) {
-        const ny = y + dy;
-        if (ny < 0 || ny >= H) continue;
-        const nrow = ny * W;
-        let inRun = false;
-        for (let i = l; i <= r; i++) {
-          const q = nrow + i;
-          let joins = false;
-          if (labels[q] === 0) {
-            const v = pix[q];
-            joins =
-              v === sv ||
-              (v >>> 24 > ALPHA_OPAQUE &&
-                Math.abs((v & 255) - sr) <= COLOUR_TOLERANCE &&
-                Math.abs(((v >>> 8) & 255) - sg) <= COLOUR_TOLERANCE &&
-                Math.abs(((v >>> 16) & 255) - sb) <= COLOUR_TOLERANCE);
-          }
-          if (joins && !inRun) stack[sp++] = q;
-          inRun = joins;
-        }
-      }
-    }
-    regionBox[0] = minX;
-    regionBox[1] = minY;
-    regionBox[2] = maxX;
-    regionBox[3] = maxY;
-    regionBox[4] = touches ? 1 : 0;
-    return n;
+  /** A copy of `a` with room for `size` entries. */
+  function grown16(a: Uint16Array, size: number): Uint16Array {
+    const b = new Uint16Array(size);
+    b.set(a);
+    return b;
   }
 
-  // The foreground test's last colour and answer: neighbouring pixels mostly share a colour.
-  let lastColour = 0;
-  let lastForeground = false;
+  /** A copy of `a` with room for `size` entries. */
+  function grown(a: Int32Array, size: number): Int32Array {
+    const b = new Int32Array(size);
+    b.set(a);
+    return b;
+  }
 
-  /** Opaque and away from the background colour; pixels of the background region never are. */
-  function isForegroundPixel(
-    pix: Int32Array,
-    labels: Int32Array,
-    p: number,
-    backgroundLabel: number,
-    backgroundColour: number,
-  ): boolean {
-    if (labels[p] === backgroundLabel) return false;
-    const v = pix[p];
-    if (v === lastColour) return lastForeground;
-    lastColour = v;
-    lastForeground =
+  /** A pixel value joins the region of seed value `sv`: opaque, each of red, green and blue within the tolerance. */
+  function joinsSeed(v: number, sv: number): boolean {
+    return (
+      v === sv ||
+      (v >>> 24 > ALPHA_OPAQUE &&
+        Math.abs((v & 255) - (sv & 255)) <= COLOUR_TOLERANCE &&
+        Math.abs(((v >>> 8) & 255) - ((sv >>> 8) & 255)) <= COLOUR_TOLERANCE &&
+        Math.abs(((v >>> 16) & 255) - ((sv >>> 16) & 255)) <= COLOUR_TOLERANCE)
+    );
+  }
+
+  /** Opaque enough for the avatar search and away from the background value `bv` in red, green or blue. */
+  function isForeground(v: number, bv: number): boolean {
+    return (
       v >>> 24 >= 192 &&
-      (Math.abs((v & 255) - (backgroundColour & 255)) > COLOUR_TOLERANCE ||
-        Math.abs(((v >>> 8) & 255) - ((backgroundColour >>> 8) & 255)) > COLOUR_TOLERANCE ||
-        Math.abs(((v >>> 16) & 255) - ((backgroundColour >>> 16) & 255)) > COLOUR_TOLERANCE);
-    return lastForeground;
-  }
-
-  /** Span fill of one foreground component from its seed, marking it with `label`; gives its pixel count. */
-  function fillForeground(
-    pix: Int32Array,
-    labels: Int32Array,
-    marks: Int32Array,
-    stack: Int32Array,
-    W: number,
-    H: number,
-    seed: number,
-    label: number,
-    backgroundLabel: number,
-    backgroundColour: number,
-  ): number {
-    marks[seed] = 0;
-    let sp = 0;
-    stack[sp++] = seed;
-    let n = 0;
-    let minX = W;
-    let minY = H;
-    let maxX = -1;
-    let maxY = -1;
-    while (sp > 0) {
-      const p = stack[--sp];
-      if (marks[p] !== 0) continue;
-      const y = (p / W) | 0;
-      const row = y * W;
-      let l = p - row;
-      let r = l;
-      while (l > 0) {
-        const q = row + l - 1;
-        if (marks[q] !== 0) break;
-        if (!isForegroundPixel(pix, labels, q, backgroundLabel, backgroundColour)) {
-          marks[q] = -1;
-          break;
-        }
-        l--;
-      }
-      while (r + 1 < W) {
-        const q = row + r + 1;
-        if (marks[q] !== 0) break;
-        if (!isForegroundPixel(pix, labels, q, backgroundLabel, backgroundColour)) {
-          marks[q] = -1;
-          break;
-        }
-        r++;
-      }
-      for (let i = row + l; i <= row + r; i++) marks[i] = label;
-      n += r - l + 1;
-      if (l < minX) minX = l;
-      if (r > maxX) maxX = r;
-      if (y < minY) minY = y;
-      if (y > maxY) maxY = y;
-      for (let dy = -1; dy <= 1; dy += 2) {
-        const ny = y + dy;
-        if (ny < 0 || ny >= H) continue;
-        const nrow = ny * W;
-        let inRun = false;
-        for (let i = l; i <= r; i++) {
-          const q = nrow + i;
-          const m = marks[q];
-          let joins = false;
-          if (m === 0) {
-            if (isForegroundPixel(pix, labels, q, backgroundLabel, backgroundColour)) joins = true;
-            else marks[q] = -1;
-          }
-          if (joins && !inRun) stack[sp++] = q;
-          inRun = joins;
-        }
-      }
-    }
-    regionBox[0] = minX;
-    regionBox[1] = minY;
-    regionBox[2] = maxX;
-    regionBox[3] = maxY;
-    return n;
+      (Math.abs((v & 255) - (bv & 255)) > COLOUR_TOLERANCE ||
+        Math.abs(((v >>> 8) & 255) - ((bv >>> 8) & 255)) > COLOUR_TOLERANCE ||
+        Math.abs(((v >>> 16) & 255) - ((bv >>> 16) & 255)) > COLOUR_TOLERANCE)
+    );
   }
 
   function trace(raster: ScanRaster): ImageScanContour[] {
@@ -530,6 +417,17 @@ export function createContourScanKit(): ContourScanKit {
     } catch {
       return [];
     }
+  }
+
+  interface Candidate {
+    minX: number;
+    minY: number;
+    maxX: number;
+    maxY: number;
+    count: number;
+    /** Its runs are queue[first] … queue[last - 1] of the labelling. */
+    first: number;
+    last: number;
   }
 
   function traceChecked(raster: ScanRaster): ImageScanContour[] {
@@ -551,41 +449,138 @@ export function createContourScanKit(): ContourScanKit {
         pix[i] = px[i * 4] | (px[i * 4 + 1] << 8) | (px[i * 4 + 2] << 16) | (px[i * 4 + 3] << 24);
       }
     }
-    if (labelStore.length < N) labelStore = new Int32Array(N);
-    else labelStore.fill(0, 0, N);
-    const labels = labelStore;
-    // Span starts waiting to be filled: each pixel is pushed at most twice (from the rows above and below).
-    if (stackStore.length < 2 * N + 1) stackStore = new Int32Array(2 * N + 1);
-    const stack = stackStore;
+
+    // Runs: the longest stretches of a row whose pixels all have the same value.
+    // The pixels of a run pass or fail every colour test alike and join side by
+    // side, so each fill below takes a run whole or not at all and can walk runs
+    // instead of pixels. Runs are numbered in pixel index order; those of row y
+    // are rowStart[y] … rowStart[y + 1] - 1 and cover the row from left to right.
+    // Columns and rows fit 16 bits: with more than 7 rows and columns and at
+    // most 409600 pixels, neither side exceeds 51200.
+    let capacity = Math.min(N, 16 * H + 1024);
+    let runX0: Uint16Array = new Uint16Array(capacity);
+    let runX1: Uint16Array = new Uint16Array(capacity);
+    let runY: Uint16Array = new Uint16Array(capacity);
+    let runV: Int32Array = new Int32Array(capacity);
+    const rowStart = new Int32Array(H + 1);
+    let runs = 0;
+    for (let y = 0; y < H; y++) {
+      rowStart[y] = runs;
+      const row = y * W;
+      let x = 0;
+      while (x < W) {
+        const v = pix[row + x];
+        const x0 = x;
+        x++;
+        while (x < W && pix[row + x] === v) x++;
+        if (runs === capacity) {
+          capacity = Math.min(N, capacity * 2);
+          runX0 = grown16(runX0, capacity);
+          runX1 = grown16(runX1, capacity);
+          runY = grown16(runY, capacity);
+          runV = grown(runV, capacity);
+        }
+        runX0[runs] = x0;
+        runX1[runs] = x - 1;
+        runY[runs] = y;
+        runV[runs] = v;
+        runs++;
+      }
+    }
+    rowStart[H] = runs;
+
+    // The first run of the row above (below) that shares a column with a run;
+    // the runs after it share columns while they start no later than its end.
+    const above = new Int32Array(runs);
+    const below = new Int32Array(runs);
+    for (let y = 0; y < H; y++) {
+      const end = rowStart[y + 1];
+      if (y > 0) {
+        let j = rowStart[y - 1];
+        for (let r = rowStart[y]; r < end; r++) {
+          while (runX1[j] < runX0[r]) j++;
+          above[r] = j;
+        }
+      }
+      if (y + 1 < H) {
+        let j = end;
+        for (let r = rowStart[y]; r < end; r++) {
+          while (runX1[j] < runX0[r]) j++;
+          below[r] = j;
+        }
+      }
+    }
+
+    // Region labelling, seeded in pixel index order; each run is queued at
+    // most once in the whole pass.
+    const runLabel = new Int32Array(runs);
+    const queue = new Int32Array(runs);
+    let queued = 0;
     let nextLabel = 0;
     let background = -1;
     let backgroundLabel = 0;
     let backgroundCount = 0;
 
-    interface Candidate {
-      label: number;
-      minX: number;
-      minY: number;
-      maxX: number;
-      maxY: number;
-      count: number;
-    }
     const candidates: Candidate[] = [];
     const minBubblePixels = Math.max(80, 0.0004 * N);
     const minBubbleW = Math.max(14, 0.06 * W);
     const minBubbleH = Math.max(9, 0.025 * H);
 
-    for (let seed = 0; seed < N; seed++) {
-      if (labels[seed] !== 0) continue;
+    for (let seed = 0; seed < runs; seed++) {
+      if (runLabel[seed] !== 0) continue;
+      const sv = runV[seed];
+      if (sv >>> 24 <= ALPHA_OPAQUE) {
+        // Each see-through pixel is a region of its own that nothing joins.
+        runLabel[seed] = -1;
+        continue;
+      }
       const label = ++nextLabel;
-      labels[seed] = label;
-      if (px[seed * 4 + 3] <= ALPHA_OPAQUE) continue;
-      const n = fillRegion(pix, labels, stack, W, H, seed, label);
-      const minX = regionBox[0];
-      const minY = regionBox[1];
-      const maxX = regionBox[2];
-      const maxY = regionBox[3];
-      const touches = regionBox[4] === 1;
+      const first = queued;
+      runLabel[seed] = label;
+      queue[queued++] = seed;
+      let n = 0;
+      let minX = W;
+      let minY = H;
+      let maxX = -1;
+      let maxY = -1;
+      let touches = false;
+      for (let head = first; head < queued; head++) {
+        const t = queue[head];
+        const y = runY[t];
+        const x0 = runX0[t];
+        const x1 = runX1[t];
+        n += x1 - x0 + 1;
+        if (x0 < minX) minX = x0;
+        if (x1 > maxX) maxX = x1;
+        if (y < minY) minY = y;
+        if (y > maxY) maxY = y;
+        if (x0 === 0 || x1 === W - 1 || y === 0 || y === H - 1) touches = true;
+        // Neighbours: the runs on either side, then those above and below that share a column.
+        if (x0 > 0 && runLabel[t - 1] === 0 && joinsSeed(runV[t - 1], sv)) {
+          runLabel[t - 1] = label;
+          queue[queued++] = t - 1;
+        }
+        if (x1 < W - 1 && runLabel[t + 1] === 0 && joinsSeed(runV[t + 1], sv)) {
+          runLabel[t + 1] = label;
+          queue[queued++] = t + 1;
+        }
+        if (y > 0) {
+          for (let j = above[t], end = rowStart[y]; j < end && runX0[j] <= x1; j++) {
+            if (runLabel[j] === 0 && joinsSeed(runV[j], sv)) {
+              runLabel[j] = label;
+              queue[queued++] = j;
+            }
+          }
+        }
+        if (y + 1 < H) {
+          for (let j = below[t], end = rowStart[y + 2]; j < end && runX0[j] <= x1; j++) {
+            if (runLabel[j] === 0 && joinsSeed(runV[j], sv)) {
+              runLabel[j] = label;
+              queue[queued++] = j;
+            }
+          }
+        }
+      }
       if (touches) {
         if (n > backgroundCount) {
           backgroundCount = n;
@@ -604,43 +599,104 @@ export function createContourScanKit(): ContourScanKit {
       if (ratio < 0.55 || ratio > 16) continue;
       if (n / (w * h) < 0.6) continue;
       if (w < 0.12 * W && h < 0.05 * H) continue;
-      candidates.push({ label: label, minX: minX, minY: minY, maxX: maxX, maxY: maxY, count: n });
+      candidates.push({
+        minX: minX,
+        minY: minY,
+        maxX: maxX,
+        maxY: maxY,
+        count: n,
+        first: first,
+        last: queued,
+      });
     }
 
     candidates.sort(function (a, b) {
       return b.count - a.count;
     });
+    const scratch: EdgeScratch = {
+      mask: new Uint8Array(0),
+      edges: new Int32Array(0),
+      counts: new Uint8Array(0),
+      firstSeen: new Int32Array(0),
+    };
     let contours: number[][] = [];
     for (let i = 0; i < candidates.length && i < MAX_OUTLINES; i++) {
       const c = candidates[i];
-      const outline = exterior(labels, c.label, c.minX, c.minY, c.maxX, c.maxY, W, H);
+      const outline = exterior(
+        runX0,
+        runX1,
+        runY,
+        queue,
+        c.first,
+        c.last,
+        c.minX,
+        c.minY,
+        c.maxX,
+        c.maxY,
+        W,
+        H,
+        scratch,
+      );
       if (outline.length >= 8) contours.push(outline);
     }
 
     const avatars: number[][] = [];
     if (background >= 0 && backgroundCount >= N / 6) {
-      const backgroundColour = pix[background];
-      lastColour = backgroundColour;
-      lastForeground = false;
-      // A pixel is foreground when opaque and away from the background colour;
-      // marks: 0 untested, -1 tested and not foreground, else the component's label.
-      if (markStore.length < N) markStore = new Int32Array(N);
-      else markStore.fill(0, 0, N);
-      const marks = markStore;
-      let aLabel = 0;
-      for (let seed = 0; seed < N && avatars.length < MAX_AVATARS; seed++) {
-        if (marks[seed] !== 0 || labels[seed] === backgroundLabel) continue;
-        if (!isForegroundPixel(pix, labels, seed, backgroundLabel, backgroundColour)) {
-          marks[seed] = -1;
-          continue;
+      const bv = runV[background];
+      // Foreground runs: opaque and away from the background colour; the
+      // background region's own runs never are.
+      const foreground = new Uint8Array(runs);
+      for (let r = 0; r < runs; r++) {
+        if (runLabel[r] !== backgroundLabel && isForeground(runV[r], bv)) foreground[r] = 1;
+      }
+      // Components of 4-connected foreground pixels, found from their first
+      // pixel in index order; the queue of the labelling is free again.
+      const seen = new Uint8Array(runs);
+      for (let seed = 0; seed < runs && avatars.length < MAX_AVATARS; seed++) {
+        if (foreground[seed] === 0 || seen[seed] !== 0) continue;
+        seen[seed] = 1;
+        queued = 0;
+        queue[queued++] = seed;
+        let n = 0;
+        let minX = W;
+        let minY = H;
+        let maxX = -1;
+        let maxY = -1;
+        for (let head = 0; head < queued; head++) {
+          const t = queue[head];
+          const y = runY[t];
+          const x0 = runX0[t];
+          const x1 = runX1[t];
+          n += x1 - x0 + 1;
+          if (x0 < minX) minX = x0;
+          if (x1 > maxX) maxX = x1;
+          if (y < minY) minY = y;
+          if (y > maxY) maxY = y;
+          if (x0 > 0 && foreground[t - 1] === 1 && seen[t - 1] === 0) {
+            seen[t - 1] = 1;
+            queue[queued++] = t - 1;
+          }
+          if (x1 < W - 1 && foreground[t + 1] === 1 && seen[t + 1] === 0) {
+            seen[t + 1] = 1;
+            queue[queued++] = t + 1;
+          }
+          if (y > 0) {
+            for (let j = above[t], end = rowStart[y]; j < end && runX0[j] <= x1; j++) {
+              if (foreground[j] === 1 && seen[j] === 0) {
+                seen[j] = 1;
+                queue[queued++] = j;
+              }
+            }
+          }
+          if (y + 1 < H) {
+            for (let j = below[t], end = rowStart[y + 2]; j < end && runX0[j] <= x1; j++) {
+              if (foreground[j] === 1 && seen[j] === 0) {
+                seen[j] = 1;
+                queue[queued++] = j;
+              }
+            }
+          }
         }
-        const label = ++aLabel;
-        marks[seed] = label;
-        const n = fillForeground(pix, labels, marks, stack, W, H, seed, label, backgroundLabel, backgroundColour);
-        const minX = regionBox[0];
-        const minY = regionBox[1];
-        const maxX = regionBox[2];
-        const maxY = regionBox[3];
         const w = maxX - minX + 1;
         const h = maxY - minY + 1;
         const cx = (minX + maxX + 1) / (2 * W);
@@ -651,13 +707,12 @@ export function createContourScanKit(): ContourScanKit {
         const ratio = w / h;
         if (ratio < 0.8 || ratio > 1.25) continue;
         if (!(cx < 0.18 || cx > 0.82)) continue;
-        const outline = exterior(marks, label, minX, minY, maxX, maxY, W, H);
+        const outline = exterior(runX0, runX1, runY, queue, 0, queued, minX, minY, maxX, maxY, W, H, scratch);
         if (outline.length < 8) continue;
         if ((Math.abs(polygonArea(outline)) * W * H) / (w * h) < 0.65) continue;
         avatars.push(outline);
       }
     }
-
     for (let a = 0; a < avatars.length; a++) {
       const avatarBox = boxOf(avatars[a]);
       const keptContours: number[][] = [];

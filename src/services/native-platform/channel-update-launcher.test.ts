@@ -1,6 +1,6 @@
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { createTestContainer } from '@/testing/test-container';
-import { CHANNEL_NAME_CHANNEL } from './android-channel-service';
+import { androidChannelServiceProvider, CHANNEL_NAME_CHANNEL } from './android-channel-service';
 import { ChannelUpdateLauncher, launchFirstOpenable, marketCandidates } from './channel-update-launcher';
 
 const PKG = 'com.example.app';
@@ -56,10 +56,14 @@ describe('ChannelUpdateLauncher', () => {
     const asked = jest.fn(() => nativeChannel);
     ports.nativeHost.handle(CHANNEL_NAME_CHANNEL, 'getChannel', asked);
     const opened: string[] = [];
-    const launcher = new ChannelUpdateLauncher(container, {
-      canOpenURL: async (url) => !url.startsWith('tmast:'),
-      openURL: async (url) => void opened.push(url),
-    });
+    const launcher = new ChannelUpdateLauncher(
+      container.read(appSettingProvider.notifier),
+      container.read(androidChannelServiceProvider),
+      {
+        canOpenURL: async (url) => !url.startsWith('tmast:'),
+        openURL: async (url) => void opened.push(url),
+      },
+    );
     return { container, asked, opened, launcher };
   }
 

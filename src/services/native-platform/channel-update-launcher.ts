@@ -1,12 +1,8 @@
 import { Linking } from 'react-native';
 
-import { appSettingProvider } from '@/state/cache/app-setting';
-import { provider, type Readable } from '@/state/providers/container';
-import { androidChannelServiceProvider } from './android-channel-service';
-
-interface ProviderReader {
-  read<T>(source: Readable<T>): T;
-}
+import { appSettingProvider, type AppSetting } from '@/state/cache/app-setting';
+import { provider } from '@/state/providers/container';
+import { androidChannelServiceProvider, type AndroidChannelService } from './android-channel-service';
 
 /** App-market link templates per install channel (lower case); "{package}" is the package name. */
 export const MARKET_LINK_TEMPLATES: Readonly<Record<string, string>> = {
@@ -75,17 +71,18 @@ export async function launchFirstOpenable(
 /** Opens the app market of the install's distribution channel for an update. */
 export class ChannelUpdateLauncher {
   constructor(
-    private readonly reader: ProviderReader,
+    private readonly settings: AppSetting,
+    private readonly channels: Pick<AndroidChannelService, 'getChannel'>,
     private readonly launcher: UrlLauncher = Linking,
   ) {}
 
   /** The install channel: the stored one, else the native side's (then stored). */
   async readAndroidChannel(): Promise<string> {
-    const settings = this.reader.read(appSettingProvider.notifier);
+    const { settings } = this;
     await settings.ensureInitialized();
     const stored = settings.getAndroidChannelOrNull()?.trim() ?? '';
     if (stored.length > 0) return stored;
-    const channel = await this.reader.read(androidChannelServiceProvider).getChannel();
+    const channel = await this.channels.getChannel();
     await settings.setAndroidChannel(channel);
     return channel;
   }
@@ -96,6 +93,9 @@ export class ChannelUpdateLauncher {
   }
 }
 
-export const channelUpdateLauncherProvider = provider((ref) => new ChannelUpdateLauncher(ref), {
-  name: 'channelUpdateLauncher',
-});
+export const channelUpdateLauncherProvider = provider(
+  (ref) => new ChannelUpdateLauncher(ref.read(appSettingProvider.notifier), ref.read(androidChannelServiceProvider)),
+  {
+    name: 'channelUpdateLauncher',
+  },
+);

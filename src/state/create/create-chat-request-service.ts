@@ -2,8 +2,8 @@ import { AnalyticsHelper, type ProviderRead } from '@/foundations/report/analyti
 import { envConfigProvider } from '@/foundations/env/providers';
 import { apiOriginFromBaseUrl } from '@/foundations/env/env-config';
 import { StateError } from '@/models/errors';
+import { sessionSourceProvider } from '@/network/session/session-source';
 import { AsyncValues } from '@/state/providers/container';
-import { userTokenProvider } from '@/state/security/providers';
 
 import { createPageProvider, SESSION_CHANGED_TEXT, type CreateNewChatArgs } from './create-page-notifier';
 import type { NewChatData } from './new-chat-data';
@@ -26,7 +26,7 @@ export class CreateChatRequestService {
   }
 
   async requestNewChat(request: ChatRequest): Promise<NewChatData> {
-    const token = this.read(userTokenProvider);
+    const token = this.read(sessionSourceProvider).userToken();
     const env = AsyncValues.requireValue(this.read(envConfigProvider));
     apiOriginFromBaseUrl(env.values.API_BASE_URL);
     const notifier = this.read(createPageProvider.notifier);
@@ -37,7 +37,7 @@ export class CreateChatRequestService {
       useNewTopic: request.useNewTopic,
     });
     const state = this.read(createPageProvider);
-    if (this.read(userTokenProvider) !== token) throw new StateError(SESSION_CHANGED_TEXT);
+    if (this.read(sessionSourceProvider).userToken() !== token) throw new StateError(SESSION_CHANGED_TEXT);
     const value = state.status === 'data' ? state.value : null;
     if (!value) throw new StateError('createNewChat failed: empty response');
     // Sent after the caller has gone on (it opens the reply stream first); never awaited.

@@ -3,10 +3,11 @@ import type { ChatDetail } from '@/models/chat/chat-detail';
 import { StateError } from '@/models/errors';
 import { newChatRequestKey } from '@/network/new-api/chat-wire';
 import { chatsApiProvider } from '@/network/new-api/providers';
+import { sessionSourceProvider } from '@/network/session/session-source';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
 import { Notifier, notifierProvider, type AsyncValue } from '@/state/providers/container';
-import { userIdentifyProvider, userTokenProvider } from '@/state/security/providers';
+import { userIdentifyProvider } from '@/state/security/providers';
 import { styleListProvider } from '@/state/session/style-list';
 
 import { NewChatData } from './new-chat-data';
@@ -78,7 +79,7 @@ export class CreatePageNotifier extends Notifier<AsyncValue<NewChatData | null>>
   }
 
   private token(): string | undefined {
-    return this.ref.read(userTokenProvider);
+    return this.ref.read(sessionSourceProvider).userToken();
   }
 
   private isCurrent(generation: number, token: string | undefined): boolean {

@@ -1,4 +1,4 @@
-import type { Readable } from '@/state/providers/container';
+import { provider } from '@/state/providers/container';
 import { quickChatStyleKeyProvider, styleListProvider } from '@/state/session/style-list';
 
 /** What the create page needs of the user's reply styles. */
@@ -12,28 +12,16 @@ export interface CreateStyleAccess {
   quickStyleKey(): string;
 }
 
-interface Reader {
-  read<T>(source: Readable<T>): T;
-}
-
 /** The create page's view of the shared style list and its quick style. */
-export class SharedCreateStyleAccess implements CreateStyleAccess {
-  constructor(private readonly reader: Reader) {}
-
-  hasStyles(): boolean {
-    const list = this.reader.read(styleListProvider);
-    return list.status === 'data' && list.value.length > 0;
-  }
-
-  loadStyles(): Promise<void> {
-    return this.reader.read(styleListProvider.notifier).loadStyles();
-  }
-
-  loadFailed(): boolean {
-    return this.reader.read(styleListProvider).status === 'error';
-  }
-
-  quickStyleKey(): string {
-    return this.reader.read(quickChatStyleKeyProvider);
-  }
-}
+export const createStyleAccessProvider = provider<CreateStyleAccess>(
+  (ref) => ({
+    hasStyles: () => {
+      const list = ref.read(styleListProvider);
+      return list.status === 'data' && list.value.length > 0;
+    },
+    loadStyles: () => ref.read(styleListProvider.notifier).loadStyles(),
+    loadFailed: () => ref.read(styleListProvider).status === 'error',
+    quickStyleKey: () => ref.read(quickChatStyleKeyProvider),
+  }),
+  { name: 'createStyleAccess' },
+);

@@ -63,7 +63,7 @@ export class NewIdentityClient {
   readonly origin: string;
   readonly authHttpClient: HttpClient;
   readonly businessHttpClient: HttpClient;
-  /** The held session; the pipeline's `SessionSource`. */
+  /** The held session; the pipeline's `HeldSession`. */
   readonly sessionHolder: SessionHolder;
 
   private readonly options: NewIdentityClientOptions;

@@ -1,4 +1,4 @@
-import type { SessionSource } from '@/network/session/session-source';
+import type { HeldSession } from '@/network/session/session-source';
 import type { NewSession, PendingAccountAction } from './new-session';
 
 /**
@@ -6,7 +6,7 @@ import type { NewSession, PendingAccountAction } from './new-session';
  * the recorded sign-out or account deletion, and the token that was given
  * up. Every change of the session or of its validity reaches the listeners.
  */
-export class SessionHolder implements SessionSource {
+export class SessionHolder implements HeldSession {
   private held: NewSession | undefined;
   private given: string | undefined;
   pendingAction: PendingAccountAction | undefined;

@@ -14,7 +14,7 @@ import { overrideWithValue } from '@/state/providers/container';
 import { styleListProvider } from '@/state/session/style-list/style-list-notifier';
 import { createTestContainer } from '@/testing/test-container';
 
-import { ChatStyleListActions } from './chat-style-list-actions';
+import { ChatStyleListActions, chatStyleListServicesProvider } from './chat-style-list-actions';
 
 const styles = [1, 2, 3].map((id, sort) => new StyleItem({ id, sort, name: `s${id}` }));
 const ids = (list: readonly StyleItem[]) => list.map((style) => style.id);
@@ -47,7 +47,7 @@ async function setUp(options: { guest?: boolean; serviceStyleId?: number } = {})
   const toasts: string[] = [];
   const guard = jest.fn(async () => options.guest !== true);
   const actions = new ChatStyleListActions({
-    reader: container,
+    ...container.read(chatStyleListServicesProvider),
     guestGuard: guard,
     info: (m) => toasts.push(`info ${m}`),
     error: (m) => toasts.push(`error ${m}`),

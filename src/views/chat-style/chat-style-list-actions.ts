@@ -1,10 +1,13 @@
 import type { StyleItem } from '@/models/style/style-item';
 import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
 import { styleCatalogServiceProvider } from '@/services/styles/style-services';
-import { UserInfoLoaders, type ProviderReader } from '@/services/network/user-info-loader';
-import { appSettingProvider } from '@/state/cache/app-setting';
+import { UserInfoLoaders } from '@/services/network/user-info-loader';
+import type { UserInfo } from '@/models/user-info/user-info';
+import { appSettingProvider, type AppSetting } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
+import { provider } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
+import type { UserIdentifyState } from '@/state/security/user-identify-state';
 import { preferredStyleEntries } from '@/state/session/style-list/preferred-style';
 import { styleListProvider } from '@/state/session/style-list/style-list-notifier';
 import { PageState } from '@/utils/page-state';
@@ -18,8 +21,37 @@ export interface ChatStyleListPageState {
   removingIds: ReadonlySet<number>;
 }
 
-export interface ChatStyleListDependencies {
-  reader: ProviderReader;
+/** What the page's actions use of the app; each call reads the current state. */
+export interface ChatStyleListServices {
+  identity(): UserIdentifyState | null;
+  /** Makes the style the user's style on the service (it moves first); false when refused. */
+  selectStyle(id: number): Promise<boolean>;
+  /** Deletes a custom style on the service. */
+  deleteStyle(id: number): Promise<void>;
+  /** Drops a style from the loaded list. */
+  removeStyle(id: number): Promise<void>;
+  refreshUserInfo(): Promise<void>;
+  user(): UserInfo | null;
+  setSettings(entries: Parameters<AppSetting['setAll']>[0]): Promise<void>;
+  syncToAppGroup(): Promise<void>;
+}
+
+export const chatStyleListServicesProvider = provider<ChatStyleListServices>(
+  (ref) => ({
+    identity: () => ref.read(userIdentifyProvider),
+    selectStyle: (id) => ref.read(styleListProvider.notifier).selectStyle(id),
+    deleteStyle: (id) => ref.read(styleCatalogServiceProvider).deleteStyle(id),
+    removeStyle: (id) => ref.read(styleListProvider.notifier).removeStyleById(id),
+    refreshUserInfo: () => UserInfoLoaders.refreshUserInfoAfterMutation(ref),
+    user: () => ref.read(userInfoProvider),
+    setSettings: (entries) => ref.read(appSettingProvider.notifier).setAll(entries),
+    syncToAppGroup: () => ref.read(appGroupSyncServiceProvider).syncToAppGroup(),
+  }),
+  { name: 'chatStyleListServices' },
+);
+
+/** The app's services and what the page itself supplies. */
+export interface ChatStyleListDependencies extends ChatStyleListServices {
   /** The guest guard with the page's message; true when the user may go on. */
   guestGuard(message: string): Promise<boolean>;
   info(message: string): void;
@@ -49,23 +81,23 @@ export class ChatStyleListActions {
   async selectStyle(style: StyleItem): Promise<void> {
     const { deps } = this;
     if (!(await deps.guestGuard(texts.selectNeedsLogin))) return;
-    const identity = deps.reader.read(userIdentifyProvider);
-    const current = () => deps.isMounted() && deps.reader.read(userIdentifyProvider) === identity;
+    const identity = deps.identity();
+    const current = () => deps.isMounted() && deps.identity() === identity;
     try {
-      const moved = await deps.reader.read(styleListProvider.notifier).selectStyle(style.id);
+      const moved = await deps.selectStyle(style.id);
       if (!current()) return;
       if (!moved) {
         deps.error(texts.selectRefused);
         return;
       }
-      await UserInfoLoaders.refreshUserInfoAfterMutation(deps.reader);
+      await deps.refreshUserInfo();
       if (!current()) return;
-      const user = deps.reader.read(userInfoProvider);
+      const user = deps.user();
       if (!user || user.chatStyle.styleId !== style.id) {
         deps.error(texts.selectUnconfirmed);
         return;
       }
-      await deps.reader.read(appSettingProvider.notifier).setAll(
+      await deps.setSettings(
         preferredStyleEntries({
           styleId: style.id,
           actorId: identity?.userId,
@@ -74,7 +106,7 @@ export class ChatStyleListActions {
         }),
       );
       if (!current()) return;
-      void deps.reader.read(appGroupSyncServiceProvider).syncToAppGroup();
+      void deps.syncToAppGroup();
       deps.info(texts.selected);
     } catch (error: unknown) {
       if (deps.isMounted()) deps.error(deps.errorText(texts.selectFailedPrefix, error));
@@ -86,11 +118,11 @@ export class ChatStyleListActions {
     const { deps } = this;
     if (!(await deps.guestGuard(texts.deleteNeedsLogin))) return;
     try {
-      await deps.reader.read(styleCatalogServiceProvider).deleteStyle(style.id);
+      await deps.deleteStyle(style.id);
       if (!deps.isMounted()) return;
       this.setRemoving(style.id, true);
       await deps.wait(REMOVAL_ANIMATION_MS);
-      await deps.reader.read(styleListProvider.notifier).removeStyleById(style.id);
+      await deps.removeStyle(style.id);
       if (!deps.isMounted()) return;
       this.setRemoving(style.id, false);
       deps.success(texts.deleted);

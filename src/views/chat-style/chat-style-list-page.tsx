@@ -24,11 +24,14 @@ import { LumoToast } from '@/components/toast/lumo-toast';
 import { parseIntegerText } from '@/models/json-readers';
 import { type StyleItem, sortStyleItems } from '@/models/style/style-item';
 import { appRouterProvider } from '@/router/app-router-provider';
-import type { ProviderContainer } from '@/state/providers/container';
 import { useContainer, useWatch } from '@/state/providers/scope';
 import { quickChatStyleKeyProvider, styleListProvider } from '@/state/session/style-list/style-list-notifier';
 import { ChatStyleCard, chatStyleCardModel } from '@/views/chat-style/chat-style-card';
-import { ChatStyleListActions, REMOVAL_ANIMATION_MS } from '@/views/chat-style/chat-style-list-actions';
+import {
+  ChatStyleListActions,
+  chatStyleListServicesProvider,
+  REMOVAL_ANIMATION_MS,
+} from '@/views/chat-style/chat-style-list-actions';
 import { reorderArguments, styleIndexOfRow, styleListRows } from '@/views/chat-style/style-list-rows';
 import { SwipeToDeleteCard } from '@/views/chat-style/swipe-to-delete-card';
 import { checkGuestAndPromptLogin } from '@/views/setting/utils/guest-guard';
@@ -59,20 +62,25 @@ class MountedFlag {
   }
 }
 
-function createListActions(container: ProviderContainer) {
-  const mounted = new MountedFlag();
-  const actions = new ChatStyleListActions({
-    reader: container,
-    guestGuard: (message) => checkGuestAndPromptLogin({ isMounted: () => mounted.get() }, container, { message }),
-    info: (message) => LumoToast.info(message),
-    error: (message) => LumoToast.error(message),
-    success: (message) => LumoToast.success(message),
-    errorText: prefixedErrorMessageForToast,
-    isMounted: () => mounted.get(),
-    now: () => Date.now(),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+/** The page's actions: the app's services from the container, the toasts and the mounted flag from the page. */
+function useListActions() {
+  const container = useContainer();
+  const [made] = useState(() => {
+    const mounted = new MountedFlag();
+    const actions = new ChatStyleListActions({
+      ...container.read(chatStyleListServicesProvider),
+      guestGuard: (message) => checkGuestAndPromptLogin({ isMounted: () => mounted.get() }, container, { message }),
+      info: (message) => LumoToast.info(message),
+      error: (message) => LumoToast.error(message),
+      success: (message) => LumoToast.success(message),
+      errorText: prefixedErrorMessageForToast,
+      isMounted: () => mounted.get(),
+      now: () => Date.now(),
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    });
+    return { actions, mounted };
   });
-  return { actions, mounted };
+  return made;
 }
 
 /**
@@ -138,7 +146,7 @@ export function ChatStyleListPage() {
   const list = useWatch(styleListProvider);
   const quickKey = useWatch(quickChatStyleKeyProvider);
   const [refreshing, setRefreshing] = useState(false);
-  const [{ actions, mounted }] = useState(() => createListActions(container));
+  const { actions, mounted } = useListActions();
   const page = usePageState(actions.state);
 
   useEffect(() => {

@@ -1,3 +1,6 @@
+import { styleCatalogServiceProvider } from '@/services/styles/style-services';
+import { provider } from '@/state/providers/container';
+import { styleListProvider } from '@/state/session/style-list/style-list-notifier';
 import { graphemeLength, limitGraphemes } from '@/utils/graphemes';
 import { PageState } from '@/utils/page-state';
 import { chatStyleTexts as texts } from '@/views/chat-style/chat-style-texts';
@@ -40,7 +43,8 @@ export interface CreateChatStyleFormState {
   hasChanges: boolean;
 }
 
-export interface CreateChatStyleDependencies {
+/** What the form uses of the app. */
+export interface CreateChatStyleServices {
   addStyle(fields: {
     content: string;
     desc: string;
@@ -50,6 +54,18 @@ export interface CreateChatStyleDependencies {
   }): Promise<number>;
   /** Starts a reload of the style list (not awaited). */
   reloadStyles(): void;
+}
+
+export const createChatStyleServicesProvider = provider<CreateChatStyleServices>(
+  (ref) => ({
+    addStyle: (fields) => ref.read(styleCatalogServiceProvider).addStyle(fields),
+    reloadStyles: () => void ref.read(styleListProvider.notifier).loadStyles(),
+  }),
+  { name: 'createChatStyleServices' },
+);
+
+/** The app's services and what the page itself supplies. */
+export interface CreateChatStyleDependencies extends CreateChatStyleServices {
   info(message: string): void;
   error(message: string): void;
   /** Closes the page without passing the back guard. */

@@ -13,15 +13,13 @@ import { withOpacity } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC, sized } from '@/foundations/design/typefaces';
-import { appRouterProvider } from '@/router/app-router-provider';
-import { styleCatalogServiceProvider } from '@/services/styles/style-services';
-import type { ProviderContainer } from '@/state/providers/container';
+import { appRouterProvider, type AppRouter } from '@/router/app-router-provider';
 import { useContainer } from '@/state/providers/scope';
-import { styleListProvider } from '@/state/session/style-list/style-list-notifier';
 import { usePageState } from '@/utils/page-state';
 import { chatStyleTexts as texts } from '@/views/chat-style/chat-style-texts';
 import {
   CreateChatStyleForm,
+  createChatStyleServicesProvider,
   MODEL_TYPES,
   ModelType,
   VISIBILITY_TYPES,
@@ -29,6 +27,7 @@ import {
   isFormValid,
   modelTypeInfo,
   visibilityTypeInfo,
+  type CreateChatStyleServices,
 } from '@/views/chat-style/create-chat-style-form';
 import { StyleIcon, type StyleIconName } from '@/views/chat-style/style-icons';
 
@@ -42,16 +41,14 @@ class PageLife {
   }
 }
 
-function popPage(container: ProviderContainer): void {
-  const router = container.read(appRouterProvider);
+function popPage(router: AppRouter): void {
   if (router.canPop()) router.pop();
   else router.goNamed('home');
 }
 
-function createForm(container: ProviderContainer, life: PageLife, onClose: () => void) {
+function createForm(services: CreateChatStyleServices, life: PageLife, onClose: () => void) {
   return new CreateChatStyleForm({
-    addStyle: (fields) => container.read(styleCatalogServiceProvider).addStyle(fields),
-    reloadStyles: () => void container.read(styleListProvider.notifier).loadStyles(),
+    ...services,
     info: (message) => LumoToast.info(message),
     error: (message) => LumoToast.error(message),
     pop: onClose,
@@ -74,7 +71,8 @@ export function CreateChatStylePage() {
   const [closing, setClosing] = useState(false);
   const [{ form, life }] = useState(() => {
     const pageLife = new PageLife();
-    return { life: pageLife, form: createForm(container, pageLife, () => setClosing(true)) };
+    const services = container.read(createChatStyleServicesProvider);
+    return { life: pageLife, form: createForm(services, pageLife, () => setClosing(true)) };
   });
   const state = usePageState(form.state);
 
@@ -88,7 +86,7 @@ export function CreateChatStylePage() {
 
   // Once allowed (after a creation, or when the guard said yes) the page closes without asking again.
   useEffect(() => {
-    if (closing) popPage(container);
+    if (closing) popPage(container.read(appRouterProvider));
   }, [closing, container]);
 
   // Every other way out (header arrow, system back) goes through the guard.
@@ -133,7 +131,7 @@ export function CreateChatStylePage() {
 
   return (
     <View testID="create-chat-style-page" style={pageStyles.page}>
-      <LumoHeader showSettings={false} onBack={() => popPage(container)} />
+      <LumoHeader showSettings={false} onBack={() => popPage(container.read(appRouterProvider))} />
       <Text
         style={[pageStyles.title, { marginVertical: scale.h(12) }, sized(scale.sp(typeSizes.title)), notoSansSC(600)]}
       >

@@ -8,7 +8,7 @@ import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
 import { signInAs } from '@/testing/network-test-support';
 import { createTestContainer } from '@/testing/test-container';
 
-import { persistPreferredStyle, styleSelectorView } from './style-selector-choice';
+import { styleSelectorChoiceProvider, styleSelectorView } from './style-selector-choice';
 
 async function setUp(signedIn: boolean) {
   const { container, ports } = createTestContainer();
@@ -28,13 +28,17 @@ afterEach(() => jest.restoreAllMocks());
 describe('persistPreferredStyle', () => {
   it.each([['0'], ['-2'], ['abc'], ['']])('ignores the key %j', async (key) => {
     const t = await setUp(true);
-    await persistPreferredStyle(key, { reader: t.container, isMounted: () => true, now: () => 5 });
+    await t.container
+      .read(styleSelectorChoiceProvider)
+      .persistPreferredStyle(key, { isMounted: () => true, now: () => 5 });
     expect(t.container.read(appSettingProvider).values.preferred_chat_style_id).toBeUndefined();
   });
 
   it('stores a choice made signed out without an actor', async () => {
     const t = await setUp(false);
-    await persistPreferredStyle('4', { reader: t.container, isMounted: () => true, now: () => 5 });
+    await t.container
+      .read(styleSelectorChoiceProvider)
+      .persistPreferredStyle('4', { isMounted: () => true, now: () => 5 });
     expect(t.container.read(appSettingProvider).values).toMatchObject({
       preferred_chat_style_id: 4,
       preferred_chat_style_actor_id: null,
@@ -55,7 +59,9 @@ describe('persistPreferredStyle', () => {
         .read(userInfoProvider.notifier)
         .updateUserInfo(new UserInfo({ userId: 7, chatStyle: new ChatStyle({ styleId: 1 }) }));
     });
-    await persistPreferredStyle('4', { reader: t.container, isMounted: () => true, now: () => 5 });
+    await t.container
+      .read(styleSelectorChoiceProvider)
+      .persistPreferredStyle('4', { isMounted: () => true, now: () => 5 });
     expect(t.container.read(appSettingProvider).values.preferred_chat_style_id).toBe(4);
     expect(t.container.read(userInfoProvider)?.chatStyle.styleId).toBe(1);
     expect(t.sync).not.toHaveBeenCalled();

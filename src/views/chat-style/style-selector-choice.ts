@@ -1,10 +1,13 @@
 import { parseIntegerText } from '@/models/json-readers';
 import { type StyleItem, quickStyleCandidates, styleKeyOf } from '@/models/style/style-item';
 import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
-import type { ProviderReader } from '@/services/network/user-info-loader';
-import { appSettingProvider } from '@/state/cache/app-setting';
+import type { ChatStyle } from '@/models/user-info/chat-style';
+import type { UserInfo } from '@/models/user-info/user-info';
+import { appSettingProvider, type AppSetting } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
+import { provider } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
+import type { UserIdentifyState } from '@/state/security/user-identify-state';
 import { preferredStyleEntries } from '@/state/session/style-list/preferred-style';
 import type { StyleListState } from '@/state/session/style-list/style-list-notifier';
 
@@ -25,26 +28,49 @@ export function styleSelectorView(list: StyleListState): StyleSelectorView {
   return { kind: 'pills', pills: quick.map((style) => ({ key: styleKeyOf(style.id), label: style.name })) };
 }
 
-/**
- * Stores a pill's style as the user's local (dirty) choice; nothing is sent
- * to the service. When the identity is still the same afterwards, a loaded
- * user record takes the style and the overlay snapshot is pushed.
- */
-export async function persistPreferredStyle(
-  key: string,
-  deps: { reader: ProviderReader; isMounted(): boolean; now(): number },
-): Promise<void> {
-  const id = parseIntegerText(key);
-  if (id === undefined || id < 1) return;
-  const { reader } = deps;
-  const identity = reader.read(userIdentifyProvider);
-  await reader
-    .read(appSettingProvider.notifier)
-    .setAll(preferredStyleEntries({ styleId: id, actorId: identity?.userId, selectedAtMs: deps.now(), dirty: true }));
-  if (!deps.isMounted() || reader.read(userIdentifyProvider) !== identity) return;
-  const user = reader.read(userInfoProvider);
-  if (user && user.chatStyle.styleId !== id) {
-    reader.read(userInfoProvider.notifier).updateChatStyle(user.chatStyle.copyWith({ styleId: id }));
-    await reader.read(appGroupSyncServiceProvider).syncToAppGroup();
+/** What the selector's choice uses of the app; each call reads the current state. */
+export interface StyleChoiceServices {
+  identity(): UserIdentifyState | null;
+  setSettings(entries: Parameters<AppSetting['setAll']>[0]): Promise<void>;
+  user(): UserInfo | null;
+  updateChatStyle(style: ChatStyle): void;
+  syncToAppGroup(): Promise<void>;
+}
+
+/** The selector's pill choice. */
+export class StyleSelectorChoice {
+  constructor(private readonly services: StyleChoiceServices) {}
+
+  /**
+   * Stores a pill's style as the user's local (dirty) choice; nothing is sent
+   * to the service. When the identity is still the same afterwards, a loaded
+   * user record takes the style and the overlay snapshot is pushed.
+   */
+  async persistPreferredStyle(key: string, view: { isMounted(): boolean; now(): number }): Promise<void> {
+    const id = parseIntegerText(key);
+    if (id === undefined || id < 1) return;
+    const { services } = this;
+    const identity = services.identity();
+    await services.setSettings(
+      preferredStyleEntries({ styleId: id, actorId: identity?.userId, selectedAtMs: view.now(), dirty: true }),
+    );
+    if (!view.isMounted() || services.identity() !== identity) return;
+    const user = services.user();
+    if (user && user.chatStyle.styleId !== id) {
+      services.updateChatStyle(user.chatStyle.copyWith({ styleId: id }));
+      await services.syncToAppGroup();
+    }
   }
 }
+
+export const styleSelectorChoiceProvider = provider(
+  (ref) =>
+    new StyleSelectorChoice({
+      identity: () => ref.read(userIdentifyProvider),
+      setSettings: (entries) => ref.read(appSettingProvider.notifier).setAll(entries),
+      user: () => ref.read(userInfoProvider),
+      updateChatStyle: (style) => ref.read(userInfoProvider.notifier).updateChatStyle(style),
+      syncToAppGroup: () => ref.read(appGroupSyncServiceProvider).syncToAppGroup(),
+    }),
+  { name: 'styleSelectorChoice' },
+);

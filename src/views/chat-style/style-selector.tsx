@@ -6,7 +6,11 @@ import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { FeedbackLevel, triggerFeedback } from '@/components/feedback/trigger-feedback';
 import { useContainer, useWatch } from '@/state/providers/scope';
 import { quickChatStyleKeyProvider, styleListProvider } from '@/state/session/style-list/style-list-notifier';
-import { persistPreferredStyle, styleSelectorView, type StylePill } from '@/views/chat-style/style-selector-choice';
+import {
+  styleSelectorChoiceProvider,
+  styleSelectorView,
+  type StylePill,
+} from '@/views/chat-style/style-selector-choice';
 import { StyleIcon } from '@/views/chat-style/style-icons';
 import { chatStyleTexts as texts } from '@/views/chat-style/chat-style-texts';
 import { palette, typeSizes } from '@/foundations/design/palette';
@@ -44,8 +48,7 @@ export function StyleSelector({ onStyleSelected, onAddStyle }: StyleSelectorProp
   const choose = (pill: StylePill) => {
     void triggerFeedback(FeedbackLevel.light, container);
     onStyleSelected(pill.key);
-    void persistPreferredStyle(pill.key, {
-      reader: container,
+    void container.read(styleSelectorChoiceProvider).persistPreferredStyle(pill.key, {
       isMounted: () => mounted.current,
       now: () => Date.now(),
     });

@@ -19,8 +19,9 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { clockProvider } from '@/foundations/platform/providers';
+import { sessionSourceProvider } from '@/network/session/session-source';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { SharedCreateStyleAccess } from '@/state/create/create-style-access';
+import { createStyleAccessProvider } from '@/state/create/create-style-access';
 import { quickChatStyleKeyProvider } from '@/state/session/style-list';
 import { useContainer, useWatch } from '@/state/providers/scope';
 
@@ -87,11 +88,12 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   const [focus] = useState(() => new FieldFocus());
   const [situationAnimation] = useState(() => new Animated.Value(0));
   const [view] = useState(() => new InstanceBox({ scroll: null as ScrollView | null, bar: 0 }));
-  const [styleAccess] = useState(() => new SharedCreateStyleAccess(container));
+  const [styleAccess] = useState(() => container.read(createStyleAccessProvider));
   const [controller] = useState(
     () =>
       new CreateModeController(imagePath, {
         reader: container,
+        session: container.read(sessionSourceProvider),
         clock: container.read(clockProvider),
         frames: animationFrameScheduler,
         styles: styleAccess,

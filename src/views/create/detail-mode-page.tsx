@@ -18,7 +18,8 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { clockProvider } from '@/foundations/platform/providers';
-import { SharedCreateStyleAccess } from '@/state/create/create-style-access';
+import { sessionSourceProvider } from '@/network/session/session-source';
+import { createStyleAccessProvider } from '@/state/create/create-style-access';
 import { quickChatStyleKeyProvider } from '@/state/session/style-list';
 import { useContainer, useWatch } from '@/state/providers/scope';
 import { AnimatedReveal } from './components/animated-reveal';
@@ -122,12 +123,13 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
   );
   const [refine] = useState(() => new TextFieldController());
   const [focus] = useState(() => new FieldFocus());
-  const [styleAccess] = useState(() => new SharedCreateStyleAccess(container));
+  const [styleAccess] = useState(() => container.read(createStyleAccessProvider));
   const [keyboardInset, setKeyboardInset] = useState(0);
   const [controller] = useState(
     () =>
       new DetailModeController(chatId, imagePath, {
         reader: container,
+        session: container.read(sessionSourceProvider),
         clock: container.read(clockProvider),
         frames: animationFrameScheduler,
         styles: styleAccess,

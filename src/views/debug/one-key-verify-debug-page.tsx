@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { useContainer } from '@/state/providers/scope';
 import {
-  oneClickSignInForSheet,
+  oneClickSignInForSheetProvider,
   showPhoneBottomPlaneWithPrefetch,
 } from '@/views/login/phone-sheet/phone-bottom-plane-launcher';
 import { PlaceholderButton } from '@/views/placeholder/placeholder-button';
@@ -29,7 +29,7 @@ export function OneKeyVerifyDebugPage() {
           void showPhoneBottomPlaneWithPrefetch(
             container,
             () => mounted.current,
-            () => oneClickSignInForSheet(container),
+            () => container.read(oneClickSignInForSheetProvider)(),
           )
         }
       />

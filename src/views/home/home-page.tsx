@@ -19,8 +19,7 @@ import { ChatGrid } from './components/chat-grid';
 import { homePlainListRequested, PlainChatList } from './bench/plain-chat-list';
 import { HomeHeader } from './components/home-header';
 import { UploadButton, UploadDisclaimer } from './components/upload-button';
-import { homePageDependencies } from './controller/home-page-bindings';
-import { HomePageController } from './controller/home-page-controller';
+import { homePageControllerFactoryProvider } from './controller/home-page-bindings';
 import { shouldShowCampaignBar } from './controller/home-tool-actions';
 import { palette } from '@/foundations/design/palette';
 
@@ -40,14 +39,11 @@ export function HomePage() {
   const scale = useDesignScale();
   // The controller's callbacks read it after mounting.
   const [mounted] = useState(() => new MountFlag());
-  const [controller] = useState(
-    () =>
-      new HomePageController(
-        homePageDependencies(container, {
-          isMounted: () => mounted.value,
-          isRouteVisible: () => mounted.value && navigation.isFocused(),
-        }),
-      ),
+  const [controller] = useState(() =>
+    container.read(homePageControllerFactoryProvider)({
+      isMounted: () => mounted.value,
+      isRouteVisible: () => mounted.value && navigation.isFocused(),
+    }),
   );
 
   useEffect(() => {

@@ -7,11 +7,8 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { loading } from '@/components/loading/global-loading-controller';
 import { LumoToast } from '@/components/toast/lumo-toast';
-import { envConfigProvider } from '@/foundations/env/providers';
 import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
 import { appRouterProvider } from '@/router/app-router-provider';
-import type { AuthUIConfig } from '@/services/auth/ali-one-click-auth/auth-ui-config';
-import { oneClickAuthUiConfig, PRIVACY_FALLBACK_PATH, TERMS_FALLBACK_PATH } from '@/services/auth/one-click-ui-config';
 import { AliAuthException } from '@/services/auth/ali-one-click-auth/records';
 import { textForAuthErrorType } from '@/services/auth/one-key-login-service';
 import {
@@ -19,15 +16,14 @@ import {
   oneKeyLoginServiceProvider,
   signInExitProvider,
 } from '@/services/auth/providers';
-import { goHomeAfterLogin, legalH5FallbackUrl } from '@/services/auth/sign-in-exit';
+import { goHomeAfterLogin } from '@/services/auth/sign-in-exit';
 import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
-import type { ProviderContainer } from '@/state/providers/container';
 import { useContainer, useWatch } from '@/state/providers/scope';
 import { deviceIdentifyProvider } from '@/state/security/device-identify';
 import { lumoBrandName } from '@/utils/brand';
-import { resolveH5UrlFromViewRef } from '@/views/setting/utils/h5-url-resolver';
 
-import { askTermsConsent, CONSENT_REFUSED_TOAST, openLegalDocument } from './legal-documents';
+import { askTermsConsent, CONSENT_REFUSED_TOAST } from './legal-documents';
+import { loginWebPagesProvider } from './login-web-pages';
 import { TermsCheckbox, type TermsCheckboxState } from './terms-checkbox';
 import { loginTexts as texts } from './login-texts';
 import { palette, typeSizes } from '@/foundations/design/palette';
@@ -48,19 +44,6 @@ export interface LoginOneClickProps {
 const NO_NUMBER_HINT = texts.noNumberHint;
 const RECHECK_FAILED_TOAST = texts.recheckFailed;
 const UNEXPECTED_FAILURE = texts.oneClickUnexpected;
-
-async function legalUrl(container: ProviderContainer, key: H5RouteKey, fallbackPath: string): Promise<string> {
-  const resolved = await resolveH5UrlFromViewRef(container, key).catch(() => null);
-  return resolved ?? legalH5FallbackUrl(fallbackPath);
-}
-
-/** The carrier page's look, with the two legal pages (the fixed fallback addresses when none is configured). */
-export async function buildAuthUiConfig(container: ProviderContainer): Promise<AuthUIConfig> {
-  await container.readFuture(envConfigProvider);
-  const termsUrl = await legalUrl(container, 'termOfUse', TERMS_FALLBACK_PATH);
-  const privacyUrl = await legalUrl(container, 'privacyPolicy', PRIVACY_FALLBACK_PATH);
-  return oneClickAuthUiConfig({ termsUrl, privacyUrl });
-}
 
 /** The carrier one-click view of the login page. */
 export function LoginOneClick(props: LoginOneClickProps) {
@@ -101,7 +84,7 @@ export function LoginOneClick(props: LoginOneClickProps) {
   };
 
   const openDocument = (key: H5RouteKey, title: string) =>
-    void openLegalDocument(container, key, title, () => mounted.current);
+    void container.read(loginWebPagesProvider).openLegalDocument(key, title, () => mounted.current);
 
   const ensureTermsAccepted = async (confirmText: string = texts.consentConfirm): Promise<boolean> => {
     const state = terms.current;
@@ -145,7 +128,7 @@ export function LoginOneClick(props: LoginOneClickProps) {
         LumoToast.show(service.unavailableMessage ?? RECHECK_FAILED_TOAST);
         return;
       }
-      const config = await buildAuthUiConfig(container);
+      const config = await container.read(loginWebPagesProvider).authUiConfig();
       if (!mounted.current) return;
       const token = await service.requestLoginToken(config);
       if (!mounted.current) return;

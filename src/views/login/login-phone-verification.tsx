@@ -16,7 +16,8 @@ import { useContainer, useWatch } from '@/state/providers/scope';
 import { deviceIdentifyProvider } from '@/state/security/device-identify';
 import { lumoBrandName } from '@/utils/brand';
 
-import { askTermsConsent, CONSENT_REFUSED_TOAST, openLegalDocument } from './legal-documents';
+import { askTermsConsent, CONSENT_REFUSED_TOAST } from './legal-documents';
+import { loginWebPagesProvider } from './login-web-pages';
 import { LOGIN_PAGE_ID, LOGIN_PAGE_PATH } from './login-one-click';
 import { TermsCheckbox, type TermsCheckboxState } from './terms-checkbox';
 import { loginTexts as texts } from './login-texts';
@@ -103,7 +104,7 @@ export function LoginPhoneVerification(props: LoginPhoneVerificationProps) {
   };
 
   const openDocument = (key: H5RouteKey, title: string) =>
-    void openLegalDocument(container, key, title, () => mounted.current);
+    void container.read(loginWebPagesProvider).openLegalDocument(key, title, () => mounted.current);
 
   const onLogin = async () => {
     const { isGuest } = props;

@@ -2,7 +2,7 @@ import { appRouterProvider, type AppRouter } from '@/router/app-router-provider'
 import { overrideWithValue } from '@/state/providers/container';
 import { createTestContainer } from '@/testing/test-container';
 
-import { phoneLoginDialogProvider, promptPhoneVerification } from './phone-verification-prompt';
+import { phoneLoginDialogProvider, promptPhoneVerificationProvider } from './phone-verification-prompt';
 
 describe('promptPhoneVerification', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('promptPhoneVerification', () => {
         overrideWithValue(appRouterProvider, { pushNamed } as unknown as AppRouter),
       ],
     });
-    await promptPhoneVerification({ isMounted: () => mounted }, container);
+    await container.read(promptPhoneVerificationProvider)({ isMounted: () => mounted });
     expect(dialog).toHaveBeenCalledWith(expect.objectContaining({ title: '登录手机号账号', confirmText: '去登录' }));
     expect(pushNamed).toHaveBeenCalledTimes(pushes);
     if (pushes) {

@@ -1,6 +1,6 @@
 import { showConfirmDialog, type ConfirmDialogOptions } from '@/components/dialogs/show-dialogs';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { provider, type Readable } from '@/state/providers/container';
+import { provider } from '@/state/providers/container';
 
 import { phoneVerificationTexts } from './phone-verification-texts';
 
@@ -15,21 +15,26 @@ export interface PromptContext {
   isMounted(): boolean;
 }
 
-interface Reader {
-  read<T>(source: Readable<T>): T;
-}
+/**
+ * Tells the user the trial is used up and, on confirm, opens the phone login
+ * above the calling screen. Settles when the dialog closed (after a confirm,
+ * once the login page was pushed).
+ */
+export type PromptPhoneVerification = (context: PromptContext) => Promise<void>;
 
-/** Tells the user the trial is used up and, on confirm, opens the phone login above the calling screen. */
-export async function promptPhoneVerification(context: PromptContext, reader: Reader): Promise<void> {
-  const confirmed = await reader.read(phoneLoginDialogProvider)({
-    title: phoneVerificationTexts.title,
-    message: phoneVerificationTexts.message,
-    confirmText: phoneVerificationTexts.confirm,
-    isDanger: false,
-  });
-  if (!confirmed || !context.isMounted()) return;
-  await reader
-    .read(appRouterProvider)
-    .pushNamed('login', { showBackButton: true, showGuestMode: false, phoneRequired: true })
-    .catch(() => undefined);
-}
+export const promptPhoneVerificationProvider = provider<PromptPhoneVerification>(
+  (ref) => async (context) => {
+    const confirmed = await ref.read(phoneLoginDialogProvider)({
+      title: phoneVerificationTexts.title,
+      message: phoneVerificationTexts.message,
+      confirmText: phoneVerificationTexts.confirm,
+      isDanger: false,
+    });
+    if (!confirmed || !context.isMounted()) return;
+    await ref
+      .read(appRouterProvider)
+      .pushNamed('login', { showBackButton: true, showGuestMode: false, phoneRequired: true })
+      .catch(() => undefined);
+  },
+  { name: 'promptPhoneVerification' },
+);

@@ -7,7 +7,7 @@ import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
 import { useContainer } from '@/state/providers/scope';
 
-import { openLegalDocument } from './legal-documents';
+import { loginWebPagesProvider } from './login-web-pages';
 import { loginTexts as texts } from './login-texts';
 import { palette, typeSizes } from '@/foundations/design/palette';
 
@@ -73,7 +73,8 @@ export const TermsCheckbox = forwardRef<TermsCheckboxState>(function TermsCheckb
   );
 
   const offset = useMemo(() => shake.interpolate({ inputRange: SHAKE_INPUT, outputRange: SHAKE_OUTPUT }), [shake]);
-  const open = (key: H5RouteKey, title: string) => void openLegalDocument(container, key, title, () => mounted.current);
+  const open = (key: H5RouteKey, title: string) =>
+    void container.read(loginWebPagesProvider).openLegalDocument(key, title, () => mounted.current);
   const circle = scale.w(11);
 
   return (

@@ -13,7 +13,6 @@ import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import type { PersonaStoreItem } from '@/models/style/persona-store-item';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { personaStoreServiceProvider } from '@/services/styles/style-services';
-import type { ProviderContainer } from '@/state/providers/container';
 import { useContainer } from '@/state/providers/scope';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { usePageState } from '@/utils/page-state';
@@ -45,17 +44,6 @@ class PageLife {
   }
 }
 
-function createController(container: ProviderContainer, life: PageLife): PersonaStoreController {
-  return new PersonaStoreController({
-    api: container.read(personaStoreServiceProvider),
-    readIdentity: () => container.read(userIdentifyProvider),
-    isMounted: () => life.isMounted(),
-    info: (message) => LumoToast.info(message),
-    error: (message) => LumoToast.error(message),
-    errorText: prefixedErrorMessageForToast,
-  });
-}
-
 /** The persona store: tabs, a two-column grid of personas, one action per card. */
 export function PersonaStorePage() {
   const container = useContainer();
@@ -63,7 +51,15 @@ export function PersonaStorePage() {
   const insets = useSafeAreaInsets();
   const [{ controller, life }] = useState(() => {
     const pageLife = new PageLife();
-    return { life: pageLife, controller: createController(container, pageLife) };
+    const controller = new PersonaStoreController({
+      api: container.read(personaStoreServiceProvider),
+      readIdentity: () => container.read(userIdentifyProvider),
+      isMounted: () => pageLife.isMounted(),
+      info: (message) => LumoToast.info(message),
+      error: (message) => LumoToast.error(message),
+      errorText: prefixedErrorMessageForToast,
+    });
+    return { life: pageLife, controller };
   });
   const state = usePageState(controller.state);
 

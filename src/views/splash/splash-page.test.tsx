@@ -1,6 +1,9 @@
+import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AppRouterView } from '@/router/app-router';
 import { appRouterProvider, type AppRouter } from '@/router/app-router-provider';
+import { rootNavigatorKey } from '@/router/navigation-ref';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { overrideWithValue } from '@/state/providers/container';
 import { renderWithKit } from '@/testing/kit-test-harness';
@@ -103,5 +106,51 @@ describe('SplashPage', () => {
     await renderSplash({});
     expect(screen.getByText('暂时无法连接，请重试')).toBeTruthy();
     expect(screen.getByText('重试')).toBeTruthy();
+  });
+
+  it('drawn before the navigator at start-up, hands its running sequence to the navigator, which shows it on', async () => {
+    let restores = 0;
+    let guestSignIns = 0;
+    const view = renderWithKit(<AppRouterView wrapPage={(page) => page} />, {
+      overrides: [
+        overrideWithValue(
+          splashServicesProvider,
+          services({
+            restoreDeviceId: async () => {
+              restores += 1;
+            },
+            loginAsGuest: () => {
+              guestSignIns += 1;
+              return Promise.reject(new Error('offline'));
+            },
+          }),
+        ),
+      ],
+    });
+    await act(async () => {
+      await view.container.read(appSettingProvider.notifier).setLegalAgreementAccepted();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
+    // The navigator has taken over with the page; the sequence ran once and its retry stays on the screen.
+    expect(rootNavigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['splash']);
+    expect(screen.getAllByTestId('route-splash')).toHaveLength(1);
+    expect(screen.getByText('暂时无法连接，请重试')).toBeTruthy();
+    expect({ restores, guestSignIns }).toEqual({ restores: 1, guestSignIns: 1 });
+
+    // The page inside the navigator drives the sequence it took over.
+    await act(async () => {
+      fireEvent.press(screen.getByText('重试'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(guestSignIns).toBe(2);
+
+    // A splash page opened later is a page of its own, with a sequence of its own.
+    await act(async () => {
+      view.container.read(appRouterProvider).goNamed('splash');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(restores).toBe(2);
+    expect(screen.getAllByTestId('route-splash')).toHaveLength(1);
   });
 });

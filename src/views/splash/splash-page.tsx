@@ -7,6 +7,8 @@ import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { withOpacity } from '@/foundations/design/colors';
 import { fillParent } from '@/foundations/design/layout';
 import { appRouterProvider } from '@/router/app-router-provider';
+import { useFirstPageHandOver } from '@/router/first-page-hand-over';
+import type { ProviderContainer } from '@/state/providers/container';
 import { useContainer } from '@/state/providers/scope';
 import { lumoBrandName } from '@/utils/brand';
 import { ensureLegalAgreementAccepted } from './helpers/legal-agreement-gate';
@@ -33,42 +35,61 @@ const INITIAL_VIEW: SplashViewState = {
   guestRetryRunning: false,
 };
 
+/** Makes the page's start-up sequence and starts it (as a microtask, right after the page has started). */
+function startSplashSequence(container: ProviderContainer): SplashSequence {
+  const services = container.read(splashServicesProvider);
+  const router = () => container.read(appRouterProvider);
+  const created: SplashSequence = new SplashSequence(
+    services,
+    {
+      goLogin: ({ phoneRequired, showGuestMode }) => {
+        if (phoneRequired) router().goNamed('login', { phoneRequired: true, showGuestMode: false });
+        else if (showGuestMode) router().goNamed('login');
+        else router().goNamed('login', { showGuestMode: false });
+      },
+      goHome: () => router().goNamed('home'),
+      goLocation: (location) => router().go(location),
+      ensureLegalAgreementAccepted: () => ensureLegalAgreementAccepted(container, () => created.isMounted),
+      showUpdateDialog: (prompt) => showUpdateDialog(prompt, services),
+    },
+    (line) => console.log(line),
+  );
+  queueMicrotask(() => void created.init().catch(() => undefined));
+  return created;
+}
+
 /**
  * The first page: runs the start-up decisions over the splash picture and
  * leaves for the login page, the first-run flow or the home screen.
+ *
+ * Drawn before the navigator at start-up, the page hands its running
+ * sequence to its copy inside the navigator, which goes on showing it instead
+ * of starting a second one.
  */
 export function SplashPage() {
   const container = useContainer();
+  const handOver = useFirstPageHandOver();
   const sequence = useRef<SplashSequence | undefined>(undefined);
-  const [view, setView] = useState<SplashViewState>(INITIAL_VIEW);
+  const [view, setView] = useState<SplashViewState>(() => handOver?.peek<SplashSequence>()?.state ?? INITIAL_VIEW);
 
   useEffect(() => {
-    const services = container.read(splashServicesProvider);
-    const router = () => container.read(appRouterProvider);
-    const created: SplashSequence = new SplashSequence(
-      services,
-      {
-        goLogin: ({ phoneRequired, showGuestMode }) => {
-          if (phoneRequired) router().goNamed('login', { phoneRequired: true, showGuestMode: false });
-          else if (showGuestMode) router().goNamed('login');
-          else router().goNamed('login', { showGuestMode: false });
-        },
-        goHome: () => router().goNamed('home'),
-        goLocation: (location) => router().go(location),
-        ensureLegalAgreementAccepted: () => ensureLegalAgreementAccepted(container, () => created.isMounted),
-        showUpdateDialog: (prompt) => showUpdateDialog(prompt, services),
-      },
-      (line) => console.log(line),
-    );
+    const taken = handOver?.take<SplashSequence>();
+    const created = taken ?? startSplashSequence(container);
     const stop = created.subscribe(() => setView(created.state));
     sequence.current = created;
-    queueMicrotask(() => void created.init().catch(() => undefined));
+    if (taken) {
+      // The sequence may have moved on since this copy of the page rendered.
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- catching up with an external store, once
+      setView(taken.state);
+    } else {
+      handOver?.offer(created, (left) => left.dispose());
+    }
     return () => {
       stop();
-      created.dispose();
       if (sequence.current === created) sequence.current = undefined;
+      if (!handOver?.isHandedOver(created)) created.dispose();
     };
-  }, [container]);
+  }, [container, handOver]);
 
   if (view.identityReadFailed) {
     return (

@@ -10,7 +10,8 @@ function storeKey(key: string): string {
   return key.replace(/[^A-Za-z0-9.-]/g, (ch) => `_${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
-export function createPlatformSecureStore(): SecureKeyValueStore {
+/** The platform key store; `prefetch` is for the web target, whose storage is slow to open. */
+export function createPlatformSecureStore(_options: { prefetch?: readonly string[] } = {}): SecureKeyValueStore {
   return {
     read: (key) => SecureStore.getItemAsync(storeKey(key)),
     write: (key, value) => SecureStore.setItemAsync(storeKey(key), value),

@@ -1,9 +1,14 @@
 import { webcrypto } from 'node:crypto';
-import { runInThisContext } from 'node:vm';
+import { runInNewContext, runInThisContext } from 'node:vm';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import { IndexedDbSecureStore } from './indexeddb-store';
+import {
+  EARLY_OPEN_GLOBAL,
+  EARLY_OPEN_SCRIPT,
+  IndexedDbSecureStore,
+  type IndexedDbSecureStoreOptions,
+} from './indexeddb-store';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 
@@ -21,7 +26,7 @@ const random = (bytes: Uint8Array<ArrayBuffer>) => webcrypto.getRandomValues(byt
 /** One browser profile; each `tab()` is a store as a page of that profile makes it. */
 function profile() {
   const factory = new IDBFactory();
-  const tab = () => new IndexedDbSecureStore(factory, subtle, random);
+  const tab = (options?: IndexedDbSecureStoreOptions) => new IndexedDbSecureStore(factory, subtle, random, options);
   /** Runs one operation on an object store of the database directly, as a copy of the profile would allow. */
   const raw = async <T>(storeName: 'values' | 'keys', run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -39,7 +44,14 @@ function profile() {
       db.close();
     }
   };
-  return { tab, raw };
+  /** Runs the page's early script as the head of a page of this profile would; gives what it left. */
+  const earlyScript = (): Promise<IDBDatabase> => {
+    const page: Record<string, unknown> = { indexedDB: factory };
+    page.window = page;
+    runInNewContext(EARLY_OPEN_SCRIPT, page);
+    return page[EARLY_OPEN_GLOBAL] as Promise<IDBDatabase>;
+  };
+  return { tab, raw, earlyScript, factory };
 }
 
 describe('IndexedDbSecureStore', () => {
@@ -78,4 +90,31 @@ describe('IndexedDbSecureStore', () => {
   it('reads an absent value as absent', async () => {
     expect(await profile().tab().read('nothing')).toBeNull();
   });
+
+  it.each([
+    ['takes over the database the early script opened', (opened: Promise<IDBDatabase>) => opened],
+    ['opens the database itself when the early opening failed', () => Promise.reject(new Error('blocked'))],
+  ])('%s, with the same stores', async (_case, opening) => {
+    const { tab, earlyScript } = profile();
+    const store = tab({ opening: opening(earlyScript()) });
+    await store.write('k', 'stored');
+    expect(await store.read('k')).toBe('stored');
+    expect(await tab().read('k')).toBe('stored');
+  });
+
+  it.each([
+    ['a write', (store: IndexedDbSecureStore) => store.write('k', 'after'), 'after'],
+    ['a delete', (store: IndexedDbSecureStore) => store.delete('k'), null],
+  ])(
+    'answers a prefetched item from the read started at once, but never over %s made since',
+    async (_case, change, expected) => {
+      const { tab } = profile();
+      await tab().write('k', 'before');
+      expect(await tab({ prefetch: ['k'] }).read('k')).toBe('before');
+
+      const changed = tab({ prefetch: ['k'] });
+      await change(changed);
+      expect(await changed.read('k')).toBe(expected);
+    },
+  );
 });

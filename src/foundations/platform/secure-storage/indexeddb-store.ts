@@ -1,6 +1,7 @@
 import type { SecureKeyValueStore } from './types';
 
 const DB_NAME = 'lumo_secure_store';
+const DB_VERSION = 1;
 const VALUES = 'values';
 const KEYS = 'keys';
 const KEY_ID = 'master';
@@ -12,6 +13,39 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  const open = factory.open(DB_NAME, DB_VERSION);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore(VALUES);
+    open.result.createObjectStore(KEYS);
+  };
+  return request(open);
+}
+
+/** Where `EARLY_OPEN_SCRIPT` leaves the database it has started to open. */
+export const EARLY_OPEN_GLOBAL = '__secureStoreOpening';
+
+/**
+ * A script for the head of the page that starts opening the database (as
+ * `openDatabase` does) while the app's code is still loading: on a fresh
+ * profile creating it takes tens of milliseconds, and several times that once
+ * the starting app keeps the page busy. The store takes the opened database
+ * over; without the script it opens the database itself.
+ */
+export const EARLY_OPEN_SCRIPT =
+  `(function(){try{var o=indexedDB.open(${JSON.stringify(DB_NAME)},${DB_VERSION});` +
+  `o.onupgradeneeded=function(){o.result.createObjectStore(${JSON.stringify(VALUES)});o.result.createObjectStore(${JSON.stringify(KEYS)})};` +
+  `var p=new Promise(function(y,n){o.onsuccess=function(){y(o.result)};o.onerror=function(){n(o.error)}});` +
+  // A failed opening is the store's to handle (it opens the database itself), not an unhandled rejection.
+  `p.catch(function(){});window.${EARLY_OPEN_GLOBAL}=p}catch(e){}})();`;
+
+export interface IndexedDbSecureStoreOptions {
+  /** The database the page started to open before the app ran; opened here when it fails. */
+  opening?: Promise<IDBDatabase>;
+  /** Items the start-up reads: their reads are started at once, and the first read of each takes that answer. */
+  prefetch?: readonly string[];
 }
 
 interface SealedValue {
@@ -51,24 +85,31 @@ function isSealedValue(value: unknown): value is SealedValue {
 export class IndexedDbSecureStore implements SecureKeyValueStore {
   private db: Promise<IDBDatabase> | undefined;
   private key: Promise<CryptoKey> | undefined;
+  private opening: Promise<IDBDatabase> | undefined;
+  /** Reads started ahead, each kept for the first read of its item; a write or delete of the item drops it. */
+  private readonly ahead = new Map<string, Promise<string | null>>();
 
   constructor(
     private readonly indexedDb: IDBFactory,
     private readonly subtle: SubtleCrypto,
     private readonly random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>,
+    options: IndexedDbSecureStoreOptions = {},
   ) {
+    this.opening = options.opening;
     // Opening the database takes a while on a fresh profile; start it now so the first read does not wait as long.
     this.database().catch(() => undefined);
+    for (const key of options.prefetch ?? []) {
+      const pending = this.readStored(key);
+      pending.catch(() => undefined);
+      this.ahead.set(key, pending);
+    }
   }
 
   private database(): Promise<IDBDatabase> {
     if (!this.db) {
-      const open = this.indexedDb.open(DB_NAME, 1);
-      open.onupgradeneeded = () => {
-        open.result.createObjectStore(VALUES);
-        open.result.createObjectStore(KEYS);
-      };
-      this.db = request(open);
+      const opening = this.opening;
+      this.opening = undefined;
+      this.db = opening ? opening.catch(() => openDatabase(this.indexedDb)) : openDatabase(this.indexedDb);
       this.db.catch(() => {
         this.db = undefined;
       });
@@ -112,7 +153,15 @@ export class IndexedDbSecureStore implements SecureKeyValueStore {
     return this.key;
   }
 
-  async read(key: string): Promise<string | null> {
+  read(key: string): Promise<string | null> {
+    const ahead = this.ahead.get(key);
+    if (!ahead) return this.readStored(key);
+    this.ahead.delete(key);
+    // A read ahead that failed is asked again.
+    return ahead.catch(() => this.readStored(key));
+  }
+
+  private async readStored(key: string): Promise<string | null> {
     const db = await this.database();
     const sealed: unknown = await request(db.transaction(VALUES).objectStore(VALUES).get(key));
     if (!isSealedValue(sealed)) return null;
@@ -133,6 +182,7 @@ export class IndexedDbSecureStore implements SecureKeyValueStore {
   }
 
   async write(key: string, value: string): Promise<void> {
+    this.ahead.delete(key);
     const iv = this.random(new Uint8Array(12));
     const data = await this.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: itemName(key) },
@@ -149,6 +199,7 @@ export class IndexedDbSecureStore implements SecureKeyValueStore {
   }
 
   async delete(key: string): Promise<void> {
+    this.ahead.delete(key);
     const db = await this.database();
     await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(key));
   }

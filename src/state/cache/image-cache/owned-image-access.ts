@@ -1,5 +1,6 @@
 import { envConfigProvider } from '@/foundations/env/providers';
 import { newObjectsApiFactoryProvider } from '@/network/new-api/providers';
+import { sessionSourceProvider } from '@/network/session/session-source';
 import { provider } from '@/state/providers/container';
 import { newIdentityClientProvider, userIdentifyProvider } from '@/state/security/providers';
 
@@ -38,11 +39,12 @@ export const ownedImageAccessProvider = provider<OwnedImageAccess>(
   (ref) => {
     const identity = ref.watch(userIdentifyProvider);
     if (ref.watch(envConfigProvider).status !== 'data') return signedOutImageAccess;
-    const client = ref.watch(newIdentityClientProvider);
+    ref.watch(newIdentityClientProvider);
+    const session = ref.read(sessionSourceProvider);
     const objectsApi = ref.watch(newObjectsApiFactoryProvider);
     return {
       identity,
-      sessionToken: () => client.session?.token,
+      sessionToken: () => session.currentToken(),
       download: async (objectId, expectedSessionToken) =>
         (await objectsApi(expectedSessionToken).download(objectId)).bytes,
     };

@@ -2,7 +2,7 @@ import { useEffect, useState, type Key, type ReactNode } from 'react';
 import { Animated, View, type View as ViewType } from 'react-native';
 
 import { useDesignScale } from '@/foundations/design/design-scale';
-import { easeOutCubic } from './motion';
+import { easeOutCubic, TickersEnabledContext } from './motion';
 import { UploadWrapper } from './upload-wrapper';
 
 export interface CreatePageBodyProps {
@@ -38,7 +38,7 @@ function AnimatedSpacer({ height }: { height: number }) {
 /**
  * The scrolling content of the create page. A hidden screenshot panel is not
  * drawn but stays mounted and keeps its space, so the preview and the refine
- * input keep their state, the page can still measure where its bottom edge
+ * input keep their state (the scan overlay's sweep pauses meanwhile), the page can still measure where its bottom edge
  * is, and hiding it neither shifts the content nor pulls a page scrolled to
  * its end back (which would bring the panel back under the line and show it
  * again, over and over).
@@ -54,7 +54,9 @@ export function CreatePageBody({ uploadPanelAnchor, ...props }: CreatePageBodyPr
         style={props.hideUploadPanel ? { opacity: 0 } : undefined}
       >
         <View key={props.uploadPanelKey} ref={uploadPanelAnchor} collapsable={false}>
-          <UploadWrapper child={props.imagePreview} bottom={props.focusArea} tags={props.tagChips} />
+          <TickersEnabledContext.Provider value={!props.hideUploadPanel}>
+            <UploadWrapper child={props.imagePreview} bottom={props.focusArea} tags={props.tagChips} />
+          </TickersEnabledContext.Provider>
         </View>
       </View>
       {props.replySection}

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Text } from 'react-native';
+import { useContext, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { CreateNoticePill } from './create-notice-pill';
 import { CreatePageBody } from './create-page-body';
 import { CreatePageSkeleton } from './create-page-skeleton';
 import { EditTitleButton, titleSaveOutcome } from './edit-title-button';
-import { SizeChangeFilter } from './size-reporter';
+import { TickersEnabledContext } from './motion';
+import { SizeChangeFilter, SizeReporter } from './size-reporter';
 import { CreateTagChips } from './tag-chips';
 
 describe('EditTitleButton', () => {
@@ -72,6 +73,32 @@ describe('SizeChangeFilter', () => {
   });
 });
 
+describe('SizeReporter', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('reports once the frame is done: every changed size of that frame, in order, and no repeats', () => {
+    jest.useFakeTimers();
+    const onSizeChanged = jest.fn();
+    render(
+      <SizeReporter onSizeChanged={onSizeChanged}>
+        <Text>bar</Text>
+      </SizeReporter>,
+    );
+    const layout = (width: number, height: number) =>
+      fireEvent(screen.getByTestId('size-reporter'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height } },
+      });
+    layout(375, 165);
+    layout(375, 230);
+    expect(onSizeChanged).not.toHaveBeenCalled();
+    act(() => jest.runOnlyPendingTimers());
+    expect(onSizeChanged.mock.calls).toEqual([[{ width: 375, height: 165 }], [{ width: 375, height: 230 }]]);
+    layout(375, 230);
+    act(() => jest.runOnlyPendingTimers());
+    expect(onSizeChanged).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('CreatePageBody', () => {
   it('keeps the hidden panel mounted, so its content keeps its state', () => {
     function Preview() {
@@ -99,6 +126,46 @@ describe('CreatePageBody', () => {
     act(() => rerender(body(false)));
     expect(screen.getByTestId('upload-panel')).toBeTruthy();
     expect(screen.getByTestId('preview')).toHaveTextContent('taps 1');
+  });
+});
+
+describe('CreatePageBody motion', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const body = (props: { hide?: boolean; spacer?: number; preview?: React.ReactNode }) => (
+    <CreatePageBody
+      hideUploadPanel={props.hide ?? false}
+      bottomSpacerHeight={props.spacer ?? 0}
+      imagePreview={props.preview ?? null}
+      replySection={null}
+      situationCard={null}
+      showSituation={false}
+    />
+  );
+
+  it('pauses the looping animations inside the hidden panel until it shows again', () => {
+    function Probe() {
+      return <Text testID="probe">{useContext(TickersEnabledContext) ? 'running' : 'paused'}</Text>;
+    }
+    const { rerender } = render(body({ preview: <Probe /> }));
+    expect(screen.getByTestId('probe')).toHaveTextContent('running');
+    act(() => rerender(body({ hide: true, preview: <Probe /> })));
+    expect(screen.getByTestId('probe')).toHaveTextContent('paused');
+    act(() => rerender(body({ preview: <Probe /> })));
+    expect(screen.getByTestId('probe')).toHaveTextContent('running');
+  });
+
+  it('shrinks the space below the content from 165 to 0 over 220 ms', () => {
+    jest.useFakeTimers();
+    const height = () => StyleSheet.flatten(screen.getByTestId('create-page-body.spacer').props.style).height;
+    const { rerender } = render(body({ spacer: 165 }));
+    expect(height()).toBe(165);
+    act(() => rerender(body({ spacer: 0 })));
+    act(() => jest.advanceTimersByTime(110));
+    expect(height()).toBeGreaterThan(0);
+    expect(height()).toBeLessThan(165);
+    act(() => jest.advanceTimersByTime(150));
+    expect(height()).toBe(0);
   });
 });
 

@@ -38,5 +38,9 @@ export function SizeReporter({
     if (!filter.current.accept({ width, height })) return;
     requestAnimationFrame(() => callback.current({ width, height }));
   };
-  return <View onLayout={onLayout}>{children}</View>;
+  return (
+    <View testID="size-reporter" onLayout={onLayout}>
+      {children}
+    </View>
+  );
 }

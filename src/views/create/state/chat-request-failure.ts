@@ -1,7 +1,7 @@
 import { ToastType } from '@/components/toast/toast-type';
 import { chatRequestFailureAnswer } from '@/state/create/chat-request-failure';
 import type { Readable } from '@/state/providers/container';
-import { promptPhoneVerification } from '@/views/login/phone-verification-prompt';
+import { promptPhoneVerificationProvider } from '@/views/login/phone-verification-prompt';
 
 import type { PageContext } from './page-context';
 
@@ -14,7 +14,7 @@ export async function handleChatRequestFailure(
   const answer = chatRequestFailureAnswer(error);
   if (!answer || !context.isMounted()) return false;
   if (answer.kind === 'phonePrompt') {
-    await promptPhoneVerification(context, reader);
+    await reader.read(promptPhoneVerificationProvider)(context);
     return true;
   }
   context.showToast(answer.message, ToastType.error);

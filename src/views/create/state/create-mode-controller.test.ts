@@ -10,6 +10,7 @@ import type { NewChatStreamEvent } from '@/network/new-api/chat-stream/new-chat-
 import type { ChatsApi, CreateChatRequest } from '@/network/new-api/chats-api';
 import { chatsApiProvider } from '@/network/new-api/providers';
 import { httpClientProvider } from '@/network/providers';
+import { sessionSourceProvider } from '@/network/session/session-source';
 import { SseClient } from '@/network/sse';
 import { phoneLoginDialogProvider } from '@/views/login/phone-verification-prompt';
 import { PickedImageRegistry } from '@/services/upload/picked-image-registry';
@@ -129,6 +130,7 @@ async function setup(script: Script = {}) {
   const uploads: Uint8Array[] = [];
   const controller = new CreateModeController(script.path ?? IMAGE, {
     reader: container,
+    session: container.read(sessionSourceProvider),
     clock: systemClock,
     frames: { afterNextFrame: (callback) => setTimeout(callback, 16) },
     styles,

@@ -6,6 +6,7 @@ import { fileSystemProvider } from '@/foundations/platform/providers';
 import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
 import { StateError } from '@/models/errors';
 import { isHttpRequestError } from '@/network/http';
+import type { SessionSource } from '@/network/session/session-source';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { isPhoneVerificationFailure } from '@/services/auth/phone-verification';
 import { adsAnalysisServiceProvider } from '@/services/native-platform/ads-analysis-port';
@@ -13,7 +14,6 @@ import { UserInfoLoaders } from '@/services/network/user-info-loader';
 import { localImageUri } from '@/services/upload/local-image-uri';
 import { pickedImageRegistry, type PickedImageRegistry } from '@/services/upload/picked-image-registry';
 import type { Readable } from '@/state/providers/container';
-import { newIdentityClientProvider, userTokenProvider } from '@/state/security/providers';
 import { createTexts } from '@/views/create/create-texts';
 import { checkGuestAndPromptLogin } from '@/views/setting/utils/guest-guard';
 
@@ -24,7 +24,7 @@ import type { CreateStyleAccess } from '@/state/create/create-style-access';
 import { CreateSseController, type SseClientFactory } from '@/state/create/create-sse-controller';
 import type { NewChatData } from '@/state/create/new-chat-data';
 import { chatStreamHttpProvider, screenshotUploaderProvider, type ScreenshotUploader } from '@/state/create/providers';
-import { promptPhoneVerification } from '@/views/login/phone-verification-prompt';
+import { promptPhoneVerificationProvider } from '@/views/login/phone-verification-prompt';
 import { CreatePinPolicy } from './create-pin-policy';
 import {
   CreateBottomBarAction,
@@ -93,6 +93,7 @@ interface Reader {
 
 export interface CreateModeDeps {
   reader: Reader;
+  session: SessionSource;
   ui: CreateModeUi;
   clock: Clock;
   frames: FrameScheduler;
@@ -504,7 +505,7 @@ export class CreateModeController {
   }
 
   private async prepareImageUpload(): Promise<string[]> {
-    const token = this.read(userTokenProvider);
+    const token = this.deps.session.userToken();
     const path = (this.routeImagePath ?? '').trim();
     if (path.length === 0) {
       this.objectIds = [];
@@ -537,18 +538,14 @@ export class CreateModeController {
     if (token === undefined || token.length === 0) throw new OwnedObjectUploadError(createTexts.sessionUnavailable);
 
     try {
-      const identity = this.read(newIdentityClientProvider);
-      if (identity.session?.token !== token) throw new OwnedObjectUploadError(createTexts.sessionChangedPickAgain);
+      if (this.deps.session.currentToken() !== token)
+        throw new OwnedObjectUploadError(createTexts.sessionChangedPickAgain);
       const bytes = await fileSystem.readBytes(path);
       this.previewUri = localImageUri(path, bytes, path.endsWith('.png') ? 'image/png' : 'image/jpeg');
       this.emit();
       const upload = this.deps.uploader ?? this.defaultUploader();
       const objectId = await upload(bytes, token, (sent, total) => this.onUploadProgress(sent, total));
-      if (
-        !this.mounted ||
-        this.read(userTokenProvider) !== token ||
-        this.read(newIdentityClientProvider).session?.token !== token
-      ) {
+      if (!this.mounted || this.deps.session.userToken() !== token || this.deps.session.currentToken() !== token) {
         throw new OwnedObjectUploadError(createTexts.sessionChangedPickAgain);
       }
       this.uploadProgress = 1;
@@ -606,7 +603,7 @@ export class CreateModeController {
     try {
       await this.sse.connect(
         chat.chatId,
-        () => this.read(userTokenProvider),
+        () => this.deps.session.userToken(),
         this.read(chatStreamHttpProvider),
         chat.sessionToken,
       );
@@ -715,7 +712,7 @@ export class CreateModeController {
     this.emit();
     if (!this.mounted) return;
     if (isPhoneVerificationFailure(error)) {
-      void promptPhoneVerification(this.context, this.deps.reader);
+      void this.read(promptPhoneVerificationProvider)(this.context);
       return;
     }
     if (failedCreation) {

@@ -9,6 +9,7 @@ import type { HttpClient } from '@/network/http';
 import type { ChatsApi, CreateChatRequest } from '@/network/new-api/chats-api';
 import { chatsApiProvider } from '@/network/new-api/providers';
 import { httpClientProvider } from '@/network/providers';
+import { sessionSourceProvider } from '@/network/session/session-source';
 import { SseClient } from '@/network/sse';
 import type { CreateStyleAccess } from '@/state/create/create-style-access';
 import { overrideWithValue } from '@/state/providers/container';
@@ -71,6 +72,7 @@ async function setup(details: Array<() => Promise<ChatDetail>>, options: { attac
   const scrolls: boolean[] = [];
   const controller = new DetailModeController(12, undefined, {
     reader: container,
+    session: container.read(sessionSourceProvider),
     clock: systemClock,
     frames: { afterNextFrame: (callback) => setTimeout(callback, 16) },
     styles,

@@ -1,6 +1,7 @@
 import { ToastType } from '@/components/toast/toast-type';
 import { appLoggerProvider, logConsoleProvider } from '@/foundations/logging/providers';
 import type { Clock } from '@/foundations/platform/clock';
+import type { SessionSource } from '@/network/session/session-source';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { isPhoneVerificationFailure } from '@/services/auth/phone-verification';
 import { UserInfoLoaders } from '@/services/network/user-info-loader';
@@ -11,10 +12,9 @@ import { CreateSseController, type SseClientFactory } from '@/state/create/creat
 import type { NewChatData } from '@/state/create/new-chat-data';
 import { chatStreamHttpProvider } from '@/state/create/providers';
 import type { Readable } from '@/state/providers/container';
-import { userTokenProvider } from '@/state/security/providers';
 import { createPageTexts } from '@/views/create/create-page-texts';
 import { createTexts } from '@/views/create/create-texts';
-import { promptPhoneVerification } from '@/views/login/phone-verification-prompt';
+import { promptPhoneVerificationProvider } from '@/views/login/phone-verification-prompt';
 import { checkGuestAndPromptLogin } from '@/views/setting/utils/guest-guard';
 
 import { handleChatRequestFailure } from './chat-request-failure';
@@ -50,6 +50,7 @@ interface Reader {
 
 export interface DetailModeDeps {
   reader: Reader;
+  session: SessionSource;
   ui: DetailModeUi;
   clock: Clock;
   frames: FrameScheduler;
@@ -421,7 +422,7 @@ export class DetailModeController {
     try {
       await this.sse.connect(
         chat.chatId,
-        () => this.read(userTokenProvider),
+        () => this.deps.session.userToken(),
         this.read(chatStreamHttpProvider),
         chat.sessionToken,
       );
@@ -440,7 +441,7 @@ export class DetailModeController {
     this.setViewState(CreateViewStateX.failureState(this.machine.hasReplies));
     if (!this.mounted) return;
     if (isPhoneVerificationFailure(error)) {
-      void promptPhoneVerification(this.context, this.deps.reader);
+      void this.read(promptPhoneVerificationProvider)(this.context);
       return;
     }
     this.deps.ui.showToast(message, ToastType.error);

@@ -3,7 +3,7 @@ import { ToastType } from '@/components/toast/toast-type';
 import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { requiresPhoneVerification } from '@/services/auth/phone-verification';
-import { promptPhoneVerification } from '@/views/login/phone-verification-prompt';
+import { promptPhoneVerificationProvider } from '@/views/login/phone-verification-prompt';
 import { photoPermissionServiceProvider } from '@/services/device/providers';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
@@ -86,7 +86,7 @@ export class UploadFlowController {
       user.phoneVerificationUsage !== undefined;
 
     if (requiresPhoneVerification(identity, user)) {
-      await promptPhoneVerification(context, this.reader);
+      await read(promptPhoneVerificationProvider)(context);
       return;
     }
 

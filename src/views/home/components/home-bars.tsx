@@ -5,7 +5,7 @@ import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import type { HomeBarActiveConfig } from '@/state/cache/app-config/home-bar-config';
 import { useContainer, useWatch } from '@/state/providers/scope';
 
-import { openCampaign, openFloatingGuide } from '@/views/home/controller/home-tool-actions';
+import { homeToolActionsProvider } from '@/views/home/controller/home-tool-actions';
 import { HomeBarPill } from './home-header';
 import { homeTexts } from '@/views/home/home-texts';
 
@@ -31,10 +31,13 @@ export function HomeActiveBar({ config }: { config: HomeBarActiveConfig }) {
       testID="home-active-bar"
       label={config.label}
       onPress={() =>
-        void openCampaign(container, config, {
-          isMounted: () => mounted.current,
-          showInfoToast: (message) => LumoToast.show(message),
-        }).catch(() => undefined)
+        void container
+          .read(homeToolActionsProvider)
+          .openCampaign(config, {
+            isMounted: () => mounted.current,
+            showInfoToast: (message) => LumoToast.show(message),
+          })
+          .catch(() => undefined)
       }
     />
   );
@@ -50,7 +53,7 @@ export function AndroidFloatingGuideBar() {
       testID="home-floating-guide-bar"
       label={label}
       onPress={() =>
-        void openFloatingGuide(container, {
+        void container.read(homeToolActionsProvider).openFloatingGuide({
           isMounted: () => mounted.current,
           showInfoToast: (message) => LumoToast.show(message),
         })

@@ -12,8 +12,8 @@ import { appSettingProvider } from '@/state/cache/app-setting';
 import { useContainer, useWatch } from '@/state/providers/scope';
 
 import {
+  homeToolActionsProvider,
   hotToolSlots,
-  openHotTool,
   SHOWCASE,
   TOPIC_SQUARE,
   type HotToolSlot,
@@ -75,7 +75,11 @@ export function HomeHotToolsSection() {
   const context = { isMounted: () => mounted.current, showInfoToast: (message: string) => LumoToast.show(message) };
   const open = (slot: HotToolSlot) => {
     if (slot.id === 'persona') void container.read(appRouterProvider).pushNamed('personaStore');
-    else void openHotTool(container, slot.id === 'topic' ? TOPIC_SQUARE : SHOWCASE, context).catch(() => undefined);
+    else
+      void container
+        .read(homeToolActionsProvider)
+        .openHotTool(slot.id === 'topic' ? TOPIC_SQUARE : SHOWCASE, context)
+        .catch(() => undefined);
   };
   return (
     <View testID="home-hot-tools">

@@ -7,14 +7,14 @@ import { AndroidFloatingCoordinator } from '@/services/native-platform/android-f
 import { androidFloatingServiceProvider } from '@/services/native-platform/providers';
 import { UserInfoLoaders } from '@/services/network/user-info-loader';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
-import { fetchAppConfigAnswer } from '@/state/cache/app-config/fetch-app-config';
+import { appConfigFetchProvider } from '@/state/cache/app-config/fetch-app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import type { ProviderContainer } from '@/state/providers/container';
+import { provider } from '@/state/providers/container';
 import { chatListProvider } from '@/state/session/chat-list';
 import { styleListProvider } from '@/state/session/style-list/style-list-notifier';
 import { reportOnboardingDataIfNeeded } from '@/views/guide/report-onboarding-data';
 
-import type { HomePageDependencies } from './home-page-controller';
+import { HomePageController } from './home-page-controller';
 
 /** What the page's view supplies: whether it is still shown, and on top. */
 export interface HomeViewHooks {
@@ -22,47 +22,52 @@ export interface HomeViewHooks {
   isRouteVisible(): boolean;
 }
 
-/** The home page's dependencies, read from the container. */
-export function homePageDependencies(container: ProviderContainer, view: HomeViewHooks): HomePageDependencies {
-  const print = (line: string) => container.read(logConsoleProvider).debugPrint(line);
-  return {
-    clock: container.read(clockProvider),
-    isMounted: view.isMounted,
-    isRouteVisible: view.isRouteVisible,
-    // Work arrives from effects and events, never in the middle of a render pass.
-    isInFrame: () => false,
-    afterFrame: (callback) => requestAnimationFrame(() => callback()),
-    loadChatListFirstPage: () => container.read(chatListProvider.notifier).loadFirstPage(),
-    loadStyles: () => container.read(styleListProvider.notifier).loadStyles(),
-    styleListFailure: () => {
-      const state = container.read(styleListProvider);
-      return state.status === 'error' ? { error: state.error } : undefined;
-    },
-    // The shortcut exists on the other platform only.
-    refreshShortcutStatus: () => Promise.resolve(),
-    shortcutStatus: () => ({ isSupported: false, errorMessage: undefined }),
-    loadUserInfo: () => UserInfoLoaders.loadAndSyncUserInfo(container),
-    syncToAppGroup: () => container.read(appGroupSyncServiceProvider).syncToAppGroup({ throwOnError: true }),
-    reportOnboardingIfNeeded: () => reportOnboardingDataIfNeeded(container),
-    trackError: (description, elementId, pageId, pagePath, extra) =>
-      new AnalyticsHelper(container).trackError(description, elementId, pageId, pagePath, { extra }),
-    print,
-    appConfig: () => container.read(appConfigProvider),
-    listenAppConfig: (listener) => container.listen(appConfigProvider, (_previous, next) => listener(next)),
-    fetchAppConfig: () => fetchAppConfigAnswer(container),
-    setAppConfig: (answer) => container.read(appConfigProvider.notifier).setConfig(answer),
-    // Nothing is held on the native side of the web target.
-    flushPendingNativeAttribution: () => Promise.resolve(),
-    startAndroidFloating: () =>
-      new AndroidFloatingCoordinator(
-        () => container.read(appSettingProvider.notifier),
-        container.read(androidFloatingServiceProvider),
-        () => '/home',
-      ).onResumed(),
-    // Push registration comes with the push service; until then it reports that nothing was set up.
-    ensurePushReadyAndRegister: () =>
-      Promise.resolve({ permissionGranted: false, deviceRegistered: false, deviceId: undefined }),
-    showAdPopup: (pid) => showAdPopupDialog(pid, container, { isMounted: view.isMounted }),
-    loadNextPage: () => container.read(chatListProvider.notifier).loadNextPage(),
-  };
-}
+/**
+ * Makes the controller of one shown home page: the app's services from the
+ * container, whether the page is shown from the page itself.
+ */
+export const homePageControllerFactoryProvider = provider(
+  (ref) =>
+    (view: HomeViewHooks): HomePageController =>
+      new HomePageController({
+        clock: ref.read(clockProvider),
+        isMounted: view.isMounted,
+        isRouteVisible: view.isRouteVisible,
+        // Work arrives from effects and events, never in the middle of a render pass.
+        isInFrame: () => false,
+        afterFrame: (callback) => requestAnimationFrame(() => callback()),
+        loadChatListFirstPage: () => ref.read(chatListProvider.notifier).loadFirstPage(),
+        loadStyles: () => ref.read(styleListProvider.notifier).loadStyles(),
+        styleListFailure: () => {
+          const state = ref.read(styleListProvider);
+          return state.status === 'error' ? { error: state.error } : undefined;
+        },
+        // The shortcut exists on the other platform only.
+        refreshShortcutStatus: () => Promise.resolve(),
+        shortcutStatus: () => ({ isSupported: false, errorMessage: undefined }),
+        loadUserInfo: () => UserInfoLoaders.loadAndSyncUserInfo(ref),
+        syncToAppGroup: () => ref.read(appGroupSyncServiceProvider).syncToAppGroup({ throwOnError: true }),
+        reportOnboardingIfNeeded: () => reportOnboardingDataIfNeeded(ref),
+        trackError: (description, elementId, pageId, pagePath, extra) =>
+          new AnalyticsHelper(ref).trackError(description, elementId, pageId, pagePath, { extra }),
+        print: (line) => ref.read(logConsoleProvider).debugPrint(line),
+        appConfig: () => ref.read(appConfigProvider),
+        listenAppConfig: (listener) => ref.container.listen(appConfigProvider, (_previous, next) => listener(next)),
+        fetchAppConfig: () => ref.read(appConfigFetchProvider)(),
+        setAppConfig: (answer) => ref.read(appConfigProvider.notifier).setConfig(answer),
+        // Nothing is held on the native side of the web target.
+        flushPendingNativeAttribution: () => Promise.resolve(),
+        startAndroidFloating: () =>
+          new AndroidFloatingCoordinator(
+            () => ref.read(appSettingProvider.notifier),
+            ref.read(androidFloatingServiceProvider),
+            () => '/home',
+          ).onResumed(),
+        // Push registration comes with the push service; until then it reports that nothing was set up.
+        ensurePushReadyAndRegister: () =>
+          Promise.resolve({ permissionGranted: false, deviceRegistered: false, deviceId: undefined }),
+        showAdPopup: (pid) => showAdPopupDialog(pid, ref.container, { isMounted: view.isMounted }),
+        loadNextPage: () => ref.read(chatListProvider.notifier).loadNextPage(),
+      }),
+  { name: 'homePageControllerFactory' },
+);

@@ -6,14 +6,7 @@ import { appSettingProvider } from '@/state/cache/app-setting';
 import { overrideWithValue } from '@/state/providers/container';
 import { createTestContainer } from '@/testing/test-container';
 
-import {
-  campaignTarget,
-  hotToolSlots,
-  openCampaign,
-  openHotTool,
-  shouldShowCampaignBar,
-  TOPIC_SQUARE,
-} from './home-tool-actions';
+import { homeToolActionsProvider, hotToolSlots, shouldShowCampaignBar, TOPIC_SQUARE } from './home-tool-actions';
 
 async function setUp(config: Record<string, unknown> = {}) {
   const router = { pushWebPage: jest.fn(() => Promise.resolve()), push: jest.fn(() => Promise.resolve()) };
@@ -25,7 +18,7 @@ async function setUp(config: Record<string, unknown> = {}) {
   container.read(appConfigProvider.notifier).setConfig(config);
   const toasts: string[] = [];
   const context = { isMounted: () => true, showInfoToast: (text: string) => toasts.push(text) };
-  return { container, router, toasts, context };
+  return { container, actions: container.read(homeToolActionsProvider), router, toasts, context };
 }
 
 describe('campaign bar', () => {
@@ -46,16 +39,16 @@ describe('campaign bar', () => {
     ],
     ['a relative link without any base goes nowhere', { H5_BASE_URL: '' }, 'act', undefined],
   ])('%s', async (_name, h5Config, link, target) => {
-    const { container } = await setUp(h5Config ? { h5_config: h5Config } : {});
-    await expect(campaignTarget(container, link)).resolves.toBe(target);
+    const { actions } = await setUp(h5Config ? { h5_config: h5Config } : {});
+    await expect(actions.campaignTarget(link)).resolves.toBe(target);
   });
 
   it.each([
     ['its own web origin', '/act/1', true],
     ['another origin', 'https://elsewhere.test/act', false],
   ])('opens a page of %s with the bridge %s', async (_name, link, bridge) => {
-    const { container, router, context } = await setUp();
-    await openCampaign(container, new HomeBarActiveConfig('Go', link, 'k'), context);
+    const { actions, router, context } = await setUp();
+    await actions.openCampaign(new HomeBarActiveConfig('Go', link, 'k'), context);
     expect(router.pushWebPage).toHaveBeenCalledWith(
       expect.objectContaining({ enableBridge: bridge, showBackButton: true, title: undefined }),
     );
@@ -78,16 +71,16 @@ describe('hot tools', () => {
   });
 
   it('stores the seen flag even when no URL can be made, then says so', async () => {
-    const { container, toasts, context, router } = await setUp({ h5_config: { H5_BASE_URL: '' } });
-    await openHotTool(container, TOPIC_SQUARE, context);
+    const { container, actions, toasts, context, router } = await setUp({ h5_config: { H5_BASE_URL: '' } });
+    await actions.openHotTool(TOPIC_SQUARE, context);
     expect(container.read(appSettingProvider).values.home_topic_tool_seen).toBe(true);
     expect(toasts).toEqual(['TopicSquare URL 未配置']);
     expect(router.pushWebPage).not.toHaveBeenCalled();
   });
 
   it('opens a configured topic square without a back button', async () => {
-    const { container, context, router } = await setUp({ h5_config: { Route: { topic_square: '/h5/topics' } } });
-    await openHotTool(container, TOPIC_SQUARE, context);
+    const { actions, context, router } = await setUp({ h5_config: { Route: { topic_square: '/h5/topics' } } });
+    await actions.openHotTool(TOPIC_SQUARE, context);
     expect(router.pushWebPage).toHaveBeenCalledWith({
       url: 'https://h5.example.test/h5/topics',
       title: 'TopicSquare',

@@ -1,100 +1,131 @@
 import { envConfigProvider } from '@/foundations/env/providers';
+import type { EnvConfig } from '@/foundations/env/env-config';
 import { prefixedErrorMessageForToast } from '@/components/errors/error-message-for-toast';
-import { appRouterProvider } from '@/router/app-router-provider';
-import { H5Navigator } from '@/services/webview/h5-navigator';
+import { appRouterProvider, type AppRouter } from '@/router/app-router-provider';
+import { H5Navigator, type H5OpenOptions } from '@/services/webview/h5-navigator';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
+import type { AppConfigState } from '@/state/cache/app-config/app-config-state';
 import type { HomeBarActiveConfig } from '@/state/cache/app-config/home-bar-config';
 import { H5RouteConfig, type H5RouteKey } from '@/state/cache/app-config/h5-route-config';
-import { appSettingProvider } from '@/state/cache/app-setting';
-import type { Readable } from '@/state/providers/container';
+import { appSettingProvider, type AppSetting } from '@/state/cache/app-setting';
+import { provider } from '@/state/providers/container';
 import {
   resolveConfiguredH5UrlFromViewRef,
   shouldEnableH5BridgeFromViewRef,
 } from '@/views/setting/utils/h5-url-resolver';
 import { homeTexts } from '@/views/home/home-texts';
 
-export interface Reader {
-  read<T>(source: Readable<T>): T;
-}
-
 export interface ToolContext {
   isMounted(): boolean;
   showInfoToast(message: string): void;
-}
-
-/**
- * Where the campaign bar leads: an absolute link as it is, a relative one
- * joined to the configured web base (else the build-time "H5_BASE_URL");
- * none without a base.
- */
-export async function campaignTarget(reader: Reader, jumpLink: string): Promise<string | undefined> {
-  const link = jumpLink.trim();
-  if (link.length === 0) return undefined;
-  const env = await reader.read(envConfigProvider.future);
-  const configured = reader.read(appConfigProvider).h5Routes.h5BaseUrl;
-  const base = configured !== undefined ? configured : env.values.H5_BASE_URL;
-  return H5RouteConfig.combineBaseAndPath(base, link);
-}
-
-/**
- * Opens the campaign's page. Its bridge is switched on only for pages of the
- * app's own web origin, the same rule the hot tools follow.
- */
-export async function openCampaign(reader: Reader, bar: HomeBarActiveConfig, context: ToolContext): Promise<void> {
-  const target = await campaignTarget(reader, bar.jumpLink);
-  if (target === undefined || !context.isMounted()) return;
-  const enableBridge = await shouldEnableH5BridgeFromViewRef(reader, target);
-  if (!context.isMounted()) return;
-  await H5Navigator.openUrl(reader, target, { enableBridge, showBackButton: true });
-}
-
-/** The floating-window guide: marks the set-up as pending, then opens the permissions page. */
-export async function openFloatingGuide(reader: Reader, context: ToolContext): Promise<void> {
-  try {
-    await reader.read(appSettingProvider.notifier).setAndroidFloatingSetupPending(true);
-    if (!context.isMounted()) return;
-    await reader.read(appRouterProvider).pushNamed('androidPermissions');
-  } catch (error) {
-    context.showInfoToast(prefixedErrorMessageForToast(homeTexts.cannotOpenSettings, error));
-  }
 }
 
 interface ToolTarget {
   readonly key: H5RouteKey;
   readonly title: string;
   readonly missingText: string;
-  readonly seen: (reader: Reader) => boolean;
-  readonly markSeen: (reader: Reader) => Promise<void>;
+  readonly seen: (settings: AppSetting) => boolean;
+  readonly markSeen: (settings: AppSetting) => Promise<void>;
 }
 
 export const TOPIC_SQUARE: ToolTarget = {
   key: 'topicSquare',
   title: homeTexts.topicSquareTitle,
   missingText: homeTexts.topicSquareMissing,
-  seen: (reader) => reader.read(appSettingProvider.notifier).hasSeenHomeTopicTool,
-  markSeen: (reader) => reader.read(appSettingProvider.notifier).setHomeTopicToolSeen(),
+  seen: (settings) => settings.hasSeenHomeTopicTool,
+  markSeen: (settings) => settings.setHomeTopicToolSeen(),
 };
 
 export const SHOWCASE: ToolTarget = {
   key: 'showcase',
   title: homeTexts.showcaseTitle,
   missingText: homeTexts.showcaseMissing,
-  seen: (reader) => reader.read(appSettingProvider.notifier).hasSeenHomeShowcaseTool,
-  markSeen: (reader) => reader.read(appSettingProvider.notifier).setHomeShowcaseToolSeen(),
+  seen: (settings) => settings.hasSeenHomeShowcaseTool,
+  markSeen: (settings) => settings.setHomeShowcaseToolSeen(),
 };
 
-/** A hot tool's web page: its seen flag is stored first, then the configured page opens. */
-export async function openHotTool(reader: Reader, tool: ToolTarget, context: ToolContext): Promise<void> {
-  if (!tool.seen(reader)) await tool.markSeen(reader);
-  const url = await resolveConfiguredH5UrlFromViewRef(reader, tool.key);
-  if (url !== null && url.length > 0) {
-    const enableBridge = await shouldEnableH5BridgeFromViewRef(reader, url);
-    if (!context.isMounted()) return;
-    await H5Navigator.openUrl(reader, url, { title: tool.title, enableBridge, showBackButton: false });
-    return;
-  }
-  if (context.isMounted()) context.showInfoToast(tool.missingText);
+/** What the home page's bars and tools use of the app. */
+export interface HomeToolDependencies {
+  /** The build-time settings, once loaded. */
+  env(): Promise<EnvConfig>;
+  appConfig(): AppConfigState;
+  settings: AppSetting;
+  router: AppRouter;
+  /** The configured URL of a web page key, none when the route table has none. */
+  configuredUrl(key: H5RouteKey): Promise<string | null>;
+  /** Whether a page may use the bridge (only pages of the app's own web origin). */
+  bridgeAllowed(url: string): Promise<boolean>;
+  openWebPage(url: string, options: H5OpenOptions): Promise<void>;
 }
+
+/** The home page's campaign bar, floating-window guide and hot tools. */
+export class HomeToolActions {
+  constructor(private readonly deps: HomeToolDependencies) {}
+
+  /**
+   * Where the campaign bar leads: an absolute link as it is, a relative one
+   * joined to the configured web base (else the build-time "H5_BASE_URL");
+   * none without a base.
+   */
+  async campaignTarget(jumpLink: string): Promise<string | undefined> {
+    const link = jumpLink.trim();
+    if (link.length === 0) return undefined;
+    const env = await this.deps.env();
+    const configured = this.deps.appConfig().h5Routes.h5BaseUrl;
+    const base = configured !== undefined ? configured : env.values.H5_BASE_URL;
+    return H5RouteConfig.combineBaseAndPath(base, link);
+  }
+
+  /**
+   * Opens the campaign's page. Its bridge is switched on only for pages of the
+   * app's own web origin, the same rule the hot tools follow.
+   */
+  async openCampaign(bar: HomeBarActiveConfig, context: ToolContext): Promise<void> {
+    const target = await this.campaignTarget(bar.jumpLink);
+    if (target === undefined || !context.isMounted()) return;
+    const enableBridge = await this.deps.bridgeAllowed(target);
+    if (!context.isMounted()) return;
+    await this.deps.openWebPage(target, { enableBridge, showBackButton: true });
+  }
+
+  /** The floating-window guide: marks the set-up as pending, then opens the permissions page. */
+  async openFloatingGuide(context: ToolContext): Promise<void> {
+    try {
+      await this.deps.settings.setAndroidFloatingSetupPending(true);
+      if (!context.isMounted()) return;
+      await this.deps.router.pushNamed('androidPermissions');
+    } catch (error) {
+      context.showInfoToast(prefixedErrorMessageForToast(homeTexts.cannotOpenSettings, error));
+    }
+  }
+
+  /** A hot tool's web page: its seen flag is stored first, then the configured page opens. */
+  async openHotTool(tool: ToolTarget, context: ToolContext): Promise<void> {
+    if (!tool.seen(this.deps.settings)) await tool.markSeen(this.deps.settings);
+    const url = await this.deps.configuredUrl(tool.key);
+    if (url !== null && url.length > 0) {
+      const enableBridge = await this.deps.bridgeAllowed(url);
+      if (!context.isMounted()) return;
+      await this.deps.openWebPage(url, { title: tool.title, enableBridge, showBackButton: false });
+      return;
+    }
+    if (context.isMounted()) context.showInfoToast(tool.missingText);
+  }
+}
+
+export const homeToolActionsProvider = provider(
+  (ref) =>
+    new HomeToolActions({
+      env: () => ref.read(envConfigProvider.future),
+      appConfig: () => ref.read(appConfigProvider),
+      settings: ref.read(appSettingProvider.notifier),
+      router: ref.watch(appRouterProvider),
+      configuredUrl: (key) => resolveConfiguredH5UrlFromViewRef(ref, key),
+      bridgeAllowed: (url) => shouldEnableH5BridgeFromViewRef(ref, url),
+      openWebPage: (url, options) => H5Navigator.openUrl(ref, url, options),
+    }),
+  { name: 'homeToolActions' },
+);
 
 export interface HotToolSlot {
   readonly id: 'persona' | 'topic' | 'showcase';

@@ -8,10 +8,10 @@ import {
 import { AliAuthException } from '@/services/auth/ali-one-click-auth/records';
 import { textForAuthErrorType } from '@/services/auth/one-key-login-service';
 import { goHomeAfterLogin } from '@/services/auth/sign-in-exit';
-import { buildAuthUiConfig } from '@/views/login/login-one-click';
+import { loginWebPagesProvider } from '@/views/login/login-web-pages';
 import { H5Navigator } from '@/services/webview/h5-navigator';
 import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
-import type { ProviderContainer } from '@/state/providers/container';
+import { provider, type ProviderContainer } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { loginTexts, sheetTexts as texts } from '@/views/login/login-texts';
 import { resolveH5UrlFromViewRef } from '@/views/setting/utils/h5-url-resolver';
@@ -118,24 +118,27 @@ export async function showPhoneBottomPlaneWithPrefetch(
  * A one-click action for the sheet: the carrier page, the token exchange and
  * the way home; the sheet closes on success and stays otherwise.
  */
-export async function oneClickSignInForSheet(container: ProviderContainer): Promise<PhoneBottomPlaneOneClickAction> {
-  const service = container.read(oneKeyLoginServiceProvider);
-  try {
-    if (!(await service.recheckEnvironment())) {
-      LumoToast.show(service.unavailableMessage ?? loginTexts.recheckFailed);
+export const oneClickSignInForSheetProvider = provider(
+  (ref) => async (): Promise<PhoneBottomPlaneOneClickAction> => {
+    const service = ref.read(oneKeyLoginServiceProvider);
+    try {
+      if (!(await service.recheckEnvironment())) {
+        LumoToast.show(service.unavailableMessage ?? loginTexts.recheckFailed);
+        return PhoneBottomPlaneOneClickAction.stay;
+      }
+      const token = await service.requestLoginToken(await ref.read(loginWebPagesProvider).authUiConfig());
+      const isGuest = ref.read(userIdentifyProvider)?.isGuest === true;
+      const result = await service.verifyAuthToken(token, isGuest);
+      if (!result.success) {
+        LumoToast.show(result.message ?? loginTexts.loginFailed);
+        return PhoneBottomPlaneOneClickAction.stay;
+      }
+      await goHomeAfterLogin(ref.read(signInExitProvider), 'oneclick');
+      return PhoneBottomPlaneOneClickAction.dismiss;
+    } catch (error: unknown) {
+      LumoToast.show(error instanceof AliAuthException ? textForAuthErrorType(error) : loginTexts.oneClickUnexpected);
       return PhoneBottomPlaneOneClickAction.stay;
     }
-    const token = await service.requestLoginToken(await buildAuthUiConfig(container));
-    const isGuest = container.read(userIdentifyProvider)?.isGuest === true;
-    const result = await service.verifyAuthToken(token, isGuest);
-    if (!result.success) {
-      LumoToast.show(result.message ?? loginTexts.loginFailed);
-      return PhoneBottomPlaneOneClickAction.stay;
-    }
-    await goHomeAfterLogin(container.read(signInExitProvider), 'oneclick');
-    return PhoneBottomPlaneOneClickAction.dismiss;
-  } catch (error: unknown) {
-    LumoToast.show(error instanceof AliAuthException ? textForAuthErrorType(error) : loginTexts.oneClickUnexpected);
-    return PhoneBottomPlaneOneClickAction.stay;
-  }
-}
+  },
+  { name: 'oneClickSignInForSheet' },
+);

@@ -15,11 +15,9 @@ import {
   veilAlpha,
 } from './scan-overlay-geometry';
 import { palette } from '@/foundations/design/palette';
+import { TickersEnabledContext } from '@/views/create/components/motion';
 
 const VEIL = palette.grey4;
-
-/** False while the overlay's part of the screen is kept alive but not shown: its animation pauses. */
-export const TickersEnabledContext = createContext(true);
 
 /** Holds the sweep at this many milliseconds of animation (for reference pictures). */
 export const FixedSweepTimeContext = createContext<number | undefined>(undefined);

@@ -1,0 +1,64 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useMemo, useState, type ReactNode } from 'react';
+
+import { H5WebViewPage } from '@/views/webview/h5-web-view-page';
+import type { GuardedRouter } from './app-router-provider';
+import { LOCATION_FOLLOWS_BROWSER } from './linking-platform';
+import { rootNavigatorKey, type RootStackParamList } from './navigation-ref';
+import { NotFoundPage } from './not-found-page';
+import { buildTransitionPage } from './page-transitions';
+import { buildRouteScreen } from './route-screens';
+import { routeTable } from './routes';
+import { NOT_FOUND_ROUTE_NAME, WEB_PAGE_ROUTE_NAME } from './web-page-route';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** Pages draw their own background (the root view's frame); the navigator adds none. */
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
+
+/**
+ * The root navigator: the stack of routed pages, each wrapped by `wrapPage`.
+ * Its own module, so the navigator's code is first run when it mounts, after
+ * the first page has been drawn.
+ */
+export function RootNavigator({
+  router,
+  wrapPage,
+}: {
+  router: GuardedRouter;
+  wrapPage: (page: ReactNode) => ReactNode;
+}) {
+  const linking = useMemo(() => router.linkingOptions(), [router]);
+  const [initialState] = useState(() => (LOCATION_FOLLOWS_BROWSER ? undefined : router.initialState()));
+
+  return (
+    <NavigationContainer
+      ref={rootNavigatorKey}
+      linking={linking}
+      initialState={initialState}
+      theme={theme}
+      documentTitle={{ enabled: false }}
+      onReady={() => router.handleReady()}
+      onStateChange={() => router.handleStateChange()}
+    >
+      <Stack.Navigator
+        screenOptions={({ route, navigation }) =>
+          buildTransitionPage(navigation.getState().routes[0]?.key === route.key)
+        }
+      >
+        {routeTable.map((entry) => (
+          <Stack.Screen key={entry.name} name={entry.name}>
+            {({ route }) => wrapPage(buildRouteScreen(entry.name, route.params))}
+          </Stack.Screen>
+        ))}
+        <Stack.Screen name={WEB_PAGE_ROUTE_NAME}>
+          {({ route }) => wrapPage(<H5WebViewPage {...route.params} />)}
+        </Stack.Screen>
+        <Stack.Screen name={NOT_FOUND_ROUTE_NAME}>
+          {({ route }) => wrapPage(<NotFoundPage location={route.params.location} />)}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
