@@ -235,7 +235,8 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   );
 
   const imagePreview = (
-    <View style={previewHeight !== undefined ? { height: previewHeight } : undefined}>
+    // Full width, so the preview's width limit is the panel's, not the frame it drew last.
+    <View style={[styles.previewBox, previewHeight !== undefined ? { height: previewHeight } : undefined]}>
       <PagePreview
         source={snapshot.previewUri}
         onTap={ignoreTap}
@@ -411,6 +412,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
 const styles = StyleSheet.create({
   page: { backgroundColor: palette.ink, overflow: 'hidden' },
   scroll: { flex: 1, minHeight: 0 },
+  previewBox: { alignSelf: 'stretch' },
   column: { flex: 1 },
   precontent: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
