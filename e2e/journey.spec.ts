@@ -133,7 +133,13 @@ test.describe('the main road', () => {
 
       // Upload a sample; the upload and parse progress shows, then the cards.
       if (cutStream) {
-        await control().script('/newapi/v5/chats/events', { delayMs: 300, options: { cutAfter: 2, destroy: true } });
+        // The cut comes well after event 2: a browser drops the unread part of a body whose connection
+        // breaks, so a cut right behind the event could take the event with it (the resume would then
+        // rightly start earlier, and the check below could not say which event was seen last).
+        await control().script('/newapi/v5/chats/events', {
+          delayMs: 300,
+          options: { cutAfter: 2, destroy: true, eventDelayMs: 250 },
+        });
       } else {
         await control().script('/newapi/v5/chats/events', { delayMs: 600 });
       }

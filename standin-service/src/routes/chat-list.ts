@@ -1,6 +1,7 @@
 import { fail, ok, raw, type RequestContext, type RouteModule, type StandInService } from '../server';
 import { withUser } from './bearer-subject';
-import { chatState, listItem, localTime, type StoredChat } from './chats';
+import { serviceTimeText, wallClockAt } from '../service-clock';
+import { chatState, listItem, type StoredChat } from './chats';
 import { putStandInObject } from './objects';
 import { encodeRgbPng } from '../png';
 
@@ -66,7 +67,7 @@ function materialiseSeed(service: StandInService, user: string): void {
   if (!seed.pending || seed.seededUsers.has(user)) return;
   seed.seededUsers.add(user);
   const chats = chatState(service);
-  const now = Date.now();
+  const today = wallClockAt(Date.now());
   const images = new Map<number, string>();
   const seeded: StoredChat[] = [];
   for (let i = 0; i < seed.pending.count; i += 1) {
@@ -76,9 +77,13 @@ function materialiseSeed(service: StandInService, user: string): void {
     // The first quarter today, the next quarter yesterday, the rest earlier.
     const share = i / Math.max(1, seed.pending.count);
     const dayOffset = share < 0.25 ? 0 : share < 0.5 ? 1 : 2 + Math.floor(i / 3);
-    const day = new Date(now);
-    day.setDate(day.getDate() - dayOffset);
-    day.setHours(dayOffset === 0 ? Math.max(0, new Date(now).getHours() - 1) : 20, 59 - (i % 60), 0, 0);
+    const chatTime = serviceTimeText({
+      ...today,
+      day: today.day - dayOffset,
+      hour: dayOffset === 0 ? Math.max(0, today.hour - 1) : 20,
+      minute: 59 - (i % 60),
+      second: 0,
+    });
     let objectId = '';
     if (seed.pending.images) {
       objectId = seed.pending.distinctImages
@@ -98,7 +103,7 @@ function materialiseSeed(service: StandInService, user: string): void {
       objectIds: objectId ? [objectId] : [],
       replies: JSON.stringify({ reply: [{ reply_list: ['好的', '收到'] }] }),
       status: 'succeeded',
-      chatTime: localTime(day),
+      chatTime,
       contactId,
       contactName: CONTACTS[contactIndex],
     });

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { fail, faultOf, ok, type RequestContext, type RouteModule, type StandInService } from '../server';
+import { serviceTime } from '../service-clock';
 import { withUser } from './bearer-subject';
 import { chatFailureSwitch, nextSequence, noteChatTime, replyCandidatesFor } from './chats-new';
 
@@ -53,11 +54,6 @@ export const chatState = state;
 
 function optionsOf(ctx: RequestContext): Record<string, unknown> {
   return faultOf(ctx)?.options ?? {};
-}
-
-export function localTime(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
 function replyText(form: unknown, candidates: readonly string[]): string {
@@ -171,7 +167,7 @@ export const chatRoutes: RouteModule = {
               objectIds: objectIds as string[],
               replies: replyText(options.replyForm, candidates),
               status: typeof options.status === 'string' ? options.status : 'succeeded',
-              chatTime: localTime(new Date()),
+              chatTime: serviceTime(),
               contactId: 0,
               contactName: '',
               streamOptions:
