@@ -1,5 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppRouterView } from '@/router/app-router';
 import { appRouterProvider, type AppRouter } from '@/router/app-router-provider';
@@ -132,8 +132,9 @@ describe('SplashPage', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
 
-    // The navigator has taken over with the page; the sequence ran once and its retry stays on the screen.
-    expect(rootNavigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['splash']);
+    // The navigator (mounted once the first frame is drawn) has taken over with the page; the sequence
+    // ran once and its retry stays on the screen.
+    await waitFor(() => expect(rootNavigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['splash']));
     expect(screen.getAllByTestId('route-splash')).toHaveLength(1);
     expect(screen.getByText('暂时无法连接，请重试')).toBeTruthy();
     expect({ restores, guestSignIns }).toEqual({ restores: 1, guestSignIns: 1 });
