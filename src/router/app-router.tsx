@@ -3,10 +3,26 @@ import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { useWatch } from '@/state/providers/scope';
 import { appRouterProvider } from './app-router-provider';
 import { FirstPageHandOver, FirstPageHandOverContext } from './first-page-hand-over';
-import { RootNavigator } from './root-navigator';
+import type { RootNavigator } from './root-navigator';
 import { buildRouteScreen } from './route-screens';
 
 export { appRouterProvider, type AppRouter, GuardedRouter } from './app-router-provider';
+
+type Navigator = typeof RootNavigator;
+
+let loadedNavigator: Navigator | undefined;
+
+/** A failed fetch of the navigator's code is tried again after this long. */
+const NAVIGATOR_RETRY_MS = 1000;
+
+/**
+ * The navigator's code is a bundle of its own: the page drawn first does not
+ * wait for it to be loaded and evaluated. It is fetched once that page is on
+ * the screen (at once for any other start address).
+ */
+function loadNavigator(): Promise<Navigator> {
+  return import('./root-navigator').then((loaded) => (loadedNavigator = loaded.RootNavigator));
+}
 
 /** A page drawn in the background gets no frames: the timer mounts the navigator there. */
 const NO_FRAME_MS = 200;
@@ -43,27 +59,42 @@ export function AppRouterView({ wrapPage }: { wrapPage: (page: ReactNode) => Rea
   const router = useWatch(appRouterProvider);
   const [startPage] = useState(() => router.startPage());
   const [handOver] = useState(() => (startPage ? new FirstPageHandOver() : undefined));
-  const [navigatorMounted, setNavigatorMounted] = useState(startPage === undefined);
+  const [Navigator, setNavigator] = useState<Navigator | undefined>(() => loadedNavigator);
 
   useEffect(() => {
-    if (!handOver) return;
-    if (navigatorMounted) {
-      handOver.finish();
+    if (Navigator) {
+      handOver?.finish();
       return;
     }
-    return afterFirstFrame(() => {
-      handOver.begin();
-      startTransition(() => setNavigatorMounted(true));
-    });
-  }, [handOver, navigatorMounted]);
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const mount = () => {
+      loadNavigator().then(
+        (loaded) => {
+          if (!live) return;
+          handOver?.begin();
+          startTransition(() => setNavigator(() => loaded));
+        },
+        () => {
+          if (live) retry = setTimeout(mount, NAVIGATOR_RETRY_MS);
+        },
+      );
+    };
+    const cancelFrame = handOver ? afterFirstFrame(mount) : (mount(), undefined);
+    return () => {
+      live = false;
+      cancelFrame?.();
+      clearTimeout(retry);
+    };
+  }, [handOver, Navigator]);
 
   return (
     <FirstPageHandOverContext.Provider value={handOver}>
-      {navigatorMounted || !startPage ? (
-        <RootNavigator router={router} wrapPage={wrapPage} />
-      ) : (
+      {Navigator ? (
+        <Navigator router={router} wrapPage={wrapPage} />
+      ) : startPage ? (
         wrapPage(buildRouteScreen(startPage.name, startPage.query))
-      )}
+      ) : null}
     </FirstPageHandOverContext.Provider>
   );
 }

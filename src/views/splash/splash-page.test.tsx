@@ -129,7 +129,8 @@ describe('SplashPage', () => {
     });
     await act(async () => {
       await view.container.read(appSettingProvider.notifier).setLegalAgreementAccepted();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // The navigator's code arrives as a bundle of its own.
+      await new Promise((resolve) => setTimeout(resolve, 50));
     });
 
     // The navigator (mounted once the first frame is drawn) has taken over with the page; the sequence
