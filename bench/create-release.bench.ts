@@ -8,7 +8,6 @@
  *   adds beyond its own fixed delays (300 ms gate + 350 ms insert) and the
  *   stand-in's own handling time: at most 100 ms.
  */
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -16,7 +15,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { chatTimes } from '../standin-service/src/routes/chats-new';
 import { StandInService } from '../standin-service/src/server';
-import { chromiumPath, median, report, runBench } from './support';
+import { buildWebAppOnFreePort, chromiumPath, median, report, runBench } from './support';
 
 const root = resolve(__dirname, '..');
 const dist = join(root, 'dist-bench-create');
@@ -56,17 +55,7 @@ async function watchCards(page: Page): Promise<() => Promise<Array<{ epoch: numb
 }
 
 async function main(): Promise<boolean> {
-  const probe = new StandInService({ port: 0 });
-  const port = Number(new URL(await probe.start()).port);
-  await probe.stop();
-  execFileSync(
-    'npx',
-    ['tsx', 'scripts/build-web.ts', '--out', dist, '--e2e', '--api-origin', `http://127.0.0.1:${port}`],
-    {
-      cwd: root,
-      stdio: 'ignore',
-    },
-  );
+  const port = await buildWebAppOnFreePort(dist, { e2e: true });
   const service = new StandInService({ port, staticDir: dist });
   const origin = await service.start();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });

@@ -5,7 +5,6 @@
  * (FlatList) in the same run; and the JS heap after 20, 500 and 1,000 chats
  * have been scrolled past.
  */
-import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
@@ -14,7 +13,7 @@ import { newControlSecret, StandInControl } from '../standin-service/src/control
 import { StandInService } from '../standin-service/src/server';
 import { finishFirstRun } from '../e2e/support/first-run';
 import { IMAGE_CACHE_BOX } from '../src/state/cache/image-cache/cached-image-entry';
-import { chromiumPath, median, report, runBench } from './support';
+import { buildWebAppOnFreePort, chromiumPath, median, report, runBench } from './support';
 
 const root = resolve(__dirname, '..');
 const dist = join(root, 'dist-bench-home');
@@ -134,14 +133,7 @@ async function heapSamples(page: Page): Promise<HeapSample[]> {
 }
 
 async function main(): Promise<boolean> {
-  const probe = new StandInService({ port: 0 });
-  const port = Number(new URL(await probe.start()).port);
-  await probe.stop();
-  execFileSync(
-    'npx',
-    ['tsx', 'scripts/build-web.ts', '--out', dist, '--e2e', '--api-origin', `http://127.0.0.1:${port}`],
-    { cwd: root, stdio: 'ignore' },
-  );
+  const port = await buildWebAppOnFreePort(dist, { e2e: true });
   const secret = newControlSecret();
   const service = new StandInService({ port, staticDir: dist, controlSecret: secret });
   const origin = await service.start();

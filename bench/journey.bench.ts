@@ -17,7 +17,6 @@
  * what it spends before that event, and in telling the bench about the card,
  * is the test harness's, not the app's.
  */
-import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
@@ -25,7 +24,7 @@ import { chromium, type Page } from '@playwright/test';
 import { ReleaseTiming } from '../src/views/create/state/release-timing';
 import { chatTimes } from '../standin-service/src/routes/chats-new';
 import { StandInService } from '../standin-service/src/server';
-import { chromiumPath, median, report, runBench } from './support';
+import { buildWebAppOnFreePort, chromiumPath, median, report, runBench } from './support';
 
 const root = resolve(__dirname, '..');
 const dist = join(root, 'dist-bench-journey');
@@ -160,13 +159,7 @@ async function round(
 }
 
 async function main(): Promise<boolean> {
-  const probe = new StandInService({ port: 0 });
-  const port = Number(new URL(await probe.start()).port);
-  await probe.stop();
-  execFileSync('npx', ['tsx', 'scripts/build-web.ts', '--out', dist, '--api-origin', `http://127.0.0.1:${port}`], {
-    cwd: root,
-    stdio: 'ignore',
-  });
+  const port = await buildWebAppOnFreePort(dist);
   const codes = new Map<string, string>();
   const service = new StandInService({
     port,

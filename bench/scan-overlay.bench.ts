@@ -3,13 +3,12 @@
  * over 4 s of the sweep across the drawn chat screenshot (its 16 outlines).
  * Target: p95 frame time ≤ 20 ms (60 frames a second with headroom).
  */
-import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
 import { StandInService } from '../standin-service/src/server';
-import { chromiumPath, report, runBench } from './support';
+import { buildWebAppOnFreePort, chromiumPath, report, runBench } from './support';
 
 const root = resolve(__dirname, '..');
 const dist = join(root, 'dist-bench-e2e');
@@ -20,16 +19,9 @@ function percentile(values: number[], p: number): number {
 }
 
 async function main(): Promise<boolean> {
-  const probe = new StandInService({ port: 0, staticDir: dist });
-  const origin = await probe.start();
-  await probe.stop();
-  const port = Number(new URL(origin).port);
-  execFileSync('npx', ['tsx', 'scripts/build-web.ts', '--out', dist, '--e2e', '--api-origin', origin], {
-    cwd: root,
-    stdio: 'ignore',
-  });
+  const port = await buildWebAppOnFreePort(dist, { e2e: true });
   const service = new StandInService({ port, staticDir: dist });
-  await service.start();
+  const origin = await service.start();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });

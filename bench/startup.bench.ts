@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { StandInService } from '../standin-service/src/server';
-import { chromiumPath, median, report, runBench } from './support';
+import { buildWebAppOnFreePort, chromiumPath, median, report, runBench } from './support';
 
 const root = resolve(__dirname, '..');
 const appDist = join(root, 'dist-bench');
@@ -26,15 +26,7 @@ function jsFiles(dir: string): string[] {
 }
 
 async function main(): Promise<boolean> {
-  const appService = new StandInService({ port: 0, staticDir: appDist });
-  const appOrigin = await appService.start();
-  await appService.stop();
-  // Build against a known origin, then serve on it.
-  const port = Number(new URL(appOrigin).port);
-  execFileSync('npx', ['tsx', 'scripts/build-web.ts', '--out', appDist, '--api-origin', `http://127.0.0.1:${port}`], {
-    cwd: root,
-    stdio: 'ignore',
-  });
+  const port = await buildWebAppOnFreePort(appDist);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', bareDist], {
     cwd: join(root, 'bench', 'bare-app'),
     stdio: 'ignore',

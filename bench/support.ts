@@ -1,4 +1,9 @@
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { StandInService } from '../standin-service/src/server';
+
+const root = resolve(__dirname, '..');
 
 /** Median of a list of numbers. */
 export function median(values: number[]): number {
@@ -27,4 +32,17 @@ export function runBench(main: () => Promise<boolean>): void {
       process.exit(1);
     },
   );
+}
+
+/**
+ * Exports the web app into `out`, built against a stand-in on a port that is
+ * free now, and answers that port: the bench then serves the build on it.
+ */
+export async function buildWebAppOnFreePort(out: string, options: { e2e?: boolean } = {}): Promise<number> {
+  const probe = new StandInService({ port: 0 });
+  const port = Number(new URL(await probe.start()).port);
+  await probe.stop();
+  const args = ['tsx', 'scripts/build-web.ts', '--out', out, ...(options.e2e ? ['--e2e'] : [])];
+  execFileSync('npx', [...args, '--api-origin', `http://127.0.0.1:${port}`], { cwd: root, stdio: 'ignore' });
+  return port;
 }
