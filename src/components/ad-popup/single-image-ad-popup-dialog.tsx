@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { GradientFill } from '@/components/design/gradient-fill';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { imageSourceForUrlOrBase64 } from './ad-image-source';
 import { adSubtitleStyle, adTitleStyle } from './ad-text-styles';
@@ -11,15 +11,11 @@ import { palette } from '@/foundations/design/palette';
 
 function CaptionShade() {
   return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-      <Defs>
-        <LinearGradient id="adCaptionShade" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={palette.black} stopOpacity={0} />
-          <Stop offset="1" stopColor={palette.black} stopOpacity={0.55} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill="url(#adCaptionShade)" />
-    </Svg>
+    <GradientFill
+      style={StyleSheet.absoluteFill}
+      from={{ color: palette.black, opacity: 0 }}
+      to={{ color: palette.black, opacity: 0.55 }}
+    />
   );
 }
 

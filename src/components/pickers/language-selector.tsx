@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { GradientFill } from '@/components/design/gradient-fill';
 import { LANGUAGES_ASSET, LanguageItem } from '@/foundations/i18n/language-catalog';
 import { assetBundleProvider } from '@/foundations/platform/providers';
 import { useContainer } from '@/state/providers';
@@ -121,15 +121,12 @@ export function LanguageSelector({ currentValue, onSelected }: LanguageSelectorP
           </ScrollView>
         )}
       </View>
-      <Svg style={[styles.fade, { height: scale.h(162) }]} width="100%" height={scale.h(162)} pointerEvents="none">
-        <Defs>
-          <LinearGradient id="languageFade" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={palette.black} stopOpacity={0} />
-            <Stop offset="1" stopColor={palette.black} stopOpacity={1} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#languageFade)" />
-      </Svg>
+      <GradientFill
+        style={[styles.fade, { height: scale.h(162) }]}
+        height={scale.h(162)}
+        from={{ color: palette.black, opacity: 0 }}
+        to={{ color: palette.black }}
+      />
     </View>
   );
 }

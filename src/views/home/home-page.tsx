@@ -2,8 +2,8 @@ import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { GradientFill } from '@/components/design/gradient-fill';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { useRouteAware } from '@/router/use-route-aware';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
@@ -114,15 +114,7 @@ export function HomePage() {
           </View>
         ) : null}
         <View pointerEvents="none" style={[styles.shade, { height: scale.h(54) }]}>
-          <Svg width="100%" height="100%">
-            <Defs>
-              <LinearGradient id="home-shade" x1="0" y1="0" x2="0" y2="1">
-                <Stop offset="0" stopColor={palette.black} stopOpacity={0} />
-                <Stop offset="1" stopColor={palette.black} stopOpacity={0.8} />
-              </LinearGradient>
-            </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" fill="url(#home-shade)" />
-          </Svg>
+          <GradientFill from={{ color: palette.black, opacity: 0 }} to={{ color: palette.black, opacity: 0.8 }} />
         </View>
         <UploadButton onPress={() => void handleUploadTap()} />
       </View>

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { GradientFill } from '@/components/design/gradient-fill';
 import { BackdropBlur } from '@/components/design/backdrop-blur';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { notoSansSC } from '@/foundations/design/typefaces';
@@ -37,15 +37,7 @@ export function CreateTagChips({ tags, onTagTap }: { tags: readonly string[]; on
         ))}
       </ScrollView>
       <View pointerEvents="none" style={[styles.fade, { width: w(96) }]}>
-        <Svg width="100%" height="100%">
-          <Defs>
-            <LinearGradient id="tagChipsFade" x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor={palette.grey4} stopOpacity={0} />
-              <Stop offset="1" stopColor={palette.grey4} stopOpacity={1} />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#tagChipsFade)" />
-        </Svg>
+        <GradientFill direction="right" from={{ color: palette.grey4, opacity: 0 }} to={{ color: palette.grey4 }} />
       </View>
     </View>
   );

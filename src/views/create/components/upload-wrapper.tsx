@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { GradientFill } from '@/components/design/gradient-fill';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette } from '@/foundations/design/palette';
 import { withOpacity } from '@/foundations/design/colors';
@@ -35,15 +35,7 @@ export function UploadWrapper({
       ]}
     >
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Svg width="100%" height="100%">
-          <Defs>
-            <LinearGradient id="uploadWrapperFill" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor={palette.white} stopOpacity={0} />
-              <Stop offset="1" stopColor={palette.white} stopOpacity={0.06} />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#uploadWrapperFill)" />
-        </Svg>
+        <GradientFill from={{ color: palette.white, opacity: 0 }} to={{ color: palette.white, opacity: 0.06 }} />
       </View>
       <View style={styles.centre}>{child}</View>
       {bottom !== undefined && bottom !== null ? (
