@@ -1,13 +1,8 @@
+import type { LinkingOptions, NavigationAction, NavigationState, PartialState } from '@react-navigation/native';
+// The actions alone: the navigation library's own code loads with the navigator, after the first page.
+import { CommonActions, StackActions } from '@react-navigation/routers';
+
 import { PageAnalyticsObserver } from '@/foundations/tracking/page-analytics';
-import {
-  CommonActions,
-  StackActions,
-  type LinkingOptions,
-  type NavigationAction,
-  type NavigationContainerRefWithCurrent,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
 
 import type { AppLogger } from '@/foundations/logging/app-logger';
 import { appLoggerProvider } from '@/foundations/logging/providers';
@@ -15,7 +10,7 @@ import { provider } from '@/state/providers/container';
 import { guardIdentitySourceProvider, type GuardIdentitySource } from './guard-identity-source';
 import { LOCATION_FOLLOWS_BROWSER, platformStartAddress } from './linking-platform';
 import { buildLocation, parseLocation, type QueryParameters } from './location';
-import { rootNavigatorKey, type RootStackParamList } from './navigation-ref';
+import { rootNavigatorKey, type RootNavigatorKey, type RootStackParamList } from './navigation-ref';
 import { evaluateRouteGuard } from './route-guard';
 import {
   diffRouteStacks,
@@ -113,7 +108,7 @@ export interface GuardedRouterOptions {
  */
 export class GuardedRouter implements AppRouter {
   /** The root navigator, reached through its one key. */
-  private readonly navigator: NavigationContainerRefWithCurrent<RootStackParamList> = rootNavigatorKey;
+  private readonly navigator: RootNavigatorKey = rootNavigatorKey;
   private readonly initialLocation: string;
   private stack: PageRoute[] = [];
   /** Key of the current page the guard has seen. */
