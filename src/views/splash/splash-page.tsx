@@ -15,7 +15,6 @@ import { ensureLegalAgreementAccepted } from './helpers/legal-agreement-gate';
 import { SplashSequence, type SplashViewState } from './splash-sequence';
 import { splashServicesProvider } from './splash-services';
 import { splashTexts } from './splash-texts';
-import { showUpdateDialog } from './update-dialog';
 
 const splashPicture = require('../../../assets/images/splash.png') as number;
 
@@ -50,7 +49,8 @@ function startSplashSequence(container: ProviderContainer): SplashSequence {
       goHome: () => router().goNamed('home'),
       goLocation: (location) => router().go(location),
       ensureLegalAgreementAccepted: () => ensureLegalAgreementAccepted(container, () => created.isMounted),
-      showUpdateDialog: (prompt) => showUpdateDialog(prompt, services),
+      // The dialog's code loads when an update is offered.
+      showUpdateDialog: async (prompt) => (await import('./update-dialog')).showUpdateDialog(prompt, services),
     },
     (line) => console.log(line),
   );

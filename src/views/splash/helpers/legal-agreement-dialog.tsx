@@ -8,31 +8,14 @@ import { fillParent } from '@/foundations/design/layout';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { appExitServiceProvider } from '@/services/native-platform/app-exit-service';
 import { H5Navigator } from '@/services/webview/h5-navigator';
-import { appSettingProvider } from '@/state/cache/app-setting';
 import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
-import type { Readable } from '@/state/providers/container';
 import { resolveH5UrlFromViewRef, shouldEnableH5BridgeFromViewRef } from '@/views/setting/utils/h5-url-resolver';
 import { splashTexts } from '@/views/splash/splash-texts';
 
-export interface ProviderReader {
-  read<T>(source: Readable<T>): T;
-}
+import type { ProviderReader } from './legal-agreement-gate';
 
-/** Whether the agreement is accepted, and whether that happened in this call. */
-export interface LegalAgreementGateResult {
-  readonly accepted: boolean;
-  readonly acceptedNow: boolean;
-}
-
-export const LegalAgreementGateResults = {
-  acceptedEarlier: Object.freeze({ accepted: true, acceptedNow: false }),
-  acceptedNow: Object.freeze({ accepted: true, acceptedNow: true }),
-  notAccepted: Object.freeze({ accepted: false, acceptedNow: false }),
-} as const;
-
-type DialogKind = 'agreement' | 'reminder';
+export type DialogKind = 'agreement' | 'reminder';
 
 const DIALOGS: Readonly<
   Record<
@@ -186,7 +169,7 @@ function LegalDialogRoute({
  * closes it (back closes a document page lying above it). True or false is
  * the user's answer; undefined means it was closed without one.
  */
-function askLegalDialog(
+export function askLegalDialog(
   reader: ProviderReader,
   isMounted: () => boolean,
   kind: DialogKind,
@@ -204,33 +187,6 @@ function askLegalDialog(
       testID: 'legal-dialog-route',
     },
   ).result;
-}
-
-/**
- * Asks for the user agreement and privacy policy until they are accepted:
- * the agreement dialog, then on refusal a reminder; a second refusal closes
- * the app. An acceptance is stored before it is returned.
- */
-export async function ensureLegalAgreementAccepted(
-  reader: ProviderReader,
-  isMounted: () => boolean,
-): Promise<LegalAgreementGateResult> {
-  const settings = reader.read(appSettingProvider.notifier);
-  await settings.ensureInitialized();
-  if (reader.read(appSettingProvider).hasAcceptedLegalAgreements) return LegalAgreementGateResults.acceptedEarlier;
-  if (!isMounted()) return LegalAgreementGateResults.notAccepted;
-  let agreed = await askLegalDialog(reader, isMounted, 'agreement');
-  if (agreed !== true) {
-    if (!isMounted()) return LegalAgreementGateResults.notAccepted;
-    agreed = await askLegalDialog(reader, isMounted, 'reminder');
-    if (agreed === false) {
-      await reader.read(appExitServiceProvider).exitApp();
-      return LegalAgreementGateResults.notAccepted;
-    }
-    if (agreed !== true) return LegalAgreementGateResults.notAccepted;
-  }
-  await settings.setLegalAgreementAccepted();
-  return LegalAgreementGateResults.acceptedNow;
 }
 
 const styles = StyleSheet.create({
