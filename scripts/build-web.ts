@@ -13,6 +13,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } fr
 import { join, resolve } from 'node:path';
 
 import { EARLY_OPEN_SCRIPT } from '../src/foundations/platform/secure-storage/indexeddb-store';
+import { loadSharedChunkOnDemand } from './shared-chunk-on-demand';
 
 function argument(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -41,11 +42,14 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out]
   },
 });
 
-// The page starts opening the secure storage's database while the app's code loads.
+// The page starts opening the secure storage's database while the app's code loads, and loads
+// the bundle the pages share with the first page that needs it rather than before the first frame.
 const indexHtml = join(out, 'index.html');
 writeFileSync(
   indexHtml,
-  readFileSync(indexHtml, 'utf8').replace('</head>', `  <script>${EARLY_OPEN_SCRIPT}</script>\n  </head>`),
+  loadSharedChunkOnDemand(
+    readFileSync(indexHtml, 'utf8').replace('</head>', `  <script>${EARLY_OPEN_SCRIPT}</script>\n  </head>`),
+  ),
 );
 
 // Assets read at run time are served from "/assets/…".
