@@ -1,4 +1,4 @@
-import * as Font from 'expo-font';
+import { FontDisplay, loadAsync } from 'expo-font';
 
 import { interfaceFontAssets } from '@/foundations/design/interface-fonts';
 
@@ -22,18 +22,19 @@ function afterFirstPaint(callback: () => void): void {
  * arrive ("swap") instead of holding the first screen back.
  */
 export function prepareTypefaces(): Promise<void> {
-  const swapping = Object.fromEntries(
-    Object.entries(interfaceFontAssets).map(([name, asset]) => [name, { uri: asset, display: Font.FontDisplay.SWAP }]),
-  );
   // After the first frame of the root view has been drawn (the next animation
   // frame can come before the root view's render has finished), so registering
   // the faces and fetching the font files do not hold it back.
   // A page drawn in the background gets no frames: the timer loads them there.
   let started = false;
+  // The font library's code, too, first runs then.
   const load = () => {
     if (started) return;
     started = true;
-    Font.loadAsync(swapping).catch(() => undefined);
+    const swapping = Object.fromEntries(
+      Object.entries(interfaceFontAssets).map(([name, asset]) => [name, { uri: asset, display: FontDisplay.SWAP }]),
+    );
+    loadAsync(swapping).catch(() => undefined);
   };
   const framed = typeof PerformanceObserver !== 'undefined' || typeof requestAnimationFrame === 'function';
   afterFirstPaint(load);
