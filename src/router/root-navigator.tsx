@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createStackNavigator } from '@react-navigation/stack';
 import { useMemo, useState, type ReactNode } from 'react';
 
+import { warmUps } from '@/utils/warm-ups';
 import { H5WebViewPage } from '@/views/webview/h5-web-view-page';
 import type { GuardedRouter } from './app-router-provider';
 import { LOCATION_FOLLOWS_BROWSER } from './linking-platform';
@@ -13,6 +14,14 @@ import { routeTable } from './routes';
 import { NOT_FOUND_ROUTE_NAME, WEB_PAGE_ROUTE_NAME } from './web-page-route';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The stack's first page transition reads the interaction manager off React
+// Native's whole export table, and so evaluates every module behind that
+// table (tens of milliseconds on the web) while the new page is coming in.
+// Loaded ahead, when a flow knows a transition is near, the transition finds
+// it ready. A plain require: an import would load it with this module.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+warmUps.register(() => require('react-native'));
 
 /** Pages draw their own background (the root view's frame); the navigator adds none. */
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };

@@ -75,6 +75,7 @@ function useKeyboardInset(): { inset: number } {
 // Parts that stay as they are while the page's state changes underneath them.
 const PageHeader = memo(LumoHeader);
 const PagePreview = memo(ImagePreview);
+const StatusHeader = memo(CreateUploadStatusHeader);
 const ignoreTap = () => undefined;
 
 /** The create page in create mode: the picked screenshot, its upload and parse, and the reply cards. */
@@ -125,6 +126,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   const snapshot = useSyncExternalStore(subscribe, () => controller.snapshot);
   const onAspectRatio = useCallback((ratio: number) => setAspectRatio(ratio), []);
   const onBack = useCallback(() => controller.handleBackPressed(), [controller]);
+  const scrollRef = useCallback((scroll: ScrollView | null) => view.set('scroll', scroll), [view]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => controller.start());
@@ -230,7 +232,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
 
   const precontent = (
     <View style={[styles.precontent, { height: h(68) }]}>
-      {uploadLabel !== undefined && statusVisible ? <CreateUploadStatusHeader title={uploadLabel} /> : null}
+      {uploadLabel !== undefined && statusVisible ? <StatusHeader title={uploadLabel} /> : null}
     </View>
   );
 
@@ -338,12 +340,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
     <View testID="create-mode-page" style={[styles.page, { height: screenHeight }]}>
       <View style={styles.column}>
         <PageHeader showSettings onBack={onBack} />
-        <ScrollView
-          ref={(scroll) => view.set('scroll', scroll)}
-          style={styles.scroll}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-        >
+        <ScrollView ref={scrollRef} style={styles.scroll} onScroll={onScroll} scrollEventThrottle={16}>
           <CreatePageBody
             precontent={precontent}
             uploadPanelAnchor={sticky.panelRef}

@@ -69,3 +69,21 @@ export function signTosPut(input: TosSigningInput): TosSignature {
     stringToSign,
   };
 }
+
+/**
+ * Signs a fixed sample once, so the hashing code is loaded and compiled
+ * before the first upload waits on it (its first run is several times slower).
+ */
+export function warmUpTosSigning(): void {
+  signTosPut({
+    host: 'warm-up.invalid',
+    path: '/warm-up',
+    contentType: 'image/png',
+    payloadHash: '0'.repeat(64),
+    sessionToken: 'warm-up',
+    accessKeyId: 'warm-up',
+    secretAccessKey: 'warm-up',
+    region: 'warm-up',
+    nowMs: 0,
+  });
+}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated } from 'react-native';
 
 import { easeOutCubic } from './motion';
@@ -10,6 +10,11 @@ import { easeOutCubic } from './motion';
 export function AnimatedReveal({ visible, children }: { visible: boolean; children: ReactNode }) {
   const [progress] = useState(() => new Animated.Value(visible ? 1 : 0));
   const [height, setHeight] = useState(0);
+  // One interpolation per height, so a render of the page does not re-attach the animated style.
+  const translateY = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.06, 0] }),
+    [progress, height],
+  );
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: visible ? 1 : 0,
@@ -27,7 +32,7 @@ export function AnimatedReveal({ visible, children }: { visible: boolean; childr
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       style={{
         opacity: progress,
-        transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.06, 0] }) }],
+        transform: [{ translateY }],
       }}
     >
       {children}

@@ -46,16 +46,20 @@ function setup(overrides: Partial<StickyPromptInput> = {}) {
   );
   const view = render(element(true));
   const current = () => sticky as Sticky;
+  const measured = { count: 0 };
   /** Puts the panel's bottom edge at `bottom` and lets the prompt look again. */
   const panelAt = (bottom: number) => {
     const panel = current().panelRef.current as unknown as {
       measureInWindow: (callback: (x: number, y: number, width: number, height: number) => void) => void;
     };
-    panel.measureInWindow = (callback) => callback(0, bottom - 300, 360, 300);
+    panel.measureInWindow = (callback) => {
+      measured.count += 1;
+      callback(0, bottom - 300, 360, 300);
+    };
     act(() => current().recompute());
   };
   const visible = () => screen.getByTestId('visible').props.children as string;
-  return { focus, view, element, panelAt, visible, current };
+  return { focus, view, element, panelAt, visible, current, measured };
 }
 
 describe('useStickyPrompt', () => {
@@ -73,10 +77,11 @@ describe('useStickyPrompt', () => {
     ['the prompt is not offered', { allowsPrompt: false }],
     ['a failure blocks it', { blocked: true }],
     ['the keyboard is up for another field', { keyboardVisible: true }],
-  ])('stays hidden when %s', (_name, overrides) => {
-    const { panelAt, visible } = setup(overrides);
+  ])('stays hidden when %s, without measuring the panel', (_name, overrides) => {
+    const { panelAt, visible, measured } = setup(overrides);
     panelAt(0);
     expect(visible()).toBe('false');
+    expect(measured.count).toBe(0);
   });
 
   it('keeps showing while its own input has the focus, wherever the panel is', () => {

@@ -2,7 +2,12 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import type { FieldFocus } from '@/views/create/components/text-field-controller';
-import { nextStickyPromptVisible, stickyTriggerY, type HeightScale } from './create-layout-metrics';
+import {
+  isStickyPromptAllowed,
+  nextStickyPromptVisible,
+  stickyTriggerY,
+  type HeightScale,
+} from './create-layout-metrics';
 
 export interface StickyPromptInput {
   readonly allowsPrompt: boolean;
@@ -40,7 +45,15 @@ export function useStickyPrompt(input: StickyPromptInput) {
     // While its own input has the focus the prompt stays where it is.
     if (visibleRef.current && current.focus.hasFocus) return;
     const panel = panelRef.current;
-    if (panel === null) {
+    const allowed = isStickyPromptAllowed({
+      allowsPrompt: current.allowsPrompt,
+      blocked: current.blocked,
+      keyboardVisible: current.keyboardVisible,
+      stickyPromptVisible: visibleRef.current,
+      refineInputFocused: current.focus.hasFocus,
+    });
+    // Where the prompt may not stick, where the panel is does not matter: no measuring (a forced layout).
+    if (panel === null || !allowed) {
       store(false);
       return;
     }

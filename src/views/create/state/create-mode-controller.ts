@@ -541,10 +541,12 @@ export class CreateModeController {
       if (this.deps.session.currentToken() !== token)
         throw new OwnedObjectUploadError(createTexts.sessionChangedPickAgain);
       const bytes = await fileSystem.readBytes(path);
+      const upload = this.deps.uploader ?? this.defaultUploader();
+      // The upload goes first: the preview's address is made and drawn while its hash and first request run.
+      const uploaded = upload(bytes, token, (sent, total) => this.onUploadProgress(sent, total));
       this.previewUri = localImageUri(path, bytes, path.endsWith('.png') ? 'image/png' : 'image/jpeg');
       this.emit();
-      const upload = this.deps.uploader ?? this.defaultUploader();
-      const objectId = await upload(bytes, token, (sent, total) => this.onUploadProgress(sent, total));
+      const objectId = await uploaded;
       if (!this.mounted || this.deps.session.userToken() !== token || this.deps.session.currentToken() !== token) {
         throw new OwnedObjectUploadError(createTexts.sessionChangedPickAgain);
       }

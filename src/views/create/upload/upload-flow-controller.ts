@@ -13,6 +13,7 @@ import { userIdentifyProvider } from '@/state/security/providers';
 
 import { uploadFlowTexts } from '@/views/create/create-texts';
 import type { ImagePickerService } from '@/services/upload/image-picker-service';
+import { warmUpForScreenshotUpload } from '@/services/upload/upload-warm-up';
 
 /** Who starts the flow and how its analytics read. */
 export interface UploadFlowMetadata {
@@ -117,8 +118,9 @@ export class UploadFlowController {
     }
 
     this.track('trackClick', '.tap', 'Tap upload button', metadata);
-    // The create page's code loads while the person chooses.
+    // The create page's code loads while the person chooses, and the code on its way gets ready.
     read(appRouterProvider).prepareRoute?.('create');
+    warmUpForScreenshotUpload();
     const result = await read(this.picker).pickImageFromGallery();
     if (!result.success) {
       const error = result.error;
