@@ -7,6 +7,7 @@ import {
   nextStickyPromptVisible,
   stickyTriggerY,
   type HeightScale,
+  type StickyAllowedInput,
 } from './create-layout-metrics';
 
 export interface StickyPromptInput {
@@ -25,6 +26,17 @@ export interface StickyPromptInput {
  * measures the panel (through `panelRef`) and updates the flag only when it
  * changes; call it on scroll and after each render.
  */
+/** What decides whether the prompt may stick, from the page's input and the flag as it stands. */
+function allowedInput(input: StickyPromptInput, stickyPromptVisible: boolean): StickyAllowedInput {
+  return {
+    allowsPrompt: input.allowsPrompt,
+    blocked: input.blocked,
+    keyboardVisible: input.keyboardVisible,
+    stickyPromptVisible,
+    refineInputFocused: input.focus.hasFocus,
+  };
+}
+
 export function useStickyPrompt(input: StickyPromptInput) {
   const [visible, setVisible] = useState(false);
   const visibleRef = useRef(false);
@@ -45,13 +57,7 @@ export function useStickyPrompt(input: StickyPromptInput) {
     // While its own input has the focus the prompt stays where it is.
     if (visibleRef.current && current.focus.hasFocus) return;
     const panel = panelRef.current;
-    const allowed = isStickyPromptAllowed({
-      allowsPrompt: current.allowsPrompt,
-      blocked: current.blocked,
-      keyboardVisible: current.keyboardVisible,
-      stickyPromptVisible: visibleRef.current,
-      refineInputFocused: current.focus.hasFocus,
-    });
+    const allowed = isStickyPromptAllowed(allowedInput(current, visibleRef.current));
     // Where the prompt may not stick, where the panel is does not matter: no measuring (a forced layout).
     if (panel === null || !allowed) {
       store(false);
@@ -62,11 +68,7 @@ export function useStickyPrompt(input: StickyPromptInput) {
       const latest = inputRef.current;
       store(
         nextStickyPromptVisible({
-          allowsPrompt: latest.allowsPrompt,
-          blocked: latest.blocked,
-          keyboardVisible: latest.keyboardVisible,
-          stickyPromptVisible: visibleRef.current,
-          refineInputFocused: latest.focus.hasFocus,
+          ...allowedInput(latest, visibleRef.current),
           panelBottom: y + height,
           triggerY: stickyTriggerY(latest.topInset, latest.h),
         }),
