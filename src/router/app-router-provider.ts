@@ -188,7 +188,7 @@ export class GuardedRouter implements AppRouter {
   }
 
   canPop(): boolean {
-    return this.navigator.isReady() && this.navigator.canGoBack();
+    return this.navigator.canGoBack();
   }
 
   pop(): void {
