@@ -9,11 +9,14 @@
  * With --api-origin the copied ".env.production" points the app at that service.
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { ENV_ASSET_PATH } from '../src/foundations/env/env-config';
+import { earlyAssetReadScript } from '../src/foundations/platform/asset-bundle/web-asset-bundle';
 import { EARLY_OPEN_SCRIPT } from '../src/foundations/platform/secure-storage/indexeddb-store';
 import { loadSharedChunkOnDemand } from './shared-chunk-on-demand';
+import { splitMainBundle } from './split-main-bundle';
 
 function argument(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -42,13 +45,26 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out]
   },
 });
 
-// The page starts opening the secure storage's database while the app's code loads, and loads
-// the bundle the pages share with the first page that needs it rather than before the first frame.
+// While the app's code loads, the page starts opening the secure storage's database and reading
+// the build-time settings. It loads the bundle the pages share with the first page that needs it
+// rather than before the first frame, and fetches its main bundle in parts that the browser
+// compiles side by side.
 const indexHtml = join(out, 'index.html');
+const file = (src: string) => join(out, src);
 writeFileSync(
   indexHtml,
-  loadSharedChunkOnDemand(
-    readFileSync(indexHtml, 'utf8').replace('</head>', `  <script>${EARLY_OPEN_SCRIPT}</script>\n  </head>`),
+  splitMainBundle(
+    loadSharedChunkOnDemand(
+      readFileSync(indexHtml, 'utf8').replace(
+        '</head>',
+        `  <script>${EARLY_OPEN_SCRIPT}${earlyAssetReadScript([ENV_ASSET_PATH])}</script>\n  </head>`,
+      ),
+    ),
+    {
+      read: (src) => readFileSync(file(src), 'utf8'),
+      write: (src, text) => writeFileSync(file(src), text),
+      remove: (src) => unlinkSync(file(src)),
+    },
   ),
 );
 
