@@ -14,7 +14,8 @@ import { join, resolve } from 'node:path';
 
 import { ENV_ASSET_PATH } from '../src/foundations/env/env-config';
 import { earlyAssetReadScript } from '../src/foundations/platform/asset-bundle/web-asset-bundle';
-import { EARLY_OPEN_SCRIPT } from '../src/foundations/platform/secure-storage/indexeddb-store';
+import { earlyOpenScript } from '../src/foundations/platform/secure-storage/indexeddb-store';
+import { IDENTITY_KEY } from '../src/state/security/security-keys';
 import { loadSharedChunkOnDemand } from './shared-chunk-on-demand';
 import { splitMainBundle } from './split-main-bundle';
 
@@ -45,8 +46,8 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out]
   },
 });
 
-// While the app's code loads, the page starts opening the secure storage's database and reading
-// the build-time settings. It loads the bundle the pages share with the first page that needs it
+// While the app's code loads, the page starts opening the secure storage's database, reading the
+// stored sign-in and reading the build-time settings. It loads the bundle the pages share with the first page that needs it
 // rather than before the first frame, and fetches its main bundle in parts that the browser
 // compiles side by side.
 const indexHtml = join(out, 'index.html');
@@ -57,7 +58,7 @@ writeFileSync(
     loadSharedChunkOnDemand(
       readFileSync(indexHtml, 'utf8').replace(
         '</head>',
-        `  <script>${EARLY_OPEN_SCRIPT}${earlyAssetReadScript([ENV_ASSET_PATH])}</script>\n  </head>`,
+        `  <script>${earlyOpenScript([IDENTITY_KEY])}${earlyAssetReadScript([ENV_ASSET_PATH])}</script>\n  </head>`,
       ),
     ),
     {

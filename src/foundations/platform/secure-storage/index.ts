@@ -1,4 +1,4 @@
-import { EARLY_OPEN_GLOBAL, IndexedDbSecureStore } from './indexeddb-store';
+import { EARLY_OPEN_GLOBAL, EARLY_READ_GLOBAL, IndexedDbSecureStore, type EarlyReading } from './indexeddb-store';
 import { MemorySecureStore } from './memory';
 import type { SecureKeyValueStore } from './types';
 
@@ -7,8 +7,8 @@ export { MemorySecureStore } from './memory';
 
 /**
  * The web target's secure storage. It takes over the database the page's
- * head has started to open, when it has; `prefetch` names items the start-up
- * reads, whose reads start at once.
+ * head has started to open and what it has read, when it has; `prefetch`
+ * names items the start-up reads, whose reads start at once.
  */
 export function createPlatformSecureStore(options: { prefetch?: readonly string[] } = {}): SecureKeyValueStore {
   if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) {
@@ -16,9 +16,12 @@ export function createPlatformSecureStore(options: { prefetch?: readonly string[
   }
   const page = globalThis as Record<string, unknown>;
   const opening = page[EARLY_OPEN_GLOBAL];
+  const reading = page[EARLY_READ_GLOBAL];
   delete page[EARLY_OPEN_GLOBAL];
+  delete page[EARLY_READ_GLOBAL];
   return new IndexedDbSecureStore(indexedDB, crypto.subtle, (bytes) => crypto.getRandomValues(bytes), {
     opening: opening instanceof Promise ? (opening as Promise<IDBDatabase>) : undefined,
     prefetch: options.prefetch,
+    reading: reading instanceof Promise ? (reading as Promise<EarlyReading>) : undefined,
   });
 }

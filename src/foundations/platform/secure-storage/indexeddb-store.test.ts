@@ -5,8 +5,10 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import {
   EARLY_OPEN_GLOBAL,
-  EARLY_OPEN_SCRIPT,
+  EARLY_READ_GLOBAL,
+  earlyOpenScript,
   IndexedDbSecureStore,
+  type EarlyReading,
   type IndexedDbSecureStoreOptions,
 } from './indexeddb-store';
 
@@ -45,11 +47,14 @@ function profile() {
     }
   };
   /** Runs the page's early script as the head of a page of this profile would; gives what it left. */
-  const earlyScript = (): Promise<IDBDatabase> => {
+  const earlyScript = (items: string[] = []) => {
     const page: Record<string, unknown> = { indexedDB: factory };
     page.window = page;
-    runInNewContext(EARLY_OPEN_SCRIPT, page);
-    return page[EARLY_OPEN_GLOBAL] as Promise<IDBDatabase>;
+    runInNewContext(earlyOpenScript(items), page);
+    return {
+      opening: page[EARLY_OPEN_GLOBAL] as Promise<IDBDatabase>,
+      reading: page[EARLY_READ_GLOBAL] as Promise<EarlyReading> | undefined,
+    };
   };
   return { tab, raw, earlyScript, factory };
 }
@@ -96,7 +101,7 @@ describe('IndexedDbSecureStore', () => {
     ['opens the database itself when the early opening failed', () => Promise.reject(new Error('blocked'))],
   ])('%s, with the same stores', async (_case, opening) => {
     const { tab, earlyScript } = profile();
-    const store = tab({ opening: opening(earlyScript()) });
+    const store = tab({ opening: opening(earlyScript().opening) });
     await store.write('k', 'stored');
     expect(await store.read('k')).toBe('stored');
     expect(await tab().read('k')).toBe('stored');
@@ -117,4 +122,33 @@ describe('IndexedDbSecureStore', () => {
       expect(await changed.read('k')).toBe(expected);
     },
   );
+
+  it('answers a prefetched item from what the early script read, the stored sign-in of an earlier visit included', async () => {
+    const { tab, raw, earlyScript } = profile();
+    await tab().write('k', 'from an earlier visit');
+    const { opening, reading } = earlyScript(['k', 'absent']);
+    expect(await reading).toMatchObject({ values: { absent: undefined } });
+    // Value and key gone from the database since the script read them: only the early answer still has them.
+    await raw('values', (s) => s.delete('k'));
+    await raw('keys', (s) => s.delete('master'));
+    const store = tab({ opening, reading, prefetch: ['k', 'absent'] });
+    expect(await store.read('k')).toBe('from an earlier visit');
+    expect(await store.read('absent')).toBeNull();
+    expect(await store.read('k')).toBeNull();
+  });
+
+  it.each([
+    ['failed', ['k'], () => Promise.reject(new Error('aborted'))],
+    ['was not given the item', ['other'], undefined],
+  ])('reads a prefetched item itself when the early read %s', async (_case, items, replace) => {
+    const { tab, earlyScript } = profile();
+    await tab().write('k', 'stored');
+    const early = earlyScript(items);
+    const store = tab({ opening: early.opening, reading: replace ? replace() : early.reading, prefetch: ['k'] });
+    expect(await store.read('k')).toBe('stored');
+  });
+
+  it('leaves nothing to read when the script is given no items', () => {
+    expect(profile().earlyScript().reading).toBeUndefined();
+  });
 });

@@ -24,34 +24,59 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return request(open);
 }
 
-/** Where `EARLY_OPEN_SCRIPT` leaves the database it has started to open. */
+/** Where `earlyOpenScript` leaves the database it has started to open. */
 export const EARLY_OPEN_GLOBAL = '__secureStoreOpening';
+/** Where `earlyOpenScript` leaves what it has read of the items it was given. */
+export const EARLY_READ_GLOBAL = '__secureStoreReading';
+
+/** What the page's early script read: the stored (sealed) form of each item it was given, and the master key. */
+export interface EarlyReading {
+  values: Record<string, unknown>;
+  key: unknown;
+}
 
 /**
  * A script for the head of the page that starts opening the database (as
  * `openDatabase` does) while the app's code is still loading: on a fresh
  * profile creating it takes tens of milliseconds, and several times that once
- * the starting app keeps the page busy. The store takes the opened database
- * over; without the script it opens the database itself.
+ * the starting app keeps the page busy. It then reads the stored form of the
+ * given items and the master key, so that the start-up's first reads find
+ * their answers there instead of waiting for the busy page to take them. The
+ * store takes both over; without the script it opens and reads itself.
  */
-export const EARLY_OPEN_SCRIPT =
-  `(function(){try{var o=indexedDB.open(${JSON.stringify(DB_NAME)},${DB_VERSION});` +
-  `o.onupgradeneeded=function(){o.result.createObjectStore(${JSON.stringify(VALUES)});o.result.createObjectStore(${JSON.stringify(KEYS)})};` +
-  `var p=new Promise(function(y,n){o.onsuccess=function(){y(o.result)};o.onerror=function(){n(o.error)}});` +
-  // A failed opening is the store's to handle (it opens the database itself), not an unhandled rejection.
-  `p.catch(function(){});window.${EARLY_OPEN_GLOBAL}=p}catch(e){}})();`;
+export function earlyOpenScript(items: readonly string[] = []): string {
+  return (
+    `(function(){try{var o=indexedDB.open(${JSON.stringify(DB_NAME)},${DB_VERSION});` +
+    `o.onupgradeneeded=function(){o.result.createObjectStore(${JSON.stringify(VALUES)});o.result.createObjectStore(${JSON.stringify(KEYS)})};` +
+    `var p=new Promise(function(y,n){o.onsuccess=function(){y(o.result)};o.onerror=function(){n(o.error)}});` +
+    // A failed opening or read is the store's to handle (it opens and reads itself), not an unhandled rejection.
+    `p.catch(function(){});window.${EARLY_OPEN_GLOBAL}=p;var i=${JSON.stringify(items)};if(!i.length)return;` +
+    `var q=p.then(function(d){return new Promise(function(y,n){` +
+    `var t=d.transaction([${JSON.stringify(VALUES)},${JSON.stringify(KEYS)}]),r={values:{},key:undefined};` +
+    `i.forEach(function(k){var g=t.objectStore(${JSON.stringify(VALUES)}).get(k);g.onsuccess=function(){r.values[k]=g.result}});` +
+    `var g=t.objectStore(${JSON.stringify(KEYS)}).get(${JSON.stringify(KEY_ID)});g.onsuccess=function(){r.key=g.result};` +
+    `t.oncomplete=function(){y(r)};t.onerror=t.onabort=function(){n(t.error)}})});` +
+    `q.catch(function(){});window.${EARLY_READ_GLOBAL}=q}catch(e){}})();`
+  );
+}
 
 export interface IndexedDbSecureStoreOptions {
   /** The database the page started to open before the app ran; opened here when it fails. */
   opening?: Promise<IDBDatabase>;
   /** Items the start-up reads: their reads are started at once, and the first read of each takes that answer. */
   prefetch?: readonly string[];
+  /** What the page read before the app ran; a prefetched item it holds is answered from it. */
+  reading?: Promise<EarlyReading>;
 }
 
 interface SealedValue {
   v: typeof SEALED_FORM;
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return Object.prototype.toString.call(value) === '[object CryptoKey]';
 }
 
 function isSealedValue(value: unknown): value is SealedValue {
@@ -98,8 +123,17 @@ export class IndexedDbSecureStore implements SecureKeyValueStore {
     this.opening = options.opening;
     // Opening the database takes a while on a fresh profile; start it now so the first read does not wait as long.
     this.database().catch(() => undefined);
+    const early = options.reading?.then((reading) => {
+      if (isCryptoKey(reading.key)) this.key ??= Promise.resolve(reading.key);
+      return reading.values;
+    });
     for (const key of options.prefetch ?? []) {
-      const pending = this.readStored(key);
+      const pending = early
+        ? early.then(
+            (values) => (Object.hasOwn(values, key) ? this.openSealed(key, values[key]) : this.readStored(key)),
+            () => this.readStored(key),
+          )
+        : this.readStored(key);
       pending.catch(() => undefined);
       this.ahead.set(key, pending);
     }
@@ -163,7 +197,11 @@ export class IndexedDbSecureStore implements SecureKeyValueStore {
 
   private async readStored(key: string): Promise<string | null> {
     const db = await this.database();
-    const sealed: unknown = await request(db.transaction(VALUES).objectStore(VALUES).get(key));
+    return this.openSealed(key, await request(db.transaction(VALUES).objectStore(VALUES).get(key)));
+  }
+
+  /** The item's value from its stored form; absent when nothing is stored or it no longer opens. */
+  private async openSealed(key: string, sealed: unknown): Promise<string | null> {
     if (!isSealedValue(sealed)) return null;
     const masterKey = await this.masterKey();
     let plain: ArrayBuffer;
