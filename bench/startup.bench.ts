@@ -16,6 +16,8 @@ import { buildWebAppOnFreePort, chromiumPath, median, report, runBench } from '.
 const root = resolve(__dirname, '..');
 const appDist = join(root, 'dist-bench');
 const bareDist = join(root, 'dist-bench-bare');
+/** Rounds measured, after one warm-up round. */
+const ROUNDS = 16;
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -61,8 +63,10 @@ async function main(): Promise<boolean> {
   });
   const times: Record<'app' | 'bare', number[]> = { app: [], bare: [] };
   try {
-    for (let round = 0; round < 9; round++) {
-      for (const kind of ['bare', 'app'] as const) {
+    // Single rounds scatter by ±10 % and the bare page's time has two modes: the medians of many
+    // rounds, taken in alternating order, are what the two pages compare by.
+    for (let round = 0; round < ROUNDS + 1; round++) {
+      for (const kind of round % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) {
         const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
         const page = await context.newPage();
         const started = Date.now();
