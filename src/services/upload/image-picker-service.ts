@@ -65,7 +65,8 @@ export class ImagePickerService {
   async pickImageFromGallery(): Promise<ImagePickResult> {
     try {
       this.recompressor.warmUp?.();
-      const asset = await this.picker.pickOne();
+      // The image is read and decoded for its recompression while the picker copies it.
+      const asset = await this.picker.pickOne({ onChosen: (uri) => this.recompressor.prime?.(uri) });
       if (!asset) return ImagePickResult.error(CANCELLED_TEXT);
       if (!(await this.fileSystem.exists(asset.path))) return ImagePickResult.error('Selected file does not exist');
       const bytes = await this.fileSystem.readBytes(asset.path);

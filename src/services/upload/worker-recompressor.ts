@@ -16,14 +16,32 @@ export class RecompressWorkerUnavailable extends Error {
 /**
  * The worker's text: it reads the image from its address, draws it at the
  * target size on an OffscreenCanvas and answers with the encoded bytes
- * (transferred, not copied), or with the failure's message.
+ * (transferred, not copied), or with the failure's message. A "prime"
+ * message starts reading and decoding an image ahead of its request; the
+ * request for that address then takes the decoded image (the latest primed
+ * one only; one nobody took is closed when the next is primed).
  */
 export const RECOMPRESS_WORKER_SOURCE = [
+  'var primed = null;',
+  'function decode(uri) {',
+  '  return fetch(uri).then(function (response) { return response.blob(); }).then(function (blob) { return createImageBitmap(blob); });',
+  '}',
+  'async function bitmapFor(uri) {',
+  '  var ahead = primed && primed.uri === uri ? primed.bitmap : null;',
+  '  if (ahead) primed = null;',
+  '  if (ahead) { try { return await ahead; } catch (error) { /* read again below */ } }',
+  '  return decode(uri);',
+  '}',
   'self.onmessage = async function (event) {',
   '  var d = event.data || {};',
+  '  if (typeof d.prime === "string") {',
+  '    if (primed) primed.bitmap.then(function (old) { old.close(); }, function () {});',
+  '    primed = { uri: d.prime, bitmap: decode(d.prime) };',
+  '    primed.bitmap.catch(function () {});',
+  '    return;',
+  '  }',
   '  try {',
-  '    var blob = await (await fetch(d.uri)).blob();',
-  '    var bitmap = await createImageBitmap(blob);',
+  '    var bitmap = await bitmapFor(d.uri);',
   '    var canvas = new OffscreenCanvas(d.width, d.height);',
   "    var context = canvas.getContext('2d');",
   '    if (!context) { bitmap.close(); self.postMessage({ id: d.id, buffer: null }); return; }',
@@ -77,6 +95,17 @@ export class WorkerRecompressor {
 
   warmUp(): void {
     this.ensureWorker();
+  }
+
+  /** Starts reading and decoding the image at `uri` while its request is still on its way. */
+  prime(uri: string): void {
+    const worker = this.ensureWorker();
+    if (!worker) return;
+    try {
+      worker.postMessage({ prime: uri });
+    } catch {
+      this.giveUp();
+    }
   }
 
   recompress(
