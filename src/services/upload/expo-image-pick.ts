@@ -100,6 +100,9 @@ export const expoImageRecompressor: ImageRecompressor = {
   prime(uri) {
     offPageEncoder?.prime(uri);
   },
+  release() {
+    offPageEncoder?.release();
+  },
   async recompress(uri, target, format, quality) {
     if (offPageEncoder) {
       try {

@@ -28,6 +28,8 @@ export interface ImageRecompressor {
   warmUp?(): void;
   /** Starts reading the image at `uri` ahead of its `recompress` call. */
   prime?(uri: string): void;
+  /** Lets go of a primed image when no `recompress` call follows. */
+  release?(): void;
   recompress(
     uri: string,
     target: { width: number; height: number },

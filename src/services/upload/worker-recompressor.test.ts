@@ -102,11 +102,13 @@ describe('WorkerRecompressor', () => {
   it('primes the image through the one worker, and does nothing once the worker is unavailable', async () => {
     const { recompressor, workers } = setUp();
     recompressor.prime('blob:a');
-    expect(workers[0].posted).toEqual([{ prime: 'blob:a' }]);
+    recompressor.release();
+    expect(workers[0].posted).toEqual([{ prime: 'blob:a' }, { release: true }]);
     workers[0].fail();
     expect(() => recompressor.prime('blob:b')).not.toThrow();
+    expect(() => recompressor.release()).not.toThrow();
     expect(workers).toHaveLength(1);
-    expect(workers[0].posted).toHaveLength(1);
+    expect(workers[0].posted).toHaveLength(2);
   });
 
   it('counts a worker that cannot start as unavailable', async () => {
@@ -185,15 +187,28 @@ describe('the recompression worker', () => {
     expect(worker.bitmaps.map((b) => b.closed)).toEqual([true]);
   });
 
-  it('reads the requested image itself when another one was primed, and closes the primed one nobody took', async () => {
+  it.each([
+    ['a request for another address', { id: 1, uri: 'blob:b', width: 10, height: 10, type: 'image/png', quality: 1 }],
+    ['a release', { release: true }],
+  ])('closes a primed image on %s', async (_, message) => {
     const worker = workerScript();
     await worker.send({ prime: 'blob:a' });
-    await worker.request(1, 'blob:b');
-    await worker.send({ prime: 'blob:c' });
-    expect(worker.fetched).toEqual(['blob:a', 'blob:b', 'blob:c']);
-    expect(worker.drawn).toEqual(['blob:b']);
+    await worker.send(message);
     expect(worker.bitmaps.find((b) => b.uri === 'blob:a')?.closed).toBe(true);
-    expect(worker.answers).toEqual([{ id: 1, buffer: expect.any(ArrayBuffer) }]);
+    await worker.request(2, 'blob:a');
+    expect(worker.fetched.filter((uri) => uri === 'blob:a')).toHaveLength(2);
+  });
+
+  it('closes a primed image nobody took when the next one is primed', async () => {
+    const worker = workerScript();
+    await worker.send({ prime: 'blob:a' });
+    await worker.send({ prime: 'blob:c' });
+    await worker.request(1, 'blob:c');
+    expect(worker.bitmaps.map((b) => [b.uri, b.closed])).toEqual([
+      ['blob:a', true],
+      ['blob:c', true],
+    ]);
+    expect(worker.drawn).toEqual(['blob:c']);
   });
 
   it('reads the image again when its primed read failed, and answers a failure of its own read', async () => {
