@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import type { FileSystem } from '@/foundations/platform/file-system';
 
-import type { GalleryPicker, ImageRecompressor, PickedAsset } from './image-pick-ports';
+import type { GalleryPicker, ImageRecompressor, PickedAsset, PickProgress } from './image-pick-ports';
 import { RecompressWorkerUnavailable, recompressWorkerSupported, WorkerRecompressor } from './worker-recompressor';
 
 const plainPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, ''));
@@ -31,7 +31,7 @@ export class ExpoGalleryPicker implements GalleryPicker {
 
   constructor(private readonly fileSystem: FileSystem) {}
 
-  async pickOne(): Promise<PickedAsset | undefined> {
+  async pickOne(progress?: PickProgress): Promise<PickedAsset | undefined> {
     if (Platform.OS !== 'web') {
       const permission = await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
       if (!permission.granted) throw new Error('Photo library permission denied');
@@ -44,6 +44,7 @@ export class ExpoGalleryPicker implements GalleryPicker {
     if (!asset) return undefined;
     const fileName = asset.fileName ?? asset.uri.split('/').pop() ?? 'image';
     if (Platform.OS !== 'web') return { path: plainPath(asset.uri), fileName, uri: asset.uri };
+    progress?.onChosen?.(asset.uri);
     const bytes = asset.file
       ? new Uint8Array(await asset.file.arrayBuffer())
       : new Uint8Array(await (await fetch(asset.uri)).arrayBuffer());
@@ -95,6 +96,12 @@ const offPageEncoder = Platform.OS === 'web' && recompressWorkerSupported() ? ne
 export const expoImageRecompressor: ImageRecompressor = {
   warmUp() {
     offPageEncoder?.warmUp();
+  },
+  prime(uri) {
+    offPageEncoder?.prime(uri);
+  },
+  release() {
+    offPageEncoder?.release();
   },
   async recompress(uri, target, format, quality) {
     if (offPageEncoder) {

@@ -8,10 +8,16 @@ export interface PickedAsset {
   readonly uri: string;
 }
 
+/** What the picker tells its caller while it is still copying the chosen image. */
+export interface PickProgress {
+  /** The image's codec address is known (before the copy into the app's file system is done). */
+  onChosen?(uri: string): void;
+}
+
 /** The platform's gallery picker: one image, or undefined when the user cancelled. */
 export interface GalleryPicker {
   /** Fails with a message containing "permission" when photo access is refused. */
-  pickOne(): Promise<PickedAsset | undefined>;
+  pickOne(progress?: PickProgress): Promise<PickedAsset | undefined>;
 }
 
 export type RecompressFormat = 'png' | 'jpeg';
@@ -20,6 +26,10 @@ export type RecompressFormat = 'png' | 'jpeg';
 export interface ImageRecompressor {
   /** Gets the encoder ready ahead of its first use (while the person is still choosing). */
   warmUp?(): void;
+  /** Starts reading the image at `uri` ahead of its `recompress` call. */
+  prime?(uri: string): void;
+  /** Lets go of a primed image when no `recompress` call follows. */
+  release?(): void;
   recompress(
     uri: string,
     target: { width: number; height: number },

@@ -2,7 +2,7 @@ import { MemoryFileSystem } from '@/foundations/platform/file-system';
 import { jpegHeader, pngHeader, webpHeader } from '@/testing/image-fixtures';
 
 import { readImageHeaderSize } from './image-header-reader';
-import type { GalleryPicker, ImageRecompressor, PickedAsset } from './image-pick-ports';
+import type { GalleryPicker, ImageRecompressor, PickedAsset, PickProgress } from './image-pick-ports';
 import { ImagePickerService, preparedOutput, uploadTargetSize } from './image-picker-service';
 import { PickedImageRegistry } from './picked-image-registry';
 
@@ -55,8 +55,10 @@ describe('upload preparation rules', () => {
 
 class ScriptedPicker implements GalleryPicker {
   constructor(private readonly next: () => Promise<PickedAsset | undefined>) {}
-  pickOne() {
-    return this.next();
+  async pickOne(progress?: PickProgress) {
+    const asset = await this.next();
+    if (asset) progress?.onChosen?.(asset.uri);
+    return asset;
   }
 }
 
@@ -65,7 +67,10 @@ function setup(next: () => Promise<PickedAsset | undefined>, encoded: Uint8Array
   void fileSystem.createDirectory('/app/tmp/picker');
   const registry = new PickedImageRegistry();
   const calls: Array<Parameters<ImageRecompressor['recompress']>> = [];
+  const primes: string[] = [];
   const recompressor: ImageRecompressor = {
+    prime: (uri) => primes.push(`prime ${uri}`),
+    release: () => primes.push('release'),
     recompress: async (...args) => {
       calls.push(args);
       return encoded ?? undefined;
@@ -75,7 +80,7 @@ function setup(next: () => Promise<PickedAsset | undefined>, encoded: Uint8Array
   const service = new ImagePickerService(new ScriptedPicker(next), recompressor, fileSystem, registry, {
     debugPrint: (t) => lines.push(t),
   });
-  return { service, fileSystem, registry, calls, lines };
+  return { service, fileSystem, registry, calls, lines, primes };
 }
 
 const asset = (path: string, fileName = path.split('/').pop() ?? '') => ({ path, fileName, uri: `file://${path}` });
@@ -89,6 +94,7 @@ describe('ImagePickerService.pickImageFromGallery', () => {
     expect(h.calls).toEqual([['file:///app/tmp/picker/shot.png', { width: 4096, height: 2458 }, 'png', 0.95]]);
     expect(h.fileSystem.files.get('/app/tmp/picker/shot.png.upload.png')).toEqual(new Uint8Array([1, 2]));
     expect(h.registry.has('/app/tmp/picker/shot.png.upload.png')).toBe(true);
+    expect(h.primes).toEqual(['prime file:///app/tmp/picker/shot.png']);
   });
 
   it.each([

@@ -63,18 +63,30 @@ export class ImagePickerService {
 
   /** Never throws: every failure is an error result. */
   async pickImageFromGallery(): Promise<ImagePickResult> {
+    let primed = false;
+    let recompressing = false;
     try {
       this.recompressor.warmUp?.();
-      const asset = await this.picker.pickOne();
+      // The image is read and decoded for its recompression while the picker copies it.
+      const asset = await this.picker.pickOne({
+        onChosen: (uri) => {
+          primed = true;
+          this.recompressor.prime?.(uri);
+        },
+      });
       if (!asset) return ImagePickResult.error(CANCELLED_TEXT);
       if (!(await this.fileSystem.exists(asset.path))) return ImagePickResult.error('Selected file does not exist');
       const bytes = await this.fileSystem.readBytes(asset.path);
       if (ImageUploadPolicy.isGif(bytes.subarray(0, 6), asset.fileName)) return ImagePickResult.error(GIF_REFUSED_TEXT);
+      recompressing = true;
       const prepared = await this.prepare(asset.path, asset.uri, bytes);
       return ImagePickResult.success(prepared);
     } catch (error: unknown) {
       this.log.debugPrint(`Error picking image: ${String(error)}`);
       return ImagePickResult.error(`Failed to pick image: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      // An image decoded ahead that no recompression takes is let go of.
+      if (primed && !recompressing) this.recompressor.release?.();
     }
   }
 

@@ -1,4 +1,11 @@
-import { RecompressWorkerUnavailable, WorkerRecompressor, type RecompressWorker } from './worker-recompressor';
+import { runInNewContext } from 'node:vm';
+
+import {
+  RECOMPRESS_WORKER_SOURCE,
+  RecompressWorkerUnavailable,
+  WorkerRecompressor,
+  type RecompressWorker,
+} from './worker-recompressor';
 
 interface Posted {
   id: number;
@@ -92,6 +99,18 @@ describe('WorkerRecompressor', () => {
     expect(workers).toHaveLength(1);
   });
 
+  it('primes the image through the one worker, and does nothing once the worker is unavailable', async () => {
+    const { recompressor, workers } = setUp();
+    recompressor.prime('blob:a');
+    recompressor.release();
+    expect(workers[0].posted).toEqual([{ prime: 'blob:a' }, { release: true }]);
+    workers[0].fail();
+    expect(() => recompressor.prime('blob:b')).not.toThrow();
+    expect(() => recompressor.release()).not.toThrow();
+    expect(workers).toHaveLength(1);
+    expect(workers[0].posted).toHaveLength(2);
+  });
+
   it('counts a worker that cannot start as unavailable', async () => {
     const recompressor = new WorkerRecompressor(() => {
       throw new Error('blocked by the content policy');
@@ -100,5 +119,116 @@ describe('WorkerRecompressor', () => {
     await expect(recompressor.recompress('blob:a', { width: 1, height: 1 }, 'png', 0.95)).rejects.toBeInstanceOf(
       RecompressWorkerUnavailable,
     );
+  });
+});
+
+interface StandInBitmap {
+  uri: string;
+  closed: boolean;
+  close(): void;
+}
+
+/** The worker's own text, run with stand-ins for the browser's fetch, decoder and canvas. */
+function workerScript(decodeFails: (uri: string, attempt: number) => boolean = () => false) {
+  const fetched: string[] = [];
+  const bitmaps: StandInBitmap[] = [];
+  const drawn: string[] = [];
+  const answers: Array<Record<string, unknown>> = [];
+  const self: { onmessage?: (event: { data: unknown }) => Promise<void> | void; postMessage(m: unknown): void } = {
+    postMessage: (message) => answers.push(message as Record<string, unknown>),
+  };
+  runInNewContext(RECOMPRESS_WORKER_SOURCE, {
+    self,
+    String,
+    fetch: async (uri: string) => {
+      fetched.push(uri);
+      return { blob: async () => ({ uri, attempt: fetched.filter((u) => u === uri).length }) };
+    },
+    createImageBitmap: async (blob: { uri: string; attempt: number }) => {
+      if (decodeFails(blob.uri, blob.attempt)) throw new Error(`cannot decode ${blob.uri}`);
+      const bitmap: StandInBitmap = {
+        uri: blob.uri,
+        closed: false,
+        close() {
+          this.closed = true;
+        },
+      };
+      bitmaps.push(bitmap);
+      return bitmap;
+    },
+    OffscreenCanvas: class {
+      getContext() {
+        return { drawImage: (bitmap: StandInBitmap) => drawn.push(bitmap.uri) };
+      }
+      async convertToBlob() {
+        return { arrayBuffer: async () => new Uint8Array([drawn.length]).buffer };
+      }
+    },
+  });
+  const settle = async () => {
+    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+  const send = async (data: unknown) => {
+    void self.onmessage?.({ data });
+    await settle();
+  };
+  const request = (id: number, uri: string) => send({ id, uri, width: 10, height: 10, type: 'image/png', quality: 1 });
+  return { fetched, bitmaps, drawn, answers, send, request };
+}
+
+describe('the recompression worker', () => {
+  it('reads a primed image once and encodes it for the request of that address', async () => {
+    const worker = workerScript();
+    await worker.send({ prime: 'blob:a' });
+    await worker.request(1, 'blob:a');
+    expect(worker.fetched).toEqual(['blob:a']);
+    expect(worker.drawn).toEqual(['blob:a']);
+    expect(worker.answers).toEqual([{ id: 1, buffer: expect.any(ArrayBuffer) }]);
+    expect(worker.bitmaps.map((b) => b.closed)).toEqual([true]);
+  });
+
+  it.each([
+    ['a request for another address', { id: 1, uri: 'blob:b', width: 10, height: 10, type: 'image/png', quality: 1 }],
+    ['a release', { release: true }],
+  ])('closes a primed image on %s', async (_, message) => {
+    const worker = workerScript();
+    await worker.send({ prime: 'blob:a' });
+    await worker.send(message);
+    expect(worker.bitmaps.find((b) => b.uri === 'blob:a')?.closed).toBe(true);
+    await worker.request(2, 'blob:a');
+    expect(worker.fetched.filter((uri) => uri === 'blob:a')).toHaveLength(2);
+  });
+
+  it('closes a primed image nobody took when the next one is primed', async () => {
+    const worker = workerScript();
+    await worker.send({ prime: 'blob:a' });
+    await worker.send({ prime: 'blob:c' });
+    await worker.request(1, 'blob:c');
+    expect(worker.bitmaps.map((b) => [b.uri, b.closed])).toEqual([
+      ['blob:a', true],
+      ['blob:c', true],
+    ]);
+    expect(worker.drawn).toEqual(['blob:c']);
+  });
+
+  it('reads the image again when its primed read failed, and answers a failure of its own read', async () => {
+    const worker = workerScript((uri, attempt) => uri === 'blob:a' && attempt === 1);
+    await worker.send({ prime: 'blob:a' });
+    await worker.request(1, 'blob:a');
+    expect(worker.fetched).toEqual(['blob:a', 'blob:a']);
+    expect(worker.answers).toEqual([{ id: 1, buffer: expect.any(ArrayBuffer) }]);
+
+    const broken = workerScript((uri) => uri === 'blob:x');
+    await broken.request(2, 'blob:x');
+    expect(broken.answers).toEqual([{ id: 2, error: 'cannot decode blob:x' }]);
+  });
+
+  it('a primed image is taken by one request only', async () => {
+    const worker = workerScript();
+    await worker.send({ prime: 'blob:a' });
+    await worker.request(1, 'blob:a');
+    await worker.request(2, 'blob:a');
+    expect(worker.fetched).toEqual(['blob:a', 'blob:a']);
+    expect(worker.answers.map((a) => a.id)).toEqual([1, 2]);
   });
 });

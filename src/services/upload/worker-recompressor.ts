@@ -16,14 +16,37 @@ export class RecompressWorkerUnavailable extends Error {
 /**
  * The worker's text: it reads the image from its address, draws it at the
  * target size on an OffscreenCanvas and answers with the encoded bytes
- * (transferred, not copied), or with the failure's message.
+ * (transferred, not copied), or with the failure's message. A "prime"
+ * message starts reading and decoding an image ahead of its request, and the
+ * next request takes it when it is for that address; a primed image that the
+ * next request does not take, or that a "release" message lets go, is closed.
  */
 export const RECOMPRESS_WORKER_SOURCE = [
+  'var primed = null;',
+  'function decode(uri) {',
+  '  return fetch(uri).then(function (response) { return response.blob(); }).then(function (blob) { return createImageBitmap(blob); });',
+  '}',
+  'function drop(entry) {',
+  '  if (entry) entry.bitmap.then(function (bitmap) { bitmap.close(); }, function () {});',
+  '}',
+  'async function bitmapFor(uri) {',
+  '  var ahead = primed;',
+  '  primed = null;',
+  '  if (ahead && ahead.uri !== uri) { drop(ahead); ahead = null; }',
+  '  if (ahead) { try { return await ahead.bitmap; } catch (error) { /* read again below */ } }',
+  '  return decode(uri);',
+  '}',
   'self.onmessage = async function (event) {',
   '  var d = event.data || {};',
+  '  if (d.release === true) { drop(primed); primed = null; return; }',
+  "  if (typeof d.prime === 'string') {",
+  '    drop(primed);',
+  '    primed = { uri: d.prime, bitmap: decode(d.prime) };',
+  '    primed.bitmap.catch(function () {});',
+  '    return;',
+  '  }',
   '  try {',
-  '    var blob = await (await fetch(d.uri)).blob();',
-  '    var bitmap = await createImageBitmap(blob);',
+  '    var bitmap = await bitmapFor(d.uri);',
   '    var canvas = new OffscreenCanvas(d.width, d.height);',
   "    var context = canvas.getContext('2d');",
   '    if (!context) { bitmap.close(); self.postMessage({ id: d.id, buffer: null }); return; }',
@@ -77,6 +100,25 @@ export class WorkerRecompressor {
 
   warmUp(): void {
     this.ensureWorker();
+  }
+
+  /** Starts reading and decoding the image at `uri` while its request is still on its way. */
+  prime(uri: string): void {
+    this.tell(this.ensureWorker(), { prime: uri });
+  }
+
+  /** Lets go of a primed image that no request will take. */
+  release(): void {
+    this.tell(this.worker, { release: true });
+  }
+
+  private tell(worker: RecompressWorker | undefined, message: unknown): void {
+    if (!worker || this.unavailable) return;
+    try {
+      worker.postMessage(message);
+    } catch {
+      this.giveUp();
+    }
   }
 
   recompress(

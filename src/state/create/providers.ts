@@ -3,6 +3,8 @@ import { newObjectsApiFactoryProvider } from '@/network/new-api/providers';
 import { httpClientProvider } from '@/network/providers';
 import { provider } from '@/state/providers/container';
 
+import { ScreenshotUploadHandOver } from './screenshot-upload-hand-over';
+
 /** Uploads a screenshot's bytes for chat analysis under the session token the page started with. */
 export type ScreenshotUploader = (
   bytes: Uint8Array,
@@ -18,6 +20,11 @@ export const screenshotUploaderProvider = provider<ScreenshotUploader>(
   },
   { name: 'screenshotUploader' },
 );
+
+/** The upload the upload flow begins as it opens the create page, for the page to take over. */
+export const screenshotUploadHandOverProvider = provider(() => new ScreenshotUploadHandOver(), {
+  name: 'screenshotUploadHandOver',
+});
 
 /** The shared request client the chat event stream is read with. */
 export const chatStreamHttpProvider = provider<HttpClient>((ref) => ref.watch(httpClientProvider), {

@@ -14,6 +14,7 @@ import { sessionSourceProvider } from '@/network/session/session-source';
 import { SseClient } from '@/network/sse';
 import { phoneLoginDialogProvider } from '@/views/login/phone-verification-prompt';
 import { PickedImageRegistry } from '@/services/upload/picked-image-registry';
+import { ScreenshotUploadHandOver } from '@/state/create/screenshot-upload-hand-over';
 import { overrideWithValue } from '@/state/providers/container';
 import type { NewIdentityClient } from '@/state/security/new-identity-client';
 import { newIdentityClientProvider, userIdentifyProvider } from '@/state/security/providers';
@@ -71,6 +72,7 @@ interface Script {
   path?: string;
   registered?: boolean;
   phoneDialog?: jest.Mock;
+  handOver?: ScreenshotUploadHandOver;
 }
 
 async function setup(script: Script = {}) {
@@ -135,6 +137,7 @@ async function setup(script: Script = {}) {
     frames: { afterNextFrame: (callback) => setTimeout(callback, 16) },
     styles,
     registry,
+    handOver: script.handOver ?? new ScreenshotUploadHandOver(),
     ui: {
       isMounted: () => true,
       showToast: (message, type) => toasts.push([message, type]),
@@ -242,6 +245,42 @@ describe('CreateModeController, the road of one screenshot', () => {
     expect(h.controller.snapshot.bottomBarRevealed).toBe(true);
     expect(h.events().filter((id) => id === 'create.sse.first_reply')).toHaveLength(1);
     expect(h.events()).toEqual(expect.arrayContaining(['create.init.start', 'create.init.requested']));
+  });
+
+  it.each([
+    ['finished', async () => 'obj-early', ['obj-early'], [] as string[]],
+    ['failed', async () => Promise.reject(new Error('net')), undefined, ['图片上传失败，请稍后重试']],
+  ])('takes over the upload the upload flow began for its screenshot (%s)', async (_, upload, objectIds, toasts) => {
+    const handOver = new ScreenshotUploadHandOver();
+    const read = jest.fn(async () => new Uint8Array([9]));
+    handOver.begin(IMAGE, TOKEN, read, async (_bytes, _token, progress) => {
+      progress(1, 4);
+      return upload();
+    });
+    const h = await setup({ handOver });
+    h.controller.start();
+    await advance(0);
+    expect(h.uploads).toEqual([]);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(h.chatRequests[0]?.objectIds).toEqual(objectIds);
+    expect(h.toasts.map(([text]) => text)).toEqual(toasts);
+  });
+
+  it('uploads by itself when the begun upload was for another screenshot or session', async () => {
+    for (const [path, token] of [
+      ['/app/tmp/picker/other.png.upload.png', TOKEN],
+      [IMAGE, 'Bearer old'],
+    ]) {
+      const handOver = new ScreenshotUploadHandOver();
+      const early = jest.fn(async () => 'obj-early');
+      handOver.begin(path, token, async () => new Uint8Array([9]), early);
+      const h = await setup({ handOver });
+      h.controller.start();
+      await advance(0);
+      expect(h.uploads).toEqual([new Uint8Array([1, 2, 3])]);
+      expect(h.chatRequests[0]?.objectIds).toEqual(['obj-1']);
+      h.controller.dispose();
+    }
   });
 
   it('generate appends a new batch after the shown cards and reports a retry', async () => {

@@ -23,7 +23,13 @@ import { createPageProvider } from '@/state/create/create-page-notifier';
 import type { CreateStyleAccess } from '@/state/create/create-style-access';
 import { CreateSseController, type SseClientFactory } from '@/state/create/create-sse-controller';
 import type { NewChatData } from '@/state/create/new-chat-data';
-import { chatStreamHttpProvider, screenshotUploaderProvider, type ScreenshotUploader } from '@/state/create/providers';
+import {
+  chatStreamHttpProvider,
+  screenshotUploaderProvider,
+  screenshotUploadHandOverProvider,
+  type ScreenshotUploader,
+} from '@/state/create/providers';
+import type { ScreenshotUploadHandOver } from '@/state/create/screenshot-upload-hand-over';
 import { promptPhoneVerificationProvider } from '@/views/login/phone-verification-prompt';
 import { CreatePinPolicy } from './create-pin-policy';
 import {
@@ -100,6 +106,8 @@ export interface CreateModeDeps {
   styles: CreateStyleAccess;
   registry?: PickedImageRegistry;
   uploader?: ScreenshotUploader;
+  /** Where the upload flow leaves an upload it began for the page. */
+  handOver?: ScreenshotUploadHandOver;
   sseClientFactory?: SseClientFactory;
 }
 
@@ -540,10 +548,13 @@ export class CreateModeController {
     try {
       if (this.deps.session.currentToken() !== token)
         throw new OwnedObjectUploadError(createTexts.sessionChangedPickAgain);
-      const bytes = await fileSystem.readBytes(path);
+      const onProgress = (sent: number, total: number) => this.onUploadProgress(sent, total);
+      // The upload flow may have begun this file's upload already, while the page was being drawn.
+      const begun = this.handOver().take(path, token, onProgress);
+      const bytes = begun ? await begun.bytes : await fileSystem.readBytes(path);
       const upload = this.deps.uploader ?? this.defaultUploader();
       // The upload goes first: the preview's address is made and drawn while its hash and first request run.
-      const uploaded = upload(bytes, token, (sent, total) => this.onUploadProgress(sent, total));
+      const uploaded = begun ? begun.objectId : upload(bytes, token, onProgress);
       this.previewUri = localImageUri(path, bytes, path.endsWith('.png') ? 'image/png' : 'image/jpeg');
       this.emit();
       const objectId = await uploaded;
@@ -571,6 +582,10 @@ export class CreateModeController {
 
   private defaultUploader(): ScreenshotUploader {
     return this.read(screenshotUploaderProvider);
+  }
+
+  private handOver(): ScreenshotUploadHandOver {
+    return this.deps.handOver ?? this.read(screenshotUploadHandOverProvider);
   }
 
   private onUploadProgress(sent: number, total: number): void {

@@ -17,6 +17,10 @@ import { userIdentifyProvider } from '@/state/security/providers';
 import { UserIdentifyState } from '@/state/security/user-identify-state';
 import { recordingReportService, setNotifierState } from '@/testing/notifier-state';
 import { createTestContainer } from '@/testing/test-container';
+import { fileSystemProvider } from '@/foundations/platform/providers';
+import { sessionSourceProvider, type SessionSource } from '@/network/session/session-source';
+import { pickedImageRegistry } from '@/services/upload/picked-image-registry';
+import { screenshotUploaderProvider, screenshotUploadHandOverProvider } from '@/state/create/providers';
 
 import { ImagePickResult, type ImagePickerService } from '@/services/upload/image-picker-service';
 import { HOME_UPLOAD_FLOW, UploadFlowController, uploadFlowDialogProvider } from './upload-flow-controller';
@@ -155,5 +159,66 @@ describe('UploadFlowController.start', () => {
     const r = await run({ guest: false, pick: ImagePickResult.error('permission'), dialog: true });
     expect(r.dialogs).toEqual(['需要相册权限']);
     expect(r.openSettings).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('UploadFlowController, the upload begun for the create page', () => {
+  async function pickWith(token: string | undefined, registered: boolean) {
+    // The picker's registry is the process's one: each case picks a file of its own.
+    const PATH = `/app/tmp/picker/begun-${String(token)}-${String(registered)}.png.upload.png`;
+    const uploads: Array<[Uint8Array, string]> = [];
+    const pushes: string[] = [];
+    const session = { userToken: () => token, currentToken: () => token } as unknown as SessionSource;
+    const { container } = createTestContainer({
+      overrides: [
+        overrideWithValue(appRouterProvider, {
+          pushNamed: async (name: string) => {
+            pushes.push(name);
+          },
+        } as unknown as AppRouter),
+        overrideWithValue(sessionSourceProvider, session),
+        overrideWithValue(screenshotUploaderProvider, async (bytes: Uint8Array, expected: string) => {
+          uploads.push([bytes, expected]);
+          return 'obj-early';
+        }),
+      ],
+    });
+    await container.readFuture(envConfigProvider);
+    setNotifierState(
+      container.read(userIdentifyProvider.notifier),
+      new UserIdentifyState('o', 7, 'Bearer t', 4e9, false, undefined, undefined, undefined),
+    );
+    setNotifierState(container.read(userInfoProvider.notifier), new UserInfo({ userId: 7 }));
+    const fileSystem = container.read(fileSystemProvider);
+    await fileSystem.createDirectory('/app/tmp/picker');
+    await fileSystem.writeBytes(PATH, new Uint8Array([4, 5]));
+    if (registered) pickedImageRegistry.add(PATH);
+    const picker = provider(
+      () => ({ pickImageFromGallery: async () => ImagePickResult.success(PATH) }) as unknown as ImagePickerService,
+    );
+    await new UploadFlowController(container, picker).start(
+      { isMounted: () => true, showToast: () => undefined },
+      HOME_UPLOAD_FLOW,
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    const begun = container.read(screenshotUploadHandOverProvider).take(PATH, 'Bearer t', () => undefined);
+    return { uploads, pushes, begun };
+  }
+
+  it('sends the picked file under the signed-in session as it opens the page, for the page to take over', async () => {
+    const r = await pickWith('Bearer t', true);
+    expect(r.pushes).toEqual(['create']);
+    expect(r.uploads).toEqual([[new Uint8Array([4, 5]), 'Bearer t']]);
+    await expect(r.begun?.objectId).resolves.toBe('obj-early');
+  });
+
+  it.each([
+    ['without a usable session', undefined, true],
+    ['for a file the picker did not produce', 'Bearer t', false],
+  ])('sends nothing %s and still opens the page', async (_, token, registered) => {
+    const r = await pickWith(token, registered);
+    expect(r.pushes).toEqual(['create']);
+    expect(r.uploads).toEqual([]);
+    expect(r.begun).toBeUndefined();
   });
 });

@@ -1,18 +1,22 @@
 import { showConfirmDialog, type ConfirmDialogOptions } from '@/components/dialogs/show-dialogs';
 import { ToastType } from '@/components/toast/toast-type';
+import { fileSystemProvider } from '@/foundations/platform/providers';
 import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
+import { sessionSourceProvider } from '@/network/session/session-source';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { requiresPhoneVerification } from '@/services/auth/phone-verification';
 import { promptPhoneVerificationProvider } from '@/views/login/phone-verification-prompt';
 import { photoPermissionServiceProvider } from '@/services/device/providers';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
+import { screenshotUploaderProvider, screenshotUploadHandOverProvider } from '@/state/create/providers';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
 import { provider, type Readable } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 
 import { uploadFlowTexts } from '@/views/create/create-texts';
 import type { ImagePickerService } from '@/services/upload/image-picker-service';
+import { pickedImageRegistry } from '@/services/upload/picked-image-registry';
 import { warmUpForScreenshotUpload } from '@/services/upload/upload-warm-up';
 
 /** Who starts the flow and how its analytics read. */
@@ -148,8 +152,30 @@ export class UploadFlowController {
     this.track('trackAuto', '.success', 'Picked image for create page', metadata);
     if (localQuota) await read(appSettingProvider.notifier).incrementGuestUploadUsed();
     if (!context.isMounted()) return;
+    this.beginUpload(path);
     void read(appRouterProvider)
       .pushNamed('create', { imagePath: path })
       .catch(() => undefined);
+  }
+
+  /**
+   * Starts the picked screenshot's upload under the signed-in session while
+   * the create page is being drawn; the page takes it over. Only the file the
+   * picker just produced is sent, as the page itself would; without a usable
+   * session nothing starts and the page goes its own way.
+   */
+  private beginUpload(path: string): void {
+    try {
+      const session = this.reader.read(sessionSourceProvider);
+      const token = session.userToken();
+      if (token === undefined || token.length === 0 || session.currentToken() !== token) return;
+      if (!pickedImageRegistry.has(path)) return;
+      const fileSystem = this.reader.read(fileSystemProvider);
+      this.reader
+        .read(screenshotUploadHandOverProvider)
+        .begin(path, token, () => fileSystem.readBytes(path), this.reader.read(screenshotUploaderProvider));
+    } catch {
+      // The page uploads the file itself.
+    }
   }
 }
