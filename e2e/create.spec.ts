@@ -40,6 +40,29 @@ test.describe('reply creation', () => {
     await expect(page.getByTestId('create.generate')).toBeVisible();
   });
 
+  test('a picked screenshot is sent once, though its upload begins before the create page is drawn', async ({
+    page,
+  }) => {
+    await openSignedInHome(page);
+    await pickScreenshot(page, 'dinner-plans.png');
+    await expect(page.locator('[data-testid^="reply-card-"]')).toHaveCount(3, { timeout: 10_000 });
+    await expect(page.getByTestId('create-preview-image')).toBeVisible();
+
+    const requests = await standIn().requests();
+    const named = (method: string, path: RegExp) => requests.filter((r) => r.method === method && path.test(r.path));
+    expect(named('POST', /^\/newapi\/v5\/objects\/upload\/credentials$/)).toHaveLength(1);
+    const puts = named('PUT', /^\/__tos\//);
+    expect(puts).toHaveLength(1);
+    expect(puts[0].bodyBytes).toBeGreaterThan(0);
+    const completions = named('POST', /^\/newapi\/v5\/objects\/upload\/complete$/);
+    expect(completions).toHaveLength(1);
+    const creations = named('POST', /^\/newapi\/v5\/chats\/new$/).map(
+      (r) => JSON.parse(r.body) as { object_ids: string[] },
+    );
+    expect(creations).toHaveLength(1);
+    expect(creations[0].object_ids).toHaveLength(1);
+  });
+
   test('a refine hint brings a new batch below the first one', async ({ page }) => {
     await openSignedInHome(page);
     await pickScreenshot(page);
