@@ -132,18 +132,14 @@ export class WorkerRecompressor {
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      try {
-        worker.postMessage({
-          id,
-          uri,
-          width: target.width,
-          height: target.height,
-          type: format === 'png' ? 'image/png' : 'image/jpeg',
-          quality,
-        });
-      } catch {
-        this.giveUp();
-      }
+      this.tell(worker, {
+        id,
+        uri,
+        width: target.width,
+        height: target.height,
+        type: format === 'png' ? 'image/png' : 'image/jpeg',
+        quality,
+      });
     });
   }
 
