@@ -1,4 +1,4 @@
-import { useEffect, useState, type Key, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { Animated, View, type View as ViewType } from 'react-native';
 
 import { useDesignScale } from '@/foundations/design/design-scale';
@@ -22,14 +22,20 @@ export interface CreatePageBodyProps {
 
 function AnimatedSpacer({ height }: { height: number }) {
   const [value] = useState(() => new Animated.Value(height));
+  // Where the height rests, undefined while it moves: a space that already has its height is not animated.
+  const restsAt = useRef<number | undefined>(height);
   useEffect(() => {
+    if (restsAt.current === height) return;
+    restsAt.current = undefined;
     const animation = Animated.timing(value, {
       toValue: height,
       duration: 220,
       easing: easeOutCubic,
       useNativeDriver: false,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished) restsAt.current = height;
+    });
     return () => animation.stop();
   }, [height, value]);
   return <Animated.View testID="create-page-body.spacer" style={{ height: value }} />;
