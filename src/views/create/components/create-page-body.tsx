@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { Animated, View, type View as ViewType } from 'react-native';
 
 import { useDesignScale } from '@/foundations/design/design-scale';
@@ -19,6 +19,9 @@ export interface CreatePageBodyProps {
   readonly situationCard: ReactNode;
   readonly showSituation: boolean;
 }
+
+// The panel's parts come in made once per change, so a render of the body for another part leaves the panel as it is.
+const Panel = memo(UploadWrapper);
 
 function AnimatedSpacer({ height }: { height: number }) {
   const [value] = useState(() => new Animated.Value(height));
@@ -61,7 +64,7 @@ export function CreatePageBody({ uploadPanelAnchor, ...props }: CreatePageBodyPr
       >
         <View key={props.uploadPanelKey} ref={uploadPanelAnchor} collapsable={false}>
           <TickersEnabledContext.Provider value={!props.hideUploadPanel}>
-            <UploadWrapper child={props.imagePreview} bottom={props.focusArea} tags={props.tagChips} />
+            <Panel child={props.imagePreview} bottom={props.focusArea} tags={props.tagChips} />
           </TickersEnabledContext.Provider>
         </View>
       </View>
