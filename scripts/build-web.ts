@@ -9,13 +9,14 @@
  * With --api-origin the copied ".env.production" points the app at that service.
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { ENV_ASSET_PATH } from '../src/foundations/env/env-config';
 import { earlyAssetReadScript } from '../src/foundations/platform/asset-bundle/web-asset-bundle';
 import { earlyOpenScript } from '../src/foundations/platform/secure-storage/indexeddb-store';
 import { IDENTITY_KEY } from '../src/state/security/security-keys';
+import { markEagerBundles } from './eager-compile-hint';
 import { loadSharedChunkOnDemand } from './shared-chunk-on-demand';
 import { splitMainBundle } from './split-main-bundle';
 
@@ -68,6 +69,14 @@ writeFileSync(
     },
   ),
 );
+
+// The create page's bundle is compiled whole as it loads, not function by function on the way to the first reply.
+const bundles = join(out, '_expo', 'static', 'js', 'web');
+markEagerBundles({
+  list: () => (existsSync(bundles) ? readdirSync(bundles) : []),
+  read: (name) => readFileSync(join(bundles, name), 'utf8'),
+  write: (name, text) => writeFileSync(join(bundles, name), text),
+});
 
 // Assets read at run time are served from "/assets/…".
 for (const folder of ['translation', 'data']) {

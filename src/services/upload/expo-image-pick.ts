@@ -44,7 +44,7 @@ export class ExpoGalleryPicker implements GalleryPicker {
     if (!asset) return undefined;
     const fileName = asset.fileName ?? asset.uri.split('/').pop() ?? 'image';
     if (Platform.OS !== 'web') return { path: plainPath(asset.uri), fileName, uri: asset.uri };
-    progress?.onChosen?.(asset.uri);
+    progress?.onChosen?.(asset.uri, asset.file ?? undefined);
     const bytes = asset.file
       ? new Uint8Array(await asset.file.arrayBuffer())
       : new Uint8Array(await (await fetch(asset.uri)).arrayBuffer());
@@ -97,8 +97,8 @@ export const expoImageRecompressor: ImageRecompressor = {
   warmUp() {
     offPageEncoder?.warmUp();
   },
-  prime(uri) {
-    offPageEncoder?.prime(uri);
+  prime(uri, file) {
+    offPageEncoder?.prime(uri, file);
   },
   release() {
     offPageEncoder?.release();

@@ -10,8 +10,11 @@ export interface PickedAsset {
 
 /** What the picker tells its caller while it is still copying the chosen image. */
 export interface PickProgress {
-  /** The image's codec address is known (before the copy into the app's file system is done). */
-  onChosen?(uri: string): void;
+  /**
+   * The image's codec address is known (before the copy into the app's file
+   * system is done); `file` is the chosen file itself where the platform has one.
+   */
+  onChosen?(uri: string, file?: Blob): void;
 }
 
 /** The platform's gallery picker: one image, or undefined when the user cancelled. */
@@ -26,8 +29,8 @@ export type RecompressFormat = 'png' | 'jpeg';
 export interface ImageRecompressor {
   /** Gets the encoder ready ahead of its first use (while the person is still choosing). */
   warmUp?(): void;
-  /** Starts reading the image at `uri` ahead of its `recompress` call. */
-  prime?(uri: string): void;
+  /** Starts reading the image at `uri` (from `file` when given) ahead of its `recompress` call. */
+  prime?(uri: string, file?: Blob): void;
   /** Lets go of a primed image when no `recompress` call follows. */
   release?(): void;
   recompress(

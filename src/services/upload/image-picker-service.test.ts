@@ -54,22 +54,29 @@ describe('upload preparation rules', () => {
 });
 
 class ScriptedPicker implements GalleryPicker {
-  constructor(private readonly next: () => Promise<PickedAsset | undefined>) {}
+  constructor(
+    private readonly next: () => Promise<PickedAsset | undefined>,
+    private readonly file?: Blob,
+  ) {}
   async pickOne(progress?: PickProgress) {
     const asset = await this.next();
-    if (asset) progress?.onChosen?.(asset.uri);
+    if (asset) progress?.onChosen?.(asset.uri, this.file);
     return asset;
   }
 }
 
-function setup(next: () => Promise<PickedAsset | undefined>, encoded: Uint8Array | null = new Uint8Array([1, 2])) {
+function setup(
+  next: () => Promise<PickedAsset | undefined>,
+  encoded: Uint8Array | null = new Uint8Array([1, 2]),
+  chosenFile?: Blob,
+) {
   const fileSystem = new MemoryFileSystem();
   void fileSystem.createDirectory('/app/tmp/picker');
   const registry = new PickedImageRegistry();
   const calls: Array<Parameters<ImageRecompressor['recompress']>> = [];
   const primes: string[] = [];
   const recompressor: ImageRecompressor = {
-    prime: (uri) => primes.push(`prime ${uri}`),
+    prime: (uri, file) => primes.push(file === undefined ? `prime ${uri}` : `prime ${uri} from its file`),
     release: () => primes.push('release'),
     recompress: async (...args) => {
       calls.push(args);
@@ -77,7 +84,7 @@ function setup(next: () => Promise<PickedAsset | undefined>, encoded: Uint8Array
     },
   };
   const lines: string[] = [];
-  const service = new ImagePickerService(new ScriptedPicker(next), recompressor, fileSystem, registry, {
+  const service = new ImagePickerService(new ScriptedPicker(next, chosenFile), recompressor, fileSystem, registry, {
     debugPrint: (t) => lines.push(t),
   });
   return { service, fileSystem, registry, calls, lines, primes };
@@ -87,14 +94,14 @@ const asset = (path: string, fileName = path.split('/').pop() ?? '') => ({ path,
 
 describe('ImagePickerService.pickImageFromGallery', () => {
   it('scales a 5000 × 3000 PNG to 4096 × 2458 at quality 95 and registers the prepared file', async () => {
-    const h = setup(async () => asset('/app/tmp/picker/shot.png'));
+    const h = setup(async () => asset('/app/tmp/picker/shot.png'), undefined, new Blob(['chosen']));
     await h.fileSystem.writeBytes('/app/tmp/picker/shot.png', pngHeader(5000, 3000));
     const result = await h.service.pickImageFromGallery();
     expect(result).toMatchObject({ success: true, path: '/app/tmp/picker/shot.png.upload.png' });
     expect(h.calls).toEqual([['file:///app/tmp/picker/shot.png', { width: 4096, height: 2458 }, 'png', 0.95]]);
     expect(h.fileSystem.files.get('/app/tmp/picker/shot.png.upload.png')).toEqual(new Uint8Array([1, 2]));
     expect(h.registry.has('/app/tmp/picker/shot.png.upload.png')).toBe(true);
-    expect(h.primes).toEqual(['prime file:///app/tmp/picker/shot.png']);
+    expect(h.primes).toEqual(['prime file:///app/tmp/picker/shot.png from its file']);
   });
 
   it.each([

@@ -69,9 +69,9 @@ export class ImagePickerService {
       this.recompressor.warmUp?.();
       // The image is read and decoded for its recompression while the picker copies it.
       const asset = await this.picker.pickOne({
-        onChosen: (uri) => {
+        onChosen: (uri, file) => {
           primed = true;
-          this.recompressor.prime?.(uri);
+          this.recompressor.prime?.(uri, file);
         },
       });
       if (!asset) return ImagePickResult.error(CANCELLED_TEXT);

@@ -101,14 +101,16 @@ describe('WorkerRecompressor', () => {
 
   it('primes the image through the one worker, and does nothing once the worker is unavailable', async () => {
     const { recompressor, workers } = setUp();
+    const file = new Blob(['chosen']);
     recompressor.prime('blob:a');
+    recompressor.prime('blob:c', file);
     recompressor.release();
-    expect(workers[0].posted).toEqual([{ prime: 'blob:a' }, { release: true }]);
+    expect(workers[0].posted).toEqual([{ prime: 'blob:a' }, { prime: 'blob:c', file }, { release: true }]);
     workers[0].fail();
     expect(() => recompressor.prime('blob:b')).not.toThrow();
     expect(() => recompressor.release()).not.toThrow();
     expect(workers).toHaveLength(1);
-    expect(workers[0].posted).toHaveLength(2);
+    expect(workers[0].posted).toHaveLength(3);
   });
 
   it('counts a worker that cannot start as unavailable', async () => {
@@ -185,6 +187,21 @@ describe('the recompression worker', () => {
     expect(worker.drawn).toEqual(['blob:a']);
     expect(worker.answers).toEqual([{ id: 1, buffer: expect.any(ArrayBuffer) }]);
     expect(worker.bitmaps.map((b) => b.closed)).toEqual([true]);
+  });
+
+  it('decodes a primed image from the chosen file itself, without reading its address', async () => {
+    const worker = workerScript((uri) => uri === 'broken file');
+    await worker.send({ prime: 'blob:a', file: { uri: 'chosen file', attempt: 1 } });
+    await worker.request(1, 'blob:a');
+    expect(worker.fetched).toEqual([]);
+    expect(worker.drawn).toEqual(['chosen file']);
+    expect(worker.answers).toEqual([{ id: 1, buffer: expect.any(ArrayBuffer) }]);
+
+    // A file the decoder refuses is read again from its address by the request.
+    await worker.send({ prime: 'blob:b', file: { uri: 'broken file', attempt: 1 } });
+    await worker.request(2, 'blob:b');
+    expect(worker.fetched).toEqual(['blob:b']);
+    expect(worker.answers[1]).toEqual({ id: 2, buffer: expect.any(ArrayBuffer) });
   });
 
   it.each([

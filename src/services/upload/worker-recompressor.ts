@@ -17,13 +17,15 @@ export class RecompressWorkerUnavailable extends Error {
  * The worker's text: it reads the image from its address, draws it at the
  * target size on an OffscreenCanvas and answers with the encoded bytes
  * (transferred, not copied), or with the failure's message. A "prime"
- * message starts reading and decoding an image ahead of its request, and the
+ * message starts reading and decoding an image ahead of its request (from the
+ * chosen file itself when it comes along, else from its address), and the
  * next request takes it when it is for that address; a primed image that the
  * next request does not take, or that a "release" message lets go, is closed.
  */
 export const RECOMPRESS_WORKER_SOURCE = [
   'var primed = null;',
-  'function decode(uri) {',
+  'function decode(uri, file) {',
+  '  if (file) return createImageBitmap(file);',
   '  return fetch(uri).then(function (response) { return response.blob(); }).then(function (blob) { return createImageBitmap(blob); });',
   '}',
   'function drop(entry) {',
@@ -41,7 +43,7 @@ export const RECOMPRESS_WORKER_SOURCE = [
   '  if (d.release === true) { drop(primed); primed = null; return; }',
   "  if (typeof d.prime === 'string') {",
   '    drop(primed);',
-  '    primed = { uri: d.prime, bitmap: decode(d.prime) };',
+  '    primed = { uri: d.prime, bitmap: decode(d.prime, d.file) };',
   '    primed.bitmap.catch(function () {});',
   '    return;',
   '  }',
@@ -102,9 +104,13 @@ export class WorkerRecompressor {
     this.ensureWorker();
   }
 
-  /** Starts reading and decoding the image at `uri` while its request is still on its way. */
-  prime(uri: string): void {
-    this.tell(this.ensureWorker(), { prime: uri });
+  /**
+   * Starts reading and decoding the image at `uri` while its request is still
+   * on its way; from `file` when given (the chosen file itself, which the
+   * worker reads without a round trip through its address).
+   */
+  prime(uri: string, file?: Blob): void {
+    this.tell(this.ensureWorker(), file === undefined ? { prime: uri } : { prime: uri, file });
   }
 
   /** Lets go of a primed image that no request will take. */

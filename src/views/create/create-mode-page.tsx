@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Easing,
@@ -76,6 +76,7 @@ function useKeyboardInset(): { inset: number } {
 const PageHeader = memo(LumoHeader);
 const PagePreview = memo(ImagePreview);
 const StatusHeader = memo(CreateUploadStatusHeader);
+const PageBody = memo(CreatePageBody);
 const ignoreTap = () => undefined;
 
 /** The create page in create mode: the picked screenshot, its upload and parse, and the reply cards. */
@@ -207,7 +208,6 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
     h,
   });
   const scanning = uploadLabel !== undefined && statusVisible && viewState === CreateViewState.parsing;
-  const inserted = snapshot.replies.filter((reply) => reply.inserted);
   const inUploadStates = isUploadState(viewState);
   const showSection =
     !inUploadStates &&
@@ -224,156 +224,186 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
     !snapshot.isRequesting;
   const styleKey = useWatch(quickChatStyleKeyProvider);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    controller.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y);
-    recomputeSticky();
-  };
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      controller.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y);
+      recomputeSticky();
+    },
+    [controller, recomputeSticky],
+  );
+  const onRefine = useCallback(() => void controller.onRefinePressed(), [controller]);
 
-  const precontent = (
-    <View style={[styles.precontent, { height: h(68) }]}>
-      {uploadLabel !== undefined && statusVisible ? <StatusHeader title={uploadLabel} /> : null}
-    </View>
+  // The parts of the page are made anew only when what they show changes: a render of the page
+  // for one part (the upload's progress, say) leaves the others as they are.
+  const showStatusHeader = uploadLabel !== undefined && statusVisible;
+  const precontent = useMemo(
+    () => (
+      <View style={[styles.precontent, { height: h(68) }]}>
+        {showStatusHeader ? <StatusHeader title={uploadLabel} /> : null}
+      </View>
+    ),
+    [h, showStatusHeader, uploadLabel],
   );
 
-  const imagePreview = (
-    // Full width, so the preview's width limit is the panel's, not the frame it drew last.
-    <View style={[styles.previewBox, previewHeight !== undefined ? { height: previewHeight } : undefined]}>
-      <PagePreview
-        source={snapshot.previewUri}
-        onTap={ignoreTap}
-        scanning={scanning}
-        maxHeight={previewHeight}
-        imageTestID="create-preview-image"
-        onAspectRatio={onAspectRatio}
+  const previewUri = snapshot.previewUri;
+  const imagePreview = useMemo(
+    () => (
+      // Full width, so the preview's width limit is the panel's, not the frame it drew last.
+      <View style={[styles.previewBox, previewHeight !== undefined ? { height: previewHeight } : undefined]}>
+        <PagePreview
+          source={previewUri}
+          onTap={ignoreTap}
+          scanning={scanning}
+          maxHeight={previewHeight}
+          imageTestID="create-preview-image"
+          onAspectRatio={onAspectRatio}
+        />
+      </View>
+    ),
+    [onAspectRatio, previewHeight, previewUri, scanning],
+  );
+
+  const isRefining = snapshot.busyAction === CreateBottomBarAction.refine;
+  const refineInput = useMemo(
+    () => (
+      <FocusInput
+        controller={refine}
+        focusNode={focus}
+        hintText={createPageTexts.refineHint}
+        onRefine={onRefine}
+        showRefine
+        canRefine={canRefine}
+        isRefining={isRefining}
       />
-    </View>
-  );
-
-  const refineInput = (
-    <FocusInput
-      controller={refine}
-      focusNode={focus}
-      hintText={createPageTexts.refineHint}
-      onRefine={() => void controller.onRefinePressed()}
-      showRefine
-      canRefine={canRefine}
-      isRefining={snapshot.busyAction === CreateBottomBarAction.refine}
-    />
+    ),
+    [canRefine, focus, isRefining, onRefine, refine],
   );
   // While the prompt sticks to the top the panel keeps a placeholder, so the input exists once.
-  const focusArea = projection.allowsPrompt ? (
-    sticky.visible ? (
-      <View testID="create-focus-placeholder" style={{ height: h(40) }} />
-    ) : (
-      refineInput
-    )
-  ) : undefined;
-  const titleEditor =
-    chat !== undefined && projection.showTitle ? (
-      <EditTitleButton title={chat.title} onSubmit={(title) => void controller.onTitleChanged(title, chat.chatId)} />
-    ) : null;
-
-  const tagChips =
-    chat !== undefined && projection.allowsPrompt && chat.topics.length > 0 ? (
-      <CreateTagChips
-        tags={chat.topics}
-        onTagTap={(tag) => {
-          refine.setText(tag, { start: tag.length, end: tag.length });
-          focus.requestFocus();
-        }}
-      />
-    ) : undefined;
-
-  const replySection = (
-    <View>
-      {showSection ? (
-        <View style={{ marginTop: h(24), paddingHorizontal: w(20) }}>
-          <SectionDivider />
-        </View>
-      ) : null}
-      {snapshot.replies.length > 0 || snapshot.failureText !== undefined ? (
-        <View style={{ marginTop: h(24), minHeight: h(160) }}>
-          <View testID="create-reply-list" onLayout={() => controller.setListBuilt()}>
-            {inserted.map((reply, index) => (
-              <CreateReplyItem
-                key={reply.key}
-                text={reply.text}
-                index={index}
-                last={index === inserted.length - 1}
-                haptic={reply.haptic}
-                locked={snapshot.failureText !== undefined || projection.repliesLocked}
-                chatId={chat?.chatId}
-                styleKey={styleKey}
-                onCopy={chat !== undefined ? () => controller.onReplyCopied() : undefined}
-              />
-            ))}
-          </View>
-          {snapshot.failureText !== undefined && snapshot.failureNoticeVisible ? (
-            <View testID="create-failure-notice" pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
-              <CreateNoticePill message={snapshot.failureText} />
-            </View>
-          ) : null}
-        </View>
-      ) : (
-        <View onLayout={() => controller.setListBuilt()} />
-      )}
-    </View>
+  const allowsPrompt = projection.allowsPrompt;
+  const stickyVisible = sticky.visible;
+  const focusArea = useMemo(
+    () =>
+      allowsPrompt ? (
+        stickyVisible ? (
+          <View testID="create-focus-placeholder" style={{ height: h(40) }} />
+        ) : (
+          refineInput
+        )
+      ) : undefined,
+    [allowsPrompt, h, refineInput, stickyVisible],
+  );
+  const showTitle = projection.showTitle;
+  const titleEditor = useMemo(
+    () =>
+      chat !== undefined && showTitle ? (
+        <EditTitleButton title={chat.title} onSubmit={(title) => void controller.onTitleChanged(title, chat.chatId)} />
+      ) : null,
+    [chat, controller, showTitle],
   );
 
-  const showSituation = snapshot.situationTitle !== undefined && snapshot.situationText !== undefined;
-  const situationCard = showSituation ? (
-    <View testID="create-situation" style={{ paddingHorizontal: w(20) }}>
-      <SituationAnalysis
-        key={snapshot.situationVersion}
-        title={createPageTexts.situationTitle}
-        text={snapshot.situationText ?? ''}
-        animation={situationAnimation}
-      />
-    </View>
-  ) : (
-    <View />
+  const tagChips = useMemo(
+    () =>
+      chat !== undefined && allowsPrompt && chat.topics.length > 0 ? (
+        <CreateTagChips
+          tags={chat.topics}
+          onTagTap={(tag) => {
+            refine.setText(tag, { start: tag.length, end: tag.length });
+            focus.requestFocus();
+          }}
+        />
+      ) : undefined,
+    [allowsPrompt, chat, focus, refine],
   );
 
-  return (
-    // The page is one screen high: the list scrolls inside it and the bar stays at its bottom.
-    <View testID="create-mode-page" style={[styles.page, { height: screenHeight }]}>
-      <View style={styles.column}>
-        <PageHeader showSettings onBack={onBack} />
-        <ScrollView ref={scrollRef} style={styles.scroll} onScroll={onScroll} scrollEventThrottle={16}>
-          <CreatePageBody
-            precontent={precontent}
-            uploadPanelAnchor={sticky.panelRef}
-            hideUploadPanel={sticky.visible}
-            bottomSpacerHeight={spacer}
-            imagePreview={imagePreview}
-            focusArea={focusArea}
-            tagChips={tagChips}
-            replySection={replySection}
-            situationCard={situationCard}
-            showSituation={showSituation}
-          />
-        </ScrollView>
-        {uploadStatusText !== undefined && statusVisible ? (
-          <View style={[styles.subtitle, { bottom: h(30) }]} pointerEvents="none">
-            <Text
-              testID="create-upload-status"
-              style={[styles.subtitleText, notoSansSC(400), { fontSize: sp(typeSizes.body) }]}
-            >
-              {uploadStatusText}
-            </Text>
+  const replies = snapshot.replies;
+  const failureText = snapshot.failureText;
+  const failureNoticeVisible = snapshot.failureNoticeVisible;
+  const repliesLocked = projection.repliesLocked;
+  const replySection = useMemo(() => {
+    const inserted = replies.filter((reply) => reply.inserted);
+    return (
+      <View>
+        {showSection ? (
+          <View style={{ marginTop: h(24), paddingHorizontal: w(20) }}>
+            <SectionDivider />
           </View>
         ) : null}
+        {replies.length > 0 || failureText !== undefined ? (
+          <View style={{ marginTop: h(24), minHeight: h(160) }}>
+            <View testID="create-reply-list" onLayout={() => controller.setListBuilt()}>
+              {inserted.map((reply, index) => (
+                <CreateReplyItem
+                  key={reply.key}
+                  text={reply.text}
+                  index={index}
+                  last={index === inserted.length - 1}
+                  haptic={reply.haptic}
+                  locked={failureText !== undefined || repliesLocked}
+                  chatId={chat?.chatId}
+                  styleKey={styleKey}
+                  onCopy={chat !== undefined ? () => controller.onReplyCopied() : undefined}
+                />
+              ))}
+            </View>
+            {failureText !== undefined && failureNoticeVisible ? (
+              <View
+                testID="create-failure-notice"
+                pointerEvents="none"
+                style={[StyleSheet.absoluteFill, styles.centre]}
+              >
+                <CreateNoticePill message={failureText} />
+              </View>
+            ) : null}
+          </View>
+        ) : (
+          <View onLayout={() => controller.setListBuilt()} />
+        )}
       </View>
-      {titleEditor !== null && !sticky.visible ? (
-        <View pointerEvents="box-none" style={[styles.titleLayer, { top: h(108) }]}>
-          {titleEditor}
+    );
+  }, [chat, controller, failureNoticeVisible, failureText, h, replies, repliesLocked, showSection, styleKey, w]);
+
+  const showSituation = snapshot.situationTitle !== undefined && snapshot.situationText !== undefined;
+  const situationVersion = snapshot.situationVersion;
+  const situationText = snapshot.situationText;
+  const situationCard = useMemo(
+    () =>
+      showSituation ? (
+        <View testID="create-situation" style={{ paddingHorizontal: w(20) }}>
+          <SituationAnalysis
+            key={situationVersion}
+            title={createPageTexts.situationTitle}
+            text={situationText ?? ''}
+            animation={situationAnimation}
+          />
         </View>
-      ) : null}
-      {sticky.visible ? (
-        <StickyPromptPanel top={stickyTopOffset(insets.top, h)} topSlot={titleEditor} input={refineInput} />
-      ) : null}
-      {keyboardInset === 0 ? (
+      ) : (
+        <View />
+      ),
+    [showSituation, situationAnimation, situationText, situationVersion, w],
+  );
+
+  const statusLine = useMemo(
+    () =>
+      uploadStatusText !== undefined && statusVisible ? (
+        <View style={[styles.subtitle, { bottom: h(30) }]} pointerEvents="none">
+          <Text
+            testID="create-upload-status"
+            style={[styles.subtitleText, notoSansSC(400), { fontSize: sp(typeSizes.body) }]}
+          >
+            {uploadStatusText}
+          </Text>
+        </View>
+      ) : null,
+    [h, sp, statusVisible, uploadStatusText],
+  );
+
+  const isBusy = snapshot.isBusy;
+  const busyAction = snapshot.busyAction;
+  const bottomBarRevealed = snapshot.bottomBarRevealed;
+  const bottomArea = useMemo(
+    () =>
+      keyboardInset === 0 ? (
         <View style={styles.barLayer}>
           <SizeReporter
             onSizeChanged={(size) => {
@@ -382,15 +412,15 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
               controller.onBottomAreaHeightChanged(previous, size.height);
             }}
           >
-            <AnimatedReveal visible={snapshot.bottomBarRevealed}>
+            <AnimatedReveal visible={bottomBarRevealed}>
               {showBar ? (
                 <CreateBottomBar
-                  isBusy={snapshot.isBusy}
+                  isBusy={isBusy}
                   onPrimaryPressed={() => void controller.onGeneratePressed()}
                   primaryLabel={createPageTexts.generate}
                   showNewTopic={doubleCta}
                   onNewTopicPressed={() => void controller.onFindNewTopicPressed()}
-                  busyAction={snapshot.busyAction}
+                  busyAction={busyAction}
                   onStyleSelected={() => undefined}
                   onAddStyle={() => void controller.handleAddStyleTap()}
                   renderStyleSelector={(selector) => <StyleSelector {...selector} />}
@@ -401,7 +431,40 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
             </AnimatedReveal>
           </SizeReporter>
         </View>
+      ) : null,
+    [bottomBarRevealed, busyAction, controller, doubleCta, isBusy, keyboardInset, showBar, view],
+  );
+
+  return (
+    // The page is one screen high: the list scrolls inside it and the bar stays at its bottom.
+    <View testID="create-mode-page" style={[styles.page, { height: screenHeight }]}>
+      <View style={styles.column}>
+        <PageHeader showSettings onBack={onBack} />
+        <ScrollView ref={scrollRef} style={styles.scroll} onScroll={onScroll} scrollEventThrottle={16}>
+          <PageBody
+            precontent={precontent}
+            uploadPanelAnchor={sticky.panelRef}
+            hideUploadPanel={stickyVisible}
+            bottomSpacerHeight={spacer}
+            imagePreview={imagePreview}
+            focusArea={focusArea}
+            tagChips={tagChips}
+            replySection={replySection}
+            situationCard={situationCard}
+            showSituation={showSituation}
+          />
+        </ScrollView>
+        {statusLine}
+      </View>
+      {titleEditor !== null && !stickyVisible ? (
+        <View pointerEvents="box-none" style={[styles.titleLayer, { top: h(108) }]}>
+          {titleEditor}
+        </View>
       ) : null}
+      {stickyVisible ? (
+        <StickyPromptPanel top={stickyTopOffset(insets.top, h)} topSlot={titleEditor} input={refineInput} />
+      ) : null}
+      {bottomArea}
     </View>
   );
 }

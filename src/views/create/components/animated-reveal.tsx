@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated } from 'react-native';
 
 import { easeOutCubic } from './motion';
@@ -9,6 +9,8 @@ import { easeOutCubic } from './motion';
  */
 export function AnimatedReveal({ visible, children }: { visible: boolean; children: ReactNode }) {
   const [progress] = useState(() => new Animated.Value(visible ? 1 : 0));
+  // Where the progress rests, undefined while it moves: a child that is already where it should be is not animated.
+  const restsAt = useRef<number | undefined>(visible ? 1 : 0);
   const [height, setHeight] = useState(0);
   // One interpolation per height, so a render of the page does not re-attach the animated style.
   const translateY = useMemo(
@@ -16,13 +18,18 @@ export function AnimatedReveal({ visible, children }: { visible: boolean; childr
     [progress, height],
   );
   useEffect(() => {
+    const toValue = visible ? 1 : 0;
+    if (restsAt.current === toValue) return;
+    restsAt.current = undefined;
     const animation = Animated.timing(progress, {
-      toValue: visible ? 1 : 0,
+      toValue,
       duration: 220,
       easing: easeOutCubic,
       useNativeDriver: false,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished) restsAt.current = toValue;
+    });
     return () => animation.stop();
   }, [visible, progress]);
   return (

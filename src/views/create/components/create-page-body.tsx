@@ -1,4 +1,4 @@
-import { useEffect, useState, type Key, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { Animated, View, type View as ViewType } from 'react-native';
 
 import { useDesignScale } from '@/foundations/design/design-scale';
@@ -20,16 +20,25 @@ export interface CreatePageBodyProps {
   readonly showSituation: boolean;
 }
 
+// The panel's parts come in made once per change, so a render of the body for another part leaves the panel as it is.
+const Panel = memo(UploadWrapper);
+
 function AnimatedSpacer({ height }: { height: number }) {
   const [value] = useState(() => new Animated.Value(height));
+  // Where the height rests, undefined while it moves: a space that already has its height is not animated.
+  const restsAt = useRef<number | undefined>(height);
   useEffect(() => {
+    if (restsAt.current === height) return;
+    restsAt.current = undefined;
     const animation = Animated.timing(value, {
       toValue: height,
       duration: 220,
       easing: easeOutCubic,
       useNativeDriver: false,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished) restsAt.current = height;
+    });
     return () => animation.stop();
   }, [height, value]);
   return <Animated.View testID="create-page-body.spacer" style={{ height: value }} />;
@@ -55,7 +64,7 @@ export function CreatePageBody({ uploadPanelAnchor, ...props }: CreatePageBodyPr
       >
         <View key={props.uploadPanelKey} ref={uploadPanelAnchor} collapsable={false}>
           <TickersEnabledContext.Provider value={!props.hideUploadPanel}>
-            <UploadWrapper child={props.imagePreview} bottom={props.focusArea} tags={props.tagChips} />
+            <Panel child={props.imagePreview} bottom={props.focusArea} tags={props.tagChips} />
           </TickersEnabledContext.Provider>
         </View>
       </View>

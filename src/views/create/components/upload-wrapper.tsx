@@ -6,6 +6,13 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette } from '@/foundations/design/palette';
 import { withOpacity } from '@/foundations/design/colors';
 
+// The panel's faint light, made once: drawing the panel again leaves it as it is.
+const PANEL_LIGHT = (
+  <View style={StyleSheet.absoluteFill} pointerEvents="none">
+    <GradientFill from={{ color: palette.white, opacity: 0 }} to={{ color: palette.white, opacity: 0.06 }} />
+  </View>
+);
+
 /** The screenshot panel: a rounded, faintly lit panel holding the preview, the refine input and the chips. */
 export function UploadWrapper({
   child,
@@ -34,9 +41,7 @@ export function UploadWrapper({
         },
       ]}
     >
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <GradientFill from={{ color: palette.white, opacity: 0 }} to={{ color: palette.white, opacity: 0.06 }} />
-      </View>
+      {PANEL_LIGHT}
       <View style={styles.centre}>{child}</View>
       {bottom !== undefined && bottom !== null ? (
         <View style={{ marginTop: h(24), paddingHorizontal: w(20) }}>{bottom}</View>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -46,7 +46,8 @@ export const prepareScan: ScanPreparation = async (image) => {
   }
 };
 
-function AddPhotoIcon({ size }: { size: number }) {
+// Drawn again only for another size: the placeholder around it changes with the image's progress.
+const AddPhotoIcon = memo(function AddPhotoIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -57,7 +58,7 @@ function AddPhotoIcon({ size }: { size: number }) {
       />
     </Svg>
   );
-}
+});
 
 function Placeholder({
   width,

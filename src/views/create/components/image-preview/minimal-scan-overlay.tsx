@@ -98,15 +98,23 @@ export function MinimalScanOverlay({ active, contours }: { active: boolean; cont
   const clock = useSweepClock(active, canAnimate);
   const elapsed = fixedTime ?? clock;
   const [opacity] = useState(() => new Animated.Value(0));
+  // Where the opacity rests, undefined while it fades: an overlay already at its opacity is not animated.
+  const restsAt = useRef<number | undefined>(0);
   const id = svgId(useId());
 
   useEffect(() => {
+    const toValue = active ? 1 : 0;
     if (animationsDisabled || fixedTime !== undefined) {
-      opacity.setValue(active ? 1 : 0);
+      opacity.setValue(toValue);
+      restsAt.current = toValue;
       return;
     }
-    const fade = Animated.timing(opacity, { toValue: active ? 1 : 0, duration: 200, useNativeDriver: false });
-    fade.start();
+    if (restsAt.current === toValue) return;
+    restsAt.current = undefined;
+    const fade = Animated.timing(opacity, { toValue, duration: 200, useNativeDriver: false });
+    fade.start(({ finished }) => {
+      if (finished) restsAt.current = toValue;
+    });
     return () => fade.stop();
   }, [active, animationsDisabled, fixedTime, opacity]);
 
