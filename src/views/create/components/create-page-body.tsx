@@ -1,8 +1,8 @@
-import { memo, useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, type Key, type ReactNode } from 'react';
 import { Animated, View, type View as ViewType } from 'react-native';
 
 import { useDesignScale } from '@/foundations/design/design-scale';
-import { easeOutCubic, TickersEnabledContext } from './motion';
+import { easeOutCubic, TickersEnabledContext, useTimedValue } from './motion';
 import { UploadWrapper } from './upload-wrapper';
 
 export interface CreatePageBodyProps {
@@ -24,23 +24,7 @@ export interface CreatePageBodyProps {
 const Panel = memo(UploadWrapper);
 
 function AnimatedSpacer({ height }: { height: number }) {
-  const [value] = useState(() => new Animated.Value(height));
-  // Where the height rests, undefined while it moves: a space that already has its height is not animated.
-  const restsAt = useRef<number | undefined>(height);
-  useEffect(() => {
-    if (restsAt.current === height) return;
-    restsAt.current = undefined;
-    const animation = Animated.timing(value, {
-      toValue: height,
-      duration: 220,
-      easing: easeOutCubic,
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished) restsAt.current = height;
-    });
-    return () => animation.stop();
-  }, [height, value]);
+  const value = useTimedValue(height, { duration: 220, easing: easeOutCubic });
   return <Animated.View testID="create-page-body.spacer" style={{ height: value }} />;
 }
 

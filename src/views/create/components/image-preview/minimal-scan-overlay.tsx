@@ -15,7 +15,7 @@ import {
   veilAlpha,
 } from './scan-overlay-geometry';
 import { palette } from '@/foundations/design/palette';
-import { TickersEnabledContext } from '@/views/create/components/motion';
+import { TickersEnabledContext, useTimedValue } from '@/views/create/components/motion';
 
 const VEIL = palette.grey4;
 
@@ -97,26 +97,12 @@ export function MinimalScanOverlay({ active, contours }: { active: boolean; cont
   const canAnimate = active && !animationsDisabled && resumed && tickers && fixedTime === undefined;
   const clock = useSweepClock(active, canAnimate);
   const elapsed = fixedTime ?? clock;
-  const [opacity] = useState(() => new Animated.Value(0));
-  // Where the opacity rests, undefined while it fades: an overlay already at its opacity is not animated.
-  const restsAt = useRef<number | undefined>(0);
+  const opacity = useTimedValue(active ? 1 : 0, {
+    duration: 200,
+    from: 0,
+    jump: animationsDisabled || fixedTime !== undefined,
+  });
   const id = svgId(useId());
-
-  useEffect(() => {
-    const toValue = active ? 1 : 0;
-    if (animationsDisabled || fixedTime !== undefined) {
-      opacity.setValue(toValue);
-      restsAt.current = toValue;
-      return;
-    }
-    if (restsAt.current === toValue) return;
-    restsAt.current = undefined;
-    const fade = Animated.timing(opacity, { toValue, duration: 200, useNativeDriver: false });
-    fade.start(({ finished }) => {
-      if (finished) restsAt.current = toValue;
-    });
-    return () => fade.stop();
-  }, [active, animationsDisabled, fixedTime, opacity]);
 
   const designHeight = size.width > 0 ? (size.height * DESIGN_SPACE_WIDTH) / size.width : 0;
   const paths = useMemo(() => overlayPaths(contours, designHeight), [contours, designHeight]);
