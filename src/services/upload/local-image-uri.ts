@@ -4,3 +4,9 @@ export function localImageUri(_path: string, bytes: Uint8Array, mimeType = 'imag
   const copy = new Uint8Array(bytes);
   return URL.createObjectURL(new Blob([copy.buffer], { type: mimeType }));
 }
+
+/** Lets go of an address `localImageUri` made: the object URL and the bytes it keeps in memory. */
+export function releaseLocalImageUri(uri: string | undefined): void {
+  if (uri === undefined || !uri.startsWith('blob:')) return;
+  if (typeof URL !== 'undefined' && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(uri);
+}

@@ -14,6 +14,7 @@ import { sessionSourceProvider } from '@/network/session/session-source';
 import { SseClient } from '@/network/sse';
 import { phoneLoginDialogProvider } from '@/views/login/phone-verification-prompt';
 import { PickedImageRegistry } from '@/services/upload/picked-image-registry';
+import { localImageUri, releaseLocalImageUri } from '@/services/upload/local-image-uri';
 import { ScreenshotUploadHandOver } from '@/state/create/screenshot-upload-hand-over';
 import { overrideWithValue } from '@/state/providers/container';
 import type { NewIdentityClient } from '@/state/security/new-identity-client';
@@ -27,6 +28,12 @@ import { createTestContainer } from '@/testing/test-container';
 import { CreateModeController, parseProgressAt, uploadFraction } from './create-mode-controller';
 import type { CreateStyleAccess } from '@/state/create/create-style-access';
 import { CreateViewState } from './create-view-state';
+
+// The web target's preview addresses: object URLs, each let go of once.
+jest.mock('@/services/upload/local-image-uri', () => {
+  let made = 0;
+  return { localImageUri: jest.fn(() => `blob:preview-${++made}`), releaseLocalImageUri: jest.fn() };
+});
 
 const TOKEN = 'Bearer a';
 const IMAGE = '/app/tmp/picker/shot.png.upload.png';
@@ -318,6 +325,37 @@ describe('CreateModeController, the road of one screenshot', () => {
     h.controller.setRefineText('  更温柔一点 ');
     await h.controller.onRefinePressed();
     expect(h.chatRequests[1].input).toBe('更温柔一点');
+  });
+
+  it('lets go of the preview copy when the page goes, also when it went before the copy was made', async () => {
+    jest.mocked(releaseLocalImageUri).mockClear();
+    const shown = await setup();
+    shown.controller.start();
+    await advance(0);
+    const preview = shown.controller.snapshot.previewUri;
+    expect(preview).toMatch(/^blob:preview-/);
+    expect(releaseLocalImageUri).not.toHaveBeenCalled();
+    shown.controller.dispose();
+    expect(jest.mocked(releaseLocalImageUri).mock.calls).toEqual([[preview]]);
+
+    jest.mocked(releaseLocalImageUri).mockClear();
+    let read!: (bytes: Uint8Array) => void;
+    const handOver = new ScreenshotUploadHandOver();
+    handOver.begin(
+      IMAGE,
+      TOKEN,
+      () => new Promise((resolve) => (read = resolve)),
+      async () => 'obj-early',
+    );
+    const left = await setup({ handOver });
+    left.controller.start();
+    await advance(0);
+    left.controller.dispose();
+    read(new Uint8Array([9]));
+    await advance(0);
+    const made = jest.mocked(localImageUri).mock.results.at(-1)?.value as string;
+    expect(jest.mocked(releaseLocalImageUri).mock.calls).toEqual([[undefined], [made]]);
+    expect(left.controller.snapshot.previewUri).toBeUndefined();
   });
 
   it('an action during the upload only says the upload is running', async () => {

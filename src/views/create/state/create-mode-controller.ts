@@ -11,7 +11,7 @@ import { appRouterProvider } from '@/router/app-router-provider';
 import { isPhoneVerificationFailure } from '@/services/auth/phone-verification';
 import { adsAnalysisServiceProvider } from '@/services/native-platform/ads-analysis-port';
 import { UserInfoLoaders } from '@/services/network/user-info-loader';
-import { localImageUri } from '@/services/upload/local-image-uri';
+import { localImageUri, releaseLocalImageUri } from '@/services/upload/local-image-uri';
 import { pickedImageRegistry, type PickedImageRegistry } from '@/services/upload/picked-image-registry';
 import type { Readable } from '@/state/providers/container';
 import { createTexts } from '@/views/create/create-texts';
@@ -422,6 +422,13 @@ export class CreateModeController {
     void this.sse.disconnect().catch(() => undefined);
     this.stopParsingProgress();
     this.listeners.clear();
+    this.releasePreview();
+  }
+
+  /** The preview's in-memory copy of the screenshot lives as long as the page. */
+  private releasePreview(): void {
+    releaseLocalImageUri(this.previewUri);
+    this.previewUri = undefined;
   }
 
   private async initializePage(): Promise<void> {
@@ -556,6 +563,8 @@ export class CreateModeController {
       // The upload goes first: the preview's address is made and drawn while its hash and first request run.
       const uploaded = begun ? begun.objectId : upload(bytes, token, onProgress);
       this.previewUri = localImageUri(path, bytes, path.endsWith('.png') ? 'image/png' : 'image/jpeg');
+      // A page that has gone meanwhile shows nothing more: its preview's bytes are let go of at once.
+      if (!this.mounted) this.releasePreview();
       this.emit();
       const objectId = await uploaded;
       if (!this.mounted || this.deps.session.userToken() !== token || this.deps.session.currentToken() !== token) {
