@@ -127,6 +127,29 @@ test.describe('reply creation', () => {
     expect(creations.map((c) => c.style)).toEqual(['1', '2']);
   });
 
+  test('the picked screenshot stays in memory only while its create page is open', async ({ page }) => {
+    await openSignedInHome(page);
+    await pickScreenshot(page);
+    await expect(page.locator('[data-testid^="reply-card-"]')).toHaveCount(3, { timeout: 10_000 });
+    const preview = page.getByTestId('create-preview-image').locator('img');
+    const address = await preview.getAttribute('src');
+    expect(address).toMatch(/^blob:/);
+    const readable = (url: string) =>
+      page.evaluate(
+        (at) =>
+          fetch(at).then(
+            (response) => response.ok,
+            () => false,
+          ),
+        url,
+      );
+    expect(await readable(address!)).toBe(true);
+
+    await page.getByTestId('lumo-header-back').click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect.poll(() => readable(address!)).toBe(false);
+  });
+
   test('a rejected screenshot shows the service message and no card', async ({ page }) => {
     await openSignedInHome(page);
     await scriptStandIn('/newapi/v5/chats/new', { options: { failWith: 'V5_CONTENT_REJECTED' } });
