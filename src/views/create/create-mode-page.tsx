@@ -38,7 +38,7 @@ import { InstanceBox } from './components/instance-box';
 import { SectionDivider } from './components/section-divider';
 import { SituationAnalysis } from './components/situation-analysis';
 import { SizeReporter } from './components/size-reporter';
-import { StickyPromptPanel } from './components/sticky-prompt-panel';
+import { PromptOverlay } from './components/sticky-prompt-panel';
 import { CreateTagChips } from './components/tag-chips';
 import { FieldFocus, TextFieldController } from './components/text-field-controller';
 import { createPageTexts } from './create-page-texts';
@@ -49,7 +49,6 @@ import {
   isUploadState,
   isUploadStatusVisible,
   resolveBottomSpacerMode,
-  stickyTopOffset,
   uploadStatusTexts,
 } from './layout/create-layout-metrics';
 import { useStickyPrompt } from './layout/use-sticky-prompt';
@@ -456,14 +455,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
         </ScrollView>
         {statusLine}
       </View>
-      {titleEditor !== null && !stickyVisible ? (
-        <View pointerEvents="box-none" style={[styles.titleLayer, { top: h(108) }]}>
-          {titleEditor}
-        </View>
-      ) : null}
-      {stickyVisible ? (
-        <StickyPromptPanel top={stickyTopOffset(insets.top, h)} topSlot={titleEditor} input={refineInput} />
-      ) : null}
+      <PromptOverlay stickyVisible={stickyVisible} titleEditor={titleEditor} input={refineInput} />
       {bottomArea}
     </View>
   );
@@ -478,6 +470,5 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   subtitle: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   subtitleText: { color: withOpacity(palette.white, 0.6) },
-  titleLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   barLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -34,17 +34,12 @@ import { ImagePreview } from './components/image-preview/image-preview';
 import { SectionDivider } from './components/section-divider';
 import { SituationAnalysis } from './components/situation-analysis';
 import { SizeReporter } from './components/size-reporter';
-import { StickyPromptPanel } from './components/sticky-prompt-panel';
+import { PromptOverlay } from './components/sticky-prompt-panel';
 import { StoredScreenshotPreview } from './components/stored-screenshot-preview';
 import { CreateTagChips } from './components/tag-chips';
 import { FieldFocus, TextFieldController } from './components/text-field-controller';
 import { createPageTexts } from './create-page-texts';
-import {
-  bottomSpacerHeight,
-  hasGenerationDoubleCta,
-  resolveBottomSpacerMode,
-  stickyTopOffset,
-} from './layout/create-layout-metrics';
+import { bottomSpacerHeight, hasGenerationDoubleCta, resolveBottomSpacerMode } from './layout/create-layout-metrics';
 import { useStickyPrompt } from './layout/use-sticky-prompt';
 import { detailDelayedScrollStillWanted, detailModeScrollAccepted } from './layout/scroll-rules';
 import { CreateBottomBarAction, CreateBottomBarPresentation } from './state/create-view-state';
@@ -326,14 +321,7 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
           )}
         </ScrollView>
       </View>
-      {titleEditor !== null && !sticky.visible ? (
-        <View pointerEvents="box-none" style={[styles.titleLayer, { top: h(108) }]}>
-          {titleEditor}
-        </View>
-      ) : null}
-      {sticky.visible ? (
-        <StickyPromptPanel top={stickyTopOffset(insets.top, h)} topSlot={titleEditor} input={refineInput} />
-      ) : null}
+      <PromptOverlay stickyVisible={sticky.visible} titleEditor={titleEditor} input={refineInput} />
       {showBar ? (
         <View style={styles.barLayer}>
           <SizeReporter
@@ -379,6 +367,5 @@ const styles = StyleSheet.create({
   errorDetail: { color: withOpacity(palette.white, 0.7), textAlign: 'center' },
   retry: { backgroundColor: palette.white },
   retryText: { color: palette.ink },
-  titleLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   barLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

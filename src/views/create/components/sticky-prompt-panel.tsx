@@ -1,10 +1,12 @@
 import { useId, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { withOpacity } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette } from '@/foundations/design/palette';
+import { stickyTopOffset } from '@/views/create/layout/create-layout-metrics';
 
 export interface StickyPromptPanelProps {
   /** Distance from the top of the screen. */
@@ -50,7 +52,34 @@ export function StickyPromptPanel({ top, topSlot, input }: StickyPromptPanelProp
   );
 }
 
+/**
+ * What sits over the page's scroll view: the title editor under the header
+ * while the screenshot panel is in view, else the pinned prompt that carries
+ * the title editor and the refine input.
+ */
+export function PromptOverlay({
+  stickyVisible,
+  titleEditor,
+  input,
+}: {
+  readonly stickyVisible: boolean;
+  readonly titleEditor: ReactNode;
+  readonly input: ReactNode;
+}) {
+  const { h } = useDesignScale();
+  const insets = useSafeAreaInsets();
+  if (stickyVisible)
+    return <StickyPromptPanel top={stickyTopOffset(insets.top, h)} topSlot={titleEditor} input={input} />;
+  if (titleEditor === null) return null;
+  return (
+    <View pointerEvents="box-none" style={[styles.titleLayer, { top: h(108) }]}>
+      {titleEditor}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  titleLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   panel: {
     position: 'absolute',
     left: 0,
