@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect, test } from '@playwright/test';
 
 import { openSignedInHome, pickScreenshot, recordCardArrivals, scriptStandIn, standIn } from './support/create-journey';
@@ -61,6 +64,44 @@ test.describe('reply creation', () => {
     );
     expect(creations).toHaveLength(1);
     expect(creations[0].object_ids).toHaveLength(1);
+  });
+
+  test('the uploaded copy of a screenshot that needs no scaling has exactly its pixels', async ({ page }) => {
+    await openSignedInHome(page);
+    const sent: Buffer[] = [];
+    await page.route(/\/__tos\//, async (route) => {
+      const body = route.request().method() === 'PUT' ? route.request().postDataBuffer() : null;
+      if (body) sent.push(body);
+      await route.continue();
+    });
+    await pickScreenshot(page, 'dinner-plans.png');
+    await expect(page.locator('[data-testid^="reply-card-"]')).toHaveCount(3, { timeout: 10_000 });
+    expect(sent).toHaveLength(1);
+
+    const picked = readFileSync(join(__dirname, '..', 'samples', 'dinner-plans.png'));
+    const compared = await page.evaluate(
+      async ([original, uploaded]) => {
+        const pixels = async (base64: string) => {
+          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+          const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(bitmap, 0, 0);
+          return {
+            width: bitmap.width,
+            height: bitmap.height,
+            data: context.getImageData(0, 0, bitmap.width, bitmap.height).data,
+          };
+        };
+        const [a, b] = [await pixels(original), await pixels(uploaded)];
+        let differing = 0;
+        for (let i = 0; i < a.data.length; i += 1) if (a.data[i] !== b.data[i]) differing += 1;
+        return { original: [a.width, a.height], uploaded: [b.width, b.height], differing };
+      },
+      [picked.toString('base64'), sent[0].toString('base64')] as const,
+    );
+    expect(sent[0].subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(compared).toEqual({ original: [1080, 2400], uploaded: [1080, 2400], differing: 0 });
   });
 
   test('a refine hint brings a new batch below the first one', async ({ page }) => {

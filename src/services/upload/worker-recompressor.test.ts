@@ -126,15 +126,28 @@ describe('WorkerRecompressor', () => {
 
 interface StandInBitmap {
   uri: string;
+  width: number;
+  height: number;
   closed: boolean;
   close(): void;
 }
 
+interface StandInOptions {
+  /** The decoded images' size; requests ask for 10 × 10. */
+  decodedSize?: number;
+  /** Whether the canvas offers a bitmap renderer. */
+  renderer?: boolean;
+}
+
 /** The worker's own text, run with stand-ins for the browser's fetch, decoder and canvas. */
-function workerScript(decodeFails: (uri: string, attempt: number) => boolean = () => false) {
+function workerScript(
+  decodeFails: (uri: string, attempt: number) => boolean = () => false,
+  { decodedSize = 20, renderer = true }: StandInOptions = {},
+) {
   const fetched: string[] = [];
   const bitmaps: StandInBitmap[] = [];
   const drawn: string[] = [];
+  const handedOver: string[] = [];
   const answers: Array<Record<string, unknown>> = [];
   const self: { onmessage?: (event: { data: unknown }) => Promise<void> | void; postMessage(m: unknown): void } = {
     postMessage: (message) => answers.push(message as Record<string, unknown>),
@@ -150,6 +163,8 @@ function workerScript(decodeFails: (uri: string, attempt: number) => boolean = (
       if (decodeFails(blob.uri, blob.attempt)) throw new Error(`cannot decode ${blob.uri}`);
       const bitmap: StandInBitmap = {
         uri: blob.uri,
+        width: decodedSize,
+        height: decodedSize,
         closed: false,
         close() {
           this.closed = true;
@@ -159,7 +174,10 @@ function workerScript(decodeFails: (uri: string, attempt: number) => boolean = (
       return bitmap;
     },
     OffscreenCanvas: class {
-      getContext() {
+      getContext(kind: string) {
+        if (kind === 'bitmaprenderer') {
+          return renderer ? { transferFromImageBitmap: (bitmap: StandInBitmap) => handedOver.push(bitmap.uri) } : null;
+        }
         return { drawImage: (bitmap: StandInBitmap) => drawn.push(bitmap.uri) };
       }
       async convertToBlob() {
@@ -175,7 +193,7 @@ function workerScript(decodeFails: (uri: string, attempt: number) => boolean = (
     await settle();
   };
   const request = (id: number, uri: string) => send({ id, uri, width: 10, height: 10, type: 'image/png', quality: 1 });
-  return { fetched, bitmaps, drawn, answers, send, request };
+  return { fetched, bitmaps, drawn, handedOver, answers, send, request };
 }
 
 describe('the recompression worker', () => {
@@ -238,6 +256,24 @@ describe('the recompression worker', () => {
     const broken = workerScript((uri) => uri === 'blob:x');
     await broken.request(2, 'blob:x');
     expect(broken.answers).toEqual([{ id: 2, error: 'cannot decode blob:x' }]);
+  });
+
+  it.each([
+    ['already at the target size is handed to the canvas as it is', { decodedSize: 10 }, [], ['blob:a']],
+    ['that must be scaled is drawn at the target size', { decodedSize: 20 }, ['blob:a'], []],
+    [
+      'at the target size is drawn where the canvas has no bitmap renderer',
+      { decodedSize: 10, renderer: false },
+      ['blob:a'],
+      [],
+    ],
+  ])('an image %s', async (_, options: StandInOptions, drawn: string[], handedOver: string[]) => {
+    const worker = workerScript(undefined, options);
+    await worker.send({ prime: 'blob:a' });
+    await worker.request(1, 'blob:a');
+    expect(worker.drawn).toEqual(drawn);
+    expect(worker.handedOver).toEqual(handedOver);
+    expect(worker.answers).toEqual([{ id: 1, buffer: expect.any(ArrayBuffer) }]);
   });
 
   it('a primed image is taken by one request only', async () => {

@@ -16,7 +16,9 @@ export class RecompressWorkerUnavailable extends Error {
 /**
  * The worker's text: it reads the image from its address, draws it at the
  * target size on an OffscreenCanvas and answers with the encoded bytes
- * (transferred, not copied), or with the failure's message. A "prime"
+ * (transferred, not copied), or with the failure's message. An image already
+ * at the target size is not drawn: its decoded pixels are handed to the canvas
+ * as they are, which spares a full copy of a large screenshot. A "prime"
  * message starts reading and decoding an image ahead of its request (from the
  * chosen file itself when it comes along, else from its address), and the
  * next request takes it when it is for that address; a primed image that the
@@ -50,10 +52,16 @@ export const RECOMPRESS_WORKER_SOURCE = [
   '  try {',
   '    var bitmap = await bitmapFor(d.uri);',
   '    var canvas = new OffscreenCanvas(d.width, d.height);',
-  "    var context = canvas.getContext('2d');",
-  '    if (!context) { bitmap.close(); self.postMessage({ id: d.id, buffer: null }); return; }',
-  '    context.drawImage(bitmap, 0, 0, d.width, d.height);',
-  '    bitmap.close();',
+  '    var unscaled = bitmap.width === d.width && bitmap.height === d.height;',
+  "    var renderer = unscaled ? canvas.getContext('bitmaprenderer') : null;",
+  '    if (renderer) {',
+  '      renderer.transferFromImageBitmap(bitmap);',
+  '    } else {',
+  "      var context = canvas.getContext('2d');",
+  '      if (!context) { bitmap.close(); self.postMessage({ id: d.id, buffer: null }); return; }',
+  '      context.drawImage(bitmap, 0, 0, d.width, d.height);',
+  '      bitmap.close();',
+  '    }',
   '    var encoded = await canvas.convertToBlob({ type: d.type, quality: d.quality });',
   '    var buffer = await encoded.arrayBuffer();',
   '    self.postMessage({ id: d.id, buffer: buffer }, [buffer]);',
