@@ -104,6 +104,60 @@ test.describe('reply creation', () => {
     expect(compared).toEqual({ original: [1080, 2400], uploaded: [1080, 2400], differing: 0 });
   });
 
+  test('a photo stored lying with an orientation tag is uploaded upright, not stretched', async ({ page }) => {
+    await openSignedInHome(page);
+    // A 40 × 20 JPEG, red on the left and blue on the right, tagged "turn a quarter clockwise to show".
+    const stored = Buffer.from(
+      await page.evaluate(async () => {
+        const canvas = new OffscreenCanvas(40, 20);
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = '#ff0000';
+        context.fillRect(0, 0, 20, 20);
+        context.fillStyle = '#0000ff';
+        context.fillRect(20, 0, 20, 20);
+        const bytes = new Uint8Array(
+          await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 })).arrayBuffer(),
+        );
+        return btoa(String.fromCharCode(...bytes));
+      }),
+      'base64',
+    );
+    const orientation = Buffer.from([
+      ...[0xff, 0xe1, 0x00, 0x22],
+      ...Buffer.from('Exif\0\0', 'latin1'),
+      ...[0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08],
+      ...[0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00],
+      ...[0x00, 0x00, 0x00, 0x00],
+    ]);
+    const photo = Buffer.concat([stored.subarray(0, 2), orientation, stored.subarray(2)]);
+    const sent: Buffer[] = [];
+    await page.route(/\/__tos\//, async (route) => {
+      const body = route.request().method() === 'PUT' ? route.request().postDataBuffer() : null;
+      if (body) sent.push(body);
+      await route.continue();
+    });
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('home-upload-button').click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await expect(page.getByTestId('create-mode-page')).toBeVisible();
+    await expect.poll(() => sent.length).toBe(1);
+
+    const uploaded = await page.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const at = (x: number, y: number) => {
+        const [r, g, b] = context.getImageData(x, y, 1, 1).data;
+        return r > 200 && b < 60 ? 'red' : b > 200 && r < 60 ? 'blue' : `${r},${g},${b}`;
+      };
+      return { width: bitmap.width, height: bitmap.height, top: at(10, 5), bottom: at(10, 34) };
+    }, sent[0].toString('base64'));
+    expect(uploaded).toEqual({ width: 20, height: 40, top: 'red', bottom: 'blue' });
+  });
+
   test('a refine hint brings a new batch below the first one', async ({ page }) => {
     await openSignedInHome(page);
     await pickScreenshot(page);

@@ -58,6 +58,22 @@ export class ExpoGalleryPicker implements GalleryPicker {
 }
 
 /**
+ * The target size turned like the decoded image. The target comes from the
+ * file's header, which gives a photo's stored size; the browser's decoder
+ * turns a photo upright by its orientation tag, so the two may be crosswise.
+ */
+function uprightTarget(
+  decoded: { width: number; height: number },
+  target: { width: number; height: number },
+): { width: number; height: number } {
+  const crosswise =
+    decoded.width !== decoded.height &&
+    target.width !== target.height &&
+    decoded.width > decoded.height !== target.width > target.height;
+  return crosswise ? { width: target.height, height: target.width } : target;
+}
+
+/**
  * The web target's encoder: a canvas encoded with `toBlob`, which runs off the
  * page's thread (the manipulator's data-URL path blocks the page while it
  * encodes and then decodes the text again).
@@ -70,12 +86,13 @@ async function recompressOnCanvas(
 ): Promise<Uint8Array | undefined> {
   const bitmap = await createImageBitmap(await (await fetch(uri)).blob());
   try {
+    const size = uprightTarget(bitmap, target);
     const canvas = document.createElement('canvas');
-    canvas.width = target.width;
-    canvas.height = target.height;
+    canvas.width = size.width;
+    canvas.height = size.height;
     const context = canvas.getContext('2d');
     if (!context) return undefined;
-    context.drawImage(bitmap, 0, 0, target.width, target.height);
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
     const blob = await new Promise<Blob | null>((resolve) =>
       canvas.toBlob(resolve, format === 'png' ? 'image/png' : 'image/jpeg', quality),
     );

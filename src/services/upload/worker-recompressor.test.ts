@@ -133,21 +133,38 @@ interface StandInBitmap {
 }
 
 interface StandInOptions {
-  /** The decoded images' size; requests ask for 10 × 10. */
-  decodedSize?: number;
+  /** The decoded images' size, width and height; requests ask for 10 × 10 unless told. */
+  decodedSize?: number | [number, number];
   /** Whether the canvas offers a bitmap renderer. */
   renderer?: boolean;
+  /** What the files read from an address hold. */
+  stored?: Uint8Array;
 }
+
+/** A PNG's chunk list (the sizes and checksums of no concern here). */
+function png(...chunks: Array<[string, number]>): Uint8Array {
+  const bytes = [137, 80, 78, 71, 13, 10, 26, 10];
+  for (const [type, length] of chunks) {
+    bytes.push(0, 0, length >> 8, length & 0xff, ...Array.from(type, (c) => c.charCodeAt(0)));
+    bytes.push(...new Array<number>(length + 4).fill(0));
+  }
+  return new Uint8Array(bytes);
+}
+
+const plainPng = png(['IHDR', 13], ['IDAT', 300], ['IEND', 0]);
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 0, 0]);
 
 /** The worker's own text, run with stand-ins for the browser's fetch, decoder and canvas. */
 function workerScript(
   decodeFails: (uri: string, attempt: number) => boolean = () => false,
-  { decodedSize = 20, renderer = true }: StandInOptions = {},
+  { decodedSize = 20, renderer = true, stored = plainPng }: StandInOptions = {},
 ) {
   const fetched: string[] = [];
   const bitmaps: StandInBitmap[] = [];
   const drawn: string[] = [];
   const handedOver: string[] = [];
+  const canvases: Array<[number, number]> = [];
+  const [decodedWidth, decodedHeight] = typeof decodedSize === 'number' ? [decodedSize, decodedSize] : decodedSize;
   const answers: Array<Record<string, unknown>> = [];
   const self: { onmessage?: (event: { data: unknown }) => Promise<void> | void; postMessage(m: unknown): void } = {
     postMessage: (message) => answers.push(message as Record<string, unknown>),
@@ -157,14 +174,20 @@ function workerScript(
     String,
     fetch: async (uri: string) => {
       fetched.push(uri);
-      return { blob: async () => ({ uri, attempt: fetched.filter((u) => u === uri).length }) };
+      return {
+        blob: async () => ({
+          uri,
+          attempt: fetched.filter((u) => u === uri).length,
+          arrayBuffer: async () => stored.slice().buffer,
+        }),
+      };
     },
     createImageBitmap: async (blob: { uri: string; attempt: number }) => {
       if (decodeFails(blob.uri, blob.attempt)) throw new Error(`cannot decode ${blob.uri}`);
       const bitmap: StandInBitmap = {
         uri: blob.uri,
-        width: decodedSize,
-        height: decodedSize,
+        width: decodedWidth,
+        height: decodedHeight,
         closed: false,
         close() {
           this.closed = true;
@@ -174,6 +197,10 @@ function workerScript(
       return bitmap;
     },
     OffscreenCanvas: class {
+      constructor(width: number, height: number) {
+        canvases.push([width, height]);
+      }
+
       getContext(kind: string) {
         if (kind === 'bitmaprenderer') {
           return renderer ? { transferFromImageBitmap: (bitmap: StandInBitmap) => handedOver.push(bitmap.uri) } : null;
@@ -192,8 +219,9 @@ function workerScript(
     void self.onmessage?.({ data });
     await settle();
   };
-  const request = (id: number, uri: string) => send({ id, uri, width: 10, height: 10, type: 'image/png', quality: 1 });
-  return { fetched, bitmaps, drawn, handedOver, answers, send, request };
+  const request = (id: number, uri: string, width = 10, height = 10) =>
+    send({ id, uri, width, height, type: 'image/png', quality: 1 });
+  return { fetched, bitmaps, drawn, handedOver, canvases, answers, send, request };
 }
 
 describe('the recompression worker', () => {
@@ -261,6 +289,14 @@ describe('the recompression worker', () => {
   it.each([
     ['already at the target size is handed to the canvas as it is', { decodedSize: 10 }, [], ['blob:a']],
     ['that must be scaled is drawn at the target size', { decodedSize: 20 }, ['blob:a'], []],
+    ['whose file is not a PNG is drawn', { decodedSize: 10, stored: jpeg }, ['blob:a'], []],
+    [
+      'that is a PNG with an EXIF block is drawn',
+      { decodedSize: 10, stored: png(['IHDR', 13], ['IDAT', 300], ['eXIf', 20], ['IEND', 0]) },
+      ['blob:a'],
+      [],
+    ],
+    ['that is a cut-off PNG is drawn', { decodedSize: 10, stored: plainPng.subarray(0, 60) }, ['blob:a'], []],
     [
       'at the target size is drawn where the canvas has no bitmap renderer',
       { decodedSize: 10, renderer: false },
@@ -275,6 +311,22 @@ describe('the recompression worker', () => {
     expect(worker.handedOver).toEqual(handedOver);
     expect(worker.answers).toEqual([{ id: 1, buffer: expect.any(ArrayBuffer) }]);
   });
+
+  type Size = [number, number];
+  it.each<[string, Uint8Array, Size, Size, Size, 'drawn' | 'handed over']>([
+    ['an upright photo stored lying', jpeg, [20, 40], [40, 20], [20, 40], 'drawn'],
+    ['a lying photo stored upright, scaled down', jpeg, [80, 40], [20, 40], [40, 20], 'drawn'],
+    ['an image whose header matches its pixels', plainPng, [40, 20], [40, 20], [40, 20], 'handed over'],
+    ['an image of unknown size (square target)', plainPng, [40, 20], [4096, 4096], [4096, 4096], 'drawn'],
+  ])(
+    'draws %s at the target turned like the decoded pixels',
+    async (_, stored: Uint8Array, decoded: Size, target: Size, canvas: Size, how: 'drawn' | 'handed over') => {
+      const worker = workerScript(undefined, { decodedSize: decoded, stored });
+      await worker.request(1, 'blob:a', ...target);
+      expect(worker.canvases).toEqual([canvas]);
+      expect(how === 'drawn' ? worker.drawn : worker.handedOver).toEqual(['blob:a']);
+    },
+  );
 
   it('a primed image is taken by one request only', async () => {
     const worker = workerScript();

@@ -16,50 +16,83 @@ export class RecompressWorkerUnavailable extends Error {
 /**
  * The worker's text: it reads the image from its address, draws it at the
  * target size on an OffscreenCanvas and answers with the encoded bytes
- * (transferred, not copied), or with the failure's message. An image already
- * at the target size is not drawn: its decoded pixels are handed to the canvas
- * as they are, which spares a full copy of a large screenshot. A "prime"
- * message starts reading and decoding an image ahead of its request (from the
- * chosen file itself when it comes along, else from its address), and the
- * next request takes it when it is for that address; a primed image that the
- * next request does not take, or that a "release" message lets go, is closed.
+ * (transferred, not copied), or with the failure's message.
+ *
+ * The target size comes from the file's header, which gives a photo's stored
+ * size: a photo the decoder turns upright by its orientation tag is drawn at
+ * the target turned the same way, not stretched across it. An image already
+ * at the target size whose file can carry no orientation (a PNG without an
+ * EXIF block, such as a screenshot) is not drawn: its decoded pixels are
+ * handed to the canvas as they are, which spares a full copy of a large
+ * screenshot. (A canvas handed a bitmap that way encodes the pixels as stored,
+ * ignoring the orientation the decoder applied, so a tagged image is drawn.)
+ *
+ * A "prime" message starts reading and decoding an image ahead of its request
+ * (from the chosen file itself when it comes along, else from its address),
+ * and the next request takes it when it is for that address; a primed image
+ * that the next request does not take, or that a "release" message lets go,
+ * is closed.
  */
 export const RECOMPRESS_WORKER_SOURCE = [
   'var primed = null;',
+  'function storedUpright(blob) {',
+  '  return blob.arrayBuffer().then(function (buffer) {',
+  '    var b = new Uint8Array(buffer);',
+  '    var signature = [137, 80, 78, 71, 13, 10, 26, 10];',
+  '    for (var k = 0; k < 8; k += 1) if (b[k] !== signature[k]) return false;',
+  '    for (var i = 8; i + 8 <= b.length; ) {',
+  '      var type = String.fromCharCode(b[i + 4], b[i + 5], b[i + 6], b[i + 7]);',
+  "      if (type === 'eXIf') return false;",
+  "      if (type === 'IEND') return true;",
+  '      i += 12 + (b[i] * 16777216 + (b[i + 1] << 16) + (b[i + 2] << 8) + b[i + 3]);',
+  '    }',
+  '    return false;',
+  '  });',
+  '}',
   'function decode(uri, file) {',
-  '  if (file) return createImageBitmap(file);',
-  '  return fetch(uri).then(function (response) { return response.blob(); }).then(function (blob) { return createImageBitmap(blob); });',
+  '  var blob = file ? Promise.resolve(file) : fetch(uri).then(function (response) { return response.blob(); });',
+  '  return {',
+  '    uri: uri,',
+  '    bitmap: blob.then(function (b) { return createImageBitmap(b); }),',
+  '    upright: blob.then(storedUpright).then(null, function () { return false; }),',
+  '  };',
   '}',
   'function drop(entry) {',
   '  if (entry) entry.bitmap.then(function (bitmap) { bitmap.close(); }, function () {});',
   '}',
-  'async function bitmapFor(uri) {',
+  'async function imageFor(uri) {',
   '  var ahead = primed;',
   '  primed = null;',
   '  if (ahead && ahead.uri !== uri) { drop(ahead); ahead = null; }',
-  '  if (ahead) { try { return await ahead.bitmap; } catch (error) { /* read again below */ } }',
-  '  return decode(uri);',
+  '  if (ahead) { try { return { bitmap: await ahead.bitmap, upright: await ahead.upright }; } catch (error) { /* read again below */ } }',
+  '  var read = decode(uri);',
+  '  return { bitmap: await read.bitmap, upright: await read.upright };',
   '}',
   'self.onmessage = async function (event) {',
   '  var d = event.data || {};',
   '  if (d.release === true) { drop(primed); primed = null; return; }',
   "  if (typeof d.prime === 'string') {",
   '    drop(primed);',
-  '    primed = { uri: d.prime, bitmap: decode(d.prime, d.file) };',
+  '    primed = decode(d.prime, d.file);',
   '    primed.bitmap.catch(function () {});',
   '    return;',
   '  }',
   '  try {',
-  '    var bitmap = await bitmapFor(d.uri);',
-  '    var canvas = new OffscreenCanvas(d.width, d.height);',
-  '    var unscaled = bitmap.width === d.width && bitmap.height === d.height;',
-  "    var renderer = unscaled ? canvas.getContext('bitmaprenderer') : null;",
+  '    var image = await imageFor(d.uri);',
+  '    var bitmap = image.bitmap;',
+  '    var width = d.width, height = d.height;',
+  '    if (bitmap.width > bitmap.height !== width > height && bitmap.width !== bitmap.height && width !== height) {',
+  '      width = d.height; height = d.width;',
+  '    }',
+  '    var canvas = new OffscreenCanvas(width, height);',
+  '    var unscaled = bitmap.width === width && bitmap.height === height;',
+  "    var renderer = unscaled && image.upright ? canvas.getContext('bitmaprenderer') : null;",
   '    if (renderer) {',
   '      renderer.transferFromImageBitmap(bitmap);',
   '    } else {',
   "      var context = canvas.getContext('2d');",
   '      if (!context) { bitmap.close(); self.postMessage({ id: d.id, buffer: null }); return; }',
-  '      context.drawImage(bitmap, 0, 0, d.width, d.height);',
+  '      context.drawImage(bitmap, 0, 0, width, height);',
   '      bitmap.close();',
   '    }',
   '    var encoded = await canvas.convertToBlob({ type: d.type, quality: d.quality });',
