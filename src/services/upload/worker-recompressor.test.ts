@@ -179,6 +179,7 @@ function workerScript(
           uri,
           attempt: fetched.filter((u) => u === uri).length,
           arrayBuffer: async () => stored.slice().buffer,
+          slice: (start: number, end: number) => ({ arrayBuffer: async () => stored.slice(start, end).buffer }),
         }),
       };
     },

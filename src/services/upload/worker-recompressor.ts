@@ -35,11 +35,18 @@ export class RecompressWorkerUnavailable extends Error {
  */
 export const RECOMPRESS_WORKER_SOURCE = [
   'var primed = null;',
+  'var PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];',
+  'function isPng(bytes) {',
+  '  for (var k = 0; k < 8; k += 1) if (bytes[k] !== PNG_SIGNATURE[k]) return false;',
+  '  return true;',
+  '}',
+  // Only a PNG is read whole (for its chunk list); any other file is told apart by its first bytes.
   'function storedUpright(blob) {',
-  '  return blob.arrayBuffer().then(function (buffer) {',
+  '  return blob.slice(0, 8).arrayBuffer().then(function (head) {',
+  '    return isPng(new Uint8Array(head)) ? blob.arrayBuffer() : null;',
+  '  }).then(function (buffer) {',
+  '    if (buffer === null) return false;',
   '    var b = new Uint8Array(buffer);',
-  '    var signature = [137, 80, 78, 71, 13, 10, 26, 10];',
-  '    for (var k = 0; k < 8; k += 1) if (b[k] !== signature[k]) return false;',
   '    for (var i = 8; i + 8 <= b.length; ) {',
   '      var type = String.fromCharCode(b[i + 4], b[i + 5], b[i + 6], b[i + 7]);',
   "      if (type === 'eXIf') return false;",
