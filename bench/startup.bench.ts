@@ -5,11 +5,12 @@
  */
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 
+import { EAGER_COMPILE_HINT } from '../scripts/eager-compile-hint';
 import { StandInService } from '../standin-service/src/server';
 import { buildWebAppOnFreePort, chromiumPath, median, report, runBench } from './support';
 
@@ -18,6 +19,53 @@ const appDist = join(root, 'dist-bench');
 const bareDist = join(root, 'dist-bench-bare');
 /** Rounds measured, after one warm-up round. */
 const ROUNDS = 16;
+
+/**
+ * How many module definitions of the main bundle ran before the first route
+ * entered the page while standing outside the parts compiled whole (the
+ * start-up's, laid out first from scripts/startup-modules.json): a list that
+ * has fallen behind the code shows here.
+ */
+async function startupModulesOutsideList(browser: Browser, origin: string, mainFiles: string[]): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+    await cdp.send('Debugger.enable');
+    await page.addInitScript(
+      `new MutationObserver(function(_, o){if(document.querySelector('[data-testid="route-splash"]')){o.disconnect();debugger;}}).observe(document,{subtree:true,childList:true});`,
+    );
+    const coverage = new Promise<{ url: string; functions: { ranges: { startOffset: number; count: number }[] }[] }[]>(
+      (resolve) => {
+        cdp.on('Debugger.paused', () => {
+          void cdp.send('Profiler.takePreciseCoverage').then(async (taken) => {
+            await cdp.send('Debugger.resume');
+            resolve(taken.result);
+          });
+        });
+      },
+    );
+    await page.goto(`${origin}/`);
+    const scripts = await coverage;
+    let outside = 0;
+    for (const file of mainFiles) {
+      const text = readFileSync(file, 'utf8');
+      if (text.startsWith(EAGER_COMPILE_HINT)) continue;
+      const name = basename(file);
+      const script = scripts.find((entry) => entry.url.endsWith(`/${name}`));
+      const ran = new Set(
+        script?.functions.filter((fn) => fn.ranges[0].count > 0).map((fn) => fn.ranges[0].startOffset),
+      );
+      for (const match of text.matchAll(/(^|\n)__d\(function\(/g))
+        if (ran.has(match.index + match[1].length + 4)) outside++;
+    }
+    return outside;
+  } finally {
+    await context.close();
+  }
+}
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -76,6 +124,10 @@ async function main(): Promise<boolean> {
         await context.close();
       }
     }
+    const outside = await startupModulesOutsideList(browser, origins.app, mainFiles);
+    console.log(
+      `     start-up modules outside the parts compiled whole: ${outside}${outside > 0 ? ' (npm run record:startup records them)' : ''}`,
+    );
   } finally {
     await browser.close();
     await app.stop();

@@ -7,6 +7,7 @@
  *
  * With --e2e the build includes the end-to-end pages (EXPO_PUBLIC_E2E=1).
  * With --api-origin the copied ".env.production" points the app at that service.
+ * With --layout the build writes where each module of the main bundle stands in its parts (a JSON file).
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
@@ -14,11 +15,14 @@ import { join, resolve } from 'node:path';
 
 import { ENV_ASSET_PATH } from '../src/foundations/env/env-config';
 import { earlyAssetReadScript } from '../src/foundations/platform/asset-bundle/web-asset-bundle';
+import { earlyStorageScript } from '../src/foundations/platform/box-store/web-storage-backend';
 import { earlyOpenScript } from '../src/foundations/platform/secure-storage/indexeddb-store';
 import { IDENTITY_KEY } from '../src/state/security/security-keys';
+import { lineModules, mapSources, withoutSourceMapComments } from './bundle-source-map';
 import { markEagerBundles } from './eager-compile-hint';
 import { loadSharedChunkOnDemand } from './shared-chunk-on-demand';
-import { splitMainBundle } from './split-main-bundle';
+import { mainBundleSrc, splitMainBundle, type StartupOrder } from './split-main-bundle';
+import { readStartupModules } from './startup-modules';
 
 function argument(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -29,10 +33,12 @@ const root = resolve(__dirname, '..');
 const out = resolve(root, argument('--out') ?? 'dist');
 const e2e = process.argv.includes('--e2e');
 const apiOrigin = argument('--api-origin') ?? (e2e ? `http://127.0.0.1:${process.env.E2E_PORT ?? 8799}` : undefined);
+const layoutFile = argument('--layout');
 
 rmSync(out, { recursive: true, force: true });
 mkdirSync(join(root, 'node_modules', '.cache', e2e ? 'metro-e2e' : 'metro-web'), { recursive: true });
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+// Exported with source maps, which name the module of each line of the main bundle; they are not shipped.
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps'], {
   cwd: root,
   stdio: 'inherit',
   env: {
@@ -47,19 +53,44 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out]
   },
 });
 
-// While the app's code loads, the page starts opening the secure storage's database, reading the
-// stored sign-in and reading the build-time settings. It loads the bundle the pages share with the first page that needs it
-// rather than before the first frame, and fetches its main bundle in parts that the browser
-// compiles side by side.
 const indexHtml = join(out, 'index.html');
 const file = (src: string) => join(out, src);
+const bundles = join(out, '_expo', 'static', 'js', 'web');
+const bundleNames = () => (existsSync(bundles) ? readdirSync(bundles) : []);
+
+// Which module each line of the main bundle holds, from its map; then every map goes.
+const mainSrc = mainBundleSrc(readFileSync(indexHtml, 'utf8'));
+const mainMap =
+  mainSrc && existsSync(file(`${mainSrc}.map`)) ? readFileSync(file(`${mainSrc}.map`), 'utf8') : undefined;
+/** The start-up order of the main bundle's modules; without a readable map the bundle is cut in its own order. */
+function startupOrder(mapText: string | undefined, startup: ReadonlySet<string>): StartupOrder | undefined {
+  if (!mapText) return undefined;
+  try {
+    const moduleOfLine = lineModules(mapText);
+    return { startup, moduleAt: (line) => moduleOfLine[line], sources: mapSources(mapText) };
+  } catch (error) {
+    console.warn(`The main bundle's source map is not readable (${String(error)}); its parts keep the bundle's order.`);
+    return undefined;
+  }
+}
+const order = startupOrder(mainMap, readStartupModules());
+for (const name of bundleNames()) {
+  const path = join(bundles, name);
+  if (name.endsWith('.map')) unlinkSync(path);
+  else if (name.endsWith('.js')) writeFileSync(path, withoutSourceMapComments(readFileSync(path, 'utf8')));
+}
+
+// While the app's code loads, the page starts opening the secure storage's database, reading the
+// stored sign-in, opening the local storage and reading the build-time settings. It loads the bundle the pages share with the first page that needs it
+// rather than before the first frame, and fetches its main bundle in parts that the browser
+// compiles side by side, the modules that run before the first page first, each of their parts compiled whole.
 writeFileSync(
   indexHtml,
   splitMainBundle(
     loadSharedChunkOnDemand(
       readFileSync(indexHtml, 'utf8').replace(
         '</head>',
-        `  <script>${earlyOpenScript([IDENTITY_KEY])}${earlyAssetReadScript([ENV_ASSET_PATH])}</script>\n  </head>`,
+        `  <script>${earlyOpenScript([IDENTITY_KEY])}${earlyStorageScript()}${earlyAssetReadScript([ENV_ASSET_PATH])}</script>\n  </head>`,
       ),
     ),
     {
@@ -67,13 +98,18 @@ writeFileSync(
       write: (src, text) => writeFileSync(file(src), text),
       remove: (src) => unlinkSync(file(src)),
     },
+    {
+      order,
+      onLayout: (parts) => {
+        if (layoutFile) writeFileSync(layoutFile, `${JSON.stringify(parts)}\n`);
+      },
+    },
   ),
 );
 
 // The create page's bundle is compiled whole as it loads, not function by function on the way to the first reply.
-const bundles = join(out, '_expo', 'static', 'js', 'web');
 markEagerBundles({
-  list: () => (existsSync(bundles) ? readdirSync(bundles) : []),
+  list: bundleNames,
   read: (name) => readFileSync(join(bundles, name), 'utf8'),
   write: (name, text) => writeFileSync(join(bundles, name), text),
 });

@@ -2,6 +2,16 @@ import type { BoxBackend } from './types';
 
 const PREFIX = 'box:';
 
+/**
+ * A script for the head of the page that opens the local storage while the
+ * app's code is still loading: the browser loads a page's storage on its first
+ * use, and the settings restore would otherwise wait for that in the middle of
+ * the start-up. It only touches the storage (a refusal is ignored).
+ */
+export function earlyStorageScript(): string {
+  return 'try{void localStorage.length}catch(e){}';
+}
+
 /** Keeps encoded entries in the browser's local storage, one item per key. */
 export class WebStorageBoxBackend implements BoxBackend {
   constructor(private readonly storage: Storage) {}
