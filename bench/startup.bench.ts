@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 
 import { EAGER_COMPILE_HINT } from '../scripts/eager-compile-hint';
+import { coverageAtFirstPage, factoryOffset, functionsRun } from '../scripts/first-page-coverage';
 import { StandInService } from '../standin-service/src/server';
 import { buildWebAppOnFreePort, chromiumPath, median, report, runBench } from './support';
 
@@ -27,44 +28,17 @@ const ROUNDS = 16;
  * has fallen behind the code shows here.
  */
 async function startupModulesOutsideList(browser: Browser, origin: string, mainFiles: string[]): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
-    await cdp.send('Debugger.enable');
-    await page.addInitScript(
-      `new MutationObserver(function(_, o){if(document.querySelector('[data-testid="route-splash"]')){o.disconnect();debugger;}}).observe(document,{subtree:true,childList:true});`,
-    );
-    const coverage = new Promise<{ url: string; functions: { ranges: { startOffset: number; count: number }[] }[] }[]>(
-      (resolve) => {
-        cdp.on('Debugger.paused', () => {
-          void cdp.send('Profiler.takePreciseCoverage').then(async (taken) => {
-            await cdp.send('Debugger.resume');
-            resolve(taken.result);
-          });
-        });
-      },
-    );
-    await page.goto(`${origin}/`);
-    const scripts = await coverage;
-    let outside = 0;
-    for (const file of mainFiles) {
-      const text = readFileSync(file, 'utf8');
-      if (text.startsWith(EAGER_COMPILE_HINT)) continue;
-      const name = basename(file);
-      const script = scripts.find((entry) => entry.url.endsWith(`/${name}`));
-      const ran = new Set(
-        script?.functions.filter((fn) => fn.ranges[0].count > 0).map((fn) => fn.ranges[0].startOffset),
-      );
-      for (const match of text.matchAll(/(^|\n)__d\(function\(/g))
-        if (ran.has(match.index + match[1].length + 4)) outside++;
+  const scripts = await coverageAtFirstPage(browser, `${origin}/`);
+  let outside = 0;
+  for (const file of mainFiles) {
+    const text = readFileSync(file, 'utf8');
+    if (text.startsWith(EAGER_COMPILE_HINT)) continue;
+    const ran = functionsRun(scripts.find((entry) => entry.url.endsWith(`/${basename(file)}`)));
+    for (const match of text.matchAll(/(^|\n)__d\(function\(/g)) {
+      if (ran.has(factoryOffset(match.index + match[1].length))) outside++;
     }
-    return outside;
-  } finally {
-    await context.close();
   }
+  return outside;
 }
 
 function jsFiles(dir: string): string[] {
