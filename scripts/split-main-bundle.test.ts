@@ -87,9 +87,9 @@ describe('splitMainBundle', () => {
     const srcs = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((match) => match[1]);
     expect(srcs).toEqual([
       '/_expo/static/js/web/__expo-metro-runtime-1f8f.js',
-      '/_expo/static/js/web/index-3a35-1.js',
-      '/_expo/static/js/web/index-3a35-2.js',
-      '/_expo/static/js/web/index-3a35-3.js',
+      expect.stringMatching(/^\/_expo\/static\/js\/web\/index-3a35-1-[0-9a-f]{12}\.js$/),
+      expect.stringMatching(/^\/_expo\/static\/js\/web\/index-3a35-2-[0-9a-f]{12}\.js$/),
+      expect.stringMatching(/^\/_expo\/static\/js\/web\/index-3a35-3-[0-9a-f]{12}\.js$/),
     ]);
     expect(Object.keys(files.files)).not.toContain(MAIN_SRC);
     expect(run(srcs.slice(1).map((src) => files.files[src]))).toEqual(run([whole]));
@@ -188,6 +188,22 @@ describe('splitMainBundle with the start-up order', () => {
     );
     expect(layouts).toEqual([srcs.map((src) => expect.objectContaining({ src }))]);
     expect(run(srcs.map((src) => files.files[src]))).toEqual(run([whole]));
+  });
+
+  it('names each part by its content, so parts of two layouts of one bundle never share an address', () => {
+    const whole = bundle(200);
+    const srcsFor = (startup: string[]) => {
+      const files = memoryFiles({ [MAIN_SRC]: whole });
+      const html = splitMainBundle(page(`<script src="${MAIN_SRC}" defer></script>`), files, {
+        partBytes: whole.length / 2,
+        order: { startup: new Set(startup), moduleAt: (line) => `m${line}` },
+      });
+      return new Map([...html.matchAll(/<script src="([^"]+)"/g)].map((match) => [match[1], files.files[match[1]]]));
+    };
+    const [one, other, again] = [srcsFor(['m7']), srcsFor(['m8']), srcsFor(['m7'])];
+    expect([...again]).toEqual([...one]);
+    for (const [src, text] of other) if (one.has(src)) expect(one.get(src)).toBe(text);
+    expect([...other.keys()].some((src) => !one.has(src))).toBe(true);
   });
 });
 

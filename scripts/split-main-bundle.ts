@@ -17,6 +17,7 @@
  * otherwise the bundle is cut in its own order (`cutBundle`). Every part is
  * checked to be a whole script before the page is rewritten.
  */
+import { createHash } from 'node:crypto';
 import { Script } from 'node:vm';
 
 import { withEagerCompileHint } from './eager-compile-hint';
@@ -86,19 +87,6 @@ export interface StartupOrder {
   readonly sources?: readonly string[];
 }
 
-/** `found` with every definition named from `sources` when that list agrees with what the lines named. */
-function namedInOrder(found: Statement[], sources: readonly string[] | undefined): Statement[] {
-  const definitions = found.filter((statement) => statement.kind === 'definition');
-  if (!sources || sources.length !== definitions.length) return found;
-  if (definitions.some((statement, index) => statement.module !== undefined && statement.module !== sources[index])) {
-    return found;
-  }
-  let index = 0;
-  return found.map((statement) =>
-    statement.kind === 'definition' ? { ...statement, module: sources[index++] } : statement,
-  );
-}
-
 /**
  * How a module definition ends: its factory, then its id and its dependencies
  * (a list, or a map that also holds the addresses of on-demand bundles), and,
@@ -155,6 +143,19 @@ function statements(text: string, moduleAt: (line: number) => string | undefined
     stage = at;
   }
   return found.every((statement) => isWholeScript(statement.text)) ? found : undefined;
+}
+
+/** `found` with every definition named from `sources` when that list agrees with what the lines named. */
+function namedInOrder(found: Statement[], sources: readonly string[] | undefined): Statement[] {
+  const definitions = found.filter((statement) => statement.kind === 'definition');
+  if (!sources || sources.length !== definitions.length) return found;
+  if (definitions.some((statement, index) => statement.module !== undefined && statement.module !== sources[index])) {
+    return found;
+  }
+  let index = 0;
+  return found.map((statement) =>
+    statement.kind === 'definition' ? { ...statement, module: sources[index++] } : statement,
+  );
 }
 
 /** A part of the laid-out bundle: its text, and where each module's definition begins in it. */
@@ -261,7 +262,7 @@ export function mainBundleSrc(html: string): string | undefined {
 
 /**
  * `html` (the exported index page) with its main bundle replaced by the
- * bundle's parts, in order, written beside it as "index-<hash>-<n>.js"; the
+ * bundle's parts, in order, written beside it as "index-<hash>-<n>-<part hash>.js"; the
  * whole bundle is removed. Unchanged when the page has no main bundle, when
  * the bundle is small enough to stay whole, or when it points at a source map
  * (whose lines are those of the whole bundle).
@@ -278,7 +279,9 @@ export function splitMainBundle(html: string, files: BundleFiles, options: Split
   const parts = laidOut ?? cutBundle(text, partBytes).map((part) => ({ text: part, modules: [] }));
   if (parts.length <= 1) return html;
   const written = parts.map((part, index) => {
-    const partSrc = `${base}-${index + 1}.js`;
+    // Named by their content too: the same bundle laid out from another list gives other parts,
+    // and a browser must never take a part of one layout from its cache beside those of another.
+    const partSrc = `${base}-${index + 1}-${createHash('sha256').update(part.text).digest('hex').slice(0, 12)}.js`;
     files.write(partSrc, part.text);
     return { src: partSrc, modules: part.modules };
   });
