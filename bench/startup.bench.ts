@@ -5,13 +5,13 @@
  */
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from '@playwright/test';
 
 import { EAGER_COMPILE_HINT } from '../scripts/eager-compile-hint';
-import { coverageAtFirstPage, factoryOffset, functionsRun } from '../scripts/first-page-coverage';
+import { coverageAtFirstPage, factoryOffset, functionsRun, scriptAt } from '../scripts/first-page-coverage';
 import { StandInService } from '../standin-service/src/server';
 import { buildWebAppOnFreePort, chromiumPath, median, report, runBench } from './support';
 
@@ -33,7 +33,7 @@ async function startupModulesOutsideList(browser: Browser, origin: string, mainF
   for (const file of mainFiles) {
     const text = readFileSync(file, 'utf8');
     if (text.startsWith(EAGER_COMPILE_HINT)) continue;
-    const ran = functionsRun(scripts.find((entry) => entry.url.endsWith(`/${basename(file)}`)));
+    const ran = functionsRun(scriptAt(scripts, `/${relative(appDist, file)}`));
     for (const match of text.matchAll(/(^|\n)__d\(function\(/g)) {
       if (ran.has(factoryOffset(match.index + match[1].length))) outside++;
     }

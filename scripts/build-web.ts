@@ -18,7 +18,7 @@ import { earlyAssetReadScript } from '../src/foundations/platform/asset-bundle/w
 import { earlyStorageScript } from '../src/foundations/platform/box-store/web-storage-backend';
 import { earlyOpenScript } from '../src/foundations/platform/secure-storage/indexeddb-store';
 import { IDENTITY_KEY } from '../src/state/security/security-keys';
-import { lineModules, mapSources, withoutSourceMapComments } from './bundle-source-map';
+import { mapModules, withoutSourceMapComments } from './bundle-source-map';
 import { markEagerBundles } from './eager-compile-hint';
 import { loadSharedChunkOnDemand } from './shared-chunk-on-demand';
 import { mainBundleSrc, splitMainBundle, type StartupOrder } from './split-main-bundle';
@@ -59,15 +59,16 @@ const bundles = join(out, '_expo', 'static', 'js', 'web');
 const bundleNames = () => (existsSync(bundles) ? readdirSync(bundles) : []);
 
 // Which module each line of the main bundle holds, from its map; then every map goes.
-const mainSrc = mainBundleSrc(readFileSync(indexHtml, 'utf8'));
+const exportedPage = readFileSync(indexHtml, 'utf8');
+const mainSrc = mainBundleSrc(exportedPage);
 const mainMap =
   mainSrc && existsSync(file(`${mainSrc}.map`)) ? readFileSync(file(`${mainSrc}.map`), 'utf8') : undefined;
 /** The start-up order of the main bundle's modules; without a readable map the bundle is cut in its own order. */
 function startupOrder(mapText: string | undefined, startup: ReadonlySet<string>): StartupOrder | undefined {
   if (!mapText) return undefined;
   try {
-    const moduleOfLine = lineModules(mapText);
-    return { startup, moduleAt: (line) => moduleOfLine[line], sources: mapSources(mapText) };
+    const { lines, sources } = mapModules(mapText);
+    return { startup, moduleAt: (line) => lines[line], sources };
   } catch (error) {
     console.warn(`The main bundle's source map is not readable (${String(error)}); its parts keep the bundle's order.`);
     return undefined;
@@ -88,7 +89,7 @@ writeFileSync(
   indexHtml,
   splitMainBundle(
     loadSharedChunkOnDemand(
-      readFileSync(indexHtml, 'utf8').replace(
+      exportedPage.replace(
         '</head>',
         `  <script>${earlyOpenScript([IDENTITY_KEY])}${earlyStorageScript()}${earlyAssetReadScript([ENV_ASSET_PATH])}</script>\n  </head>`,
       ),

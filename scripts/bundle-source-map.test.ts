@@ -1,6 +1,6 @@
-import { lineModules, moduleName, withoutSourceMapComments } from './bundle-source-map';
+import { mapModules, moduleName, withoutSourceMapComments } from './bundle-source-map';
 
-describe('lineModules', () => {
+describe('mapModules', () => {
   it('names the module of each line by its first segment that has a source', () => {
     // Line 0: column only, then source 0; line 1: source 1; line 2: none; line 3: back to source 0 (a negative step).
     const map = JSON.stringify({
@@ -8,12 +8,15 @@ describe('lineModules', () => {
       sources: ['/src/a.ts', '/node_modules/pkg/b.js'],
       mappings: 'A,AAAA;ACAA,AAAA;;ADAA',
     });
-    expect(lineModules(map)).toEqual(['src/a.ts', 'node_modules/pkg/b.js', undefined, 'src/a.ts']);
+    expect(mapModules(map)).toEqual({
+      lines: ['src/a.ts', 'node_modules/pkg/b.js', undefined, 'src/a.ts'],
+      sources: ['src/a.ts', 'node_modules/pkg/b.js'],
+    });
   });
 
   it('refuses a map it cannot read line by line', () => {
-    expect(() => lineModules(JSON.stringify({ version: 3, sections: [] }))).toThrow('Not a plain source map');
-    expect(() => lineModules(JSON.stringify({ version: 3, sources: [], mappings: 'A!' }))).toThrow(
+    expect(() => mapModules(JSON.stringify({ version: 3, sections: [] }))).toThrow('Not a plain source map');
+    expect(() => mapModules(JSON.stringify({ version: 3, sources: [], mappings: 'A!' }))).toThrow(
       'Not a source-map digit',
     );
   });

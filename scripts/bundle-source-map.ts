@@ -37,21 +37,19 @@ export function moduleName(source: string): string {
   return packaged >= 0 ? source.slice(packaged) : source.replace(/^(\.\.\/)*\/?/, '');
 }
 
-/** The modules the map names, in its order (`moduleName`). */
-export function mapSources(mapText: string): string[] {
-  const map = JSON.parse(mapText) as { sources?: unknown };
-  if (!Array.isArray(map.sources)) throw new Error('Not a plain source map');
-  return map.sources.map((source) => moduleName(String(source)));
+/** What a bundle's map says of its modules. */
+export interface BundleMapModules {
+  /** For each line of the bundle (0-based), the module of its first mapped segment; undefined for a line without one. */
+  readonly lines: readonly (string | undefined)[];
+  /** The modules the map names, in its order. */
+  readonly sources: readonly string[];
 }
 
-/**
- * For each line of the bundle (0-based), the module whose code the line's
- * first mapped segment comes from; undefined for a line without one.
- */
-export function lineModules(mapText: string): (string | undefined)[] {
-  const map = JSON.parse(mapText) as { sources?: string[]; mappings?: string; sections?: unknown };
+/** Reads a bundle's source map once for the module of each line and the modules in the map's order (`moduleName`). */
+export function mapModules(mapText: string): BundleMapModules {
+  const map = JSON.parse(mapText) as { sources?: unknown; mappings?: unknown };
   if (!Array.isArray(map.sources) || typeof map.mappings !== 'string') throw new Error('Not a plain source map');
-  const sources = map.sources.map(moduleName);
+  const sources = map.sources.map((source) => moduleName(String(source)));
   const lines: (string | undefined)[] = [];
   let source = 0;
   for (const line of map.mappings.split(';')) {
@@ -65,7 +63,7 @@ export function lineModules(mapText: string): (string | undefined)[] {
     }
     lines.push(first);
   }
-  return lines;
+  return { lines, sources };
 }
 
 /** `text` without the comments at its end that point at its source map ("sourceMappingURL", "debugId"). */

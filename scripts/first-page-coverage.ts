@@ -9,7 +9,7 @@ import type { Browser } from '@playwright/test';
 /** The coverage of one script: each function's text range and how often it ran. */
 export interface ScriptCoverage {
   url: string;
-  functions: { ranges: { startOffset: number; endOffset: number; count: number }[] }[];
+  functions: { ranges: { startOffset: number; count: number }[] }[];
 }
 
 /** The root element of a routed page (the page's own, not the loading placeholder). */
@@ -44,6 +44,11 @@ export async function coverageAtFirstPage(
   } finally {
     await context.close();
   }
+}
+
+/** The coverage of the script at `src` (the address's path, "/_expo/…"), when the page loaded it. */
+export function scriptAt(coverage: ScriptCoverage[], src: string): ScriptCoverage | undefined {
+  return coverage.find((entry) => URL.canParse(entry.url) && new URL(entry.url).pathname === src);
 }
 
 /** The start offsets of the functions in `script` that ran. */

@@ -21,7 +21,7 @@ import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../bench/support';
 import { StandInService } from '../standin-service/src/server';
-import { coverageAtFirstPage, factoryOffset, functionsRun, type ScriptCoverage } from './first-page-coverage';
+import { coverageAtFirstPage, factoryOffset, functionsRun, scriptAt, type ScriptCoverage } from './first-page-coverage';
 import type { BundlePart } from './split-main-bundle';
 import { STARTUP_MODULES_FILE, writeStartupModules } from './startup-modules';
 
@@ -33,9 +33,7 @@ type Layout = { src: string; modules: BundlePart['modules'] }[];
 function modulesRun(coverage: ScriptCoverage[], layout: Layout): string[] {
   const found: string[] = [];
   for (const part of layout) {
-    const script = coverage.find((entry) => entry.url.startsWith('http') && new URL(entry.url).pathname === part.src);
-    if (!script) continue;
-    const ran = functionsRun(script);
+    const ran = functionsRun(scriptAt(coverage, part.src));
     for (const { offset, module } of part.modules) if (module && ran.has(factoryOffset(offset))) found.push(module);
   }
   return found;

@@ -103,7 +103,7 @@ interface Statement {
 }
 
 /**
- * The bundle's statements in order, each a whole script, when the bundle has
+ * The bundle's statements in order, each a whole script (checked as it is cut), when the bundle has
  * the export's shape (what stands before the definitions, the definitions,
  * then the entry calls); undefined otherwise.
  */
@@ -126,6 +126,7 @@ function statements(text: string, moduleAt: (line: number) => string | undefined
     if (!text.startsWith('__d(', cut + 1) && !text.startsWith('__r(', cut + 1)) continue;
     if (isWholeScript(text.slice(start, cut + 1))) push(cut + 1);
   }
+  if (!isWholeScript(text.slice(start))) return undefined;
   push(text.length);
   // Shape: what stands before the first definition, the definitions, then the entry calls; a
   // piece that holds more than its one statement means something stands between them.
@@ -142,7 +143,7 @@ function statements(text: string, moduleAt: (line: number) => string | undefined
     if (at < stage) return undefined;
     stage = at;
   }
-  return found.every((statement) => isWholeScript(statement.text)) ? found : undefined;
+  return found;
 }
 
 /** `found` with every definition named from `sources` when that list agrees with what the lines named. */
