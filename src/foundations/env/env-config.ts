@@ -48,6 +48,10 @@ export interface EnvConfig {
   readonly adjustAppTokenIos?: string;
   readonly adjustAppTokenAndroid?: string;
   readonly adjustEnv?: string;
+  /** The Adjust account's event tokens for app launch, register and main action (supplied with the build). */
+  readonly adjustEventTokenAppLaunch?: string;
+  readonly adjustEventTokenRegister?: string;
+  readonly adjustEventTokenMainAction?: string;
   /** The app's own carrier one-click SDK key, supplied with the build only ("ALI_ONE_CLICK_SDK_KEY"). */
   readonly aliOneClickSdkKey?: string;
   /** Every raw value of the asset, as loaded. */
@@ -135,6 +139,9 @@ export function buildEnvConfig(values: ReadonlyMap<string, string>, builtIn: Bui
     adjustAppTokenIos: sdk('ADJUST_APP_TOKEN_IOS'),
     adjustAppTokenAndroid: sdk('ADJUST_APP_TOKEN_ANDROID'),
     adjustEnv: sdk('ADJUST_ENV'),
+    adjustEventTokenAppLaunch: sdk('ADJUST_EVENT_TOKEN_APP_LAUNCH'),
+    adjustEventTokenRegister: sdk('ADJUST_EVENT_TOKEN_REGISTER'),
+    adjustEventTokenMainAction: sdk('ADJUST_EVENT_TOKEN_MAIN_ACTION'),
     aliOneClickSdkKey: normalize(builtIn.ALI_ONE_CLICK_SDK_KEY),
     values: Object.freeze(snapshot),
     get newApiOrigin(): string {

@@ -1,8 +1,6 @@
-import { provider } from '@/state/providers/container';
-
 /**
- * What the user-record loader needs of the attribution facade. The native
- * platform feature provides the real service under the same provider.
+ * What the sign-in flows, the create page and the user-record loader need of
+ * the attribution service.
  */
 export interface AdsAnalysisPort {
   /** Reports a stored SolarEngine attribution once per update; never blocks its caller. */
@@ -19,11 +17,5 @@ export interface AdsAnalysisPort {
   trackCopyAnswer?(chatId: string, source: string): Promise<void>;
 }
 
-/** Stand-in until the attribution facade exists: reports nothing. */
-export const noAdsAnalysis: AdsAnalysisPort = {
-  maybeReportSolarEngineAttribution: () => Promise.resolve(),
-};
-
-export const adsAnalysisServiceProvider = provider<AdsAnalysisPort>(() => noAdsAnalysis, {
-  name: 'adsAnalysisService',
-});
+/** The attribution service (`src/services/attribution`). */
+export { adsAnalysisServiceProvider } from '@/services/attribution/providers';

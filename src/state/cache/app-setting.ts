@@ -274,7 +274,7 @@ export class AppSetting extends Notifier<AppSettingState> {
     normalized: Record<string, unknown>,
     updatedAtMs: number,
     status: string,
-    message: string,
+    message: string | null,
   ): Promise<void> {
     return this.setAll({
       ads_adjust_attribution_raw: raw,

@@ -8,3 +8,4 @@ import '@/services/device/privacy-safe-device-info.web-host';
 import '@/services/native-platform/android-channel.web-host';
 import '@/services/image-analysis/image-analysis.web-host';
 import '@/services/auth/ali-one-click-auth/ali-one-click-auth.web-host';
+import '@/services/attribution/attribution.web-host';
