@@ -9,3 +9,4 @@ import '@/services/native-platform/android-channel.web-host';
 import '@/services/image-analysis/image-analysis.web-host';
 import '@/services/auth/ali-one-click-auth/ali-one-click-auth.web-host';
 import '@/services/attribution/attribution.web-host';
+import '@/services/push/aliyun-push.web-host';
