@@ -3,14 +3,17 @@ import { logConsoleProvider } from '@/foundations/logging/providers';
 import { clockProvider } from '@/foundations/platform/providers';
 import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
 import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
+import { adsAnalysisServiceProvider } from '@/services/attribution/providers';
 import { AndroidFloatingCoordinator } from '@/services/native-platform/android-floating-coordinator';
 import { androidFloatingServiceProvider } from '@/services/native-platform/providers';
 import { UserInfoLoaders } from '@/services/network/user-info-loader';
+import { pushServiceProvider } from '@/services/push/providers';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appConfigFetchProvider } from '@/state/cache/app-config/fetch-app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { provider } from '@/state/providers/container';
 import { chatListProvider } from '@/state/session/chat-list';
+import { iosShortcutProvider } from '@/state/session/ios-shortcut-provider';
 import { styleListProvider } from '@/state/session/style-list/style-list-notifier';
 import { reportOnboardingDataIfNeeded } from '@/views/guide/report-onboarding-data';
 
@@ -42,9 +45,11 @@ export const homePageControllerFactoryProvider = provider(
           const state = ref.read(styleListProvider);
           return state.status === 'error' ? { error: state.error } : undefined;
         },
-        // The shortcut exists on the other platform only.
-        refreshShortcutStatus: () => Promise.resolve(),
-        shortcutStatus: () => ({ isSupported: false, errorMessage: undefined }),
+        refreshShortcutStatus: () => ref.read(iosShortcutProvider.notifier).refreshStatus(),
+        shortcutStatus: () => {
+          const status = ref.read(iosShortcutProvider);
+          return { isSupported: status.isSupported, errorMessage: status.errorMessage };
+        },
         loadUserInfo: () => UserInfoLoaders.loadAndSyncUserInfo(ref),
         syncToAppGroup: () => ref.read(appGroupSyncServiceProvider).syncToAppGroup({ throwOnError: true }),
         reportOnboardingIfNeeded: () => reportOnboardingDataIfNeeded(ref),
@@ -55,17 +60,21 @@ export const homePageControllerFactoryProvider = provider(
         listenAppConfig: (listener) => ref.container.listen(appConfigProvider, (_previous, next) => listener(next)),
         fetchAppConfig: () => ref.read(appConfigFetchProvider)(),
         setAppConfig: (answer) => ref.read(appConfigProvider.notifier).setConfig(answer),
-        // Nothing is held on the native side of the web target.
-        flushPendingNativeAttribution: () => Promise.resolve(),
+        flushPendingNativeAttribution: () => ref.read(adsAnalysisServiceProvider).flushPendingNativeAttribution(),
         startAndroidFloating: () =>
           new AndroidFloatingCoordinator(
             () => ref.read(appSettingProvider.notifier),
             ref.read(androidFloatingServiceProvider),
             () => '/home',
           ).onResumed(),
-        // Push registration comes with the push service; until then it reports that nothing was set up.
-        ensurePushReadyAndRegister: () =>
-          Promise.resolve({ permissionGranted: false, deviceRegistered: false, deviceId: undefined }),
+        ensurePushReadyAndRegister: async () => {
+          const result = await ref.read(pushServiceProvider).ensurePushReadyAndRegister();
+          return {
+            permissionGranted: result.permissionGranted,
+            deviceRegistered: result.registered,
+            deviceId: result.deviceId,
+          };
+        },
         showAdPopup: (pid) => showAdPopupDialog(pid, ref.container, { isMounted: view.isMounted }),
         loadNextPage: () => ref.read(chatListProvider.notifier).loadNextPage(),
       }),
