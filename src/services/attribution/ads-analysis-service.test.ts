@@ -139,6 +139,20 @@ describe('dispatch', () => {
     }
   });
 
+  it('sends an app launch without its time as null only where the network takes nulls', async () => {
+    const { service, logged } = await setup();
+    await service.trackAppLaunch({});
+    expect(logged(TENCENT_ATTRIBUTION_CHANNEL)).toEqual([{ actionName: 'START_APP', params: {} }]);
+    expect(logged(OCEAN_ENGINE_ATTRIBUTION_CHANNEL)).toEqual([
+      { actionName: 'active', params: { activated_at_ms: null } },
+    ]);
+    expect(logged(ADJUST_SDK_CHANNEL).map((a) => [a.eventToken, a.callbackParameters])).toEqual([
+      ['active', { trigger: 'init' }],
+      ['active', {}],
+    ]);
+    expect(logged(SOLAR_ENGINE_SDK_CHANNEL)).toEqual([]);
+  });
+
   it('keeps an "origin_event" the params already carry', async () => {
     const { service, logged } = await setup({
       config: { ...ON, ads_report_main_action: { android: { target: 'firstEffectAnswer' } } },
