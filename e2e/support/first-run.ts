@@ -1,14 +1,30 @@
 import { expect, type Page } from '@playwright/test';
 
-/** Walks the first-run stages with their "下一步" until the home screen shows. */
+/** Answers the guide with a gender (and the first option of every question) until it hands over. */
+export async function answerGuide(page: Page): Promise<void> {
+  const start = page.url();
+  await page.getByTestId('guide-gender-male').click();
+  for (let question = 1; question < 10; question += 1) {
+    // Only the current page's options carry their test ids.
+    const option = page.locator(`[data-testid^="guide-q${question}-option-"]`).first();
+    await expect.poll(async () => page.url() !== start || (await option.count()) > 0).toBe(true);
+    if (page.url() !== start) return;
+    await option.click();
+    await page.getByTestId('guide-continue').click();
+  }
+}
+
+/** Walks the first-run stages (the guide answered, the others with their "下一步") until the home screen shows. */
 export async function finishFirstRun(page: Page): Promise<void> {
   const home = page.getByTestId('home-page');
   for (let stage = 0; stage < 6; stage += 1) {
     const next = page.getByTestId('launch-flow-next');
-    await expect(next.or(home).first()).toBeVisible();
+    const gender = page.getByTestId('guide-gender-male');
+    await expect(next.or(gender).or(home).first()).toBeVisible();
     if (await home.isVisible()) return;
     const stage = page.url();
-    await next.click();
+    if (await gender.isVisible()) await answerGuide(page);
+    else await next.click();
     // The next stage (or home) replaces this one; wait for that before looking again.
     await expect.poll(() => page.url()).not.toBe(stage);
   }

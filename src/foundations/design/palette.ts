@@ -20,6 +20,8 @@ export const palette = {
   grey40: '#666666',
   grey40Cool: '#656567',
   grey37: '#5E5E5E',
+  grey53: '#878787',
+  grey32: '#515151',
   grey16: '#2A2A2A',
   grey12: '#1F1F20',
   grey9: '#161616',
