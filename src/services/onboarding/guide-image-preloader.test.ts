@@ -54,7 +54,11 @@ describe('GuideImagePreloader', () => {
 
   it('answers false when one image fails, while the others are still cached', async () => {
     const { preloader, cache } = setUp(
-      [{ imgurl: 'https://cdn.example.test/bad.png' }, { imgurl: 'https://cdn.example.test/good.png' }, { imgurl: 'not a url' }],
+      [
+        { imgurl: 'https://cdn.example.test/bad.png' },
+        { imgurl: 'https://cdn.example.test/good.png' },
+        { imgurl: 'not a url' },
+      ],
       async (url) => {
         if (url.includes('bad')) throw new Error('404');
         return new Uint8Array([9]);

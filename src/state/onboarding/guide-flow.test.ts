@@ -45,6 +45,10 @@ describe('GuideFlow', () => {
     const flow = container.read(guideFlowProvider.notifier);
     await flow.markCompleted();
     await container.read(appSettingProvider.notifier).clear({ preserveGuideFlag: false });
-    expect(container.read(guideFlowProvider)).toMatchObject({ hasSeenGuide: false, shouldShowGuide: true, completionTick: 1 });
+    expect(container.read(guideFlowProvider)).toMatchObject({
+      hasSeenGuide: false,
+      shouldShowGuide: true,
+      completionTick: 1,
+    });
   });
 });

@@ -27,8 +27,8 @@ function setUp(surveyJson?: Record<string, unknown>, overrides: Partial<GuidePag
       return () => surveyListeners.delete(listener);
     },
     updateSex: jest.fn(async (sex: string) => void calls.push(`sex ${sex}`)),
-    saveOnboardingData: jest.fn(async (answers, version, gender) =>
-      void calls.push(`save ${gender} ${version} ${JSON.stringify(answers)}`),
+    saveOnboardingData: jest.fn(
+      async (answers, version, gender) => void calls.push(`save ${gender} ${version} ${JSON.stringify(answers)}`),
     ),
     markCompleted: jest.fn(async () => void calls.push('completed')),
     print: jest.fn(),
@@ -93,7 +93,9 @@ describe('GuidePageController', () => {
     await controller.chooseGender('male');
     expect(controller.state.current).toMatchObject({ step: 0, genderSyncing: false, gender: 'male' });
     expect(calls).toEqual([]);
-    expect(deps.print).toHaveBeenCalledWith(expect.stringContaining('[GuidePage] Failed to sync gender: Error: offline'));
+    expect(deps.print).toHaveBeenCalledWith(
+      expect.stringContaining('[GuidePage] Failed to sync gender: Error: offline'),
+    );
   });
 
   it('ignores gender taps while a sync runs', async () => {

@@ -1,4 +1,7 @@
-import type { OnboardingSurveyConfig, OnboardingSurveyQuestion } from '@/state/cache/app-config/onboarding-survey-config';
+import type {
+  OnboardingSurveyConfig,
+  OnboardingSurveyQuestion,
+} from '@/state/cache/app-config/onboarding-survey-config';
 import type { OnboardingAnswer } from '@/state/cache/onboarding-record';
 import { PageState } from '@/utils/page-state';
 
@@ -153,7 +156,11 @@ export class GuidePageController {
   private async completeOnboarding(): Promise<void> {
     const { gender, questions, answers, version } = this.state.current;
     if (gender === undefined) return;
-    await this.deps.saveOnboardingData(buildAnswersPayload(questions, answers), effectiveConfigVersion(version), gender);
+    await this.deps.saveOnboardingData(
+      buildAnswersPayload(questions, answers),
+      effectiveConfigVersion(version),
+      gender,
+    );
     await this.deps.markCompleted();
   }
 }

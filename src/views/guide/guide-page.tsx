@@ -209,9 +209,7 @@ export function GuidePage({ source }: { source: string | undefined }) {
         <GradientFill from={{ color: palette.grey32 }} to={{ color: palette.grey53 }} direction="right" />
       </View>
       <View style={styles.fill}>
-        <Animated.View
-          style={[styles.pages, { width: width * pages.length, transform: [{ translateX: pageOffset }] }]}
-        >
+        <Animated.View style={[styles.pages, { width: width * pages.length, transform: [{ translateX: pageOffset }] }]}>
           {pages.map((page, i) => (
             <View key={i} style={{ width }}>
               {page}

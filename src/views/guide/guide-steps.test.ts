@@ -1,6 +1,13 @@
 import { OnboardingSurveyConfig } from '@/state/cache/app-config/onboarding-survey-config';
 
-import { applySurvey, buildAnswersPayload, continueLabel, effectiveConfigVersion, entrance, progressBarWidth } from './guide-steps';
+import {
+  applySurvey,
+  buildAnswersPayload,
+  continueLabel,
+  effectiveConfigVersion,
+  entrance,
+  progressBarWidth,
+} from './guide-steps';
 
 const survey = (version: string, ids: string[]) =>
   OnboardingSurveyConfig.fromJson({ version, questions: ids.map((id) => ({ id, title: id, options: ['a', 'b'] })) });
@@ -51,7 +58,12 @@ describe('guide steps', () => {
   });
 
   it('drops answers of vanished questions and pulls a step beyond the last page back', () => {
-    const current = { questions: survey('v1', ['q1', 'q2', 'q3'])!.questions, version: 'v1', answers: { q1: 'a', q3: 'b' }, step: 3 };
+    const current = {
+      questions: survey('v1', ['q1', 'q2', 'q3'])!.questions,
+      version: 'v1',
+      answers: { q1: 'a', q3: 'b' },
+      step: 3,
+    };
     const next = applySurvey(current, survey('v1', ['q1']))!;
     expect(next.answers).toEqual({ q1: 'a' });
     expect(next.step).toBe(1);

@@ -1,6 +1,9 @@
 import { Easing } from 'react-native';
 
-import type { OnboardingSurveyConfig, OnboardingSurveyQuestion } from '@/state/cache/app-config/onboarding-survey-config';
+import type {
+  OnboardingSurveyConfig,
+  OnboardingSurveyQuestion,
+} from '@/state/cache/app-config/onboarding-survey-config';
 import type { OnboardingAnswer } from '@/state/cache/onboarding-record';
 
 import { guideTexts } from './guide-texts';
@@ -62,7 +65,10 @@ export interface SurveyApplied {
  * (by id and order) and the version are the same. Answers of vanished
  * questions go, and a step beyond the last page is pulled back to it.
  */
-export function applySurvey(current: SurveyApplied, config: OnboardingSurveyConfig | undefined): SurveyApplied | undefined {
+export function applySurvey(
+  current: SurveyApplied,
+  config: OnboardingSurveyConfig | undefined,
+): SurveyApplied | undefined {
   const questions = config?.questions ?? [];
   const stated = config?.version.trim() ?? '';
   const version = stated.length > 0 ? stated : undefined;
