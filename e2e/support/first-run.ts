@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { leaveAndReturn } from './app-lifecycle';
+
 /** Answers the guide with a gender (and the first option of every question) until it hands over. */
 export async function answerGuide(page: Page): Promise<void> {
   const start = page.url();
@@ -14,16 +16,26 @@ export async function answerGuide(page: Page): Promise<void> {
   }
 }
 
+/** Grants the overlay on the permissions page as a person would, then finishes the page. */
+export async function grantPermissions(page: Page): Promise<void> {
+  await page.getByTestId('permissions-step-overlay').click();
+  await leaveAndReturn(page);
+  await page.getByTestId('permissions-confirm-done').click();
+  await page.getByText('去微信试试').click();
+}
+
 /** Walks the first-run stages (the guide answered, the others with their "下一步") until the home screen shows. */
 export async function finishFirstRun(page: Page): Promise<void> {
   const home = page.getByTestId('home-page');
   for (let stage = 0; stage < 6; stage += 1) {
     const next = page.getByTestId('launch-flow-next');
     const gender = page.getByTestId('guide-gender-male');
-    await expect(next.or(gender).or(home).first()).toBeVisible();
+    const permissions = page.getByTestId('permissions-step-overlay');
+    await expect(next.or(gender).or(permissions).or(home).first()).toBeVisible();
     if (await home.isVisible()) return;
     const stage = page.url();
     if (await gender.isVisible()) await answerGuide(page);
+    else if (await permissions.isVisible()) await grantPermissions(page);
     else await next.click();
     // The next stage (or home) replaces this one; wait for that before looking again.
     await expect.poll(() => page.url()).not.toBe(stage);

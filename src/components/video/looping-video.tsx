@@ -27,6 +27,9 @@ export interface LoopingVideoProps {
 
 type Player = ReturnType<typeof useVideoPlayer>;
 
+/** The web target anchors a covered video at its top edge; the device centres it. */
+const topAnchored = { objectPosition: 'top' };
+
 function applyVolume(player: Player, volume: number): void {
   player.volume = volume;
   player.muted = volume === 0;
@@ -104,7 +107,8 @@ export function LoopingVideo({
     <View style={[styles.box, { width, height, borderRadius: radius }]} testID={testID}>
       <VideoView
         player={player}
-        style={[StyleSheet.absoluteFill, anchor === 'top' ? styles.top : undefined]}
+        // Sized outright: the web target's video element does not stretch between its edges.
+        style={[styles.video, { width, height }, anchor === 'top' ? (topAnchored as object) : undefined]}
         contentFit="cover"
         nativeControls={false}
         allowsPictureInPicture={false}
@@ -118,5 +122,5 @@ export function LoopingVideo({
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', backgroundColor: palette.grey17 },
   placeholder: { backgroundColor: palette.grey17, alignItems: 'center', justifyContent: 'center' },
-  top: { justifyContent: 'flex-start' },
+  video: { position: 'absolute', top: 0, left: 0 },
 });
