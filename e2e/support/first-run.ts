@@ -24,23 +24,43 @@ export async function grantPermissions(page: Page): Promise<void> {
   await page.getByText('去微信试试').click();
 }
 
-/** Walks the first-run stages (the guide answered, the others with their "下一步") until the home screen shows. */
-export async function finishFirstRun(page: Page): Promise<void> {
-  const home = page.getByTestId('home-page');
-  for (let stage = 0; stage < 6; stage += 1) {
-    const next = page.getByTestId('launch-flow-next');
-    const gender = page.getByTestId('guide-gender-male');
-    const permissions = page.getByTestId('permissions-step-overlay');
-    await expect(next.or(gender).or(permissions).or(home).first()).toBeVisible();
-    if (await home.isVisible()) return;
-    const stage = page.url();
-    if (await gender.isVisible()) await answerGuide(page);
-    else if (await permissions.isVisible()) await grantPermissions(page);
-    else await next.click();
-    // The next stage (or home) replaces this one; wait for that before looking again.
-    await expect.poll(() => page.url()).not.toBe(stage);
+/** Leaves the shortcut tutorial as a person on Android does: "以后再配置". */
+export async function skipShortcutTutorial(page: Page): Promise<void> {
+  await page.getByTestId('shortcut-later').click();
+}
+
+/**
+ * Finishes whichever first-run stage is shown, as a person would; answers
+ * false when none is (the flow has ended, or `done` shows).
+ */
+export async function passStage(page: Page, done = page.getByTestId('home-page')): Promise<boolean> {
+  const stages = [
+    { marker: page.getByTestId('guide-gender-male'), pass: () => answerGuide(page) },
+    { marker: page.getByTestId('permissions-step-overlay'), pass: () => grantPermissions(page) },
+    { marker: page.getByTestId('shortcut-later'), pass: () => skipShortcutTutorial(page) },
+    { marker: page.getByTestId('launch-flow-next'), pass: () => page.getByTestId('launch-flow-next').click() },
+  ];
+  const any = stages.reduce((all, stage) => all.or(stage.marker), done);
+  await expect(any.first()).toBeVisible();
+  if (await done.isVisible()) return false;
+  const at = page.url();
+  for (const stage of stages) {
+    if (await stage.marker.isVisible()) {
+      await stage.pass();
+      break;
+    }
   }
-  await expect(home).toBeVisible();
+  // The next stage (or home) replaces this one; wait for that before looking again.
+  await expect.poll(() => page.url()).not.toBe(at);
+  return true;
+}
+
+/** Walks the first-run stages until the home screen shows. */
+export async function finishFirstRun(page: Page): Promise<void> {
+  for (let stage = 0; stage < 6; stage += 1) {
+    if (!(await passStage(page))) return;
+  }
+  await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
 /**

@@ -1,3 +1,5 @@
+import type { AppStateStatus } from 'react-native';
+
 import { PageState } from '@/utils/page-state';
 
 import {
@@ -9,8 +11,6 @@ import {
   type AndroidPermissionStep,
 } from './android-permission-rules';
 import { androidPermissionsTexts as texts } from './android-permissions-texts';
-
-export type AppLifecycle = 'active' | 'inactive' | 'background';
 
 export interface AndroidPermissionsViewState {
   /** Decided once from the device; hidden until then and on any failure. */
@@ -133,7 +133,7 @@ export class AndroidPermissionsController {
     throw last;
   }
 
-  onLifecycle(state: AppLifecycle): void {
+  onLifecycle(state: AppStateStatus): void {
     if (state === 'active') void this.refreshOverlayPermission();
     if (this.waitingForWeChat) {
       if (state === 'background') this.pausedSinceWeChat = true;
@@ -145,7 +145,7 @@ export class AndroidPermissionsController {
     }
     const step = this.openedStep;
     if (step !== undefined) {
-      if (state !== 'active') this.leftApp = true;
+      if (state === 'inactive' || state === 'background') this.leftApp = true;
       else if (this.leftApp) {
         this.leftApp = false;
         this.openedStep = undefined;

@@ -19,7 +19,7 @@ import { useContainer, useWatch } from '@/state/providers/scope';
 import { usePageState } from '@/utils/page-state';
 
 import { androidPermissionsControllerFactoryProvider } from './android-permissions-page-bindings';
-import type { AndroidPermissionsController, AppLifecycle } from './android-permissions-controller';
+import type { AndroidPermissionsController } from './android-permissions-controller';
 import { permissionScreen, type PermissionButton, type StepVideo } from './android-permission-rules';
 import { androidPermissionsTexts as texts } from './android-permissions-texts';
 
@@ -77,7 +77,7 @@ export function AndroidPermissionsPage({ source }: { source: string | undefined 
   useEffect(() => {
     runtime.setMounted(true);
     controller.start();
-    const subscription = AppState.addEventListener('change', (state) => controller.onLifecycle(state as AppLifecycle));
+    const subscription = AppState.addEventListener('change', (state) => controller.onLifecycle(state));
     return () => {
       runtime.setMounted(false);
       subscription.remove();
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
     gap: 18,
   },
   sheetLogo: { width: 56, height: 56, borderRadius: 14, overflow: 'hidden' },
-  sheetTitle: { ...notoSansSC(600), fontSize: typeSizes.headline - 4, color: palette.black, textAlign: 'center' },
+  sheetTitle: { ...notoSansSC(600), fontSize: typeSizes.title, color: palette.black, textAlign: 'center' },
   sheetButton: {
     alignSelf: 'stretch',
     height: 50,
@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
   sheetButtonLabel: { ...notoSansSC(600), fontSize: typeSizes.bodyLarge, color: palette.white },
   sheetLink: {
     ...notoSansSC(400),
-    fontSize: typeSizes.bodyLarge - 2,
+    fontSize: typeSizes.body,
     color: palette.grey60,
     textDecorationLine: 'underline',
   },
