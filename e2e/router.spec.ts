@@ -1,3 +1,4 @@
+import { passStage } from './support/first-run';
 import { expect, test, type Page } from '@playwright/test';
 
 /**
@@ -88,17 +89,13 @@ test.describe('router', () => {
 
   test('first-run stages move on with the marker and end at the guarded home screen', async ({ page }) => {
     await page.goto('/chat-tutorial?source=applaunch_flow');
-    for (const [testId, path] of [
-      ['route-chatTutorial', '/chat-tutorial'],
-      ['route-androidPermissions', '/android-permissions'],
-    ]) {
-      await expect(page.getByTestId(testId)).toBeVisible();
+    const login = page.getByTestId('route-login');
+    for (const path of ['/chat-tutorial', '/android-permissions']) {
       await expect(page).toHaveURL(new RegExp(`${path}\\?source=applaunch_flow$`));
-      await expect(page.getByTestId(testId).getByTestId('route-param-source')).toHaveText('source: "applaunch_flow"');
-      await page.getByTestId(testId).getByTestId('launch-flow-next').click();
+      expect(await passStage(page, login)).toBe(true);
     }
     // After the last stage: "/home?source=applaunch_flow", which a signed-out user cannot open.
-    await expect(page.getByTestId('route-login')).toBeVisible();
+    await expect(login).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
 });

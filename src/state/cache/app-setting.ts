@@ -160,6 +160,9 @@ export class AppSetting extends Notifier<AppSettingState> {
   get hasAndroidOverlayPermissionConfirmed(): boolean {
     return this.read('android_overlay_permission_confirmed');
   }
+  get hasAndroidSecurityProtectionConfirmed(): boolean {
+    return this.read('android_security_protection_confirmed');
+  }
   get hasPromptedAndroidNotificationPermission(): boolean {
     return this.read('android_notification_permission_prompted');
   }

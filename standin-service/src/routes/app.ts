@@ -13,6 +13,30 @@ export const DEFAULT_APP_CONFIG: Readonly<Record<string, unknown>> = {
   guest_used_limit: { android: 3 },
   shortcut_enabled: true,
   channel: 'official',
+  onboarding_survey: {
+    version: 'standin-1',
+    questions: [
+      {
+        id: 'purpose',
+        title: '你主要想用ZuduRE做什么',
+        subtitle: '我们会按你的回答推荐回复风格',
+        options: [
+          { value: 'dating', label: '和喜欢的人聊天' },
+          { value: 'friends', label: '和朋友日常聊天' },
+          { value: 'work', label: '工作沟通' },
+        ],
+      },
+      {
+        id: 'source',
+        title: '你是从哪里知道我们的',
+        options: [
+          { value: 'friend', label: '朋友推荐' },
+          { value: 'social', label: '社交媒体' },
+          { value: 'store', label: '应用商店' },
+        ],
+      },
+    ],
+  },
 };
 
 /** The version check's answer when no update is announced. */

@@ -13,6 +13,9 @@ export interface StandInUser {
   deleted: boolean;
   chatStyle: Record<string, unknown>;
   personal: Record<string, unknown>;
+  /** "男" or "女" once the person said; absent before. */
+  sex?: string;
+  age?: number;
 }
 
 interface IssuedToken {

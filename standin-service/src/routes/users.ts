@@ -26,6 +26,8 @@ export const userRoutes: RouteModule = {
         phone_verification_required: user.phone.length === 0,
         chat_style: user.chatStyle,
         personal: user.personal,
+        sex: user.sex ?? '',
+        age: user.age ?? null,
       });
     });
 
@@ -33,6 +35,14 @@ export const userRoutes: RouteModule = {
       const user = state().userOf(ctx);
       if (!isUser(user)) return user;
       const changes = body(ctx);
+      if (changes.sex !== undefined && changes.sex !== '男' && changes.sex !== '女') {
+        return fail(6001, 'V5_INVALID_REQUEST', { httpStatus: 400 });
+      }
+      if (changes.age !== undefined && (!Number.isInteger(changes.age) || (changes.age as number) < 0)) {
+        return fail(6001, 'V5_INVALID_REQUEST', { httpStatus: 400 });
+      }
+      if (typeof changes.sex === 'string') user.sex = changes.sex;
+      if (typeof changes.age === 'number') user.age = changes.age;
       if (typeof changes.chat_style === 'object' && changes.chat_style !== null) {
         user.chatStyle = { ...user.chatStyle, ...(changes.chat_style as Record<string, unknown>) };
       }

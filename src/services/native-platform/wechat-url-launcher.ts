@@ -1,0 +1,24 @@
+import type { UrlLauncher } from './channel-update-launcher';
+
+/** The local storage key of the stand-in's switch: {"installed": true} plays a phone with WeChat. */
+export const WECHAT_STAND_IN_KEY = 'wechat-stand-in';
+
+function installed(): boolean {
+  try {
+    const raw = globalThis.localStorage?.getItem(WECHAT_STAND_IN_KEY);
+    const value: unknown = raw ? JSON.parse(raw) : undefined;
+    return typeof value === 'object' && value !== null && (value as { installed?: unknown }).installed === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The web target has no WeChat: the stand-in answers as a phone without it,
+ * unless its switch says it is installed, in which case opening it succeeds
+ * (the page is then left the way the person leaves the app).
+ */
+export const weChatUrlLauncher: UrlLauncher = {
+  canOpenURL: async () => installed(),
+  openURL: async () => true,
+};

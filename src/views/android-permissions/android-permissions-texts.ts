@@ -1,0 +1,20 @@
+/** The Android permissions page's texts. */
+export const androidPermissionsTexts = {
+  title: '权限设置',
+  overlayInstruction: '按视频步骤添加悬浮窗权限',
+  securityInstruction: '按视频步骤关闭安全防护',
+  overlayStepOfTwo: '第一步，开启悬浮窗',
+  securityStep: '第二步，关闭安全防护',
+  overlayStepAlone: '开启悬浮窗',
+  doneTitle: '✅已完成\n权限设置',
+  doneTryWeChat: '去微信试试',
+  doneFinish: '完成',
+  confirmTitlePrefix: '是否已完成\n',
+  confirmDone: '我已完成',
+  confirmNotYet: '还没有，去设置',
+  overlaySettingsFailed: '无法打开悬浮窗权限设置',
+  securitySettingsFailed: '无法打开安全设置',
+  permissionMissing: '悬浮窗权限尚未开启，请在系统设置中允许后重试',
+  noWeChat: '未检测到微信，请先安装微信',
+  doneCheck: '✓',
+} as const;

@@ -1,0 +1,23 @@
+/** The shortcut tutorial's texts. */
+export const shortcutTutorialTexts = {
+  titles: ['推荐开启快捷回复', '启用快捷回复', '选择触发方式'],
+  introTop: '无需切换APP，截图不占用相册',
+  introBottom: '生成好的话术会自动复制到剪切板\n直接粘贴即可发送',
+  later: '以后再配置',
+  configureNow: '现在去配置 (推荐)',
+  addShortcutHint: '点击下方添加快捷指令按钮',
+  stepAddShortcut: '第一步 - 添加快捷指令',
+  stepTrigger: '第二步 - 设置触发方式',
+  triggerHint: '触发快捷指令会自动上传截图\n并生成话术',
+  continue: '继续',
+  actionButtonTitle: '点击操作按钮\n自动生成话术',
+  actionButtonSubtitle: '需要iPhone 15 Pro\n或者更新',
+  backTapTitle: '点击悬浮按钮\n自动生成话术',
+  backTapSubtitle: '任何iPhone都\n适用',
+  doneTitle: '✅已开启\n自动回复',
+  doneTryWeChat: '去微信试试',
+  doneLogin: '快去登录使用',
+  doneTry: '快去试试',
+  noWeChat: '未检测到微信，请先安装微信',
+  check: '✓',
+} as const;
