@@ -130,3 +130,9 @@ describe('UserIdentify invalidation and sign-out', () => {
     expect(ports.secureStore.values.has(IDENTITY_KEY)).toBe(false);
   });
 });
+
+describe('the native revocation record', () => {
+  it.each([[REVOKED_FINGERPRINT_KEY, 'native:newapi:v5:revoked_fingerprint']])('%j', (key, expected) => {
+    expect(key).toBe(expected);
+  });
+});
