@@ -12,7 +12,8 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
  * - "tooling": tests of the build and lint configuration, in plain Node;
  * - "loopback": integration tests (`*.int.test.ts`) and the stand-in
  *   service's own tests in plain Node, with the platform's real fetch, over
- *   127.0.0.1; and the build scripts' own tests.
+ *   127.0.0.1.
+ * The build scripts' own tests run once, in "tooling".
  */
 module.exports = {
   projects: [
@@ -29,8 +30,8 @@ module.exports = {
     {
       displayName: 'loopback',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/standin-service', '<rootDir>/scripts'],
-      testMatch: ['**/*.int.test.ts', '<rootDir>/standin-service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      roots: ['<rootDir>/src', '<rootDir>/standin-service'],
+      testMatch: ['**/*.int.test.ts', '<rootDir>/standin-service/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/jest.setup.node.js'],
       transformIgnorePatterns,

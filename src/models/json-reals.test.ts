@@ -18,11 +18,36 @@ describe('parseJsonKeepingReals', () => {
     expect(Object.keys(value)).toEqual(['__proto__']);
   });
 
-  it.each([[''], ['{'], ['[1,]'], ['{"a" 1}'], ['01'], ['1.'], ['"a'], ['nul'], ['1 2'], ['{"a":1,}'], ['"\t"']])(
-    'refuses %j',
-    (text) => {
-      expect(() => parseJsonKeepingReals(text)).toThrow(SyntaxError);
-      expect(() => JSON.parse(text)).toThrow(SyntaxError);
-    },
-  );
+  it.each([
+    ['plain characters', 'a'],
+    ['escapes throughout', 'a\\n\\u00e9\\"'],
+    ['"\\u" escapes only', '\\u00e9'],
+    ['Chinese text', '话术'],
+  ])('reads one text of about 8 M characters of %s', (_label, piece) => {
+    const body = piece.repeat(Math.ceil(8_000_000 / piece.length));
+    const text = `{"style": "${body}", "weight": 2.0}`;
+    const value = parseJsonKeepingReals(text) as Record<string, unknown>;
+    expect(value.style).toBe((JSON.parse(text) as Record<string, unknown>).style);
+    expect(value.weight).toEqual(new JsonReal(2));
+  });
+
+  it.each([
+    [''],
+    ['{'],
+    ['[1,]'],
+    ['{"a" 1}'],
+    ['01'],
+    ['1.'],
+    ['"a'],
+    ['nul'],
+    ['1 2'],
+    ['{"a":1,}'],
+    ['"\t"'],
+    ['"\\x"'],
+    ['"\\u12g4"'],
+    ['"\\'],
+  ])('refuses %j', (text) => {
+    expect(() => parseJsonKeepingReals(text)).toThrow(SyntaxError);
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+  });
 });

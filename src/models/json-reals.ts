@@ -17,7 +17,10 @@ export class JsonReal {
 
 const WHITESPACE = new Set([' ', '\t', '\n', '\r']);
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-const STRING = /"(?:[^"\\\u0000-\u001f]|\\["\\/bfnrt]|\\u[0-9a-fA-F]{4})*"/y;
+/** A run of characters a JSON text holds as they are (no quote, backslash or control character). */
+const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+const SIMPLE_ESCAPES = new Set(['"', '\\', '/', 'b', 'f', 'n', 'r', 't']);
+const HEX4 = /^[0-9a-fA-F]{4}$/;
 
 class Reader {
   at = 0;
@@ -38,12 +41,38 @@ class Reader {
     return value;
   }
 
+  /**
+   * A string, scanned in a loop (runs of plain characters at a time, then one
+   * escape): a pattern with a repeated alternation would take stack for each
+   * character and overflow on a text of some million characters.
+   */
   string(): string {
-    STRING.lastIndex = this.at;
-    const match = STRING.exec(this.text);
-    if (!match) this.fail();
-    this.at += match[0].length;
-    return JSON.parse(match[0]) as string;
+    const text = this.text;
+    const start = this.at;
+    let at = start + 1;
+    let escaped = false;
+    for (;;) {
+      PLAIN_RUN.lastIndex = at;
+      PLAIN_RUN.exec(text);
+      at = PLAIN_RUN.lastIndex;
+      const char = text[at];
+      if (char === '"') break;
+      if (char !== '\\') {
+        this.at = at;
+        this.fail();
+      }
+      const next = text[at + 1];
+      if (next !== undefined && SIMPLE_ESCAPES.has(next)) at += 2;
+      else if (next === 'u' && HEX4.test(text.slice(at + 2, at + 6))) at += 6;
+      else {
+        this.at = at;
+        this.fail();
+      }
+      escaped = true;
+    }
+    this.at = at + 1;
+    const quoted = text.slice(start, at + 1);
+    return escaped ? (JSON.parse(quoted) as string) : quoted.slice(1, -1);
   }
 
   number(): number | JsonReal {

@@ -112,3 +112,9 @@ describe('LogFileBuffer roll-over', () => {
     expect(await fs.size(LOG_PATH)).toBe(0);
   });
 });
+
+describe('the log file', () => {
+  it.each([[LOG_ROLL_OVER_BYTES, 5_242_880]])('rolls over at %d bytes', (size, expected) => {
+    expect(size).toBe(expected);
+  });
+});

@@ -75,3 +75,9 @@ describe('trackAppLunchIfNeeded', () => {
     expect(sent).toHaveLength(1);
   });
 });
+
+describe('the activation marker', () => {
+  it.each([[APP_LUNCH_ACTIVATED_AT_KEY, 'security:device:app_lunch_activated_at_ms']])('%j', (key, expected) => {
+    expect(key).toBe(expected);
+  });
+});

@@ -73,7 +73,17 @@ describe('service API clients over loopback', () => {
   it('registers a push device and tracks an ad', async () => {
     const token = await harness.signIn(7);
     await new PushApi(harness.http, () => undefined).registerDevice('push-1', token);
+    const devices = harness.service.moduleState<Map<string, string>>('push.devices', () => new Map());
+    expect([...devices]).toEqual([['7', 'push-1']]);
     expect(await new AdsApi(harness.http).fetchAd('home')).toBeUndefined();
     await new AdsApi(harness.http).track('home', 'exposure');
+    await new AdsApi(harness.http).track('home', 'click');
+    const tracks = harness.service.moduleState<Array<Record<string, unknown>>>('ads.tracks', () => []);
+    expect(tracks).toEqual([
+      { type: 'exposure', pid: 'home', idempotency_key: expect.stringMatching(/^[0-9a-f-]{36}$/), user: '7' },
+      { type: 'click', pid: 'home', idempotency_key: expect.stringMatching(/^[0-9a-f-]{36}$/), user: '7' },
+    ]);
+    // Each tap is its own event on the service.
+    expect(tracks[0].idempotency_key).not.toBe(tracks[1].idempotency_key);
   });
 });

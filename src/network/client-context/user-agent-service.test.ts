@@ -46,3 +46,9 @@ describe('UserAgentService', () => {
     expect(await service.buildUserAgent()).toContain('ZuduRE/3.1.0 (Build/42; Android)');
   });
 });
+
+describe('UserAgentService fixed values', () => {
+  it.each([[FALLBACK_USER_AGENT, 'Mozilla/5.0 ZuduRE/1.0.0 (Build/1; Android)']])('%j', (value, expected) => {
+    expect(value).toBe(expected);
+  });
+});

@@ -46,7 +46,7 @@ import type { HttpTransport, TransportResponse } from './transport';
 export interface HttpClientOptions extends Partial<BaseOptions> {
   /** Sends requests; the platform's fetch by default. */
   transport?: HttpTransport;
-  /** Sends requests that report send progress; XMLHttpRequest on the device, else the fetch transport. */
+  /** Sends requests that report send progress; the fetch transport unless one is given. */
   progressTransport?: HttpTransport;
   clock?: Clock;
 }

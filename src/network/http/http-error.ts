@@ -1,3 +1,4 @@
+import { extrasWithoutCredentials } from './credential-redaction';
 import type { HttpRequestOptions } from './http-request';
 import type { HttpResponse } from './http-response';
 
@@ -55,6 +56,27 @@ export class HttpRequestError extends Error {
     return `HttpRequestError[${this.type}]: ${this.message}`;
   }
 
+  /**
+   * The error as a log line may show it: kind, message, the request and
+   * response without credentials or bodies, and the inner error's name and
+   * message.
+   */
+  toJSON(): Record<string, unknown> {
+    return {
+      name: this.name,
+      type: this.type,
+      message: this.message,
+      requestOptions: this.requestOptions.toJSON(),
+      response: this.response?.toJSON(),
+      error: innerErrorJson(this.error),
+    };
+  }
+
+  /** Node's and the debugger's text form: the tag and the same fields as `toJSON`. */
+  [Symbol.for('nodejs.util.inspect.custom')](): string {
+    return `${this.toString()} ${JSON.stringify(this.toJSON())}`;
+  }
+
   get isTimeout(): boolean {
     return this.type === 'connectionTimeout' || this.type === 'sendTimeout' || this.type === 'receiveTimeout';
   }
@@ -62,6 +84,15 @@ export class HttpRequestError extends Error {
 
 export function isHttpRequestError(value: unknown): value is HttpRequestError {
   return value instanceof HttpRequestError;
+}
+
+function innerErrorJson(error: unknown): unknown {
+  if (error === undefined || error === null) return undefined;
+  if (error instanceof HttpRequestError) return error.toJSON();
+  // Plain fields such as a failure's code and kind stay; nothing named for a credential does.
+  if (error instanceof Error)
+    return { ...extrasWithoutCredentials({ ...error }), name: error.name, message: error.message };
+  return typeof error === 'string' || typeof error === 'number' || typeof error === 'boolean' ? error : undefined;
 }
 
 function defaultMessage(type: HttpErrorType): string {

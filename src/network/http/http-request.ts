@@ -1,4 +1,5 @@
 import type { CancelToken } from './cancel-token';
+import { extrasWithoutCredentials, headersWithoutCredentials, uriWithoutCredentials } from './credential-redaction';
 import { HttpHeaders, type HttpHeadersInit } from './http-headers';
 
 /** How the response body is handed to the caller. */
@@ -112,6 +113,27 @@ export class HttpRequestOptions {
     const query = encodeQuery(this.query);
     if (query.length > 0) text += (text.includes('?') ? '&' : '?') + query;
     return text;
+  }
+
+  /**
+   * The request as a log line may show it: no body, no Authorization or
+   * cookie header, and no header, extra or query parameter named for a
+   * credential ("expectedSessionToken" among them).
+   */
+  toJSON(): Record<string, unknown> {
+    return {
+      method: this.method,
+      uri: uriWithoutCredentials(this.uri),
+      headers: headersWithoutCredentials(this.headers),
+      extra: extrasWithoutCredentials(this.extra),
+      responseType: this.responseType,
+      contentType: this.contentType,
+      connectTimeoutMs: this.connectTimeoutMs,
+      sendTimeoutMs: this.sendTimeoutMs,
+      receiveTimeoutMs: this.receiveTimeoutMs,
+      followRedirects: this.followRedirects,
+      maxRedirects: this.maxRedirects,
+    };
   }
 }
 

@@ -1,3 +1,4 @@
+import { headersWithoutCredentials } from './credential-redaction';
 import type { HttpHeaders } from './http-headers';
 import type { HttpRequestOptions } from './http-request';
 import type { ResponseBodyStream } from './response-body-stream';
@@ -31,6 +32,16 @@ export class HttpResponse<T = unknown> {
   /** The content type, lower-cased; empty when absent. */
   get contentType(): string {
     return (this.headers.get('content-type') ?? '').toLowerCase();
+  }
+
+  /** The response as a log line may show it: no body (it may hold a token) and no credential headers. */
+  toJSON(): Record<string, unknown> {
+    return {
+      status: this.status,
+      statusText: this.statusText,
+      headers: headersWithoutCredentials(this.headers),
+      request: this.request.toJSON(),
+    };
   }
 
   withData<U>(data: U): HttpResponse<U> {

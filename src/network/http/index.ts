@@ -24,5 +24,5 @@ export {
 } from './interceptor';
 export { concatBytes, ResponseBodyStream } from './response-body-stream';
 export type { HttpTransport, TransportEvents, TransportRequest, TransportResponse } from './transport';
-export { parseUriParts, originText, type UriParts } from './uri-parts';
+export { parseUriParts, originText, normalisedUrl, type UriParts } from './uri-parts';
 export { XhrTransport } from './xhr-transport';

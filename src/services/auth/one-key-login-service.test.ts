@@ -9,6 +9,7 @@ import {
 } from './ali-one-click-auth/ali-one-click-auth';
 import { StatusBarStyle, type AuthUIConfig } from './ali-one-click-auth/auth-ui-config';
 import {
+  INIT_FAILED_MESSAGE,
   MISCONFIGURED_MESSAGE,
   OneKeyLoginService,
   resolveOneClickSdkKey,
@@ -244,5 +245,15 @@ describe('verifyAuthToken', () => {
     finishExchange({ success: true });
     expect(await result).toEqual({ success: true });
     expect(exchanges).toHaveLength(1);
+  });
+});
+
+describe('one-click unavailability texts', () => {
+  it.each([
+    [UNCONFIGURED_MESSAGE, '一键登录服务暂未配置，请使用其他登录方式'],
+    [MISCONFIGURED_MESSAGE, '一键登录服务配置异常，请使用其他登录方式'],
+    [INIT_FAILED_MESSAGE, '一键登录初始化失败，请稍后重试或使用其他登录方式'],
+  ])('%j is the fixed text %j', (text, expected) => {
+    expect(text).toBe(expected);
   });
 });

@@ -1,12 +1,19 @@
 import { envConfigProvider } from '@/foundations/env/providers';
+import { StyleItem } from '@/models/style/style-item';
+import { UserInfo } from '@/models/user-info/user-info';
+import { styleApiProvider } from '@/network/api/providers';
+import type { StyleApi } from '@/network/api/style-api';
 import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
 import type { AppGroupSyncService } from '@/services/app-group/app-group-sync-service';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
+import { personalizationSettingsProvider } from '@/state/cache/personalization/personalization-settings';
+import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
 import { openImageCacheBox } from '@/state/cache/image-cache/tos-image-cache-store';
 import { overrideWithValue } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { styleListProvider } from '@/state/session/style-list';
+import { signInAs } from '@/testing/network-test-support';
 import { createTestContainer, createTestPorts } from '@/testing/test-container';
 import { clearAllAppCaches } from './clear-all-app-caches';
 import { decodedImageCacheProvider, type DecodedImageCache } from './decoded-image-cache';
@@ -50,6 +57,9 @@ async function setUp() {
     overrides: [
       overrideWithValue(appGroupSyncServiceProvider, appGroup),
       overrideWithValue(decodedImageCacheProvider, decoded),
+      overrideWithValue(styleApiProvider, {
+        getStyleList: async () => [new StyleItem({ id: 4, sort: 0, name: 's4' })],
+      } as unknown as StyleApi),
     ],
   });
   await container.readFuture(envConfigProvider);
@@ -61,9 +71,23 @@ async function setUp() {
 describe('clearAllAppCaches', () => {
   it('empties every listed state, keeps the survivors, and succeeds again on an empty state', async () => {
     const { container, ports, steps } = await setUp();
+    // The identity, the user record, the personalisation and the style list are held first.
+    await signInAs(container, ports, 7);
+    await container.read(userInfoProvider.notifier).updateUserInfo(new UserInfo({ userId: 7, name: 'n' }));
+    container
+      .read(personalizationSettingsProvider.notifier)
+      .syncFromServer({ storeChatMemory: true, adaptiveStyle: true });
+    await container.read(styleListProvider.notifier).loadStyles();
+    expect(container.read(userIdentifyProvider)?.userId).toBe(7);
+    expect(container.read(userInfoProvider)?.name).toBe('n');
+    expect(container.read(personalizationSettingsProvider)).toEqual({ storeChatMemory: true, adaptiveStyle: true });
+    expect(container.read(styleListProvider)).toMatchObject({ status: 'data', value: [{ id: 4 }] });
+
     await clearAllAppCaches(container);
     const backend = ports.boxBackend;
     expect(container.read(userIdentifyProvider)).toBeNull();
+    expect(container.read(userInfoProvider)).toBeNull();
+    expect(container.read(personalizationSettingsProvider)).toEqual({ storeChatMemory: false, adaptiveStyle: false });
     expect(container.read(appSettingProvider).values).toEqual({ guest_upload_used: 2 });
     expect(container.read(appConfigProvider).h5Routes.routes.has('feedback')).toBe(false);
     expect(container.read(styleListProvider)).toEqual({ status: 'data', value: [] });

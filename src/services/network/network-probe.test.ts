@@ -82,6 +82,29 @@ describe('NetworkProbe.waitForReachable', () => {
     await runToEnd(p.waitForReachable());
     expect(calls).toHaveLength(3);
   });
+
+  it.each([
+    [200, true],
+    [204, false],
+    [301, false],
+    [404, false],
+    [500, false],
+  ])('every probe answering %d: reachable %s', async (status, reachable) => {
+    const script = () => Object.fromEntries(URLS.map((url) => [url, [status]]));
+    const checker = new ReachabilityChecker(
+      () => probesFrom({ NETWORK_PROBE_URLS: URLS.join(',') }),
+      systemClock,
+      scriptedHead(script()).head,
+    );
+    expect(await checker.hasInternetAccess()).toBe(reachable);
+
+    // Unreachable: one pause of 1 s, then the link is looked at again (and is gone).
+    const { probe: p, monitor } = probe([['ethernet'], []], script());
+    const elapsed = await runToEnd(p.waitForReachable());
+    expect(monitor.checkConnectivity).toHaveBeenCalledTimes(reachable ? 1 : 2);
+    if (reachable) expect(elapsed).toBeLessThan(1000);
+    else expect(elapsed).toBeGreaterThanOrEqual(1000);
+  });
 });
 
 describe('reduceConnectivityResults', () => {

@@ -152,6 +152,17 @@ describe('PickedImageRegistry.isAppProduced', () => {
     ['a file elsewhere', '/sdcard/DCIM/secret.jpg.upload.jpg', false],
     ['a climb out of the cache', '/app/cache/../documents/a.upload.png', false],
     ['the log file', '/app/tmp/lumo_logs.jsonl', false],
+    ['a prepared file as a file URI', 'file:///app/cache/ImagePicker/z.jpg.upload.jpg', true],
+    ['an escaped climb with a fragment', '/app/cache/%2e%2e/files/app.log#.upload.png', false],
+    ['an escaped climb in a file URI', 'file:///app/cache/%2E%2E/files/a.upload.png', false],
+    ['a twice-escaped climb', '/app/cache/%252e%252e/files/a.upload.png', false],
+    ['an escaped "." segment', '/app/tmp/%2e/y.upload.png', false],
+    ['an escaped slash', '/app/cache/a%2f..%2fb.upload.png', false],
+    ['a plain escape', '/app/cache/ImagePicker/%41.upload.png', false],
+    ['a fragment', '/app/cache/secret.jpg#.upload.jpg', false],
+    ['a query', '/app/cache/secret.jpg?.upload.jpg', false],
+    ['a climb in a file URI', 'file:///app/cache/../documents/a.upload.png', false],
+    ['an escape that does not decode', '/app/cache/%zz.upload.png', false],
   ])('%s → %s', async (_label, path, expected) => {
     const registry = new PickedImageRegistry();
     registry.add('/anywhere/x.png');

@@ -69,6 +69,10 @@ describe('H5Navigator.openUrl', () => {
     ['', 'H5Navigator: URL不能为空'],
     ['not a url', 'H5Navigator: 无效的URL格式 - not a url'],
     ['javascript:alert(1)', 'H5Navigator: 无效的URL格式 - javascript:alert(1)'],
+    // Hosts a browser refuses to parse.
+    ['https://exa mple.test/', 'H5Navigator: 无效的URL格式 - https://exa mple.test/'],
+    ['https://%zz.test/', 'H5Navigator: 无效的URL格式 - https://%zz.test/'],
+    ['https://a<b.test/', 'H5Navigator: 无效的URL格式 - https://a<b.test/'],
   ])('opens nothing for %p', async (url, line) => {
     const { container, pushed, console } = setUp();
     await expect(H5Navigator.openUrl(container, url)).resolves.toBeUndefined();

@@ -139,3 +139,15 @@ describe('DeviceIdentify chain', () => {
     expect(state()?.devicesOnlyId).toBe(frozen);
   });
 });
+
+describe('secure-storage keys', () => {
+  it.each([
+    [IDENTITY_KEY, 'security:newapi:v5:identity'],
+    [FROZEN_DEVICE_ID_KEY, 'security:newapi:v5:device_id'],
+    [DEVICES_ONLY_ID_KEY, 'DEVICES_ONLY_ID'],
+    [DEVICES_ONLY_ID_LEVEL_KEY, 'DEVICES_ONLY_ID_LEVEL'],
+    [DEVICES_ONLY_ID_IS_UPGRADED_KEY, 'DEVICES_ONLY_ID_IS_UPGRADED'],
+  ])('%j is the stored key %j', (key, expected) => {
+    expect(key).toBe(expected);
+  });
+});

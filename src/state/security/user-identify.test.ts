@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { envConfigProvider } from '@/foundations/env/providers';
 import { encodeBase64Url } from '@/network/codec/base64-url';
 import { NewApiFailure } from '@/network/failure/new-api-failure';
@@ -83,6 +85,7 @@ describe('UserIdentify invalidation and sign-out', () => {
     const { identify, state, loginRequired, ports, container } = await setup(record(42, future()));
     await identify.restoreFromStorageAndValidate();
     const token = state()?.token as string;
+    const storedRecord = ports.secureStore.values.get(IDENTITY_KEY) as string;
     const tokens: Array<string | undefined> = [];
     container.listen(userTokenProvider, (_, next) => tokens.push(next));
     identify.invalidateNewSession('Bearer other');
@@ -96,7 +99,10 @@ describe('UserIdentify invalidation and sign-out', () => {
     expect(identify.currentEpoch).toBe(before + 2);
     await new Promise((resolve) => setTimeout(resolve, 0));
     const box = await ports.boxStore.openBox('app_settings');
-    expect(await box.get(REVOKED_FINGERPRINT_KEY)).toEqual(expect.any(String));
+    // The SHA-256 digest of the stored record's text, in lower-case hex.
+    expect(await box.get(REVOKED_FINGERPRINT_KEY)).toBe(
+      createHash('sha256').update(storedRecord, 'utf8').digest('hex'),
+    );
   });
 
   it('refuses to publish a token the client does not hold, and clear wins over a waiting publish', async () => {
@@ -122,5 +128,11 @@ describe('UserIdentify invalidation and sign-out', () => {
     await identify.clear();
     expect(state()).toBeNull();
     expect(ports.secureStore.values.has(IDENTITY_KEY)).toBe(false);
+  });
+});
+
+describe('the native revocation record', () => {
+  it.each([[REVOKED_FINGERPRINT_KEY, 'native:newapi:v5:revoked_fingerprint']])('%j', (key, expected) => {
+    expect(key).toBe(expected);
   });
 });

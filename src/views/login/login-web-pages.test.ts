@@ -5,6 +5,7 @@ import { LoginWebPages, type LoginWebPageDependencies } from './login-web-pages'
 
 function pages(urls: Partial<Record<H5RouteKey, string | null | Error>>, ownOrigin = 'https://web.test') {
   const opened: Array<[string, unknown]> = [];
+  const bridgeChecks: string[] = [];
   const deps: LoginWebPageDependencies = {
     settingsLoaded: async () => undefined,
     resolveUrl: async (key) => {
@@ -12,10 +13,13 @@ function pages(urls: Partial<Record<H5RouteKey, string | null | Error>>, ownOrig
       if (url instanceof Error) throw url;
       return url ?? null;
     },
-    bridgeAllowed: async (url) => url.startsWith(ownOrigin),
+    bridgeAllowed: async (url) => {
+      bridgeChecks.push(url);
+      return url.startsWith(ownOrigin);
+    },
     openWebPage: async (url, options) => void opened.push([url, options]),
   };
-  return { pages: new LoginWebPages(deps), opened };
+  return { pages: new LoginWebPages(deps), opened, bridgeChecks };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -45,6 +49,18 @@ describe('the login views’ legal documents', () => {
     const toast = jest.spyOn(LumoToast, 'show').mockImplementation(() => undefined);
     const { pages: web, opened } = pages({ termOfUse: null });
     await web.openLegalDocument('termOfUse', '用户协议', () => false);
+    expect([toast.mock.calls, opened]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['before the bridge check', 1, []],
+    ['after the bridge check', 2, ['https://web.test/terms']],
+  ])('opens no configured page once the caller has gone %s', async (_when, goneAtCheck, bridgeChecked) => {
+    const toast = jest.spyOn(LumoToast, 'show').mockImplementation(() => undefined);
+    const { pages: web, opened, bridgeChecks } = pages({ termOfUse: 'https://web.test/terms' });
+    let checks = 0;
+    await web.openLegalDocument('termOfUse', '用户协议', () => (checks += 1) < goneAtCheck);
+    expect(bridgeChecks).toEqual(bridgeChecked);
     expect([toast.mock.calls, opened]).toEqual([[], []]);
   });
 

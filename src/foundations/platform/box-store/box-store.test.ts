@@ -25,8 +25,13 @@ describe('EncodedBoxStore', () => {
     const box = await store.openBox('b');
     await box.putAll({ text: 'hello', list: [1, { a: null }], point: { kind: 'point', x: 7 } });
     await box.close();
-    const reopened = await new EncodedBoxStore(backend).openBox('b').catch(() => undefined);
-    expect(reopened?.get('point')).toBeUndefined(); // no adapter registered in this store: unreadable, absent
+    // No adapter registered in this store: the record is unreadable, so absent; the rest reads.
+    const reopened = await new EncodedBoxStore(backend).openBox('b');
+    expect(reopened.entries()).toEqual([
+      ['text', 'hello'],
+      ['list', [1, { a: null }]],
+    ]);
+    expect(reopened.get('point')).toBeUndefined();
     const withAdapter = new EncodedBoxStore(backend);
     withAdapter.registerAdapter(pointAdapter);
     const again = await withAdapter.openBox('b');

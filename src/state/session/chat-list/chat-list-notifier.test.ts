@@ -310,3 +310,12 @@ describe('ChatListNotifier deletion', () => {
     expect(ctx.state().items.map((i) => i.chatId)).toEqual([1, 3]);
   });
 });
+
+describe('ChatListNotifier failure texts', () => {
+  it.each([
+    [LOAD_FAILED_TEXT, '加载失败，请稍后重试'],
+    [DELETE_FAILED_TEXT, '删除失败，请稍后重试'],
+  ])('%j is the fixed text %j', (text, expected) => {
+    expect(text).toBe(expected);
+  });
+});

@@ -232,6 +232,17 @@ describe('HomePageController', () => {
     expect(f.deps.loadUserInfo).not.toHaveBeenCalled();
   });
 
+  it('refreshes the user record and the chat list on resume while the home page shows, as "app_resumed"', async () => {
+    const f = fakeDeps({ loadUserInfo: jest.fn(() => Promise.reject(new Error('offline'))) });
+    new HomePageController(f.deps).resumed();
+    await flush();
+    expect(f.deps.loadUserInfo).toHaveBeenCalledTimes(1);
+    expect(f.deps.loadChatListFirstPage).toHaveBeenCalledTimes(1);
+    expect(f.deps.loadStyles).not.toHaveBeenCalled();
+    const reports = f.deps.trackError.mock.calls.map((call) => call[4] as Record<string, unknown>);
+    expect(reports.map((extra) => [extra.trigger, extra.is_initialization])).toEqual([['app_resumed', false]]);
+  });
+
   it.each([
     [0, 0, false],
     [79, 100, false],

@@ -38,6 +38,13 @@ describe('campaign bar', () => {
       'https://other.test/x',
     ],
     ['a relative link without any base goes nowhere', { H5_BASE_URL: '' }, 'act', undefined],
+    [
+      'a backslash ends the host, as a browser reads it',
+      undefined,
+      'https://evil.test\\@h5.example.test/',
+      'https://evil.test/@h5.example.test/',
+    ],
+    ['a link that does not parse goes nowhere', undefined, 'https://h5.example.test:99999/x', undefined],
   ])('%s', async (_name, h5Config, link, target) => {
     const { actions } = await setUp(h5Config ? { h5_config: h5Config } : {});
     await expect(actions.campaignTarget(link)).resolves.toBe(target);
@@ -46,6 +53,7 @@ describe('campaign bar', () => {
   it.each([
     ['its own web origin', '/act/1', true],
     ['another origin', 'https://elsewhere.test/act', false],
+    ['another origin behind a backslash', 'https://elsewhere.test\\@h5.example.test/act', false],
   ])('opens a page of %s with the bridge %s', async (_name, link, bridge) => {
     const { actions, router, context } = await setUp();
     await actions.openCampaign(new HomeBarActiveConfig('Go', link, 'k'), context);

@@ -2,6 +2,7 @@ import { envConfigProvider } from '@/foundations/env/providers';
 import type { EnvConfig } from '@/foundations/env/env-config';
 import { prefixedErrorMessageForToast } from '@/components/errors/error-message-for-toast';
 import { appRouterProvider, type AppRouter } from '@/router/app-router-provider';
+import { normalisedUrl } from '@/network/http/uri-parts';
 import { H5Navigator, type H5OpenOptions } from '@/services/webview/h5-navigator';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import type { AppConfigState } from '@/state/cache/app-config/app-config-state';
@@ -64,8 +65,9 @@ export class HomeToolActions {
 
   /**
    * Where the campaign bar leads: an absolute link as it is, a relative one
-   * joined to the configured web base (else the build-time "H5_BASE_URL");
-   * none without a base.
+   * joined to the configured web base (else the build-time "H5_BASE_URL"),
+   * as the URL parser writes it back, so the bridge rule and the web page
+   * read one host; none without a base or when it does not parse.
    */
   async campaignTarget(jumpLink: string): Promise<string | undefined> {
     const link = jumpLink.trim();
@@ -73,7 +75,8 @@ export class HomeToolActions {
     const env = await this.deps.env();
     const configured = this.deps.appConfig().h5Routes.h5BaseUrl;
     const base = configured !== undefined ? configured : env.values.H5_BASE_URL;
-    return H5RouteConfig.combineBaseAndPath(base, link);
+    const joined = H5RouteConfig.combineBaseAndPath(base, link);
+    return joined === undefined ? undefined : normalisedUrl(joined);
   }
 
   /**

@@ -10,7 +10,6 @@ import {
   riseProgress,
   wobbleWave,
 } from './collapse-layout';
-import { easeOutBack, easeOutCubic } from './curves';
 import { shouldShowHomeGroupSwitch } from './group-switch-rule';
 import { groupChatsByTime } from './time-groups';
 import { toCacheDimension, wiggleStart, snapshotPixelRatio } from './card-maths';
@@ -115,9 +114,10 @@ describe('collapse grid layout', () => {
     const removed = mid.cells.find((c) => c.chatId === 2);
     expect(removed?.opacity).toBeCloseTo(0.5);
     // Chat 2 moves towards the cell of contact 2's first remaining chat — none is left, so the origin.
-    expect(removed?.x).toBeCloseTo(114 + (0 - 114) * easeOutBack(0.5));
+    // 114 px back to 0 along ease-out-back: past the target at half time.
+    expect(removed?.x).toBeCloseTo(-7.701, 2);
     const card4 = plan.frame(0.9, true, 1, new Set()).cells.find((c) => c.chatId === 4);
-    expect(card4?.y).toBeCloseTo(153 + (0 - 153) * easeOutBack(0.9));
+    expect(card4?.y).toBeCloseTo(-5.65, 2);
     expect(card4?.shiftY).toBeCloseTo(wobbleWave(0.9) * 6);
     expect(card4?.scale).toBeLessThan(1);
     const done = plan.frame(1, true, 1, new Set());
@@ -143,9 +143,9 @@ describe('collapse grid layout', () => {
 
   it('staggers the rise: one card takes the first 450 ms, the fifth of five starts at 1050 ms', () => {
     expect(riseProgress(0, 1, 0.3)).toBe(1);
-    expect(riseProgress(0, 1, 0.15)).toBeCloseTo(easeOutCubic(0.5));
+    expect(riseProgress(0, 1, 0.15)).toBeCloseTo(0.8751, 3);
     expect(riseProgress(4, 5, 0.7)).toBe(0);
-    expect(riseProgress(4, 5, 0.85)).toBeCloseTo(easeOutCubic(0.5));
+    expect(riseProgress(4, 5, 0.85)).toBeCloseTo(0.8751, 3);
   });
 
   it('wobbles only after 72 % of the move', () => {

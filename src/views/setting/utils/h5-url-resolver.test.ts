@@ -40,6 +40,14 @@ describe('resolveH5Url', () => {
       ['/debug'],
       null,
     ],
+    [
+      'nothing for a route on a base that does not parse',
+      configWith({ H5_BASE_URL: 'https://cfg.test:99999/', Route: { feedback: '/fb' } }),
+      'feedback',
+      [],
+      null,
+    ],
+    ['nothing for a fallback that is not a URL', configWith(), 'contactService', ['debug page'], null],
   ] as const)('%s', (_label, config, key, fallbacks, expected) => {
     expect(resolveH5Url(config, 'https://env.test/', key, fallbacks)).toBe(expected);
   });
@@ -61,6 +69,16 @@ describe('same origin', () => {
     ['https://evil.test/?h5.test', 'https://h5.test', false],
     ['not a url', 'not a url', false],
     ['//h5.test/x', 'https://h5.test', false],
+    // Read as a browser reads them: a backslash ends the authority, user info is no host.
+    ['https://evil.test\\@h5.test/', 'https://h5.test', false],
+    ['https://h5.test/', 'https://evil.test\\@h5.test/', false],
+    ['https:\\\\h5.test\\page', 'https://h5.test', true],
+    ['https://h5.test@evil.test/', 'https://h5.test', false],
+    ['https://user:pw@h5.test/x', 'https://h5.test', true],
+    ['https://h5%2etest/x', 'https://h5.test', true],
+    ['https://h5.test./x', 'https://h5.test', false],
+    ['https://h5.test:99999/x', 'https://h5.test', false],
+    ['https://bücher.test/x', 'https://bücher.test', true],
   ])('%s against %s: %p', (url, base, expected) => {
     expect(isSameH5Origin(url, base)).toBe(expected);
   });

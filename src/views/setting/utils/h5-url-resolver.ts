@@ -41,12 +41,32 @@ export function joinH5BaseAndPath(base: string | undefined | null, path: string)
   return joinedPath.length === 0 ? joinedBase : `${joinedBase}/${joinedPath}`;
 }
 
+/**
+ * A resolved URL as it is when the platform URL parser reads it, else null:
+ * a malformed setting or route gives no URL rather than one that a web view
+ * and the same-origin rule could read apart. An empty text stays as it is.
+ */
+function parsedOrNull(url: string | null | undefined): string | null {
+  if (url === undefined || url === null) return null;
+  if (url.trim().length === 0) return url;
+  return parseUriParts(url) === undefined ? null : url;
+}
+
 /** The URL of a web page by key, decided from the settings and the configuration (pure). */
 export function resolveH5Url(
   config: AppConfigState,
   buildBase: string | undefined,
   key: H5RouteKey,
   fallbackValues: ReadonlyArray<string | undefined> = [],
+): string | null {
+  return parsedOrNull(resolveH5UrlText(config, buildBase, key, fallbackValues));
+}
+
+function resolveH5UrlText(
+  config: AppConfigState,
+  buildBase: string | undefined,
+  key: H5RouteKey,
+  fallbackValues: ReadonlyArray<string | undefined>,
 ): string | null {
   const configured = config.h5UrlFor(key, buildBase);
   if (configured !== undefined && configured.length > 0) return configured.trim();
@@ -81,7 +101,7 @@ export async function resolveConfiguredH5UrlFromViewRef(
 ): Promise<string | null> {
   const env = await loadedEnv(reader);
   const url = reader.read(appConfigProvider).h5Routes.urlFor(key, rawSetting(env, H5_BASE_URL))?.trim();
-  return url ? url : null;
+  return url ? parsedOrNull(url) : null;
 }
 
 /** The configured URL of the showcase page (the deep-link showcase). */
@@ -96,7 +116,10 @@ function normalisedPort(scheme: string, port: number | undefined): number {
   return 0;
 }
 
-/** Same scheme, host and port (default ports filled in); anything that does not parse is of no origin. */
+/**
+ * Same scheme, host and port (default ports filled in), as the platform URL
+ * parser reads them; anything that does not parse is of no origin.
+ */
 export function isSameH5Origin(url: string, base: string): boolean {
   const a = parseUriParts(url.trim());
   const b = parseUriParts(base.trim());
