@@ -74,6 +74,7 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
       });
       void coordinator.onResumed().catch(() => undefined);
     } else if (state === 'background') {
+      coordinator.onPaused();
       void container.read(appGroupSyncServiceProvider).syncToAppGroup();
     }
   });

@@ -1,12 +1,7 @@
 import { scriptWebHost } from '@/foundations/platform/native-channels/web-host';
-import { FLOATING_CHANNEL } from './android-floating-service';
-import { OVERLAY_WINDOW_CHANNEL } from './android-overlay-window-service';
+import { FloatingHostStandIn } from './floating-host-stand-in';
 
-// The web target has no floating window: no permission, no stored snapshot.
+// The web target's floating window: it keeps the snapshot, never has the overlay permission.
 scriptWebHost((host) => {
-  host
-    .handle(FLOATING_CHANNEL, 'checkFloatingPermission', () => false)
-    .handle(FLOATING_CHANNEL, 'loadOverlaySnapshot', () => null)
-    .handle(FLOATING_CHANNEL, 'saveOverlaySnapshot', () => null)
-    .handle(OVERLAY_WINDOW_CHANNEL, 'hideOverlayWindow', () => null);
+  new FloatingHostStandIn(host);
 });

@@ -62,7 +62,7 @@ export const homePageControllerFactoryProvider = provider(
             () => ref.read(appSettingProvider.notifier),
             ref.read(androidFloatingServiceProvider),
             () => '/home',
-          ).onResumed(),
+          ).onHomeVisible(),
         // Push registration comes with the push service; until then it reports that nothing was set up.
         ensurePushReadyAndRegister: () =>
           Promise.resolve({ permissionGranted: false, deviceRegistered: false, deviceId: undefined }),
