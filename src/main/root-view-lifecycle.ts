@@ -33,7 +33,7 @@ export interface RootViewPlatform {
  */
 export function attachRootView(container: ProviderContainer, platform: RootViewPlatform): () => void {
   let attached = true;
-  let pendingChatId: string | undefined;
+  let pendingChatId: number | undefined;
   const router = container.read(appRouterProvider);
   const floating = container.read(androidFloatingServiceProvider);
   const overlaySync = container.read(androidOverlaySyncServiceProvider);

@@ -1,4 +1,5 @@
 import { envLoaderProvider } from '@/foundations/env/providers';
+import { logConsoleProvider } from '@/foundations/logging/providers';
 import {
   boxStoreProvider,
   clockProvider,
@@ -13,7 +14,8 @@ import { LocalSchemeConfigService } from '@/services/webview/local-scheme-config
 import { AndroidFloatingService } from './android-floating-service';
 import { AndroidOverlaySyncService } from './android-overlay-sync-service';
 import { NativeIdentitySnapshot } from './native-identity-snapshot';
-import { NotificationService, noLocalNotifications } from './notification-service';
+import { platformLocalNotifications } from './local-notifications';
+import { NotificationService } from './notification-service';
 
 /** The floating-window service; creating it installs the handler of the native side's calls. */
 export const androidFloatingServiceProvider = provider(
@@ -53,9 +55,11 @@ export const androidOverlaySyncServiceProvider = provider(
   { name: 'androidOverlaySyncService' },
 );
 
-export const notificationServiceProvider = provider(() => new NotificationService(noLocalNotifications), {
-  name: 'notificationService',
-});
+/** Taps on the app's local notifications. */
+export const notificationServiceProvider = provider(
+  (ref) => new NotificationService(platformLocalNotifications, (line) => ref.read(logConsoleProvider).debugPrint(line)),
+  { name: 'notificationService' },
+);
 
 export const localSchemeConfigServiceProvider = provider(
   (ref) => new LocalSchemeConfigService(ref.read(fileSystemProvider), ref.read(nativeHostProvider)),
