@@ -93,6 +93,9 @@ describe('DeepLinkCoordinator', () => {
     expect(t.went).toEqual(['/login']);
     t.signIn();
     await settle();
+    expect(t.went).toEqual(['/login']);
+    t.moveTo('/home');
+    await settle();
     expect(t.went).toEqual(['/login', '/create?id=123&source=debug_lab']);
     expect(t.logs).toContainEqual([
       'info',
@@ -110,6 +113,7 @@ describe('DeepLinkCoordinator', () => {
     });
     expect(t.pending()).toBeNull();
     t.signIn('Bearer other');
+    t.moveTo('/home');
     await settle();
     expect(t.went).toHaveLength(2);
   });
@@ -118,6 +122,7 @@ describe('DeepLinkCoordinator', () => {
     const t = setUp();
     await t.coordinator.handleRawLink('lumotalk://chat-detail?id=1', 'event');
     await t.coordinator.handleRawLink('lumotalk://styles', 'event');
+    t.moveTo('/guide');
     t.signIn();
     await settle();
     expect(t.went).toEqual(['/login', '/login', '/chat-style-list']);

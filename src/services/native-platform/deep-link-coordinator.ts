@@ -12,6 +12,8 @@ import type { PendingDeepLinkNotifier } from './pending-deep-link';
 export const DEEP_LINK_CHANNEL = 'lumotalk.deeplink';
 /** Where the start-up decides where the app goes; links wait until it has. */
 const START_UP_PATH = '/splash';
+/** The sign-in page moves on by itself once signed in; a held link is followed after it has. */
+const LOGIN_PATH = '/login';
 /** Query parameters of links that carry an ad click id. */
 const CLICK_ID_PARAMETERS: readonly string[] = ['clickid', 'click_id', 'track_id', 'hume_channel_id'];
 
@@ -113,12 +115,14 @@ const errorText = (error: unknown) => String(error);
  * Opens the app's own links from every source. A destination other than the
  * login page needs a signed-in user: without one the link is held (the one
  * pending request), the user is sent to the login page, and the link is
- * followed once a user token exists. While the start-up is still deciding
- * where the app goes ("/splash"), links wait for it.
+ * followed once a user token exists and the sign-in page has moved on. While
+ * the start-up is still deciding where the app goes ("/splash"), links wait
+ * for it.
  */
 export class DeepLinkCoordinator {
   private readonly channel: MethodChannel;
   private heldForStartUp = false;
+  private replayWhenSignInLeft = false;
   private readonly stops: Array<() => void> = [];
 
   constructor(private readonly deps: DeepLinkCoordinatorDependencies) {
@@ -165,7 +169,12 @@ export class DeepLinkCoordinator {
 
   /** Follows the held link, once: the pending state is cleared before the navigation. */
   async resumePendingRequest(): Promise<void> {
-    if (this.deps.currentPath() === START_UP_PATH) return;
+    const path = this.deps.currentPath();
+    if (path === START_UP_PATH) return;
+    if (path === LOGIN_PATH) {
+      this.replayWhenSignInLeft = true;
+      return;
+    }
     const request = this.deps.pending.state;
     if (!request) return;
     this.deps.pending.clear();
@@ -202,9 +211,18 @@ export class DeepLinkCoordinator {
     this.navigateToLogin({});
   }
 
-  /** The start-up has decided: a link that arrived meanwhile is handled now. */
+  /**
+   * The start-up has decided: a link that arrived meanwhile is handled now.
+   * The sign-in page was left after a sign-in: the held link is followed now.
+   */
   private onRouteChanged(): void {
-    if (!this.heldForStartUp || this.deps.currentPath() === START_UP_PATH) return;
+    const path = this.deps.currentPath();
+    if (this.replayWhenSignInLeft && path !== LOGIN_PATH && path !== START_UP_PATH) {
+      this.replayWhenSignInLeft = false;
+      if (this.isAuthenticated()) void this.resumePendingRequest();
+      return;
+    }
+    if (!this.heldForStartUp || path === START_UP_PATH) return;
     this.heldForStartUp = false;
     const request = this.deps.pending.state;
     if (!request) return;
