@@ -44,9 +44,7 @@ test.describe('in-app links', () => {
     await expect(page).toHaveURL(/\/contact-profile\?/);
 
     await page.evaluate(() =>
-      (window as unknown as { __e2eSession: LinkSession }).__e2eSession.tapNotification(
-        '{"type":"chat","chat_id":77}',
-      ),
+      (window as unknown as { __e2eSession: LinkSession }).__e2eSession.tapNotification('{"type":"chat","chat_id":77}'),
     );
     await expect(page).toHaveURL(/\/create\?id=77&source=notification$/);
   });
