@@ -1,4 +1,8 @@
+import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
+import { nativeHostProvider } from '@/foundations/platform/providers';
 import { authApiProvider } from '@/network/api/providers';
+import { DEEP_LINK_CHANNEL } from '@/services/native-platform/deep-link-coordinator';
+import { webLocalNotifications } from '@/services/native-platform/web-local-notifications';
 import { appRouterProvider } from '@/router/app-router-provider';
 import type { RouteName } from '@/router/routes';
 import type { ProviderContainer } from '@/state/providers/container';
@@ -15,6 +19,10 @@ export interface E2eSession {
   /** Restores the stored sign-in after a reload (the start-up decisions do this later). */
   restore(): Promise<number | undefined>;
   goNamed(name: RouteName): void;
+  /** The native side delivers an in-app link while the app runs. */
+  openDeepLink(link: string): Promise<void>;
+  /** A local notification with this payload is tapped. */
+  tapNotification(payload: string): void;
 }
 
 /** Only in the end-to-end build: puts the session helpers on `window.__e2eSession`. */
@@ -37,6 +45,13 @@ export function installE2eSession(container: ProviderContainer): void {
     },
     goNamed(name) {
       container.read(appRouterProvider).goNamed(name);
+    },
+    async openDeepLink(link) {
+      const host = container.read(nativeHostProvider);
+      if (host instanceof StandInNativeHost) await host.callApp(DEEP_LINK_CHANNEL, 'onDeepLink', link);
+    },
+    tapNotification(payload) {
+      webLocalNotifications.tap(payload);
     },
   };
   (window as unknown as { __e2eSession?: E2eSession }).__e2eSession = session;

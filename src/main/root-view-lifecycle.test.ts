@@ -1,8 +1,10 @@
 import { appRouterProvider, type GuardedRouter } from '@/router/app-router-provider';
 import { FLOATING_CHANNEL } from '@/services/native-platform/android-floating-service';
+import { NotificationService, StandInLocalNotifications } from '@/services/native-platform/notification-service';
 import { notificationServiceProvider } from '@/services/native-platform/providers';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { overrideWithValue } from '@/state/providers/container';
+import { signInAs } from '@/testing/network-test-support';
 import { createTestContainer } from '@/testing/test-container';
 import { attachRootView, type LifecycleState } from './root-view-lifecycle';
 
@@ -20,17 +22,25 @@ class FakeRouter {
   async push(location: string): Promise<void> {
     this.pushed.push(location);
   }
+  go(location: string): void {
+    this.pushed.push(location);
+  }
   moveTo(path: string): void {
     this.path = path;
     for (const listener of [...this.listeners]) listener();
   }
 }
 
-function setup() {
+async function setup() {
   const router = new FakeRouter();
+  const plugin = new StandInLocalNotifications();
   const { container, ports } = createTestContainer({
-    overrides: [overrideWithValue(appRouterProvider, router as unknown as GuardedRouter)],
+    overrides: [
+      overrideWithValue(appRouterProvider, router as unknown as GuardedRouter),
+      overrideWithValue(notificationServiceProvider, new NotificationService(plugin)),
+    ],
   });
+  await signInAs(container, ports, 7);
   const lifecycleListeners: Array<(state: LifecycleState) => void> = [];
   let firstFrame: () => void = () => undefined;
   const printed: string[] = [];
@@ -47,6 +57,7 @@ function setup() {
   });
   return {
     router,
+    plugin,
     container,
     ports,
     detach,
@@ -60,8 +71,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('root view reactions', () => {
   it('opens a chat tapped on the splash screen right after the router leaves it, exactly once', async () => {
-    const h = setup();
-    h.container.read(notificationServiceProvider).openChat('77');
+    const h = await setup();
+    h.firstFrame();
+    await settle();
+    h.plugin.tap('77');
     expect(h.router.pushed).toEqual([]);
     h.router.moveTo('/home');
     h.router.moveTo('/create');
@@ -70,10 +83,11 @@ describe('root view reactions', () => {
   });
 
   it('a second tap before the first is opened replaces it', async () => {
-    const h = setup();
-    const notifications = h.container.read(notificationServiceProvider);
-    notifications.openChat('1');
-    notifications.openChat('2');
+    const h = await setup();
+    h.firstFrame();
+    await settle();
+    h.plugin.tap('1');
+    h.plugin.tap('{"type":"chat","chat_id":2}');
     h.router.moveTo('/home');
     await settle();
     expect(h.router.pushed).toEqual(['/create?id=2&source=notification']);
@@ -83,7 +97,7 @@ describe('root view reactions', () => {
     [{ close_after_copy: false }, 0],
     [{ close_after_copy: true }, 1],
   ])('a reply copied in the floating window with %j hides the overlay %d time(s)', async (args, hides) => {
-    const h = setup();
+    const h = await setup();
     h.ports.nativeHost.handle('zidivuruv.overlay_window', 'hideOverlayWindow', () => null);
     await h.ports.nativeHost.callApp(FLOATING_CHANNEL, 'onReplyCopied', args);
     await settle();
@@ -91,7 +105,7 @@ describe('root view reactions', () => {
   });
 
   it('on resume pulls the overlay and starts the floating window only on "/home" once set up', async () => {
-    const h = setup();
+    const h = await setup();
     h.ports.nativeHost
       .handle(FLOATING_CHANNEL, 'loadOverlaySnapshot', () => null)
       .handle(FLOATING_CHANNEL, 'checkFloatingPermission', () => true)
@@ -110,13 +124,13 @@ describe('root view reactions', () => {
   });
 
   it('prints a failed notification start-up and stops reacting once detached', async () => {
-    const h = setup();
+    const h = await setup();
     h.container.read(notificationServiceProvider).initialize = () => Promise.reject(new Error('no plugin'));
     h.firstFrame();
     await settle();
     expect(h.printed).toEqual(['Failed to initialize local notifications: Error: no plugin']);
     h.detach();
-    h.container.read(notificationServiceProvider).openChat('5');
+    h.plugin.tap('5');
     h.router.moveTo('/home');
     await settle();
     expect(h.router.pushed).toEqual([]);

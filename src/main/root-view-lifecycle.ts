@@ -33,7 +33,7 @@ export interface RootViewPlatform {
  */
 export function attachRootView(container: ProviderContainer, platform: RootViewPlatform): () => void {
   let attached = true;
-  let pendingChatId: string | undefined;
+  let pendingChatId: number | undefined;
   const router = container.read(appRouterProvider);
   const floating = container.read(androidFloatingServiceProvider);
   const overlaySync = container.read(androidOverlaySyncServiceProvider);
@@ -74,6 +74,7 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
       });
       void coordinator.onResumed().catch(() => undefined);
     } else if (state === 'background') {
+      coordinator.onPaused();
       void container.read(appGroupSyncServiceProvider).syncToAppGroup();
     }
   });

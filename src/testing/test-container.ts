@@ -8,6 +8,8 @@ import { MemorySecureStore } from '@/foundations/platform/secure-storage';
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import type { LogConsole } from '@/foundations/logging/app-logger';
 import { appWiring } from '@/main/wiring';
+import { HttpClient } from '@/network/http/http-client';
+import { snapshotHttpClientFactoryProvider } from '@/services/native-platform/providers';
 import { ProviderContainer, overrideWithValue, type Override } from '@/state/providers/container';
 
 /** A console that keeps what it was given, so tests stay quiet and can look at it. */
@@ -49,6 +51,15 @@ export function createTestPorts(assets: Record<string, string | Uint8Array> = {}
   };
 }
 
+/** The overlay snapshot's requests fail at once in tests unless a test gives its own client. */
+const offlineSnapshotClient = (options: ConstructorParameters<typeof HttpClient>[0]) =>
+  new HttpClient({
+    ...options,
+    transport: {
+      send: (request) => Promise.reject(new TypeError(`offline test: ${request.url}`)),
+    },
+  });
+
 /** A container bound to fresh test ports (or the given ones), plus extra overrides. */
 export function createTestContainer(options: { ports?: TestPorts; overrides?: Override[] } = {}) {
   const ports = options.ports ?? createTestPorts();
@@ -57,6 +68,7 @@ export function createTestContainer(options: { ports?: TestPorts; overrides?: Ov
       ...bindPlatform(ports),
       ...appWiring(),
       overrideWithValue(logConsoleProvider, silentConsole()),
+      overrideWithValue(snapshotHttpClientFactoryProvider, offlineSnapshotClient),
       ...(options.overrides ?? []),
     ],
   });

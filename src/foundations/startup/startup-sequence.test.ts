@@ -21,7 +21,10 @@ function noEvents(): GlobalErrorEvents & { rejections: Array<(reason: unknown) =
 }
 
 function harness(ports: TestPorts = createTestPorts()) {
-  ports.nativeHost.handle(LOCAL_SCHEME_CHANNEL, 'setConfig', () => null);
+  ports.nativeHost
+    .handle(LOCAL_SCHEME_CHANNEL, 'setConfig', () => null)
+    .handle('zidivuruv.floating', 'saveOverlaySnapshot', () => null)
+    .handle('zidivuruv.floating', 'loadOverlaySnapshot', () => null);
   const roots: Array<{ locale: string | undefined }> = [];
   let retries = 0;
   let onRetry: (() => void) | undefined;

@@ -1,13 +1,7 @@
-import { DeviceInfoException, type DeviceInfo } from '@/services/device/privacy-safe-device-info';
+import { DeviceInfo, DeviceInfoException } from '@/services/device/privacy-safe-device-info';
 import { FALLBACK_USER_AGENT, UserAgentService } from './user-agent-service';
 
-const info = (fields: Partial<DeviceInfo>): DeviceInfo => ({
-  model: 'Unknown',
-  osVersion: 'Unknown',
-  brand: undefined,
-  raw: {},
-  ...fields,
-});
+const info = (fields: Partial<DeviceInfo>): DeviceInfo => DeviceInfo.fromMap(fields);
 const appInfo = { version: async () => '3.1.0', buildNumber: async () => '42' };
 const TAIL =
   ') AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.120 Mobile Safari/537.36 ZuduRE/3.1.0 (Build/42; Android)';

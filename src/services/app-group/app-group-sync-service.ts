@@ -1,80 +1,64 @@
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-
-import type { BoxStore } from '@/foundations/platform/box-store';
 import { EventChannel, type NativeHost } from '@/foundations/platform/native-channels';
-import type { SecureKeyValueStore } from '@/foundations/platform/secure-storage';
-import { APP_SETTINGS_BOX } from '@/state/cache/app-setting';
+import { isJsonMap } from '@/models/json-readers';
+import type { AndroidOverlaySyncService } from '@/services/native-platform/android-overlay-sync-service';
+import type { NativeIdentitySnapshot } from '@/services/native-platform/native-identity-snapshot';
 import type { ProviderContainer } from '@/state/providers/container';
-import { IDENTITY_KEY } from '@/state/security/security-keys';
 
-export const REVOKED_FINGERPRINT_KEY = 'native:newapi:v5:revoked_fingerprint';
+export { REVOKED_FINGERPRINT_KEY } from '@/services/native-platform/native-identity-snapshot';
 export const CONFIG_UPDATES_CHANNEL = 'zidivuruv.config_updates';
 
-/** One hand-over of the overlay snapshot to the native side (built by the native-platform layer). */
-export type SnapshotSync = (container: ProviderContainer | undefined) => Promise<void>;
-/** Re-reads the overlay snapshot from the native side; never fails. */
-export type SnapshotPull = (container: ProviderContainer) => Promise<void>;
-
 export interface AppGroupSyncDependencies {
-  boxStore: BoxStore;
-  secureStore: SecureKeyValueStore;
   nativeHost: NativeHost;
-  /** Until the overlay hand-over is built, a synchronisation has nothing to send. */
-  pushSnapshot?: SnapshotSync;
-  pullSnapshot?: SnapshotPull;
+  overlay: Pick<AndroidOverlaySyncService, 'syncToAndroidOverlay' | 'syncFromAndroidOverlay'>;
+  snapshot: Pick<NativeIdentitySnapshot, 'invalidate' | 'allow'>;
 }
 
 /**
- * Keeps the native app group in step with the app: snapshot synchronisations
- * run strictly one after another on one chain, and a failed one never breaks
- * the chain.
+ * Keeps the native side in step with the app: each synchronisation pushes a
+ * fresh overlay snapshot and reads the native copy back. Synchronisations run
+ * strictly one after another on one chain, and a failed one never breaks it.
  */
 export class AppGroupSyncService {
-  private chain: Promise<void> = Promise.resolve();
+  private queue: Promise<void> = Promise.resolve();
   private container: ProviderContainer | undefined;
-  private unsubscribe: (() => void) | undefined;
+  private listening = false;
 
   constructor(private readonly deps: AppGroupSyncDependencies) {}
 
+  /** Queues one synchronisation; with `throwOnError` its failure reaches the caller, else it always completes. */
   syncToAppGroup(options: { throwOnError?: boolean } = {}): Promise<void> {
-    const run = this.chain.then(() => (this.deps.pushSnapshot ?? noSnapshot)(this.container));
-    this.chain = run.catch(() => undefined);
+    const run = this.queue.then(async () => {
+      await this.deps.overlay.syncToAndroidOverlay();
+      await this.deps.overlay.syncFromAndroidOverlay(this.container);
+    });
+    this.queue = run.catch(() => undefined);
     return options.throwOnError ? run : run.catch(() => undefined);
   }
 
-  /** Marks the stored session as signed out for the native side, then synchronises. */
+  /** Revokes the stored session for the native side, then pushes the token-less snapshot; fails when either fails. */
   async invalidateNewNativeSession(): Promise<void> {
-    const stored = await this.deps.secureStore.read(IDENTITY_KEY);
-    if (stored !== null) {
-      const box = await this.deps.boxStore.openBox(APP_SETTINGS_BOX);
-      await box.put(REVOKED_FINGERPRINT_KEY, bytesToHex(sha256(new TextEncoder().encode(stored))));
-    }
+    await this.deps.snapshot.invalidate();
     await this.syncToAppGroup({ throwOnError: true });
   }
 
-  /** Lets the native side use the stored session again. */
-  async allowNativeSession(): Promise<void> {
-    const box = await this.deps.boxStore.openBox(APP_SETTINGS_BOX);
-    await box.delete(REVOKED_FINGERPRINT_KEY);
+  /** Lets the native side use the stored session again (the identity holder calls it for every valid session). */
+  allowNativeSession(): Promise<void> {
+    return this.deps.snapshot.allow();
   }
 
-  /** Keeps the container for later synchronisations and follows the native configuration updates. */
+  /** Keeps the container for the read-backs and re-reads the native copy on every native update event. */
   startRealtimeSync(container: ProviderContainer): void {
     this.container = container;
-    this.unsubscribe?.();
-    this.unsubscribe = new EventChannel(CONFIG_UPDATES_CHANNEL, this.deps.nativeHost).listen(
+    if (this.listening) return;
+    this.listening = true;
+    new EventChannel(CONFIG_UPDATES_CHANNEL, this.deps.nativeHost).listen(
       (event) => {
-        if (event === null || typeof event !== 'object') return;
-        const name = (event as Record<string, unknown>).event;
-        if (name === 'quota_updated' || name === 'config_updated') {
-          void (this.deps.pullSnapshot ?? noPull)(container).catch(() => undefined);
+        if (!isJsonMap(event)) return;
+        if (event.event === 'quota_updated' || event.event === 'config_updated') {
+          void this.deps.overlay.syncFromAndroidOverlay(this.container);
         }
       },
       () => undefined,
     );
   }
 }
-
-const noSnapshot: SnapshotSync = async () => undefined;
-const noPull: SnapshotPull = async () => undefined;

@@ -1,5 +1,8 @@
-import { boxStoreProvider, nativeHostProvider, secureKeyValueStoreProvider } from '@/foundations/platform/providers';
-import { overlaySnapshotPush } from '@/services/native-platform/native-style-snapshot';
+import { nativeHostProvider } from '@/foundations/platform/providers';
+import {
+  androidOverlaySyncServiceProvider,
+  nativeIdentitySnapshotProvider,
+} from '@/services/native-platform/providers';
 import { provider } from '@/state/providers/container';
 import { AppGroupSyncService } from './app-group-sync-service';
 
@@ -7,10 +10,9 @@ import { AppGroupSyncService } from './app-group-sync-service';
 export const appGroupSyncServiceProvider = provider(
   (ref) =>
     new AppGroupSyncService({
-      boxStore: ref.read(boxStoreProvider),
-      secureStore: ref.read(secureKeyValueStoreProvider),
       nativeHost: ref.read(nativeHostProvider),
-      pushSnapshot: overlaySnapshotPush(ref.read(nativeHostProvider)),
+      overlay: ref.read(androidOverlaySyncServiceProvider),
+      snapshot: ref.read(nativeIdentitySnapshotProvider),
     }),
   { name: 'appGroupSyncService' },
 );

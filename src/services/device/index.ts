@@ -4,7 +4,7 @@ export {
   DeviceInfoException,
   PRIVACY_SAFE_DEVICE_INFO_CHANNEL,
   PrivacySafeDeviceInfo,
-  type DeviceInfo,
+  DeviceInfo,
   type DeviceInfoErrorCode,
 } from './privacy-safe-device-info';
 export { PhotoPermissionService, type SettingsOpener } from './photo-permission-service';

@@ -1,16 +1,37 @@
 import { scriptWebHost } from '@/foundations/platform/native-channels/web-host';
 import { PRIVACY_SAFE_DEVICE_INFO_CHANNEL } from './privacy-safe-device-info';
 
+/** The browser's own metrics, as the Android host would describe its device. */
+function browserDescription(): Record<string, unknown> {
+  const screen = typeof window === 'undefined' ? undefined : window.screen;
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  const description: Record<string, unknown> = {
+    model: 'WebView',
+    osVersion: '10',
+    platform: 'android',
+    brand: '',
+    manufacturer: '',
+  };
+  if (screen) {
+    description.screenWidth = screen.width;
+    description.screenHeight = screen.height;
+    description.screenDensityDpi = Math.round(160 * (window.devicePixelRatio || 1));
+  }
+  if (nav?.language) description.locale = nav.language;
+  if (nav?.hardwareConcurrency) description.cpuCores = nav.hardwareConcurrency;
+  try {
+    description.timezone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  } catch {
+    // No time zone known.
+  }
+  return description;
+}
+
 // The web target is a device without advertising identifier or Android ID;
 // its description names the browser host as the model.
 scriptWebHost((host) => {
   host
     .handle(PRIVACY_SAFE_DEVICE_INFO_CHANNEL, 'getOAID', () => null)
     .handle(PRIVACY_SAFE_DEVICE_INFO_CHANNEL, 'getAndroidId', () => null)
-    .handle(PRIVACY_SAFE_DEVICE_INFO_CHANNEL, 'getDeviceInfo', () => ({
-      model: 'WebView',
-      osVersion: '10',
-      brand: '',
-      manufacturer: '',
-    }));
+    .handle(PRIVACY_SAFE_DEVICE_INFO_CHANNEL, 'getDeviceInfo', () => browserDescription());
 });

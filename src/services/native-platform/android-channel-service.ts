@@ -1,4 +1,5 @@
 import { MethodChannel, type NativeHost } from '@/foundations/platform/native-channels';
+import { logConsoleProvider } from '@/foundations/logging/providers';
 import { nativeHostProvider } from '@/foundations/platform/providers';
 import type { AppSetting } from '@/state/cache/app-setting';
 import { provider } from '@/state/providers/container';
@@ -10,7 +11,10 @@ export const OFFICIAL_CHANNEL = 'official';
 export class AndroidChannelService {
   private readonly channel: MethodChannel;
 
-  constructor(host: NativeHost) {
+  constructor(
+    host: NativeHost,
+    private readonly debugPrint: (line: string) => void = () => undefined,
+  ) {
     this.channel = new MethodChannel(CHANNEL_NAME_CHANNEL, host);
   }
 
@@ -20,7 +24,8 @@ export class AndroidChannelService {
       const answer = await this.channel.invokeMethod('getChannel');
       const name = typeof answer === 'string' ? answer.trim() : '';
       return name.length > 0 ? name : OFFICIAL_CHANNEL;
-    } catch {
+    } catch (error: unknown) {
+      this.debugPrint(`Failed to read Android channel: ${String(error)}`);
       return OFFICIAL_CHANNEL;
     }
   }
@@ -33,7 +38,8 @@ export class AndroidChannelService {
 }
 
 export const androidChannelServiceProvider = provider(
-  (ref) => new AndroidChannelService(ref.read(nativeHostProvider)),
+  (ref) =>
+    new AndroidChannelService(ref.read(nativeHostProvider), (line) => ref.read(logConsoleProvider).debugPrint(line)),
   {
     name: 'androidChannelService',
   },

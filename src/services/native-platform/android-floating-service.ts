@@ -1,4 +1,4 @@
-import { MethodChannel, type NativeHost } from '@/foundations/platform/native-channels';
+import { MethodChannel, PlatformException, type NativeHost } from '@/foundations/platform/native-channels';
 import { ListenerSet } from '@/utils/listener-set';
 
 export const FLOATING_CHANNEL = 'zidivuruv.floating';
@@ -48,7 +48,11 @@ export class AndroidFloatingService {
           return null;
         case 'onScreenshotRequested':
         case 'onStartAnalysis':
+          return null;
         case 'onScreenshotCaptured':
+          if (call.args !== null && call.args !== undefined && typeof call.args !== 'string') {
+            throw new TypeError('onScreenshotCaptured takes a text');
+          }
           return null;
         default:
           throw new Error(`Not implemented: ${call.method}`);
@@ -66,19 +70,47 @@ export class AndroidFloatingService {
     return this.replyCopied.add((close) => void Promise.resolve(callback(close)).catch(() => undefined));
   }
 
-  startFloatingWindow(): Promise<void> {
-    return this.channel.invokeMethod<void>('startFloatingWindow');
+  /** Shows the window; "NO_PERMISSION" without the overlay permission. */
+  async startFloatingWindow(): Promise<void> {
+    try {
+      await this.channel.invokeMethod('startFloatingWindow');
+    } catch (error: unknown) {
+      if (error instanceof PlatformException) {
+        if (error.code !== 'NO_PERMISSION') throw error;
+        throw new PlatformException(
+          'NO_PERMISSION',
+          'Floating window permission not granted. Please grant permission first.',
+        );
+      }
+      throw new PlatformException('START_FAILED', `Failed to start floating window: ${errorText(error)}`);
+    }
   }
 
+  /** Whether the app may draw over other apps; no answer counts as false. */
   async checkFloatingPermission(): Promise<boolean> {
-    return (await this.channel.invokeMethod<unknown>('checkFloatingPermission')) === true;
+    try {
+      return (await this.channel.invokeMethod<unknown>('checkFloatingPermission')) === true;
+    } catch (error: unknown) {
+      throw new PlatformException(
+        'CHECK_PERMISSION_FAILED',
+        `Failed to check floating permission: ${errorText(error)}`,
+      );
+    }
   }
 
-  requestFloatingPermission(): Promise<void> {
-    return this.channel.invokeMethod<void>('requestFloatingPermission');
+  /** Sends the user to the system's overlay-permission screen. */
+  async requestFloatingPermission(): Promise<void> {
+    try {
+      await this.channel.invokeMethod('requestFloatingPermission');
+    } catch (error: unknown) {
+      throw new PlatformException(
+        'REQUEST_PERMISSION_FAILED',
+        `Failed to request floating permission: ${errorText(error)}`,
+      );
+    }
   }
+}
 
-  loadOverlaySnapshot(): Promise<unknown> {
-    return this.channel.invokeMethod<unknown>('loadOverlaySnapshot');
-  }
+function errorText(error: unknown): string {
+  return String(error);
 }

@@ -1,6 +1,6 @@
 import { scriptWebHost } from '@/foundations/platform/native-channels/web-host';
 import { FLOATING_CHANNEL } from './android-floating-service';
-import { OVERLAY_WINDOW_CHANNEL } from './android-overlay-window-service';
+import { FloatingHostStandIn } from './floating-host-stand-in';
 
 /** The local storage key where the stand-in keeps the overlay permission: {"granted": true}. */
 export const FLOATING_STAND_IN_KEY = 'floating-stand-in';
@@ -15,18 +15,20 @@ function granted(): boolean {
   }
 }
 
-// The web target's floating window: no stored snapshot. Asking for the overlay
-// permission plays the person allowing it on the system screen; the grant is
-// kept in local storage, where a test may also set it beforehand.
+// The web target's floating window: it keeps the snapshot. Asking for the
+// overlay permission plays the person allowing it on the system screen; the
+// grant is kept in local storage, where a test may also set it beforehand.
 scriptWebHost((host) => {
+  const floating = new FloatingHostStandIn(host);
+  floating.permission = granted();
   host
-    .handle(FLOATING_CHANNEL, 'checkFloatingPermission', () => granted())
+    .handle(FLOATING_CHANNEL, 'checkFloatingPermission', () => {
+      floating.permission = granted();
+      return floating.permission;
+    })
     .handle(FLOATING_CHANNEL, 'requestFloatingPermission', () => {
       globalThis.localStorage?.setItem(FLOATING_STAND_IN_KEY, JSON.stringify({ granted: true }));
+      floating.permission = true;
       return null;
-    })
-    .handle(FLOATING_CHANNEL, 'startFloatingWindow', () => null)
-    .handle(FLOATING_CHANNEL, 'loadOverlaySnapshot', () => null)
-    .handle(FLOATING_CHANNEL, 'saveOverlaySnapshot', () => null)
-    .handle(OVERLAY_WINDOW_CHANNEL, 'hideOverlayWindow', () => null);
+    });
 });

@@ -1,34 +1,59 @@
+import { MethodChannel, type NativeHost } from '@/foundations/platform/native-channels';
+import { apiOriginFromBaseUrl } from '@/foundations/env/env-config';
+import { isJsonMap } from '@/models/json-readers';
 import type { ProviderContainer } from '@/state/providers/container';
-import type { AndroidFloatingService } from './android-floating-service';
+import { validateNewApiOrigin } from '@/state/security/validate-new-api-origin';
+import { FLOATING_CHANNEL } from './android-floating-service';
+import { IDENTITY_REALM, type NativeIdentitySnapshot } from './native-identity-snapshot';
 
-/** Applies the overlay's style choice to the app (the style list arrives with the reply-style layer). */
-export type OverlayStyleApplier = (container: ProviderContainer, snapshot: Record<string, unknown>) => Promise<void>;
+export interface AndroidOverlaySyncDependencies {
+  host: NativeHost;
+  snapshot: Pick<NativeIdentitySnapshot, 'build' | 'applyStylePreference'>;
+  /** The raw "API_BASE_URL" of the loaded build-time settings file; throws before it is loaded. */
+  apiBaseUrl: () => string | undefined;
+}
 
 /**
- * Reads the native overlay snapshot and applies it. Never fails: every error
- * is swallowed, and anything that is not a snapshot of the current sign-in
- * realm ("identity_realm" "new") is ignored.
+ * The overlay hand-over over the floating-window channel: pushes run one
+ * after another on one chain (a failed one never blocks the next); read-backs
+ * are not queued and never fail.
  */
 export class AndroidOverlaySyncService {
-  constructor(
-    private readonly floating: AndroidFloatingService,
-    private readonly applyStyle: OverlayStyleApplier = async () => undefined,
-  ) {}
+  private queue: Promise<void> = Promise.resolve();
+  private readonly channel: MethodChannel;
 
-  async syncFromAndroidOverlay(container?: ProviderContainer, _options: { styleOnly?: boolean } = {}): Promise<void> {
+  constructor(private readonly deps: AndroidOverlaySyncDependencies) {
+    this.channel = new MethodChannel(FLOATING_CHANNEL, deps.host);
+  }
+
+  /** Builds the snapshot and sends it; fails when building or sending fails. A build that yields nothing sends nothing. */
+  syncToAndroidOverlay(): Promise<void> {
+    const run = this.queue.then(async () => {
+      const snapshot = await this.deps.snapshot.build(this.requiredOrigin());
+      if (snapshot !== undefined) await this.channel.invokeMethod('saveOverlaySnapshot', snapshot);
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Reads the native copy back and applies a newer style choice from it; never fails. */
+  async syncFromAndroidOverlay(container?: ProviderContainer): Promise<void> {
     try {
-      const snapshot = await this.floating.loadOverlaySnapshot();
-      if (snapshot === null || typeof snapshot !== 'object' || Array.isArray(snapshot)) return;
-      const map = snapshot as Record<string, unknown>;
-      if (map.identity_realm !== 'new') return;
-      if (container) await this.applyStyle(container, map);
+      const snapshot = await this.channel.invokeMethod<unknown>('loadOverlaySnapshot');
+      if (!isJsonMap(snapshot) || snapshot.identity_realm !== IDENTITY_REALM) return;
+      if (container) await this.deps.snapshot.applyStylePreference(snapshot, container);
     } catch {
-      // Never fails its caller.
+      // A read-back changes nothing when it fails.
     }
   }
 
-  /** The reported id is not used: the snapshot is read again instead. */
+  /** The id the native side reports is not used: the whole snapshot is read back instead. */
   applyChatStyleId(container: ProviderContainer): Promise<void> {
     return this.syncFromAndroidOverlay(container);
+  }
+
+  /** The validated API origin of the build-time "API_BASE_URL" (a blank value gives the built-in default). */
+  requiredOrigin(): string {
+    return validateNewApiOrigin(apiOriginFromBaseUrl(this.deps.apiBaseUrl()));
   }
 }

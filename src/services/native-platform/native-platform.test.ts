@@ -1,7 +1,8 @@
 import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 import { AndroidFloatingService, FLOATING_CHANNEL } from './android-floating-service';
-import { locationForDeepLink, notificationChatLink } from './deep-link-coordinator';
-import { NotificationService, chatIdFromPayload } from './notification-service';
+import { locationForRequest, notificationChatLink } from './deep-link-coordinator';
+import { DeepLinkRequest } from './deep-link-request';
+import { NotificationService, StandInLocalNotifications, notificationChatIdFromPayload } from './notification-service';
 
 describe('AndroidFloatingService', () => {
   it.each([
@@ -46,41 +47,65 @@ describe('AndroidFloatingService', () => {
 });
 
 describe('notification links', () => {
-  it('encodes the chat id as a query component so it cannot add parameters', () => {
-    const link = notificationChatLink('5&source=evil&x=1');
-    expect(new URL(link).searchParams.get('id')).toBe('5&source=evil&x=1');
-    expect(new URL(link).searchParams.get('source')).toBe('notification');
-    expect(notificationChatLink('42')).toBe('lumotalk://chat-detail?id=42&source=notification');
+  it('builds the chat link of a tapped notification, which leads to the chat in detail mode', () => {
+    expect(notificationChatLink(42)).toBe('lumotalk://chat-detail?id=42&source=notification');
+    expect(locationForRequest(DeepLinkRequest.fromUri(notificationChatLink(42))!)).toBe(
+      '/create?id=42&source=notification',
+    );
   });
 
-  it('routes a chat-detail link to the create page in detail mode', () => {
-    expect(locationForDeepLink(notificationChatLink('42'))).toEqual({
-      kind: 'route',
-      location: '/create?id=42&source=notification',
-    });
-    expect(locationForDeepLink('::not a link')).toEqual({ kind: 'unreadable' });
-    expect(locationForDeepLink('lumotalk://unknown-target')).toEqual({ kind: 'unsupported' });
-  });
-
-  it.each([
-    ['{"type":"chat","chat_id":7}', '7'],
-    ['{"type":"chat","chat_id":" 8 "}', '8'],
+  it.each<[string | null, number | undefined]>([
+    ['42', 42],
+    ['  42 ', 42],
+    ['{"type":"chat","chat_id":42}', 42],
+    ['{"type":"chat","chat_id":"42"}', 42],
+    [' {"type":"chat","chat_id":7} ', 7],
+    ['042', undefined],
+    ['0', undefined],
+    ['-1', undefined],
+    ['4.2', undefined],
     ['{"type":"other","chat_id":7}', undefined],
-    ['not json', undefined],
+    ['{"type":"chat"}', undefined],
+    ['{"type":"chat","chat_id":"042"}', undefined],
+    ['{"type":"chat","chat_id":true}', undefined],
+    ['[42]', undefined],
+    ['{not json', undefined],
+    ['99999999999999999999', undefined],
+    ['', undefined],
     [null, undefined],
   ])('payload %p opens chat %p', (payload, chatId) => {
-    expect(chatIdFromPayload(payload)).toBe(chatId);
+    expect(notificationChatIdFromPayload(payload)).toBe(chatId);
   });
 
-  it('opens the chat of the tap that launched the app during initialize, once', async () => {
-    const opened: string[] = [];
+  it('initialises the plug-in once and opens the chat of the tap that launched the app', async () => {
+    const opened: number[] = [];
     const printed: string[] = [];
-    const service = new NotificationService({ initialize: async () => '{"type":"chat","chat_id":3}' }, (line) =>
-      printed.push(line),
-    );
-    service.listenOpenChat((id) => opened.push(id));
+    const plugin = new StandInLocalNotifications('{"type":"chat","chat_id":3}');
+    const service = new NotificationService(plugin, (line) => printed.push(line));
+    service.listenOpenChat((id) => void opened.push(id));
     await Promise.all([service.initialize(), service.initialize()]);
-    expect(opened).toEqual(['3']);
-    expect(printed).toEqual(['[Notification] Service initialized']);
+    await service.initialize();
+    expect(plugin.initializations).toBe(1);
+    expect(opened).toEqual([3]);
+    expect(printed).toEqual([
+      '[Notification] Tapped: {"type":"chat","chat_id":3}',
+      '[Notification] Service initialized',
+    ]);
+  });
+
+  it('ignores a tap without a chat id and prints a failed opening', async () => {
+    const printed: string[] = [];
+    const plugin = new StandInLocalNotifications();
+    const service = new NotificationService(plugin, (line) => printed.push(line));
+    service.listenOpenChat(async () => Promise.reject(new Error('no router')));
+    await service.initialize();
+    plugin.tap('hello');
+    plugin.tap('9');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(printed.slice(1)).toEqual([
+      '[Notification] Tapped: hello',
+      '[Notification] Tapped: 9',
+      '[Notification] Failed to open chat: Error: no router',
+    ]);
   });
 });

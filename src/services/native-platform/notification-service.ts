@@ -1,60 +1,98 @@
+import { isJsonMap } from '@/models/json-readers';
 import { ListenerSet } from '@/utils/listener-set';
-/** Delivers taps on local notifications ({"type": "chat", "chat_id"}) to the app. */
+
+/** The local-notifications plug-in as the service uses it. */
 export interface LocalNotificationPlugin {
-  /** Installs the tap handler; gives the payload of the tap that launched the app, if any. */
-  initialize(onTap: (payload: string | null) => void): Promise<string | null>;
+  /**
+   * Initialises the plug-in (Android default icon "@mipmap/ic_launcher") with
+   * the tap handler, and gives the payload of the tap that launched the app:
+   * undefined when the app was not launched by a notification.
+   */
+  initialize(onTap: (payload: string | null) => void): Promise<{ payload: string | null } | undefined>;
 }
 
-/** A tap on a chat notification opens that chat: the payload's chat id, or undefined. */
-export function chatIdFromPayload(payload: string | null): string | undefined {
-  if (!payload) return undefined;
-  try {
-    const decoded: unknown = JSON.parse(payload);
-    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return undefined;
-    const { type, chat_id: chatId } = decoded as Record<string, unknown>;
-    if (type !== 'chat' || chatId === undefined || chatId === null) return undefined;
-    const text = String(chatId).trim();
-    return text.length > 0 ? text : undefined;
-  } catch {
-    return undefined;
+export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
+
+/**
+ * The chat id a notification's payload names: a positive decimal id, or a
+ * JSON object {"type": "chat", "chat_id": id}; undefined for anything else.
+ */
+export function notificationChatIdFromPayload(payload: string | null | undefined): number | undefined {
+  if (payload === null || payload === undefined) return undefined;
+  const text = payload.trim();
+  let candidate: unknown = text;
+  if (text.startsWith('{')) {
+    try {
+      const decoded: unknown = JSON.parse(text);
+      if (!isJsonMap(decoded) || decoded.type !== 'chat') return undefined;
+      candidate = decoded.chat_id;
+    } catch {
+      return undefined;
+    }
   }
+  if (candidate === undefined || candidate === null) return undefined;
+  const form = typeof candidate === 'string' || typeof candidate === 'number' ? String(candidate) : '';
+  if (!/^[1-9][0-9]*$/.test(form)) return undefined;
+  const id = Number(form);
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
-/** The local-notification service; one instance per process. */
+export type OpenChatCallback = (chatId: number) => Promise<void> | void;
+
+/** Taps on the app's local notifications; one instance per process. */
 export class NotificationService {
-  private readonly chatOpened = new ListenerSet<[chatId: string]>();
+  private readonly chatOpened = new ListenerSet<[chatId: number]>();
   private initialized: Promise<void> | undefined;
 
   constructor(
     private readonly plugin: LocalNotificationPlugin,
-    private readonly print: (line: string) => void = console.log,
+    private readonly debugPrint: (line: string) => void = () => undefined,
   ) {}
 
   /** Runs `callback` with the chat id of every tapped chat notification; returns the unsubscribe. */
-  listenOpenChat(callback: (chatId: string) => void): () => void {
-    return this.chatOpened.add(callback);
+  listenOpenChat(callback: OpenChatCallback): () => void {
+    const failed = (error: unknown) => this.debugPrint(`[Notification] Failed to open chat: ${String(error)}`);
+    return this.chatOpened.add((chatId) => {
+      try {
+        void Promise.resolve(callback(chatId)).catch(failed);
+      } catch (error: unknown) {
+        failed(error);
+      }
+    });
   }
 
-  /** Delivers a tap on the notification of chat `chatId`. */
-  openChat(chatId: string): void {
-    this.chatOpened.emit(chatId);
-  }
-
+  /** Initialises the plug-in once (later calls share the first), then delivers the launching tap. */
   initialize(): Promise<void> {
     this.initialized ??= (async () => {
-      const handle = (payload: string | null) => {
-        const chatId = chatIdFromPayload(payload);
-        if (chatId !== undefined) this.openChat(chatId);
-      };
-      const launchPayload = await this.plugin.initialize(handle);
-      if (launchPayload !== null) handle(launchPayload);
-      this.print('[Notification] Service initialized');
+      const launch = await this.plugin.initialize((payload) => this.onNotificationTapped(payload));
+      if (launch) this.onNotificationTapped(launch.payload);
+      this.debugPrint('[Notification] Service initialized');
     })();
     return this.initialized;
   }
+
+  private onNotificationTapped(payload: string | null): void {
+    this.debugPrint(`[Notification] Tapped: ${payload}`);
+    const chatId = notificationChatIdFromPayload(payload);
+    if (chatId !== undefined) this.chatOpened.emit(chatId);
+  }
 }
 
-/** The web target shows no local notifications: nothing is ever tapped. */
-export const noLocalNotifications: LocalNotificationPlugin = {
-  initialize: async () => null,
-};
+/** Local notifications the web target shows itself: none, until a stand-in tap is delivered. */
+export class StandInLocalNotifications implements LocalNotificationPlugin {
+  private onTap: ((payload: string | null) => void) | undefined;
+  initializations = 0;
+
+  constructor(private readonly launchPayload?: string | null) {}
+
+  async initialize(onTap: (payload: string | null) => void): Promise<{ payload: string | null } | undefined> {
+    this.initializations += 1;
+    this.onTap = onTap;
+    return this.launchPayload === undefined ? undefined : { payload: this.launchPayload };
+  }
+
+  /** Delivers a tap on a notification with this payload (nothing before initialisation). */
+  tap(payload: string | null): void {
+    this.onTap?.(payload);
+  }
+}

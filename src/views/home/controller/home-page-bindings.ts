@@ -66,7 +66,7 @@ export const homePageControllerFactoryProvider = provider(
             () => ref.read(appSettingProvider.notifier),
             ref.read(androidFloatingServiceProvider),
             () => '/home',
-          ).onResumed(),
+          ).onHomeVisible(),
         ensurePushReadyAndRegister: async () => {
           const result = await ref.read(pushServiceProvider).ensurePushReadyAndRegister();
           return {
