@@ -5,6 +5,7 @@ import { fail, faultOf, ok, type RequestContext, type RouteModule, type StandInS
 import { serviceTime } from '../service-clock';
 import { withUser } from './bearer-subject';
 import { chatFailureSwitch, nextSequence, noteChatTime, replyCandidatesFor } from './chats-new';
+import { chatSubjectOf } from './chat-contacts';
 import { ownedObject } from './objects';
 
 /**
@@ -179,13 +180,15 @@ export const chatRoutes: RouteModule = {
             const style = typeof body.style === 'string' ? body.style : 'atmosphere';
             const input = typeof body.input === 'string' ? body.input : '';
             const newTopic = body.use_new_topic === true;
+            const subject = chatSubjectOf(ctx.service, user, objectIds as string[]);
             const candidates = Array.isArray(options.candidates)
               ? (options.candidates as string[])
               : replyCandidatesFor(
                   style,
                   input,
                   newTopic,
-                  nextSequence(ctx.service, `${user}:${style}:${input}:${newTopic}`),
+                  nextSequence(ctx.service, `${user}:${style}:${input}:${newTopic}:${subject.sample ?? ''}`),
+                  subject.sample,
                 );
             const created: StoredChat = {
               chatId,
@@ -198,8 +201,8 @@ export const chatRoutes: RouteModule = {
               replies: replyText(options.replyForm, candidates),
               status: typeof options.status === 'string' ? options.status : 'succeeded',
               chatTime: serviceTime(),
-              contactId: 0,
-              contactName: '',
+              contactId: subject.contactId,
+              contactName: subject.contactName,
               streamOptions:
                 typeof options.stream === 'object' && options.stream !== null
                   ? (options.stream as Record<string, unknown>)
