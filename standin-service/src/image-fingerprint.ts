@@ -84,22 +84,36 @@ function decodePlainPng(bytes: Uint8Array): Raster | undefined {
     const source = y * (stride + 1) + 1;
     const row = y * stride;
     const above = row - stride;
-    for (let x = 0; x < stride; x += 1) {
-      const left = x >= channels ? data[row + x - channels] : 0;
-      const up = y > 0 ? data[above + x] : 0;
-      const upLeft = y > 0 && x >= channels ? data[above + x - channels] : 0;
-      let predicted = 0;
-      if (filter === 1) predicted = left;
-      else if (filter === 2) predicted = up;
-      else if (filter === 3) predicted = (left + up) >> 1;
-      else if (filter === 4) {
-        const p = left + up - upLeft;
-        const pa = Math.abs(p - left);
-        const pb = Math.abs(p - up);
-        const pc = Math.abs(p - upLeft);
-        predicted = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+    // One tight loop per filter type; the first row has no row above (zeros).
+    if (filter === 0 || (filter === 2 && y === 0)) {
+      data.set(filtered.subarray(source, source + stride), row);
+    } else if (filter === 1 || (filter === 4 && y === 0)) {
+      for (let x = 0; x < stride; x += 1) {
+        data[row + x] = (filtered[source + x] + (x >= channels ? data[row + x - channels] : 0)) & 0xff;
       }
-      data[row + x] = (filtered[source + x] + predicted) & 0xff;
+    } else if (filter === 2) {
+      for (let x = 0; x < stride; x += 1) data[row + x] = (filtered[source + x] + data[above + x]) & 0xff;
+    } else if (filter === 3) {
+      for (let x = 0; x < stride; x += 1) {
+        const left = x >= channels ? data[row + x - channels] : 0;
+        const up = y > 0 ? data[above + x] : 0;
+        data[row + x] = (filtered[source + x] + ((left + up) >> 1)) & 0xff;
+      }
+    } else if (filter === 4) {
+      for (let x = 0; x < channels; x += 1) data[row + x] = (filtered[source + x] + data[above + x]) & 0xff;
+      for (let x = channels; x < stride; x += 1) {
+        const left = data[row + x - channels];
+        const up = data[above + x];
+        const upLeft = data[above + x - channels];
+        const pa = up > upLeft ? up - upLeft : upLeft - up;
+        const pb = left > upLeft ? left - upLeft : upLeft - left;
+        const total = left + up - 2 * upLeft;
+        const pc = total < 0 ? -total : total;
+        const predicted = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+        data[row + x] = (filtered[source + x] + predicted) & 0xff;
+      }
+    } else {
+      return undefined;
     }
   }
   return { width, height, data, channels };
