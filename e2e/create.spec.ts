@@ -22,7 +22,7 @@ test.describe('reply creation', () => {
     await expect(status).toHaveText(/^截图解析中 \d+%$/);
     await expect(page.getByTestId('create-preview-image')).toBeVisible();
 
-    // Cards enter one by one, in the order of the stand-in's candidates.
+    // Cards enter one by one, in the order of the stand-in's candidates (those written for this sample chat).
     const cards = page.locator('[data-testid^="reply-card-"]');
     await expect(cards).toHaveCount(3, { timeout: 10_000 });
     const seen = await arrivals();
@@ -30,14 +30,14 @@ test.describe('reply creation', () => {
     // One card per 350 ms.
     expect(times[1] - times[0]).toBeGreaterThan(300);
     expect(times[2] - times[1]).toBeGreaterThan(300);
-    await expect(cards.nth(0)).toHaveText('好的，我马上到。');
-    await expect(cards.nth(1)).toHaveText('收到，稍等我一下～');
-    await expect(cards.nth(2)).toHaveText('没问题，一会儿见！');
+    await expect(cards.nth(0)).toHaveText('收到！少糖去冰，记住啦～');
+    await expect(cards.nth(1)).toHaveText('好嘞，六点见，排号辛苦啦！');
+    await expect(cards.nth(2)).toHaveText('没问题，周六不见不散🍜');
     await expect(status).toHaveCount(0);
 
     await cards.nth(1).click();
     await expect(page.getByText('已复制到剪切板')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('收到，稍等我一下～');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('好嘞，六点见，排号辛苦啦！');
 
     // The generation bar shows once the last card has landed.
     await expect(page.getByTestId('create.generate')).toBeVisible();

@@ -100,8 +100,8 @@ test.describe('home', () => {
 
     await page.goBack();
     await expect(page.getByTestId('home-page')).toBeVisible();
-    // The return refreshes the list: the chat just made leads "今天", without a contact yet.
+    // The return refreshes the list: the chat just made leads "今天", with the contact its screenshot made.
     await expect(today.locator('[data-testid^="home-chat-card-"]')).toHaveCount(2);
-    await expect(today.getByTestId('chat-card-label').filter({ hasText: 'No name' })).toHaveCount(1);
+    await expect(today.getByTestId('chat-card-label').filter({ hasText: '联系人 1' })).toHaveCount(1);
   });
 });

@@ -6,11 +6,12 @@ import { pickScreenshot } from './support/create-journey';
 
 const control = () => StandInControl.fromEnv();
 
-const FIRST_REPLIES = ['好的，我马上到。', '收到，稍等我一下～', '没问题，一会儿见！'];
+/** The stand-in's replies written for the sample chat the journey uploads (dinner-plans.png). */
+const FIRST_REPLIES = ['收到！少糖去冰，记住啦～', '好嘞，六点见，排号辛苦啦！', '没问题，周六不见不散🍜'];
 const EQ_REPLIES = [
-  '辛苦啦，你先忙，我这边不着急～',
-  '懂你的意思，换我也会这么想，我们慢慢来。',
-  '谢谢你愿意跟我说这些，我都记在心里了。',
+  '你先去排号太辛苦了，奶茶我一定带到，少糖去冰～',
+  '谢谢你还记得我上火，点菜就听你的啦。',
+  '阿杰和思思我来约，你安心排号就好。',
 ];
 
 /** Every console error and unhandled rejection of the page, for the test to fail on. */

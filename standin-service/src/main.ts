@@ -1,3 +1,4 @@
+import { DataFile } from './data-file';
 import { StandInService } from './server';
 
 function argument(name: string): string | undefined {
@@ -16,7 +17,16 @@ async function run(): Promise<void> {
       process.exit(2);
     }
   }
-  const service = new StandInService({ port, staticDir: argument('--static'), controlSecret });
+  // "--data FILE" keeps accounts, chats and images across restarts ("--fresh" empties it first); without it all is in memory.
+  const dataFile = argument('--data');
+  if (dataFile !== undefined && process.argv.includes('--fresh')) DataFile.remove(dataFile);
+  const service = new StandInService({
+    port,
+    staticDir: argument('--static'),
+    controlSecret,
+    dataFile,
+    corsOrigin: argument('--cors-origin'),
+  });
   const origin = await service.start();
   console.log(`Stand-in service listening on ${origin}`);
   if (argument('--static')) console.log(`Open the app at ${origin}/`);
@@ -27,4 +37,7 @@ async function run(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-void run();
+run().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -5,7 +5,9 @@ import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { CONTROL_HEADER, CONTROL_PREFIX } from './control-client';
+import { DataFile } from './data-file';
 import { failEnvelope, okEnvelope } from './envelope';
+import type { BlobStore, StateCodec } from './persisted-state';
 
 export interface RequestContext {
   readonly method: string;
@@ -18,8 +20,17 @@ export interface RequestContext {
   readonly service: StandInService;
   /** Path parameters matched by ":name" segments. */
   readonly params: Record<string, string>;
+  /** The body read as JSON (null when empty); a body that is not JSON throws `MalformedBody`. */
   json<T = unknown>(): T;
 }
+
+/** A request body that is not JSON: answered with "V5_INVALID_REQUEST", whatever the handler was doing. */
+export class MalformedBody extends Error {
+  override readonly name = 'MalformedBody';
+}
+
+/** The answer to a body the service cannot read: the envelope's invalid request, HTTP status 400 inside. */
+export const invalidRequest = (): HandlerResult => fail(6001, 'V5_INVALID_REQUEST', { httpStatus: 400 });
 
 /** What a handler answers: an envelope's data, a full reply, or nothing when it wrote the response itself. */
 export type HandlerResult =
@@ -137,7 +148,28 @@ export interface StandInOptions {
    * "x-standin-control" header. Without it they do not exist. Only tests set it.
    */
   controlSecret?: string;
+  /**
+   * Keeps the persisted module states (accounts, sessions, chats, images,
+   * styles …) in this SQLite file, loaded at start and saved shortly after each
+   * change; without it everything lives in memory for the life of the process.
+   */
+  dataFile?: string;
+  /**
+   * A browser origin (for development: the app served from another port) that
+   * may call the API across origins. Any other foreign origin gets no CORS
+   * headers and its preflight answers 403.
+   */
+  corsOrigin?: string;
+  /** The service's clock in ms (code ages); `Date.now` by default. */
+  clock?: () => number;
 }
+
+/** How soon after a change the data file is written. */
+const SAVE_DELAY_MS = 200;
+
+/** The headers the app sends across origins (only for `corsOrigin`). */
+const CORS_ALLOWED_HEADERS =
+  'authorization, content-type, platform, app-version, identifier, last-event-id, idempotency-key, x-tos-date, x-tos-content-sha256, x-tos-security-token';
 
 /** The local stand-in of the service and the object store. */
 export class StandInService {
@@ -150,6 +182,13 @@ export class StandInService {
   /** The latest requests, in order (tests inspect it); see `LOGGED_REQUESTS` and `LOGGED_BODY_BYTES`. */
   readonly requests: LoggedRequest[] = [];
   private resetHooks: Array<() => void> = [];
+  private data: DataFile | undefined;
+  /** The saved JSON text of each persisted state, as last read or written. */
+  private readonly saved = new Map<string, string>();
+  private readonly codecs = new Map<string, StateCodec<unknown>>();
+  private readonly blobIds = new Set<string>();
+  private blobsChanged = false;
+  private saveTimer: ReturnType<typeof setTimeout> | undefined;
   origin = '';
 
   constructor(private readonly options: StandInOptions = {}) {}
@@ -181,10 +220,80 @@ export class StandInService {
     this.route(method, path, handler);
   }
 
-  /** Module state, created on first use and dropped by `reset`. */
-  moduleState<T>(key: string, create: () => T): T {
-    if (!this.state.has(key)) this.state.set(key, create());
+  /** The service's clock in ms. */
+  now(): number {
+    return (this.options.clock ?? Date.now)();
+  }
+
+  /**
+   * Module state, created on first use and dropped by `reset`. With a codec
+   * the state is persisted: read back from the data file on first use after a
+   * restart, and saved shortly after every request that changed it (and at
+   * `stop`). `jsonCodec()` keeps plain data (objects, arrays, Maps, Sets,
+   * Buffers); a state with shared references or large bytes writes its own.
+   */
+  moduleState<T>(key: string, create: () => T, codec?: StateCodec<T>): T {
+    if (!this.state.has(key)) {
+      let value = create();
+      if (codec) {
+        this.codecs.set(key, codec as StateCodec<unknown>);
+        const saved = this.saved.get(key);
+        if (saved !== undefined) {
+          try {
+            value = codec.load(JSON.parse(saved), value, this.blobs);
+          } catch (error) {
+            this.print(`[stand-in] saved state "${key}" is unreadable and starts empty: ${String(error)}`);
+            value = create();
+          }
+        }
+      }
+      this.state.set(key, value);
+    }
     return this.state.get(key) as T;
+  }
+
+  /** The data file's binary values (images); in memory only without a data file. */
+  private readonly blobs: BlobStore = {
+    put: (id, bytes) => {
+      if (!this.data || this.blobIds.has(id)) return;
+      this.data.putBlob(id, bytes);
+      this.blobIds.add(id);
+      this.blobsChanged = true;
+    },
+    get: (id) => this.data?.blob(id),
+  };
+
+  /** Asks for the persisted states to be saved soon (after each request; a module changing state otherwise calls it). */
+  saveSoon(): void {
+    if (!this.data || this.saveTimer) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = undefined;
+      this.saveNow();
+    }, SAVE_DELAY_MS);
+  }
+
+  /** Writes every persisted state that changed since the last save, then the file. */
+  saveNow(): void {
+    if (!this.data) return;
+    if (this.saveTimer) clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
+    let changed = false;
+    for (const [key, codec] of this.codecs) {
+      if (!this.state.has(key)) continue;
+      const json = JSON.stringify(codec.save(this.state.get(key), this.blobs));
+      if (json === this.saved.get(key)) continue;
+      this.data.putState(key, json);
+      this.saved.set(key, json);
+      changed = true;
+    }
+    if (changed || this.blobsChanged) {
+      this.blobsChanged = false;
+      try {
+        this.data.save();
+      } catch (error) {
+        this.print(`[stand-in] could not write ${this.data.path ?? 'the data file'}: ${String(error)}`);
+      }
+    }
   }
 
   onReset(hook: () => void): void {
@@ -200,6 +309,12 @@ export class StandInService {
     this.faults = [];
     this.state.clear();
     this.requests.length = 0;
+    if (this.data) {
+      this.data.clear();
+      this.saved.clear();
+      this.blobIds.clear();
+      this.data.save();
+    }
     for (const hook of this.resetHooks) hook();
   }
 
@@ -215,6 +330,11 @@ export class StandInService {
   }
 
   async start(): Promise<string> {
+    if (this.options.dataFile !== undefined) {
+      this.data = await DataFile.open(this.options.dataFile);
+      for (const [key, json] of this.data.states()) this.saved.set(key, json);
+      for (const id of this.data.blobIdList()) this.blobIds.add(id);
+    }
     for (const module of this.options.routes ?? (await import('./routes')).allRoutes) module.register(this);
     this.registerControl();
     this.server = createServer((req, res) => {
@@ -240,6 +360,9 @@ export class StandInService {
     await new Promise<void>((resolvePromise) =>
       this.server ? this.server.close(() => resolvePromise()) : resolvePromise(),
     );
+    this.saveNow();
+    this.data?.close();
+    this.data = undefined;
   }
 
   private registerControl(): void {
@@ -287,15 +410,24 @@ export class StandInService {
     if (this.requests.length > LOGGED_REQUESTS) this.requests.splice(0, this.requests.length - LOGGED_REQUESTS);
   }
 
-  private cors(res: ServerResponse): void {
-    res.setHeader('access-control-allow-origin', '*');
-    // Browsers do not let a wildcard cover "Authorization": name the headers the app sends.
-    res.setHeader(
-      'access-control-allow-headers',
-      'authorization, content-type, platform, app-version, identifier, user-agent, last-event-id, idempotency-key, x-tos-date, x-tos-content-sha256, x-tos-security-token, *',
-    );
-    res.setHeader('access-control-allow-methods', 'GET,POST,PUT,DELETE,HEAD,OPTIONS');
-    res.setHeader('access-control-expose-headers', '*');
+  /**
+   * Where a request comes from: "same" (no Origin header, or the service's own
+   * origin: the app it serves), "allowed" (the development origin given with
+   * `corsOrigin`) or "foreign" (any other page, which gets no CORS headers).
+   */
+  private originKind(req: IncomingMessage): 'same' | 'allowed' | 'foreign' {
+    const origin = req.headers.origin;
+    if (origin === undefined) return 'same';
+    if (this.options.corsOrigin !== undefined && origin === this.options.corsOrigin) return 'allowed';
+    if (origin === this.origin || origin === `http://${req.headers.host ?? ''}`) return 'same';
+    return 'foreign';
+  }
+
+  private cors(res: ServerResponse, origin: string): void {
+    res.setHeader('access-control-allow-origin', origin);
+    res.setHeader('vary', 'origin');
+    res.setHeader('access-control-allow-headers', CORS_ALLOWED_HEADERS);
+    res.setHeader('access-control-allow-methods', 'GET,POST,PUT,PATCH,DELETE,HEAD,OPTIONS');
   }
 
   private async dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -306,19 +438,29 @@ export class StandInService {
       return;
     }
     const control = url.pathname.startsWith(CONTROL_PREFIX) && !PUBLIC_STANDIN_PATHS.has(url.pathname);
+    const from = this.originKind(req);
     if (control) {
       // No CORS headers: a browser page never reads or drives the control paths.
       if (!this.hasControlSecret(req)) {
         res.writeHead(404, { 'content-type': 'application/json' }).end('{"message":"not found"}');
         return;
       }
-    } else {
-      this.cors(res);
+    } else if (from === 'allowed') {
+      this.cors(res, req.headers.origin as string);
     }
     if (method === 'OPTIONS') {
-      res.writeHead(204).end();
+      // A preflight from another page is refused: only the app's own origin (and the development one) may call.
+      res.writeHead(from === 'foreign' || control ? 403 : 204).end();
       return;
     }
+    try {
+      await this.handle(method, url, req, res);
+    } finally {
+      this.saveSoon();
+    }
+  }
+
+  private async handle(method: string, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
     let body: Buffer;
     try {
       body = await this.readBody(req);
@@ -355,7 +497,7 @@ export class StandInService {
       res,
       service: this,
       params,
-      json: <T>() => JSON.parse(body.length === 0 ? 'null' : body.toString('utf8')) as T,
+      json: <T>() => parseBody<T>(body),
     };
     (ctx as { fault?: Fault }).fault = fault;
     try {
@@ -386,24 +528,31 @@ export class StandInService {
       }
       this.write(res, result);
     } catch (error) {
-      if (!res.headersSent) {
-        res.writeHead(500, { 'content-type': 'application/json' }).end(JSON.stringify({ message: String(error) }));
+      if (res.headersSent) {
+        res.destroy();
+        return;
       }
+      // A body that is not JSON is the caller's fault; anything else stays inside (no message, no stack).
+      if (error instanceof MalformedBody) this.write(res, invalidRequest());
+      else res.writeHead(500, { 'content-type': 'application/json' }).end('{}');
     }
   }
 
+  /** Writes a handler's answer; the body is serialised before anything is written, so a failure there still answers. */
   private write(res: ServerResponse, result: HandlerResult): void {
     switch (result.kind) {
       case 'handled':
         return;
-      case 'ok':
-        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(okEnvelope(result.data)));
+      case 'ok': {
+        const text = JSON.stringify(okEnvelope(result.data));
+        res.writeHead(200, { 'content-type': 'application/json' }).end(text);
         return;
-      case 'fail':
-        res
-          .writeHead(200, { 'content-type': 'application/json' })
-          .end(JSON.stringify(failEnvelope(result.status, result.code, result)));
+      }
+      case 'fail': {
+        const text = JSON.stringify(failEnvelope(result.status, result.code, result));
+        res.writeHead(200, { 'content-type': 'application/json' }).end(text);
         return;
+      }
       case 'raw':
         res.writeHead(result.status, result.headers ?? {}).end(result.body);
         return;
@@ -446,6 +595,15 @@ function parsedTarget(target: string | undefined): URL | undefined {
     return url;
   } catch {
     return undefined;
+  }
+}
+
+function parseBody<T>(body: Buffer): T {
+  if (body.length === 0) return null as T;
+  try {
+    return JSON.parse(body.toString('utf8')) as T;
+  } catch {
+    throw new MalformedBody('The request body is not JSON');
   }
 }
 

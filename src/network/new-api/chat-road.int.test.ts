@@ -5,6 +5,7 @@ import { ChatsApi } from './chats-api';
 import { newChatRequestKey } from './chat-wire';
 import { NewObjectsApi } from './objects/new-objects-api';
 import { pngBytes, startLoopback, type LoopbackHarness } from '@/testing/loopback-harness';
+import { putStandInObject } from '../../../standin-service/src/routes/objects';
 
 let harness: LoopbackHarness;
 beforeAll(async () => {
@@ -45,7 +46,8 @@ function stream(chatReplyId: number): { client: SseClient; outcome: Promise<Outc
 async function createChat(): Promise<number> {
   const chat = await new ChatsApi(harness.http).createChat({
     expectedSessionToken: harness.token() ?? '',
-    objectIds: ['obj_1'],
+    // The service makes chats only of images the caller uploaded.
+    objectIds: [putStandInObject(harness.service, '7', Buffer.from(pngBytes(64)), 'image/png')],
     requestKey: newChatRequestKey(),
     styleKey: '',
   });

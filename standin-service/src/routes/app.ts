@@ -1,8 +1,10 @@
-import { faultOf, ok, type RouteModule } from '../server';
+import { faultOf, LOGGED_BODY_BYTES, LOGGED_REQUESTS, ok, type RouteModule } from '../server';
 
 /**
  * Remote configuration, the version check and analytics events. Events are
- * kept in order under the module state "app.events" (tests read them).
+ * kept in order under the module state "app.events" (tests read them), as the
+ * request log is: the latest `LOGGED_REQUESTS`, and an event whose body is
+ * larger than `LOGGED_BODY_BYTES` by its size only ({"bodyBytes", "authorized"}).
  * Switch on "app/configs": `config` (the whole data map).
  * Switch on "app/versions/check": `announcement` (the whole data map, for
  * example {"update_type": 2, "new_version": "9.0.0", "message": [...],
@@ -61,10 +63,17 @@ export const appRoutes: RouteModule = {
 
     service.route('POST', '/newapi/v5/app/logs/event', (ctx) => {
       const events = ctx.service.moduleState<Array<Record<string, unknown>>>('app.events', () => []);
-      events.push({
-        ...(ctx.json<Record<string, unknown>>() ?? {}),
-        authorized: ctx.headers.authorization !== undefined,
-      });
+      const authorized = ctx.headers.authorization !== undefined;
+      if (ctx.body.length > LOGGED_BODY_BYTES) {
+        events.push({ bodyBytes: ctx.body.length, authorized });
+      } else {
+        const event = ctx.json<unknown>();
+        events.push({
+          ...(typeof event === 'object' && event !== null && !Array.isArray(event) ? event : {}),
+          authorized,
+        });
+      }
+      if (events.length > LOGGED_REQUESTS) events.splice(0, events.length - LOGGED_REQUESTS);
       return ok({});
     });
   },

@@ -1,28 +1,59 @@
 import { randomInt } from 'node:crypto';
 
+import { timingSafeEqual } from 'node:crypto';
+
 import { fail, ok, raw, type HandlerResult, type RequestContext, type RouteModule } from '../server';
-import { authState, isUser, type AuthState, type StandInUser } from './auth-state';
+import {
+  authState,
+  isUser,
+  SMS_CODE_LIFETIME_MS,
+  SMS_WRONG_TRIES,
+  type AuthState,
+  type StandInUser,
+} from './auth-state';
 
 type Body = Record<string, unknown>;
 
+/** The body as an object ({} for another JSON value); a body that is not JSON is refused by the server. */
 function body(ctx: RequestContext): Body {
-  try {
-    const value = ctx.json<unknown>();
-    return typeof value === 'object' && value !== null ? (value as Body) : {};
-  } catch {
-    return {};
+  const value = ctx.json<unknown>();
+  return typeof value === 'object' && value !== null ? (value as Body) : {};
+}
+
+const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
+/**
+ * Checks an SMS code: the number's last code, sent at most five minutes ago
+ * and used once. Five wrong codes use the code up: every later try is refused
+ * as too frequent until a new code is sent. An expired or unknown code reads
+ * as invalid, as a wrong one does.
+ */
+function checkSmsCode(state: AuthState, phone: string, code: string, nowMs: number): HandlerResult | undefined {
+  const sent = state.smsCodes.get(phone);
+  const check = state.smsChecks.get(phone);
+  if (sent === undefined || check === undefined) return fail(2005, 'V5_VERIFY_CODE_INVALID');
+  if (check.wrongTries >= SMS_WRONG_TRIES) return fail(5003, 'V5_VERIFY_CODE_RATE_LIMITED');
+  if (nowMs - check.sentAtMs > SMS_CODE_LIFETIME_MS) {
+    state.smsCodes.delete(phone);
+    state.smsChecks.delete(phone);
+    return fail(2005, 'V5_VERIFY_CODE_INVALID');
   }
+  if (!/^\d{6}$/.test(code) || !sameText(sent, code)) {
+    check.wrongTries += 1;
+    return fail(2005, 'V5_VERIFY_CODE_INVALID');
+  }
+  state.smsCodes.delete(phone);
+  state.smsChecks.delete(phone);
+  return undefined;
 }
 
 /** The phone a credential proves, or the failure to answer. */
-function provenPhone(state: AuthState, method: string, credential: Body): string | HandlerResult {
+function provenPhone(state: AuthState, method: string, credential: Body, nowMs: number): string | HandlerResult {
   if (method === 'phone') {
     const phone = String(credential.phone ?? '');
     const code = String(credential.verify_code ?? '');
     if (!/^\d{11}$/.test(phone)) return fail(6001, 'V5_INVALID_REQUEST', { httpStatus: 400 });
-    if (!/^\d{6}$/.test(code) || state.smsCodes.get(phone) !== code) return fail(2005, 'V5_VERIFY_CODE_INVALID');
-    state.smsCodes.delete(phone);
-    return phone;
+    return checkSmsCode(state, phone, code, nowMs) ?? phone;
   }
   if (method === 'onekey') {
     // A carrier token of the stand-in names its number: "onekey:13800000000".
@@ -61,6 +92,7 @@ export const authRoutes: RouteModule = {
       // A fresh random code per request; the stand-in "delivers" it on its console.
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       state().smsCodes.set(phone, code);
+      state().smsChecks.set(phone, { sentAtMs: service.now(), wrongTries: 0 });
       service.print(`[stand-in] SMS code for ${mask(phone)}: ${code}`);
       return raw(200, JSON.stringify({ success: true, status: 0 }), { 'content-type': 'application/json' });
     });
@@ -74,12 +106,12 @@ export const authRoutes: RouteModule = {
     });
 
     service.route('POST', '/newapi/v5/auth/login/using-phone', (ctx) => {
-      const phone = provenPhone(state(), 'phone', body(ctx));
+      const phone = provenPhone(state(), 'phone', body(ctx), service.now());
       return typeof phone === 'string' ? signInWithPhone(state(), phone) : phone;
     });
 
     service.route('POST', '/newapi/v5/auth/onekeylogin', (ctx) => {
-      const phone = provenPhone(state(), 'onekey', body(ctx));
+      const phone = provenPhone(state(), 'onekey', body(ctx), service.now());
       return typeof phone === 'string' ? signInWithPhone(state(), phone) : phone;
     });
 
@@ -87,7 +119,7 @@ export const authRoutes: RouteModule = {
       const guest = state().userOf(ctx);
       if (!isUser(guest)) return guest;
       if (!guest.isGuest) return fail(2004, 'V5_IDENTITY_CONFLICT');
-      const phone = provenPhone(state(), ctx.params.method, body(ctx));
+      const phone = provenPhone(state(), ctx.params.method, body(ctx), service.now());
       if (typeof phone !== 'string') return phone;
       if (state().findByPhone(phone)) return fail(2004, 'V5_IDENTITY_LINK_CONFLICT');
       return ok(upgrade(state(), guest, phone));
@@ -97,7 +129,7 @@ export const authRoutes: RouteModule = {
       const user = state().userOf(ctx);
       if (!isUser(user)) return user;
       if (user.isGuest || user.phone.length > 0) return fail(2004, 'V5_IDENTITY_CONFLICT');
-      const phone = provenPhone(state(), ctx.params.method, body(ctx));
+      const phone = provenPhone(state(), ctx.params.method, body(ctx), service.now());
       if (typeof phone !== 'string') return phone;
       if (state().findByPhone(phone)) return fail(2004, 'V5_DEVICE_ACCOUNT_BOUND', { maskedPhone: mask(phone) });
       return ok(upgrade(state(), user, phone));

@@ -3,16 +3,19 @@ import { chatRoutes } from './chats';
 import { authRoutes } from './auth';
 import { issueTestToken } from './auth-state';
 import { chatNewRoutes, replyCandidatesFor } from './chats-new';
+import { putStandInObject } from './objects';
 
 describe('chats/new of the stand-in', () => {
   const service = new StandInService({ routes: [authRoutes, chatRoutes, chatNewRoutes] });
   let origin = '';
   let token = '';
+  let objectId = '';
   beforeAll(async () => {
     origin = await service.start();
   });
   beforeEach(() => {
     token = issueTestToken(service, 7).token;
+    objectId = putStandInObject(service, '7', Buffer.from('image'), 'image/png');
   });
   afterAll(() => service.stop());
   afterEach(() => service.reset());
@@ -23,7 +26,7 @@ describe('chats/new of the stand-in', () => {
     const response = await fetch(`${origin}/newapi/v5/chats/new`, {
       method: 'POST',
       headers: { authorization: token, 'content-type': 'application/json' },
-      body: JSON.stringify({ object_ids: ['o1'], idempotency_key: `k${keyCount}`.padEnd(48, '0'), ...body }),
+      body: JSON.stringify({ object_ids: [objectId], idempotency_key: `k${keyCount}`.padEnd(48, '0'), ...body }),
     });
     return { status: response.status, json: (await response.text()) || '{}' };
   };

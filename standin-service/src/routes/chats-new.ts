@@ -1,3 +1,4 @@
+import { SAMPLE_REPLIES, type SampleReplyKind } from '../sample-replies';
 import { raw, type HandlerResult, type RouteModule, type StandInService } from '../server';
 
 /**
@@ -84,13 +85,33 @@ function refineSet(input: string): readonly string[] {
   ];
 }
 
+/** The set written for a sample screenshot's conversation: its style's (or "atmosphere"), or its new topics. */
+function sampleSet(sample: string, style: string, useNewTopic: boolean): readonly string[] | undefined {
+  const sets = SAMPLE_REPLIES[sample];
+  if (!sets) return undefined;
+  if (useNewTopic) return sets.topic;
+  const key = STYLE_IDS[style] ?? style;
+  return key in sets && key !== 'topic' ? sets[key as SampleReplyKind] : sets.atmosphere;
+}
+
 /**
  * The candidates of one chat: the style's set, or the refine set for an input,
- * or the new-topic set; the n-th chat of the same kind starts at its n-th line,
- * so a regenerate shows the lines in another order.
+ * or the new-topic set; a chat of a sample screenshot (`sample`, its file name)
+ * gets the style and topic sets written for that conversation. The n-th chat
+ * of the same kind starts at its n-th line, so a regenerate shows the lines in
+ * another order.
  */
-export function replyCandidatesFor(style: string, input: string, useNewTopic: boolean, sequence: number): string[] {
-  const base = useNewTopic ? BY_STYLE.topic : input.trim().length > 0 ? refineSet(input.trim()) : styleSet(style);
+export function replyCandidatesFor(
+  style: string,
+  input: string,
+  useNewTopic: boolean,
+  sequence: number,
+  sample?: string,
+): string[] {
+  const refine = input.trim().length > 0;
+  const base =
+    (sample !== undefined && !refine ? sampleSet(sample, style, useNewTopic) : undefined) ??
+    (useNewTopic ? BY_STYLE.topic : refine ? refineSet(input.trim()) : styleSet(style));
   const shift = sequence % base.length;
   return [...base.slice(shift), ...base.slice(0, shift)];
 }

@@ -1,9 +1,12 @@
 import type { ServerResponse } from 'node:http';
 
+import type { StateCodec } from '../persisted-state';
 import { fail, faultOf, ok, type RequestContext, type RouteModule, type StandInService } from '../server';
 import { serviceTime } from '../service-clock';
 import { withUser } from './bearer-subject';
 import { chatFailureSwitch, nextSequence, noteChatTime, replyCandidatesFor } from './chats-new';
+import { chatSubjectOf } from './chat-contacts';
+import { ownedObject } from './objects';
 
 /**
  * Chats and their event streams.
@@ -45,8 +48,32 @@ export interface ChatState {
   byKey: Map<string, StoredChat>;
 }
 
+/** Kept whole; a request key names its chat by reply id, so a replay finds the very chat the list holds. */
+const CHAT_CODEC: StateCodec<ChatState> = {
+  save: (state) => ({
+    nextChatId: state.nextChatId,
+    chats: state.chats,
+    byKey: [...state.byKey].map(([key, chat]) => [key, chat.chatReplyId]),
+  }),
+  load(saved, fresh) {
+    const { nextChatId, chats, byKey } = saved as {
+      nextChatId: number;
+      chats: StoredChat[];
+      byKey: Array<[string, number]>;
+    };
+    fresh.nextChatId = nextChatId;
+    fresh.chats = chats;
+    const byReplyId = new Map(chats.map((chat) => [chat.chatReplyId, chat]));
+    for (const [key, replyId] of byKey) {
+      const chat = byReplyId.get(replyId);
+      if (chat) fresh.byKey.set(key, chat);
+    }
+    return fresh;
+  },
+};
+
 function state(service: StandInService): ChatState {
-  return service.moduleState<ChatState>('chats', () => ({ nextChatId: 1, chats: [], byKey: new Map() }));
+  return service.moduleState<ChatState>('chats', () => ({ nextChatId: 1, chats: [], byKey: new Map() }), CHAT_CODEC);
 }
 
 /** The chats every chat route shares (the list routes live in chat-list.ts). */
@@ -141,6 +168,10 @@ export const chatRoutes: RouteModule = {
         const options = optionsOf(ctx);
         const failure = replayed ? undefined : chatFailureSwitch(options);
         if (failure) return failure;
+        // Only images the caller uploaded: another user's object id reads as forbidden, as a missing one does.
+        if (!replayed && (objectIds as string[]).some((id) => !ownedObject(ctx.service, user, id))) {
+          return fail(4002, 'V5_OBJECT_FORBIDDEN');
+        }
         const chat =
           replayed ??
           (() => {
@@ -149,13 +180,15 @@ export const chatRoutes: RouteModule = {
             const style = typeof body.style === 'string' ? body.style : 'atmosphere';
             const input = typeof body.input === 'string' ? body.input : '';
             const newTopic = body.use_new_topic === true;
+            const subject = chatSubjectOf(ctx.service, user, objectIds as string[]);
             const candidates = Array.isArray(options.candidates)
               ? (options.candidates as string[])
               : replyCandidatesFor(
                   style,
                   input,
                   newTopic,
-                  nextSequence(ctx.service, `${user}:${style}:${input}:${newTopic}`),
+                  nextSequence(ctx.service, `${user}:${style}:${input}:${newTopic}:${subject.sample ?? ''}`),
+                  subject.sample,
                 );
             const created: StoredChat = {
               chatId,
@@ -168,8 +201,8 @@ export const chatRoutes: RouteModule = {
               replies: replyText(options.replyForm, candidates),
               status: typeof options.status === 'string' ? options.status : 'succeeded',
               chatTime: serviceTime(),
-              contactId: 0,
-              contactName: '',
+              contactId: subject.contactId,
+              contactName: subject.contactName,
               streamOptions:
                 typeof options.stream === 'object' && options.stream !== null
                   ? (options.stream as Record<string, unknown>)

@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 
+import type { StateCodec } from '../persisted-state';
 import { fail, faultOf, ok, raw, type RequestContext, type RouteModule, type StandInService } from '../server';
 import { withUser } from './bearer-subject';
 
@@ -29,7 +30,7 @@ interface Upload {
   objectId?: string;
 }
 
-interface StoredObject {
+export interface StoredObject {
   objectId: string;
   user: string;
   mimeType: string;
@@ -46,12 +47,44 @@ interface ObjectState {
 export const STANDIN_BUCKET = 'standin-bucket';
 const MIME_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp']);
 
+/**
+ * Kept: the stored objects (their bytes as blobs of the data file) and the
+ * content index; upload grants are short-lived and start empty.
+ */
+const OBJECT_CODEC: StateCodec<ObjectState> = {
+  save(state, blobs) {
+    const objects = [...state.objects.values()].map(({ objectId, user, mimeType, bytes }) => {
+      blobs.put(objectId, bytes);
+      return { objectId, user, mimeType };
+    });
+    return { objects, byContent: [...state.byContent] };
+  },
+  load(saved, fresh, blobs) {
+    const { objects, byContent } = saved as {
+      objects: Array<Omit<StoredObject, 'bytes'>>;
+      byContent: Array<[string, string]>;
+    };
+    for (const object of objects) {
+      const bytes = blobs.get(object.objectId);
+      if (bytes) fresh.objects.set(object.objectId, { ...object, bytes });
+    }
+    for (const [key, objectId] of byContent) if (fresh.objects.has(objectId)) fresh.byContent.set(key, objectId);
+    return fresh;
+  },
+};
+
 function state(service: StandInService): ObjectState {
-  return service.moduleState<ObjectState>('objects', () => ({
-    uploads: new Map(),
-    objects: new Map(),
-    byContent: new Map(),
-  }));
+  return service.moduleState<ObjectState>(
+    'objects',
+    () => ({ uploads: new Map(), objects: new Map(), byContent: new Map() }),
+    OBJECT_CODEC,
+  );
+}
+
+/** The stored object with this id when `user` owns it (an object id of another user is refused alike). */
+export function ownedObject(service: StandInService, user: string, objectId: string): StoredObject | undefined {
+  const stored = state(service).objects.get(objectId);
+  return stored && stored.user === user ? stored : undefined;
 }
 
 /** Keeps bytes as an object of `user` (seeded content of other modules); gives its id. */

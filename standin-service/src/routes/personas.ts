@@ -1,3 +1,4 @@
+import { jsonCodec } from '../persisted-state';
 import { fail, faultOf, ok, type RouteModule, type StandInService } from '../server';
 import { withUser } from './bearer-subject';
 import { addStyleFor } from './styles';
@@ -37,7 +38,7 @@ const STORE: Persona[] = Array.from({ length: 130 }, (_, index) => ({
 }));
 
 function backpackOf(service: StandInService, user: string): Backpack {
-  const all = service.moduleState('personas', () => new Map<string, Backpack>());
+  const all = service.moduleState('personas', () => new Map<string, Backpack>(), jsonCodec());
   let backpack = all.get(user);
   if (!backpack) {
     backpack = { entries: new Map() };

@@ -1,3 +1,4 @@
+import { jsonCodec } from '../persisted-state';
 import { fail, ok, type RouteModule } from '../server';
 import { withUser } from './bearer-subject';
 
@@ -10,7 +11,7 @@ export const pushRoutes: RouteModule = {
       withUser((ctx, user) => {
         const deviceId = ctx.json<Record<string, unknown>>()?.device_id;
         if (typeof deviceId !== 'string' || deviceId.length === 0) return fail(6001, 'V5_INVALID_REQUEST');
-        ctx.service.moduleState('push.devices', () => new Map<string, string>()).set(user, deviceId);
+        ctx.service.moduleState('push.devices', () => new Map<string, string>(), jsonCodec()).set(user, deviceId);
         return ok({ device_id: deviceId });
       }),
     );

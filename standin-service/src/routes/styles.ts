@@ -1,4 +1,13 @@
-import { fail, faultOf, ok, type RequestContext, type RouteModule, type StandInService } from '../server';
+import { jsonCodec } from '../persisted-state';
+import {
+  fail,
+  faultOf,
+  invalidRequest,
+  ok,
+  type RequestContext,
+  type RouteModule,
+  type StandInService,
+} from '../server';
 import { authState } from './auth-state';
 import { withUser } from './bearer-subject';
 
@@ -65,7 +74,7 @@ const OFFICIAL: ReadonlyArray<Omit<Style, 'sort'>> = [
 ];
 
 export function styleState(service: StandInService): StyleState {
-  return service.moduleState<StyleState>('styles', () => ({ nextId: 100, byUser: new Map() }));
+  return service.moduleState<StyleState>('styles', () => ({ nextId: 100, byUser: new Map() }), jsonCodec());
 }
 
 export function stylesOf(service: StandInService, user: string): Style[] {
@@ -134,8 +143,16 @@ export const styleRoutes: RouteModule = {
       '/newapi/v5/styles/sort',
       withUser((ctx, user) => {
         const body = ctx.json<Record<string, unknown>>() ?? {};
-        const ids = Array.isArray(body.ids) ? body.ids.filter((id): id is number => typeof id === 'number') : [];
         const list = stylesOf(ctx.service, user);
+        // Each id once, and only the user's own styles: a repeated or unknown id is refused whole.
+        const ids = body.ids;
+        if (
+          !Array.isArray(ids) ||
+          !ids.every((id): id is number => typeof id === 'number' && list.some((s) => s.id === id)) ||
+          new Set(ids).size !== ids.length
+        ) {
+          return invalidRequest();
+        }
         const ordered = [...ids.map((id) => list.find((s) => s.id === id)).filter((s): s is Style => s !== undefined)];
         for (const style of list) if (!ordered.includes(style)) ordered.push(style);
         ordered.forEach((style, index) => (style.sort = index + 1));

@@ -35,13 +35,6 @@ function revokedOwnerToken(): string {
 let chatId = 0;
 beforeEach(async () => {
   service.reset();
-  const { token } = issueTestToken(service, OWNER);
-  const created = await fetch(`${origin}/newapi/v5/chats/new`, {
-    method: 'POST',
-    headers: { authorization: token, 'content-type': 'application/json' },
-    body: JSON.stringify({ idempotency_key: 'k-1', object_ids: ['obj_owner'], input: '只给我看' }),
-  });
-  chatId = ((await created.json()) as { data: { chat_id: number } }).data.chat_id;
   service.moduleState('objects', () => ({
     uploads: new Map(),
     objects: new Map([
@@ -52,6 +45,13 @@ beforeEach(async () => {
     ]),
     byContent: new Map(),
   }));
+  const { token } = issueTestToken(service, OWNER);
+  const created = await fetch(`${origin}/newapi/v5/chats/new`, {
+    method: 'POST',
+    headers: { authorization: token, 'content-type': 'application/json' },
+    body: JSON.stringify({ idempotency_key: 'k-1', object_ids: ['obj_owner'], input: '只给我看' }),
+  });
+  chatId = ((await created.json()) as { data: { chat_id: number } }).data.chat_id;
 });
 
 const userDataPaths: Array<[string, () => string]> = [
