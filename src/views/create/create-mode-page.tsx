@@ -180,7 +180,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      controller.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y);
+      controller.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y, contentOffset.y);
       recomputeSticky();
     },
     [controller, recomputeSticky],

@@ -194,7 +194,7 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    controller.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y);
+    controller.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y, contentOffset.y);
     recomputeSticky();
   };
 

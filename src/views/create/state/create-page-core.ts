@@ -114,6 +114,7 @@ export abstract class CreatePageCore<S, U extends CreatePageUi> {
   private readonly listeners = new Set<() => void>();
   private current: S | undefined;
   private started = false;
+  private lastScrollOffset: number | undefined;
   protected mounted = true;
 
   protected viewState = CreateViewState.idle;
@@ -282,8 +283,18 @@ export abstract class CreatePageCore<S, U extends CreatePageUi> {
     this.emit();
   }
 
-  /** A scroll event: the remaining distance to the bottom. */
-  onScroll(remaining: number): void {
+  /**
+   * A scroll event: the remaining distance to the bottom and, when known, the
+   * offset. An event whose offset did not move (the web view reports one when
+   * a scroll has ended, measured after the list grew under it) says nothing
+   * about the user and leaves the pin as it is.
+   */
+  onScroll(remaining: number, offset?: number): void {
+    if (offset !== undefined) {
+      const moved = this.lastScrollOffset === undefined || Math.abs(offset - this.lastScrollOffset) > 0.5;
+      this.lastScrollOffset = offset;
+      if (!moved) return;
+    }
     if (this.pinPolicy.updateByRemainingScroll(remaining)) this.ui.scrollToBottom(PIN_SCROLL, () => false);
   }
 

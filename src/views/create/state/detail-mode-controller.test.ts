@@ -193,4 +193,24 @@ describe('DetailModeController', () => {
     expect(page.texts()).toEqual(['新的回复']);
     expect(page.controller.snapshot.busyAction).toBeUndefined();
   });
+
+  it('scrolls new replies into view after a scroll event that only measured the grown list', async () => {
+    const page = await setup([async () => stored()]);
+    page.controller.start();
+    await advance(3000);
+    // At the bottom; then the web view's end-of-scroll event, measured after a card grew the list.
+    page.controller.onScroll(0, 300);
+    page.controller.onScroll(54, 300);
+    expect(page.controller.pinPolicy.userScrolledAway).toBe(false);
+    page.scrolls.length = 0;
+    await page.controller.onGeneratePressed();
+    await advance(2000);
+    expect(page.texts()).toEqual(['好呀', '几点见？', '我来订票', '新的回复']);
+    // The action's forced scroll, then the new card's own.
+    expect(page.scrolls).toEqual([true, false]);
+
+    // A real scroll up still counts as leaving the bottom.
+    page.controller.onScroll(200, 154);
+    expect(page.controller.pinPolicy.userScrolledAway).toBe(true);
+  });
 });
