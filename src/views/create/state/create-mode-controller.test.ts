@@ -436,6 +436,18 @@ describe('CreateModeController failure table', () => {
     expect(h.controller.snapshot.isBusy).toBe(false);
   });
 
+  it('leaves quietly when opened again for a prepared screenshot of an earlier visit', async () => {
+    const h = await setup({ registered: false, path: '/app/tmp/picker/earlier.png.upload.png' });
+    h.controller.start();
+    await advance(0);
+    expect(h.closed).toBe(1);
+    expect(h.uploads).toEqual([]);
+    expect(h.chatRequests).toEqual([]);
+    await advance(3000);
+    expect(h.toasts).toEqual([]);
+    expect(h.closed).toBe(1);
+  });
+
   it('shows the failure notice 790 ms after a failed chat creation', async () => {
     const h = await setup({ chat: [() => Promise.reject(badResponse)] });
     h.controller.start();

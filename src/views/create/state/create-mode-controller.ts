@@ -49,6 +49,13 @@ export class OwnedObjectUploadError extends Error {
   }
 }
 
+/** The page's screenshot is the file of an earlier visit, gone since (the page is left quietly). */
+class EarlierVisitScreenshot extends Error {
+  constructor(path: string) {
+    super(`Screenshot of an earlier visit is gone: ${path}`);
+  }
+}
+
 /** Whether the image path names a local file to upload. */
 export function shouldEnableUploadModeForPath(path: string | undefined): boolean {
   const trimmed = (path ?? '').trim();
@@ -285,6 +292,13 @@ export class CreateModeController extends CreatePageCore<CreateModeSnapshot, Cre
   }
 
   private async handleInitFailure(error: unknown): Promise<void> {
+    if (error instanceof EarlierVisitScreenshot) {
+      // Nothing was sent and nothing failed: its chat, if it was made, is on the home list.
+      this.debug(error.message);
+      this.stopParsingProgress();
+      if (this.mounted) this.ui.closePage();
+      return;
+    }
     this.debug(String(error));
     this.app.logError('Failed to initialize create page', {
       error: String(error),
@@ -340,7 +354,14 @@ export class CreateModeController extends CreatePageCore<CreateModeSnapshot, Cre
     this.uploadMode = true;
     this.emit();
     const fileSystem = this.app.fileSystem();
-    if (!(await fileSystem.exists(path))) throw new OwnedObjectUploadError(`${createTexts.localImageMissing}${path}`);
+    if (!(await fileSystem.exists(path))) {
+      // A prepared screenshot of the app's own folders that this process never made: the page was
+      // opened again from the address of an earlier visit (a reload), whose file went with it.
+      if (!this.registry.has(path) && (await this.registry.isAppProduced(path, fileSystem))) {
+        throw new EarlierVisitScreenshot(path);
+      }
+      throw new OwnedObjectUploadError(`${createTexts.localImageMissing}${path}`);
+    }
     // Only a file that the app's own picker or recompression produced is read and sent.
     if (!(await this.registry.isAppProduced(path, fileSystem))) {
       throw new OwnedObjectUploadError(`${createTexts.localImageRefused}${path}`);
