@@ -140,6 +140,23 @@ describe('DetailModeController', () => {
     expect(page.controller.snapshot.bottomBarRevealed).toBe(true);
   });
 
+  it('a chat without stored replies shows its bar on load, hides it during the first action, then after the new card', async () => {
+    const page = await setup([async () => stored({ replys: [] })]);
+    page.controller.start();
+    await advance(0);
+    expect(page.controller.snapshot.bottomBarRevealed).toBe(true);
+    await page.controller.onGeneratePressed();
+    // The page asks for a reveal after every frame; none comes before the new card has landed.
+    for (let elapsed = 0; elapsed < 1200; elapsed += 100) {
+      page.controller.afterBuild();
+      expect(page.controller.snapshot.bottomBarRevealed).toBe(false);
+      await advance(100);
+    }
+    await advance(1000);
+    expect(page.texts()).toEqual(['新的回复']);
+    expect(page.controller.snapshot.bottomBarRevealed).toBe(true);
+  });
+
   it('does not release stored replies when the scroll view never attaches', async () => {
     const page = await setup([async () => stored()], { attached: () => false });
     page.controller.start();

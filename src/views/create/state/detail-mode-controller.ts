@@ -72,6 +72,8 @@ export class DetailModeController extends CreatePageCore<DetailModeSnapshot, Det
   private detailLoadFailed = false;
   private mediaPending = false;
   private bottomBarPresent = false;
+  /** The stored replies are still to be queued. */
+  private landing = false;
   private loadRound = 0;
 
   constructor(
@@ -87,8 +89,9 @@ export class DetailModeController extends CreatePageCore<DetailModeSnapshot, Det
     return { hasFailure: false, generationPhase1: loaded, generationPhase2: loaded, generationPhase3: loaded };
   }
 
+  /** Not while loading, landing the stored replies, or waiting for an action's chat. */
   protected revealAllowed(): boolean {
-    return !this.isLoadingDetail;
+    return !this.isLoadingDetail && !this.landing && !this.isRequesting && !this.isAwaitingFirstEvent;
   }
 
   protected buildSnapshot(): DetailModeSnapshot {
@@ -147,6 +150,7 @@ export class DetailModeController extends CreatePageCore<DetailModeSnapshot, Det
     this.objectIds = [];
     this.machine.resetReplyFlow();
     this.bottomBarPresent = false;
+    this.landing = false;
     this.emit();
     try {
       const detail = await this.app.loadChatDetail(this.chatId);
@@ -155,6 +159,9 @@ export class DetailModeController extends CreatePageCore<DetailModeSnapshot, Det
       this.objectIds = [...detail.objectIds];
       this.mediaPending = detail.mediaPending;
       this.bottomBarPresent = stored.length > 0;
+      this.landing = stored.length > 0;
+      // A chat without stored replies shows its bar at once; one with replies after its last card.
+      if (stored.length === 0) this.machine.revealAtOnce();
       this.isLoadingDetail = false;
       const judgment = detail.judgment.trim();
       if (judgment.length > 0) {
@@ -193,10 +200,15 @@ export class DetailModeController extends CreatePageCore<DetailModeSnapshot, Det
       return;
     }
     const ready = await this.waitForLayoutReady();
-    if (!ready || !this.mounted || round !== this.loadRound) return;
+    if (round !== this.loadRound) return;
+    if (!ready || !this.mounted) {
+      this.landing = false;
+      return;
+    }
     this.scrollToBottom(FORCED_SCROLL);
     await this.wait(LANDING_SETTLE_MS);
     if (!this.mounted || round !== this.loadRound) return;
+    this.landing = false;
     this.machine.allowRepliesImmediately();
     for (const text of stored) this.machine.queue.enqueue(text);
     this.machine.startScannerIfNeeded();
