@@ -28,6 +28,7 @@ import { createTestContainer } from '@/testing/test-container';
 import { CreateModeController, parseProgressAt, uploadFraction } from './create-mode-controller';
 import type { CreateStyleAccess } from '@/state/create/create-style-access';
 import { CreateViewState } from './create-view-state';
+import type { ScrollRequest } from './reply-release-machine';
 
 // The web target's preview addresses: object URLs, each let go of once.
 jest.mock('@/services/upload/local-image-uri', () => {
@@ -80,6 +81,7 @@ interface Script {
   registered?: boolean;
   phoneDialog?: jest.Mock;
   handOver?: ScreenshotUploadHandOver;
+  scrolls?: ScrollRequest[];
 }
 
 async function setup(script: Script = {}) {
@@ -151,7 +153,7 @@ async function setup(script: Script = {}) {
       closePage: () => {
         closed += 1;
       },
-      scrollToBottom: () => undefined,
+      scrollToBottom: (request) => void script.scrolls?.push(request),
     },
     uploader: async (bytes, _token, progress) => {
       uploads.push(bytes);
@@ -325,6 +327,21 @@ describe('CreateModeController, the road of one screenshot', () => {
     h.controller.setRefineText('  更温柔一点 ');
     await h.controller.onRefinePressed();
     expect(h.chatRequests[1].input).toBe('更温柔一点');
+  });
+
+  it('scrolls at once over 300 ms, forced, for the situation card and for a new action', async () => {
+    const scrolls: ScrollRequest[] = [];
+    const h = await setup({ scrolls });
+    h.controller.start();
+    await advance(0);
+    h.streams[0].push({ type: 'judgment', content: '对方在等你回复' }, { type: 'reply', content: '一' });
+    await advance(0);
+    expect(scrolls).toEqual([{ delayMs: 0, durationMs: 300, force: true }]);
+    h.streams[0].push({ type: 'done', content: '' });
+    await advance(3000);
+    scrolls.length = 0;
+    await h.controller.onGeneratePressed();
+    expect(scrolls[0]).toEqual({ delayMs: 0, durationMs: 300, force: true });
   });
 
   it('lets go of the preview copy when the page goes, also when it went before the copy was made', async () => {
