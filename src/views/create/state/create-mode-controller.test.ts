@@ -47,6 +47,9 @@ class ScriptedStream {
   private wake: (() => void) | undefined;
   private ended = false;
 
+  /** `closeDelayMs`: how long the stream takes to close once it is cancelled. */
+  constructor(private readonly closeDelayMs = 0) {}
+
   push(...events: StreamEvent[]): void {
     this.queue.push(...events);
     this.wake?.();
@@ -59,16 +62,20 @@ class ScriptedStream {
 
   async *events(cancel: CancelToken): AsyncGenerator<NewChatStreamEvent> {
     cancel.signal.addEventListener('abort', () => this.end());
-    for (;;) {
-      if (cancel.isCancelled) return;
-      const next = this.queue.shift();
-      if (next) {
-        if ('error' in next) throw next.error;
-        yield next as unknown as NewChatStreamEvent;
-        continue;
+    try {
+      for (;;) {
+        if (cancel.isCancelled) return;
+        const next = this.queue.shift();
+        if (next) {
+          if ('error' in next) throw next.error;
+          yield next as unknown as NewChatStreamEvent;
+          continue;
+        }
+        if (this.ended) return;
+        await new Promise<void>((resolve) => (this.wake = resolve));
       }
-      if (this.ended) return;
-      await new Promise<void>((resolve) => (this.wake = resolve));
+    } finally {
+      if (this.closeDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.closeDelayMs));
     }
   }
 }
@@ -82,6 +89,7 @@ interface Script {
   phoneDialog?: jest.Mock;
   handOver?: ScreenshotUploadHandOver;
   scrolls?: ScrollRequest[];
+  streamCloseDelayMs?: number;
 }
 
 async function setup(script: Script = {}) {
@@ -161,7 +169,7 @@ async function setup(script: Script = {}) {
       return script.upload ? script.upload() : 'obj-1';
     },
     sseClientFactory: (reader, http, expected) => {
-      const stream = new ScriptedStream();
+      const stream = new ScriptedStream(script.streamCloseDelayMs);
       streams.push(stream);
       return new SseClient(reader, http, expected, { source: (_id, cancel) => stream.events(cancel) });
     },
@@ -342,6 +350,24 @@ describe('CreateModeController, the road of one screenshot', () => {
     scrolls.length = 0;
     await h.controller.onGeneratePressed();
     expect(scrolls[0]).toEqual({ delayMs: 0, durationMs: 300, force: true });
+  });
+
+  it.each([
+    ['generate', (c: CreateModeController) => c.onGeneratePressed()],
+    ['new topic', (c: CreateModeController) => c.onFindNewTopicPressed()],
+  ])('a second %s tap while the previous stream is still closing sends nothing', async (_label, tap) => {
+    const h = await setup({ streamCloseDelayMs: 50 });
+    h.controller.start();
+    await advance(0);
+    h.streams[0].push({ type: 'reply', content: '一' });
+    await advance(3000);
+    const first = tap(h.controller);
+    await advance(5);
+    const second = tap(h.controller);
+    await advance(100);
+    await Promise.all([first, second]);
+    expect(h.chatRequests).toHaveLength(2);
+    expect(h.streams).toHaveLength(2);
   });
 
   it('lets go of the preview copy when the page goes, also when it went before the copy was made', async () => {

@@ -115,6 +115,8 @@ export abstract class CreatePageCore<S, U extends CreatePageUi> {
   private current: S | undefined;
   private started = false;
   private lastScrollOffset: number | undefined;
+  /** A reply action runs, from its accepted tap until its stream has started or it failed. */
+  private actionInFlight = false;
   protected mounted = true;
 
   protected viewState = CreateViewState.idle;
@@ -383,6 +385,8 @@ export abstract class CreatePageCore<S, U extends CreatePageUi> {
 
   private async runAction(kind: ActionKind): Promise<void> {
     if (this.refuseAction(kind)) return;
+    // One tap at a time: a tap while the old stream closes or the request starts does nothing.
+    if (this.actionInFlight) return;
     if (this.isRequesting || this.isAwaitingFirstEvent || this.isStartingUp() || this.app.isChatLoading()) return;
     let input: string | undefined;
     if (kind === 'refine') {
@@ -392,6 +396,15 @@ export abstract class CreatePageCore<S, U extends CreatePageUi> {
         return;
       }
     }
+    this.actionInFlight = true;
+    try {
+      await this.performAction(kind, input);
+    } finally {
+      this.actionInFlight = false;
+    }
+  }
+
+  private async performAction(kind: ActionKind, input: string | undefined): Promise<void> {
     const action = ACTIONS[kind];
     this.actionAccepted(kind);
     const styleKey = this.styles.quickStyleKey();

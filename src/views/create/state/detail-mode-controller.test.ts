@@ -39,7 +39,10 @@ function stored(change: Record<string, unknown> = {}) {
   });
 }
 
-async function setup(details: Array<() => Promise<ChatDetail>>, options: { attached?: () => boolean } = {}) {
+async function setup(
+  details: Array<() => Promise<ChatDetail>>,
+  options: { attached?: () => boolean; streamCloseDelayMs?: number } = {},
+) {
   const chatRequests: CreateChatRequest[] = [];
   let detailCall = 0;
   const chats = {
@@ -84,8 +87,16 @@ async function setup(details: Array<() => Promise<ChatDetail>>, options: { attac
     },
     sseClientFactory: (reader, http, expected) =>
       new SseClient(reader, http, expected, {
-        source: async function* () {
+        source: async function* (_id, cancel) {
           yield { type: 'reply', content: '新的回复' } as never;
+          const closeDelayMs = options.streamCloseDelayMs;
+          if (closeDelayMs === undefined) return;
+          // Stays open until cancelled, then takes its time to close.
+          try {
+            await new Promise<void>((resolve) => cancel.signal.addEventListener('abort', () => resolve()));
+          } finally {
+            await new Promise((resolve) => setTimeout(resolve, closeDelayMs));
+          }
         },
       }),
   });
@@ -209,6 +220,21 @@ describe('DetailModeController', () => {
     await advance(2000);
     expect(page.texts()).toEqual(['新的回复']);
     expect(page.controller.snapshot.busyAction).toBeUndefined();
+  });
+
+  it('a second tap 5 ms after the first, while the previous stream is closing, sends nothing', async () => {
+    const page = await setup([async () => stored({ replys: [] })], { streamCloseDelayMs: 50 });
+    page.controller.start();
+    await advance(1000);
+    await page.controller.onGeneratePressed();
+    await advance(2000);
+    expect(page.chatRequests).toHaveLength(1);
+    const first = page.controller.onGeneratePressed();
+    await advance(5);
+    const second = page.controller.onGeneratePressed();
+    await advance(100);
+    await Promise.all([first, second]);
+    expect(page.chatRequests).toHaveLength(2);
   });
 
   it('scrolls new replies into view after a scroll event that only measured the grown list', async () => {
