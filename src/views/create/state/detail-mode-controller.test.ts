@@ -142,6 +142,18 @@ describe('DetailModeController', () => {
     expect(page.controller.snapshot.bottomBarRevealed).toBe(true);
   });
 
+  it('reveals the bar after the last stored card while the page asks for it after every frame', async () => {
+    const page = await setup([async () => stored()]);
+    // The page's frame: every change is drawn, and after the frame the page asks for the bar.
+    page.controller.subscribe(() => setTimeout(() => page.controller.afterBuild(), 16));
+    page.controller.start();
+    await advance(1700);
+    expect(page.texts()).toEqual(['好呀', '几点见？', '我来订票']);
+    expect(page.controller.snapshot.bottomBarRevealed).toBe(false);
+    await advance(800);
+    expect(page.controller.snapshot.bottomBarRevealed).toBe(true);
+  });
+
   it('shows the bar at once for a chat without stored replies', async () => {
     const page = await setup([async () => stored({ replys: [] })]);
     page.controller.start();

@@ -217,6 +217,8 @@ export class ReplyReleaseMachine {
     if (this.mode === 'create' && !this.hasReplies && !this.host.revealAllowed()) return;
     if (this.mode === 'detail' && !this.host.revealAllowed()) return;
     if (!this.queue.isEmpty || this.pending > 0) return;
+    // Detail mode asks after every frame: a reveal under way runs on instead of starting over each time.
+    if (this.mode === 'detail' && this.revealTimer !== undefined) return;
     this.revealState = { ...this.revealState, started: true };
     if (this.host.isMounted()) this.host.changed();
     this.clock.clearTimeout(this.revealTimer);
