@@ -202,8 +202,8 @@ export abstract class CreatePageCore<S, U extends CreatePageUi> {
   }
 
   /** An action was accepted, before its request (create mode reports the tap). */
-  protected actionAccepted(kind: ActionKind): void {
-    void kind;
+  protected actionAccepted(_kind: ActionKind): void {
+    // Detail mode reports nothing of its own.
   }
 
   /** The action's state is set, right before the request. */
