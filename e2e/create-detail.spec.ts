@@ -45,4 +45,28 @@ test.describe('detail mode', () => {
     await expect(page.locator('[data-testid^="reply-card-"]')).toHaveCount(3, { timeout: 10_000 });
     await expect(page.getByTestId('create-detail-load-error')).toHaveCount(0);
   });
+
+  test('the replies of a new batch scroll into view above the bottom bar', async ({ page }) => {
+    // A taller screen, where the list ends close to the bar.
+    await page.setViewportSize({ width: 375, height: 900 });
+    await createChatAndReturnHome(page);
+    const card = page.locator('[data-testid^="chat-card-"]:not([data-testid^="chat-card-face"])').first();
+    await expect(card).toBeVisible({ timeout: 10_000 });
+    await card.click();
+    const cards = page.locator('[data-testid^="reply-card-"]');
+    await expect(cards).toHaveCount(3, { timeout: 10_000 });
+    await expect(page.getByTestId('create.generate')).toBeVisible();
+
+    await page.getByTestId('style-pill-2').click();
+    await page.getByTestId('create.generate').click();
+    await expect(cards).toHaveCount(6, { timeout: 15_000 });
+    const lastCardClearsTheBar = () =>
+      page.evaluate(() => {
+        const shown = document.querySelectorAll('[data-testid^="reply-card-"]');
+        const last = shown[shown.length - 1]?.getBoundingClientRect();
+        const bar = document.querySelector('[data-testid="create.generate"]')?.getBoundingClientRect();
+        return last !== undefined && bar !== undefined && last.bottom <= bar.top;
+      });
+    await expect.poll(lastCardClearsTheBar, { timeout: 5_000 }).toBe(true);
+  });
 });

@@ -254,4 +254,23 @@ test.describe('reply creation', () => {
     await expect(page.locator('[data-testid^="reply-card-"]')).toHaveCount(0);
     await expect(page.getByTestId('create-mode-page')).toBeVisible();
   });
+
+  test('reloading the page after its upload goes home without claiming a failed upload', async ({ page }) => {
+    await openSignedInHome(page);
+    await pickScreenshot(page);
+    await expect(page.locator('[data-testid^="reply-card-"]')).toHaveCount(3, { timeout: 10_000 });
+    // Remembers every text the reloaded app shows, however briefly.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenTexts: string[] }).seenTexts = seen;
+      new MutationObserver(() => {
+        const text = document.body?.textContent ?? '';
+        if (text.includes('图片上传失败')) seen.push(text);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts)).toEqual([]);
+  });
 });

@@ -1,8 +1,7 @@
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Easing,
-  Keyboard,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
@@ -18,29 +17,28 @@ import { withOpacity } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
-import { clockProvider } from '@/foundations/platform/providers';
-import { sessionSourceProvider } from '@/network/session/session-source';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { createStyleAccessProvider } from '@/state/create/create-style-access';
 import { quickChatStyleKeyProvider } from '@/state/session/style-list';
 import { useContainer, useWatch } from '@/state/providers/scope';
 
-import { AnimatedReveal } from './components/animated-reveal';
-import { CreateBottomBar } from './components/create-bottom-bar';
 import { CreateNoticePill } from './components/create-notice-pill';
 import { CreatePageBody } from './components/create-page-body';
 import { CreateReplyItem } from './components/create-reply-item';
 import { CreateUploadStatusHeader } from './components/create-upload-status-header';
-import { EditTitleButton } from './components/edit-title-button';
-import { FocusInput } from './components/focus-input';
 import { ImagePreview } from './components/image-preview/image-preview';
-import { InstanceBox } from './components/instance-box';
 import { SectionDivider } from './components/section-divider';
 import { SituationAnalysis } from './components/situation-analysis';
-import { SizeReporter } from './components/size-reporter';
 import { PromptOverlay } from './components/sticky-prompt-panel';
-import { CreateTagChips } from './components/tag-chips';
 import { FieldFocus, TextFieldController } from './components/text-field-controller';
+import {
+  CreatePageBottomBar,
+  newPageScroll,
+  scrollPageToBottom,
+  useCreatePageController,
+  useKeyboardInset,
+  usePageActions,
+  useRefineArea,
+} from './create-page-scaffold';
 import { createPageTexts } from './create-page-texts';
 import {
   createBottomSpacerHeight,
@@ -52,24 +50,8 @@ import {
   uploadStatusTexts,
 } from './layout/create-layout-metrics';
 import { useStickyPrompt } from './layout/use-sticky-prompt';
-import { StyleSelector } from '@/views/chat-style/style-selector';
-import { CreateModeController } from './state/create-mode-controller';
+import { createModeControllerFactoryProvider } from './state/create-page-bindings';
 import { CreateBottomBarAction, CreateBottomBarPresentation, CreateViewState } from './state/create-view-state';
-import { animationFrameScheduler, oncePerFrame } from './state/frame-scheduler';
-
-/** The keyboard's height while it shows, 0 when hidden. */
-function useKeyboardInset(): { inset: number } {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => setInset(event.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setInset(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return { inset };
-}
 
 // Parts that stay as they are while the page's state changes underneath them.
 const PageHeader = memo(LumoHeader);
@@ -83,65 +65,38 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   const container = useContainer();
   const { w, h, sp, screenWidth, screenHeight } = useDesignScale();
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardInset();
+  const keyboardInset = useKeyboardInset();
   const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
   const [refine] = useState(() => new TextFieldController());
   const [focus] = useState(() => new FieldFocus());
   const [situationAnimation] = useState(() => new Animated.Value(0));
-  const [view] = useState(() => new InstanceBox({ scroll: null as ScrollView | null, bar: 0 }));
-  const [styleAccess] = useState(() => container.read(createStyleAccessProvider));
-  const [controller] = useState(
+  const [view] = useState(newPageScroll);
+  const { controller, snapshot } = useCreatePageController(
     () =>
-      new CreateModeController(imagePath, {
-        reader: container,
-        session: container.read(sessionSourceProvider),
-        clock: container.read(clockProvider),
-        frames: animationFrameScheduler,
-        styles: styleAccess,
-        ui: {
-          isMounted: () => true,
-          showToast: (message, type, durationMs) => LumoToast.show(message, { type, duration: durationMs }),
-          closePage: () => {
-            const router = container.read(appRouterProvider);
-            if (router.canPop()) router.pop();
-            else router.goNamed('home');
-          },
-          scrollToBottom: ({ delayMs, durationMs }) => {
-            setTimeout(() => view.get('scroll')?.scrollToEnd({ animated: durationMs > 0 }), delayMs);
-          },
+      container.read(createModeControllerFactoryProvider)(imagePath, {
+        isMounted: () => view.get('mounted'),
+        showToast: (message, type, durationMs) => LumoToast.show(message, { type, duration: durationMs }),
+        closePage: () => {
+          const router = container.read(appRouterProvider);
+          if (router.canPop()) router.pop();
+          else router.goNamed('home');
         },
+        scrollToBottom: (request, userScrolledAway) => scrollPageToBottom(view, request, userScrolledAway, false),
       }),
+    view,
+    true,
   );
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const frame = oncePerFrame(listener);
-      const unsubscribe = controller.subscribe(frame.notify);
-      return () => {
-        unsubscribe();
-        frame.cancel();
-      };
-    },
-    [controller],
-  );
-  const snapshot = useSyncExternalStore(subscribe, () => controller.snapshot);
+  const actions = usePageActions(controller, view);
   const onAspectRatio = useCallback((ratio: number) => setAspectRatio(ratio), []);
   const onBack = useCallback(() => controller.handleBackPressed(), [controller]);
   const scrollRef = useCallback((scroll: ScrollView | null) => view.set('scroll', scroll), [view]);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => controller.start());
-    return () => {
-      cancelAnimationFrame(frame);
-      controller.dispose();
-    };
-  }, [controller]);
-
   useEffect(() => refine.subscribe(() => controller.setRefineText(refine.text)), [controller, refine]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => controller.setKeyboardVisible(keyboard.inset > 0));
+    const frame = requestAnimationFrame(() => controller.setKeyboardVisible(keyboardInset > 0));
     return () => cancelAnimationFrame(frame);
-  }, [controller, keyboard.inset]);
+  }, [controller, keyboardInset]);
 
   // The situation card rises in over 500 ms each time a new judgment arrives.
   useEffect(() => {
@@ -159,7 +114,6 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
 
   const { projection, viewState } = snapshot;
   const chat = snapshot.chat;
-  const keyboardInset = keyboard.inset;
   const sticky = useStickyPrompt({
     allowsPrompt: projection.allowsPrompt,
     blocked: snapshot.failureText !== undefined,
@@ -226,12 +180,11 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      controller.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y);
+      controller.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y, contentOffset.y);
       recomputeSticky();
     },
     [controller, recomputeSticky],
   );
-  const onRefine = useCallback(() => void controller.onRefinePressed(), [controller]);
 
   // The parts of the page are made anew only when what they show changes: a render of the page
   // for one part (the upload's progress, say) leaves the others as they are.
@@ -263,57 +216,20 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
     [onAspectRatio, previewHeight, previewUri, scanning],
   );
 
-  const isRefining = snapshot.busyAction === CreateBottomBarAction.refine;
-  const refineInput = useMemo(
-    () => (
-      <FocusInput
-        controller={refine}
-        focusNode={focus}
-        hintText={createPageTexts.refineHint}
-        onRefine={onRefine}
-        showRefine
-        canRefine={canRefine}
-        isRefining={isRefining}
-      />
-    ),
-    [canRefine, focus, isRefining, onRefine, refine],
-  );
-  // While the prompt sticks to the top the panel keeps a placeholder, so the input exists once.
   const allowsPrompt = projection.allowsPrompt;
   const stickyVisible = sticky.visible;
-  const focusArea = useMemo(
-    () =>
-      allowsPrompt ? (
-        stickyVisible ? (
-          <View testID="create-focus-placeholder" style={{ height: h(40) }} />
-        ) : (
-          refineInput
-        )
-      ) : undefined,
-    [allowsPrompt, h, refineInput, stickyVisible],
-  );
-  const showTitle = projection.showTitle;
-  const titleEditor = useMemo(
-    () =>
-      chat !== undefined && showTitle ? (
-        <EditTitleButton title={chat.title} onSubmit={(title) => void controller.onTitleChanged(title, chat.chatId)} />
-      ) : null,
-    [chat, controller, showTitle],
-  );
-
-  const tagChips = useMemo(
-    () =>
-      chat !== undefined && allowsPrompt && chat.topics.length > 0 ? (
-        <CreateTagChips
-          tags={chat.topics}
-          onTagTap={(tag) => {
-            refine.setText(tag, { start: tag.length, end: tag.length });
-            focus.requestFocus();
-          }}
-        />
-      ) : undefined,
-    [allowsPrompt, chat, focus, refine],
-  );
+  const { refineInput, focusArea, tagChips, titleEditor } = useRefineArea({
+    refine,
+    focus,
+    allowsPrompt,
+    stickyVisible,
+    canRefine,
+    isRefining: snapshot.busyAction === CreateBottomBarAction.refine,
+    onRefine: actions.onRefine,
+    chat,
+    showTitle: projection.showTitle,
+    onTitleChanged: actions.onTitleChanged,
+  });
 
   const replies = snapshot.replies;
   const failureText = snapshot.failureText;
@@ -403,35 +319,19 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   const bottomArea = useMemo(
     () =>
       keyboardInset === 0 ? (
-        <View style={styles.barLayer}>
-          <SizeReporter
-            onSizeChanged={(size) => {
-              const previous = view.get('bar');
-              view.set('bar', size.height);
-              controller.onBottomAreaHeightChanged(previous, size.height);
-            }}
-          >
-            <AnimatedReveal visible={bottomBarRevealed}>
-              {showBar ? (
-                <CreateBottomBar
-                  isBusy={isBusy}
-                  onPrimaryPressed={() => void controller.onGeneratePressed()}
-                  primaryLabel={createPageTexts.generate}
-                  showNewTopic={doubleCta}
-                  onNewTopicPressed={() => void controller.onFindNewTopicPressed()}
-                  busyAction={busyAction}
-                  onStyleSelected={() => undefined}
-                  onAddStyle={() => void controller.handleAddStyleTap()}
-                  renderStyleSelector={(selector) => <StyleSelector {...selector} />}
-                />
-              ) : (
-                <View />
-              )}
-            </AnimatedReveal>
-          </SizeReporter>
-        </View>
+        <CreatePageBottomBar
+          revealed={bottomBarRevealed}
+          showBar={showBar}
+          isBusy={isBusy}
+          busyAction={busyAction}
+          showNewTopic={doubleCta}
+          onGenerate={actions.onGenerate}
+          onNewTopic={actions.onNewTopic}
+          onAddStyle={actions.onAddStyle}
+          onHeightChanged={actions.onBarHeight}
+        />
       ) : null,
-    [bottomBarRevealed, busyAction, controller, doubleCta, isBusy, keyboardInset, showBar, view],
+    [actions, bottomBarRevealed, busyAction, doubleCta, isBusy, keyboardInset, showBar],
   );
 
   return (

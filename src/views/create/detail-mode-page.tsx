@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
-  Keyboard,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -17,36 +16,31 @@ import { withOpacity } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
-import { clockProvider } from '@/foundations/platform/providers';
-import { sessionSourceProvider } from '@/network/session/session-source';
-import { createStyleAccessProvider } from '@/state/create/create-style-access';
 import { quickChatStyleKeyProvider } from '@/state/session/style-list';
 import { useContainer, useWatch } from '@/state/providers/scope';
-import { AnimatedReveal } from './components/animated-reveal';
-import { CreateBottomBar } from './components/create-bottom-bar';
 import { CreatePageBody } from './components/create-page-body';
 import { CreatePageSkeleton } from './components/create-page-skeleton';
 import { CreateReplyItem } from './components/create-reply-item';
-import { InstanceBox } from './components/instance-box';
-import { EditTitleButton } from './components/edit-title-button';
-import { FocusInput } from './components/focus-input';
 import { ImagePreview } from './components/image-preview/image-preview';
 import { SectionDivider } from './components/section-divider';
 import { SituationAnalysis } from './components/situation-analysis';
-import { SizeReporter } from './components/size-reporter';
 import { PromptOverlay } from './components/sticky-prompt-panel';
 import { StoredScreenshotPreview } from './components/stored-screenshot-preview';
-import { CreateTagChips } from './components/tag-chips';
 import { FieldFocus, TextFieldController } from './components/text-field-controller';
+import {
+  CreatePageBottomBar,
+  newPageScroll,
+  scrollPageToBottom,
+  useCreatePageController,
+  useKeyboardInset,
+  usePageActions,
+  useRefineArea,
+} from './create-page-scaffold';
 import { createPageTexts } from './create-page-texts';
 import { bottomSpacerHeight, hasGenerationDoubleCta, resolveBottomSpacerMode } from './layout/create-layout-metrics';
 import { useStickyPrompt } from './layout/use-sticky-prompt';
-import { detailDelayedScrollStillWanted, detailModeScrollAccepted } from './layout/scroll-rules';
+import { detailModeControllerFactoryProvider } from './state/create-page-bindings';
 import { CreateBottomBarAction, CreateBottomBarPresentation } from './state/create-view-state';
-import { DetailModeController } from './state/detail-mode-controller';
-import type { ScrollRequest } from './state/reply-release-machine';
-import { animationFrameScheduler } from './state/frame-scheduler';
-import { StyleSelector } from '@/views/chat-style/style-selector';
 
 /** The load-error view: what failed and a retry. */
 function DetailLoadError({ onRetry }: { onRetry: () => void }) {
@@ -76,86 +70,29 @@ function DetailLoadError({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-type DetailView = InstanceBox<{
-  scroll: ScrollView | null;
-  mounted: boolean;
-  dragCount: number;
-  dragging: boolean;
-  bar: number;
-}>;
-
-/**
- * Detail mode's scroll to the bottom: never while the user drags, and after
- * the frame and the delay only if no drag started meanwhile.
- */
-function scrollDetailToBottom(view: DetailView, request: ScrollRequest, userScrolledAway: () => boolean): void {
-  const dragging = view.get('dragging');
-  if (!detailModeScrollAccepted({ ...request, userScrolledAway: userScrolledAway(), userDragging: dragging })) return;
-  const countAtRequest = view.get('dragCount');
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      const wanted = detailDelayedScrollStillWanted({
-        ...request,
-        userScrolledAway: userScrolledAway(),
-        userDragging: view.get('dragging'),
-        mounted: view.get('mounted'),
-        attached: view.get('scroll') !== null,
-        dragCountAtRequest: countAtRequest,
-        dragCountNow: view.get('dragCount'),
-      });
-      if (wanted) view.get('scroll')?.scrollToEnd({ animated: request.durationMs > 0 });
-    }, request.delayMs);
-  });
-}
-
 /** The create page in detail mode: a stored chat reopened, its replies landed again, the actions on its screenshot. */
 export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePath: string | undefined }) {
   const container = useContainer();
   const { w, h, screenHeight } = useDesignScale();
   const insets = useSafeAreaInsets();
-  const [view] = useState(
-    () => new InstanceBox({ scroll: null as ScrollView | null, mounted: true, dragCount: 0, dragging: false, bar: 0 }),
-  );
+  const [view] = useState(newPageScroll);
   const [refine] = useState(() => new TextFieldController());
   const [focus] = useState(() => new FieldFocus());
-  const [styleAccess] = useState(() => container.read(createStyleAccessProvider));
-  const [keyboardInset, setKeyboardInset] = useState(0);
-  const [controller] = useState(
+  const keyboardInset = useKeyboardInset();
+  const { controller, snapshot } = useCreatePageController(
     () =>
-      new DetailModeController(chatId, imagePath, {
-        reader: container,
-        session: container.read(sessionSourceProvider),
-        clock: container.read(clockProvider),
-        frames: animationFrameScheduler,
-        styles: styleAccess,
-        ui: {
-          isMounted: () => view.get('mounted'),
-          showToast: (message, type, durationMs) => LumoToast.show(message, { type, duration: durationMs }),
-          isScrollAttached: () => view.get('scroll') !== null,
-          scrollToBottom: (request, userScrolledAway) => scrollDetailToBottom(view, request, userScrolledAway),
-        },
+      container.read(detailModeControllerFactoryProvider)(chatId, imagePath, {
+        isMounted: () => view.get('mounted'),
+        showToast: (message, type, durationMs) => LumoToast.show(message, { type, duration: durationMs }),
+        isScrollAttached: () => view.get('scroll') !== null,
+        scrollToBottom: (request, userScrolledAway) => scrollPageToBottom(view, request, userScrolledAway, true),
       }),
+    view,
+    false,
   );
-  const snapshot = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.snapshot,
-  );
+  const actions = usePageActions(controller, view);
   const styleKey = useWatch(quickChatStyleKeyProvider);
   useSyncExternalStore(refine.subscribe, () => refine.text);
-
-  useEffect(() => {
-    view.set('mounted', true);
-    const frame = requestAnimationFrame(() => controller.start());
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => setKeyboardInset(event.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardInset(0));
-    return () => {
-      view.set('mounted', false);
-      cancelAnimationFrame(frame);
-      shown.remove();
-      hidden.remove();
-      controller.dispose();
-    };
-  }, [controller, view]);
 
   useEffect(() => refine.subscribe(() => controller.setRefineText(refine.text)), [controller, refine]);
 
@@ -206,36 +143,18 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
       <ImagePreview onTap={() => undefined} scanning={false} />
     );
 
-  const refineInput = (
-    <FocusInput
-      controller={refine}
-      focusNode={focus}
-      hintText={createPageTexts.refineHint}
-      onRefine={() => void controller.onRefinePressed()}
-      showRefine
-      canRefine={canRefine}
-      isRefining={snapshot.busyAction === CreateBottomBarAction.refine}
-    />
-  );
-  // While the prompt sticks to the top the panel keeps a placeholder, so the input exists once.
-  const focusArea = projection.allowsPrompt ? (
-    sticky.visible ? (
-      <View testID="create-focus-placeholder" style={{ height: h(40) }} />
-    ) : (
-      refineInput
-    )
-  ) : undefined;
-
-  const tagChips =
-    chat !== undefined && projection.allowsPrompt && chat.topics.length > 0 ? (
-      <CreateTagChips
-        tags={chat.topics}
-        onTagTap={(tag) => {
-          refine.setText(tag, { start: tag.length, end: tag.length });
-          focus.requestFocus();
-        }}
-      />
-    ) : undefined;
+  const { refineInput, focusArea, tagChips, titleEditor } = useRefineArea({
+    refine,
+    focus,
+    allowsPrompt: projection.allowsPrompt,
+    stickyVisible: sticky.visible,
+    canRefine,
+    isRefining: snapshot.busyAction === CreateBottomBarAction.refine,
+    onRefine: actions.onRefine,
+    chat,
+    showTitle: projection.showTitle,
+    onTitleChanged: actions.onTitleChanged,
+  });
 
   const replySection = (
     <View>
@@ -275,16 +194,11 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    controller.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y);
+    controller.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y, contentOffset.y);
     recomputeSticky();
   };
 
   const showBar = !keyboardVisible && !loading && (snapshot.bottomBarRevealed || snapshot.bottomBarPresent);
-  const titleEditor =
-    chat !== undefined && projection.showTitle ? (
-      <EditTitleButton title={chat.title} onSubmit={(title) => void controller.onTitleChanged(title, chat.chatId)} />
-    ) : null;
-
   return (
     // The page is one screen high: the list scrolls inside it and the bar stays at its bottom.
     <View testID="create-detail-page" style={[styles.page, { height: screenHeight }]}>
@@ -323,36 +237,17 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
       </View>
       <PromptOverlay stickyVisible={sticky.visible} titleEditor={titleEditor} input={refineInput} />
       {showBar ? (
-        <View style={styles.barLayer}>
-          <SizeReporter
-            onSizeChanged={(size) => {
-              if (!view.get('mounted')) return;
-              const previous = view.get('bar');
-              view.set('bar', size.height);
-              controller.onBottomAreaHeightChanged(previous, size.height);
-            }}
-          >
-            <AnimatedReveal visible={snapshot.bottomBarRevealed}>
-              {projection.bottomBarPresentation === CreateBottomBarPresentation.generation ? (
-                <CreateBottomBar
-                  isBusy={isBusy}
-                  onPrimaryPressed={() => void controller.onGeneratePressed()}
-                  primaryLabel={createPageTexts.generate}
-                  showNewTopic={doubleCta}
-                  onNewTopicPressed={() => void controller.onFindNewTopicPressed()}
-                  busyAction={snapshot.busyAction}
-                  onStyleSelected={() => undefined}
-                  onAddStyle={() => void controller.handleAddStyleTap()}
-                  renderStyleSelector={({ onStyleSelected, onAddStyle }) => (
-                    <StyleSelector onStyleSelected={onStyleSelected} onAddStyle={onAddStyle} />
-                  )}
-                />
-              ) : (
-                <View />
-              )}
-            </AnimatedReveal>
-          </SizeReporter>
-        </View>
+        <CreatePageBottomBar
+          revealed={snapshot.bottomBarRevealed}
+          showBar={projection.bottomBarPresentation === CreateBottomBarPresentation.generation}
+          isBusy={isBusy}
+          busyAction={snapshot.busyAction}
+          showNewTopic={doubleCta}
+          onGenerate={actions.onGenerate}
+          onNewTopic={actions.onNewTopic}
+          onAddStyle={actions.onAddStyle}
+          onHeightChanged={actions.onBarHeight}
+        />
       ) : null}
     </View>
   );
@@ -367,5 +262,4 @@ const styles = StyleSheet.create({
   errorDetail: { color: withOpacity(palette.white, 0.7), textAlign: 'center' },
   retry: { backgroundColor: palette.white },
   retryText: { color: palette.ink },
-  barLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

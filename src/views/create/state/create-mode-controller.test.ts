@@ -28,6 +28,7 @@ import { createTestContainer } from '@/testing/test-container';
 import { CreateModeController, parseProgressAt, uploadFraction } from './create-mode-controller';
 import type { CreateStyleAccess } from '@/state/create/create-style-access';
 import { CreateViewState } from './create-view-state';
+import type { ScrollRequest } from './reply-release-machine';
 
 // The web target's preview addresses: object URLs, each let go of once.
 jest.mock('@/services/upload/local-image-uri', () => {
@@ -46,6 +47,9 @@ class ScriptedStream {
   private wake: (() => void) | undefined;
   private ended = false;
 
+  /** `closeDelayMs`: how long the stream takes to close once it is cancelled. */
+  constructor(private readonly closeDelayMs = 0) {}
+
   push(...events: StreamEvent[]): void {
     this.queue.push(...events);
     this.wake?.();
@@ -58,16 +62,20 @@ class ScriptedStream {
 
   async *events(cancel: CancelToken): AsyncGenerator<NewChatStreamEvent> {
     cancel.signal.addEventListener('abort', () => this.end());
-    for (;;) {
-      if (cancel.isCancelled) return;
-      const next = this.queue.shift();
-      if (next) {
-        if ('error' in next) throw next.error;
-        yield next as unknown as NewChatStreamEvent;
-        continue;
+    try {
+      for (;;) {
+        if (cancel.isCancelled) return;
+        const next = this.queue.shift();
+        if (next) {
+          if ('error' in next) throw next.error;
+          yield next as unknown as NewChatStreamEvent;
+          continue;
+        }
+        if (this.ended) return;
+        await new Promise<void>((resolve) => (this.wake = resolve));
       }
-      if (this.ended) return;
-      await new Promise<void>((resolve) => (this.wake = resolve));
+    } finally {
+      if (this.closeDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.closeDelayMs));
     }
   }
 }
@@ -80,6 +88,8 @@ interface Script {
   registered?: boolean;
   phoneDialog?: jest.Mock;
   handOver?: ScreenshotUploadHandOver;
+  scrolls?: ScrollRequest[];
+  streamCloseDelayMs?: number;
 }
 
 async function setup(script: Script = {}) {
@@ -151,7 +161,7 @@ async function setup(script: Script = {}) {
       closePage: () => {
         closed += 1;
       },
-      scrollToBottom: () => undefined,
+      scrollToBottom: (request) => void script.scrolls?.push(request),
     },
     uploader: async (bytes, _token, progress) => {
       uploads.push(bytes);
@@ -159,7 +169,7 @@ async function setup(script: Script = {}) {
       return script.upload ? script.upload() : 'obj-1';
     },
     sseClientFactory: (reader, http, expected) => {
-      const stream = new ScriptedStream();
+      const stream = new ScriptedStream(script.streamCloseDelayMs);
       streams.push(stream);
       return new SseClient(reader, http, expected, { source: (_id, cancel) => stream.events(cancel) });
     },
@@ -327,6 +337,39 @@ describe('CreateModeController, the road of one screenshot', () => {
     expect(h.chatRequests[1].input).toBe('更温柔一点');
   });
 
+  it('scrolls at once over 300 ms, forced, for the situation card and for a new action', async () => {
+    const scrolls: ScrollRequest[] = [];
+    const h = await setup({ scrolls });
+    h.controller.start();
+    await advance(0);
+    h.streams[0].push({ type: 'judgment', content: '对方在等你回复' }, { type: 'reply', content: '一' });
+    await advance(0);
+    expect(scrolls).toEqual([{ delayMs: 0, durationMs: 300, force: true }]);
+    h.streams[0].push({ type: 'done', content: '' });
+    await advance(3000);
+    scrolls.length = 0;
+    await h.controller.onGeneratePressed();
+    expect(scrolls[0]).toEqual({ delayMs: 0, durationMs: 300, force: true });
+  });
+
+  it.each([
+    ['generate', (c: CreateModeController) => c.onGeneratePressed()],
+    ['new topic', (c: CreateModeController) => c.onFindNewTopicPressed()],
+  ])('a second %s tap while the previous stream is still closing sends nothing', async (_label, tap) => {
+    const h = await setup({ streamCloseDelayMs: 50 });
+    h.controller.start();
+    await advance(0);
+    h.streams[0].push({ type: 'reply', content: '一' });
+    await advance(3000);
+    const first = tap(h.controller);
+    await advance(5);
+    const second = tap(h.controller);
+    await advance(100);
+    await Promise.all([first, second]);
+    expect(h.chatRequests).toHaveLength(2);
+    expect(h.streams).toHaveLength(2);
+  });
+
   it('lets go of the preview copy when the page goes, also when it went before the copy was made', async () => {
     jest.mocked(releaseLocalImageUri).mockClear();
     const shown = await setup();
@@ -434,6 +477,18 @@ describe('CreateModeController failure table', () => {
     await advance(2000);
     expect(h.closed).toBe(closes ? 1 : 0);
     expect(h.controller.snapshot.isBusy).toBe(false);
+  });
+
+  it('leaves quietly when opened again for a prepared screenshot of an earlier visit', async () => {
+    const h = await setup({ registered: false, path: '/app/tmp/picker/earlier.png.upload.png' });
+    h.controller.start();
+    await advance(0);
+    expect(h.closed).toBe(1);
+    expect(h.uploads).toEqual([]);
+    expect(h.chatRequests).toEqual([]);
+    await advance(3000);
+    expect(h.toasts).toEqual([]);
+    expect(h.closed).toBe(1);
   });
 
   it('shows the failure notice 790 ms after a failed chat creation', async () => {

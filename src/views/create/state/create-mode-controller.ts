@@ -1,37 +1,24 @@
 import { errorMessageForToast } from '@/components/errors/error-message-for-toast';
 import { ToastType } from '@/components/toast/toast-type';
-import { appLoggerProvider, logConsoleProvider } from '@/foundations/logging/providers';
-import type { Clock, TimerHandle } from '@/foundations/platform/clock';
-import { fileSystemProvider } from '@/foundations/platform/providers';
-import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
+import type { TimerHandle } from '@/foundations/platform/clock';
 import { StateError } from '@/models/errors';
 import { isHttpRequestError } from '@/network/http';
-import type { SessionSource } from '@/network/session/session-source';
-import { appRouterProvider } from '@/router/app-router-provider';
 import { isPhoneVerificationFailure } from '@/services/auth/phone-verification';
-import { adsAnalysisServiceProvider } from '@/services/native-platform/ads-analysis-port';
-import { UserInfoLoaders } from '@/services/network/user-info-loader';
 import { localImageUri, releaseLocalImageUri } from '@/services/upload/local-image-uri';
 import { pickedImageRegistry, type PickedImageRegistry } from '@/services/upload/picked-image-registry';
-import type { Readable } from '@/state/providers/container';
-import { createTexts } from '@/views/create/create-texts';
-import { checkGuestAndPromptLogin } from '@/views/setting/utils/guest-guard';
-
-import { handleChatRequestFailure } from './chat-request-failure';
-import { CREATE_PAGE_ID, CREATE_PAGE_PATH, CreateChatRequestService } from '@/state/create/create-chat-request-service';
-import { createPageProvider } from '@/state/create/create-page-notifier';
-import type { CreateStyleAccess } from '@/state/create/create-style-access';
-import { CreateSseController, type SseClientFactory } from '@/state/create/create-sse-controller';
 import type { NewChatData } from '@/state/create/new-chat-data';
-import {
-  chatStreamHttpProvider,
-  screenshotUploaderProvider,
-  screenshotUploadHandOverProvider,
-  type ScreenshotUploader,
-} from '@/state/create/providers';
+import type { ScreenshotUploader } from '@/state/create/providers';
 import type { ScreenshotUploadHandOver } from '@/state/create/screenshot-upload-hand-over';
-import { promptPhoneVerificationProvider } from '@/views/login/phone-verification-prompt';
-import { CreatePinPolicy } from './create-pin-policy';
+import { createTexts } from '@/views/create/create-texts';
+
+import {
+  ACTIONS,
+  CreatePageCore,
+  FORCED_SCROLL,
+  type ActionKind,
+  type CreatePageDeps,
+  type CreatePageUi,
+} from './create-page-core';
 import {
   CreateBottomBarAction,
   CreateViewState,
@@ -39,9 +26,7 @@ import {
   type CreateUiProjection,
   type CreateViewContext,
 } from './create-view-state';
-import type { FrameScheduler } from './frame-scheduler';
-import type { PageContext } from './page-context';
-import { ReplyReleaseMachine, type ReleasedReply, type ScrollRequest } from './reply-release-machine';
+import type { ReleasedReply } from './reply-release-machine';
 
 /** The marker of analytics sources raised by the app's own interface. */
 export const APP_SOURCE_PREFIX = 'app';
@@ -52,7 +37,6 @@ export const CreateTexts = createTexts;
 const CLOSE_AFTER_TOAST_MS = 2000;
 const FAILURE_NOTICE_DELAY_MS = 790;
 const PARSE_TICK_MS = 100;
-const FORCED_SCROLL: ScrollRequest = { delayMs: 10, durationMs: 250, force: true };
 
 /** The page's upload failure: a message for the logs and the error it wraps. */
 export class OwnedObjectUploadError extends Error {
@@ -62,6 +46,13 @@ export class OwnedObjectUploadError extends Error {
     override readonly cause?: unknown,
   ) {
     super(message);
+  }
+}
+
+/** The page's screenshot is the file of an earlier visit, gone since (the page is left quietly). */
+class EarlierVisitScreenshot extends Error {
+  constructor(path: string) {
+    super(`Screenshot of an earlier visit is gone: ${path}`);
   }
 }
 
@@ -86,30 +77,17 @@ export function uploadFraction(sent: number, total: number): number {
   return Math.min(1, Math.max(0.01, fraction));
 }
 
-export interface CreateModeUi extends PageContext {
+export interface CreateModeUi extends CreatePageUi {
   /** Closes the page (the router's pop). */
   closePage(): void;
-  /** Scrolls the page's list to the bottom (the pin policy has already been applied). */
-  scrollToBottom(request: ScrollRequest): void;
 }
 
-interface Reader {
-  read<T>(source: Readable<T>): T;
-}
-
-export interface CreateModeDeps {
-  reader: Reader;
-  session: SessionSource;
-  ui: CreateModeUi;
-  clock: Clock;
-  frames: FrameScheduler;
-  styles: CreateStyleAccess;
+export type CreateModeDeps = CreatePageDeps<CreateModeUi> & {
   registry?: PickedImageRegistry;
   uploader?: ScreenshotUploader;
   /** Where the upload flow leaves an upload it began for the page. */
   handOver?: ScreenshotUploadHandOver;
-  sseClientFactory?: SseClientFactory;
-}
+};
 
 /** What the create-mode page shows; a new object after every change. */
 export interface CreateModeSnapshot {
@@ -142,61 +120,16 @@ export interface CreateModeSnapshot {
   readonly refineText: string;
 }
 
-type ActionKind = 'generate' | 'refine' | 'newTopic';
-
-const ACTIONS: Record<
-  ActionKind,
-  {
-    busy: CreateBottomBarAction;
-    description: string;
-    eventId: string;
-    errorEvent?: [string, string];
-    errorToast: string;
-    debugPrefix: string;
-  }
-> = {
-  generate: {
-    busy: CreateBottomBarAction.generate,
-    description: 'Submitted regenerate request',
-    eventId: 'create.generate.requested',
-    errorEvent: ['create.generate.failed', 'Regenerate request failed'],
-    errorToast: createTexts.generateFailed,
-    debugPrefix: 'Regenerate failed: ',
-  },
-  refine: {
-    busy: CreateBottomBarAction.refine,
-    description: 'Submitted refine request',
-    eventId: 'create.refine.requested',
-    errorToast: createTexts.refineFailed,
-    debugPrefix: 'Refine failed: ',
-  },
-  newTopic: {
-    busy: CreateBottomBarAction.newTopic,
-    description: 'Submitted find new topic request',
-    eventId: 'create.find_new_topic.requested',
-    errorEvent: ['create.find_new_topic.failed', 'Find new topic request failed'],
-    errorToast: createTexts.newTopicFailed,
-    debugPrefix: 'Find new topic failed: ',
-  },
-};
-
 /**
- * The create-mode page's state and flow: upload of the picked screenshot,
- * the first chat request, the reply stream with its timed release, every
- * failure path, and the page actions afterwards. The view renders its
+ * The create-mode page: upload of the picked screenshot, the first chat
+ * request, the generation phases and the simulated parse progress, the
+ * chat-creation failure, and what create mode reports. The view renders its
  * snapshot and forwards gestures; nothing here touches a view.
  */
-export class CreateModeController {
-  readonly pinPolicy = new CreatePinPolicy();
-  private readonly machine: ReplyReleaseMachine;
-  private readonly sse: CreateSseController;
-  private readonly requests: CreateChatRequestService;
-  private readonly analytics: AnalyticsHelper;
+export class CreateModeController extends CreatePageCore<CreateModeSnapshot, CreateModeUi> {
   private readonly registry: PickedImageRegistry;
-  private readonly listeners = new Set<() => void>();
-  private mounted = true;
-  private started = false;
-  private current: CreateModeSnapshot;
+  private readonly uploader: ScreenshotUploader | undefined;
+  private readonly handOverOverride: ScreenshotUploadHandOver | undefined;
 
   private imagePath: string | undefined;
   private previewUri: string | undefined;
@@ -205,82 +138,27 @@ export class CreateModeController {
   private parseProgress = 0.01;
   private parseTimer: TimerHandle | undefined;
   private parseStart: number | undefined;
-  private viewState = CreateViewState.idle;
-  private objectIds: string[] = [];
   private isUploading = false;
   private isCreatingChat = true;
-  private isAwaitingFirstEvent = false;
-  private isRequesting = false;
-  private busyAction: CreateBottomBarAction | undefined;
   private failureText: string | undefined;
   private failureNoticeVisible = false;
   private failureTimers: TimerHandle[] = [];
   private closeTimers: TimerHandle[] = [];
-  private situationTitle: string | undefined;
-  private situationText: string | undefined;
   private situationVersion = 0;
   private firstReplyTracked = false;
-  private keyboardVisible = false;
-  private listBuilt = false;
-  private refineText = '';
 
   constructor(
     private readonly routeImagePath: string | undefined,
-    private readonly deps: CreateModeDeps,
+    deps: CreateModeDeps,
   ) {
+    super('create', deps);
     this.imagePath = routeImagePath;
     this.registry = deps.registry ?? pickedImageRegistry;
-    this.analytics = new AnalyticsHelper(deps.reader);
-    this.requests = new CreateChatRequestService((source) => deps.reader.read(source));
-    this.machine = new ReplyReleaseMachine(
-      'create',
-      {
-        isMounted: () => this.mounted,
-        keyboardVisible: () => this.keyboardVisible,
-        presentation: () => this.projection().bottomBarPresentation,
-        revealAllowed: () => this.failureText !== undefined,
-        isListBuilt: () => this.listBuilt,
-        changed: () => this.emit(),
-        scrollToBottom: (request) => this.scrollToBottom(request),
-        resetPin: () => this.pinPolicy.reset(),
-      },
-      deps.clock,
-      deps.frames,
-    );
-    this.sse = new CreateSseController(
-      {
-        onReply: (text) => this.onReply(text),
-        onJudgment: (text) => this.onJudgment(text),
-        onStatus: (text) => this.onStatus(text),
-        onDone: () => this.onDone(),
-        onError: (error, stack) =>
-          this.handleSseFailure('SSE connection error', CreateTexts.sseError, error, true, stack),
-      },
-      deps.sseClientFactory,
-    );
-    this.current = this.buildSnapshot();
+    this.uploader = deps.uploader;
+    this.handOverOverride = deps.handOver;
   }
 
-  // Reading and observing.
-
-  get snapshot(): CreateModeSnapshot {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private read<T>(source: Readable<T>): T {
-    return this.deps.reader.read(source);
-  }
-
-  private get context(): PageContext {
-    return { isMounted: () => this.mounted, showToast: (m, t, d) => this.deps.ui.showToast(m, t, d) };
-  }
-
-  private viewContext(): CreateViewContext {
+  protected viewContext(): CreateViewContext {
     const [p1, p2, p3] = this.machine.generationPhases;
     return {
       hasFailure: this.failureText !== undefined,
@@ -290,16 +168,15 @@ export class CreateModeController {
     };
   }
 
-  private projection(): CreateUiProjection {
-    return CreateViewStateX.project(this.viewState, this.viewContext());
+  protected revealAllowed(): boolean {
+    return this.failureText !== undefined;
   }
 
-  private notifierChat(): NewChatData | undefined {
-    const state = this.read(createPageProvider);
-    return state.status === 'data' ? (state.value ?? undefined) : undefined;
+  protected override reportsPageEvents(): boolean {
+    return true;
   }
 
-  private buildSnapshot(): CreateModeSnapshot {
+  protected buildSnapshot(): CreateModeSnapshot {
     return {
       imagePath: this.imagePath,
       previewUri: this.previewUri,
@@ -324,104 +201,33 @@ export class CreateModeController {
       situationTitle: this.situationTitle,
       situationText: this.situationText,
       situationVersion: this.situationVersion,
-      chat: this.read(createPageProvider.notifier).currentChat,
+      chat: this.app.currentChat(),
       refineText: this.refineText,
     };
-  }
-
-  private emit(): void {
-    if (!this.mounted) return;
-    this.current = this.buildSnapshot();
-    for (const listener of [...this.listeners]) listener();
   }
 
   private get isBusy(): boolean {
     return this.isUploading || this.isCreatingChat || this.isAwaitingFirstEvent || this.isRequesting;
   }
 
-  private setViewState(state: CreateViewState): void {
-    if (state === this.viewState) return;
-    this.viewState = state;
-    this.emit();
-  }
-
-  private scrollToBottom(request: ScrollRequest): void {
-    if (!this.mounted) return;
-    if (!request.force && this.pinPolicy.userScrolledAway) return;
-    this.deps.ui.scrollToBottom(request);
-  }
-
-  private track(
-    kind: 'trackAuto' | 'trackClick' | 'trackError',
-    description: string,
-    elementId: string,
-    extra?: Record<string, unknown>,
-  ) {
-    void this.analytics[kind](description, elementId, CREATE_PAGE_ID, CREATE_PAGE_PATH, { extra }).catch(
-      () => undefined,
-    );
-  }
-
-  private debug(text: string): void {
-    try {
-      this.read(logConsoleProvider).debugPrint(text);
-    } catch {
-      // Debug lines are best effort.
-    }
-  }
-
   private closeLater(): void {
-    const timer = this.deps.clock.setTimeout(() => {
-      if (this.mounted) this.deps.ui.closePage();
+    const timer = this.clock.setTimeout(() => {
+      if (this.mounted) this.ui.closePage();
     }, CLOSE_AFTER_TOAST_MS);
     this.closeTimers.push(timer);
   }
 
-  // Inputs from the view.
-
-  setKeyboardVisible(visible: boolean): void {
-    if (visible === this.keyboardVisible) return;
-    this.keyboardVisible = visible;
-    if (!visible) this.machine.maybeRevealBottomBar();
-    this.emit();
-  }
-
-  setListBuilt(): void {
-    this.listBuilt = true;
-  }
-
-  setRefineText(text: string): void {
-    this.refineText = text;
-    this.emit();
-  }
-
-  /** A scroll event: the remaining distance to the bottom. */
-  onScroll(remaining: number): void {
-    if (this.pinPolicy.updateByRemainingScroll(remaining)) this.deps.ui.scrollToBottom(FORCED_SCROLL);
-  }
-
-  onBottomAreaHeightChanged(previous: number, current: number): void {
-    if (this.pinPolicy.onBottomAreaHeightChanged(previous, current)) this.deps.ui.scrollToBottom(FORCED_SCROLL);
-  }
-
   // Life cycle.
 
-  /** After the first frame: runs the page's initialisation once. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.initializePage();
+  protected begin(): Promise<void> {
+    return this.initializePage();
   }
 
-  dispose(): void {
-    this.mounted = false;
-    this.machine.dispose();
+  protected release(): void {
     this.cancelFailureTimers();
-    for (const timer of this.closeTimers) this.deps.clock.clearTimeout(timer);
+    for (const timer of this.closeTimers) this.clock.clearTimeout(timer);
     this.closeTimers = [];
-    void this.sse.disconnect().catch(() => undefined);
     this.stopParsingProgress();
-    this.listeners.clear();
     this.releasePreview();
   }
 
@@ -430,7 +236,6 @@ export class CreateModeController {
     releaseLocalImageUri(this.previewUri);
     this.previewUri = undefined;
   }
-
   private async initializePage(): Promise<void> {
     try {
       this.clearChatCreationFailed();
@@ -445,7 +250,7 @@ export class CreateModeController {
       this.setViewState(this.uploadMode ? CreateViewState.uploading : CreateViewState.generatingInitialLive);
 
       // The style list loads beside the upload; the chat request below still waits for it.
-      const styleLoad = this.deps.styles.hasStyles() ? undefined : this.deps.styles.loadStyles();
+      const styleLoad = this.styles.hasStyles() ? undefined : this.styles.loadStyles();
       const objectIds = await this.prepareImageUpload();
       if (!this.mounted) return;
 
@@ -457,19 +262,16 @@ export class CreateModeController {
       }
       this.emit();
 
-      if (!this.deps.styles.hasStyles()) {
-        await (styleLoad ?? this.deps.styles.loadStyles());
+      if (!this.styles.hasStyles()) {
+        await (styleLoad ?? this.styles.loadStyles());
         if (!this.mounted) return;
-        if (this.deps.styles.loadFailed()) throw new StateError(CreateTexts.styleLoadFailed);
+        if (this.styles.loadFailed()) throw new StateError(CreateTexts.styleLoadFailed);
       }
-      const styleKey = this.deps.styles.quickStyleKey();
+      const styleKey = this.styles.quickStyleKey();
       // Reported once the chat request is on its way, so the two do not queue behind each other.
-      this.deps.clock.setTimeout(
-        () => this.track('trackAuto', 'Auto start create page workflow', 'create.init.start'),
-        0,
-      );
+      this.clock.setTimeout(() => this.track('trackAuto', 'Auto start create page workflow', 'create.init.start'), 0);
 
-      await this.requests.requestNewChat({
+      await this.app.requestNewChat({
         description: 'Submitted initial create request',
         eventId: 'create.init.requested',
         objectIds,
@@ -490,8 +292,15 @@ export class CreateModeController {
   }
 
   private async handleInitFailure(error: unknown): Promise<void> {
+    if (error instanceof EarlierVisitScreenshot) {
+      // Nothing was sent and nothing failed: its chat, if it was made, is on the home list.
+      this.debug(error.message);
+      this.stopParsingProgress();
+      if (this.mounted) this.ui.closePage();
+      return;
+    }
     this.debug(String(error));
-    this.read(appLoggerProvider).e('Failed to initialize create page', {
+    this.app.logError('Failed to initialize create page', {
       error: String(error),
       stackTrace: error instanceof Error ? (error.stack ?? '') : '',
     });
@@ -508,10 +317,10 @@ export class CreateModeController {
     this.track('trackError', 'Auto start create failed', 'create.init.failed', { error: String(error) });
 
     const uploadFailure = error instanceof OwnedObjectUploadError ? error : undefined;
-    const handled = await handleChatRequestFailure(this.context, this.deps.reader, uploadFailure?.cause ?? error);
+    const handled = await this.app.handleRequestFailure(this.context, uploadFailure?.cause ?? error);
     if (handled || !this.mounted) return;
     if (uploadFailure) {
-      this.deps.ui.showToast(CreateTexts.uploadFailed, ToastType.error);
+      this.ui.showToast(CreateTexts.uploadFailed, ToastType.error);
       this.closeLater();
       return;
     }
@@ -520,7 +329,7 @@ export class CreateModeController {
   }
 
   private async prepareImageUpload(): Promise<string[]> {
-    const token = this.deps.session.userToken();
+    const token = this.session.userToken();
     const path = (this.routeImagePath ?? '').trim();
     if (path.length === 0) {
       this.objectIds = [];
@@ -544,8 +353,15 @@ export class CreateModeController {
     }
     this.uploadMode = true;
     this.emit();
-    const fileSystem = this.read(fileSystemProvider);
-    if (!(await fileSystem.exists(path))) throw new OwnedObjectUploadError(`${createTexts.localImageMissing}${path}`);
+    const fileSystem = this.app.fileSystem();
+    if (!(await fileSystem.exists(path))) {
+      // A prepared screenshot of the app's own folders that this process never made: the page was
+      // opened again from the address of an earlier visit (a reload), whose file went with it.
+      if (!this.registry.has(path) && (await this.registry.isAppProduced(path, fileSystem))) {
+        throw new EarlierVisitScreenshot(path);
+      }
+      throw new OwnedObjectUploadError(`${createTexts.localImageMissing}${path}`);
+    }
     // Only a file that the app's own picker or recompression produced is read and sent.
     if (!(await this.registry.isAppProduced(path, fileSystem))) {
       throw new OwnedObjectUploadError(`${createTexts.localImageRefused}${path}`);
@@ -553,13 +369,12 @@ export class CreateModeController {
     if (token === undefined || token.length === 0) throw new OwnedObjectUploadError(createTexts.sessionUnavailable);
 
     try {
-      if (this.deps.session.currentToken() !== token)
-        throw new OwnedObjectUploadError(createTexts.sessionChangedPickAgain);
+      if (this.session.currentToken() !== token) throw new OwnedObjectUploadError(createTexts.sessionChangedPickAgain);
       const onProgress = (sent: number, total: number) => this.onUploadProgress(sent, total);
       // The upload flow may have begun this file's upload already, while the page was being drawn.
       const begun = this.handOver().take(path, token, onProgress);
       const bytes = begun ? await begun.bytes : await fileSystem.readBytes(path);
-      const upload = this.deps.uploader ?? this.defaultUploader();
+      const upload = this.uploader ?? this.app.uploader();
       // The upload goes first: the preview's address is made and drawn while its hash and first request run.
       const uploaded = begun ? begun.objectId : upload(bytes, token, onProgress);
       this.previewUri = localImageUri(path, bytes, path.endsWith('.png') ? 'image/png' : 'image/jpeg');
@@ -567,7 +382,7 @@ export class CreateModeController {
       if (!this.mounted) this.releasePreview();
       this.emit();
       const objectId = await uploaded;
-      if (!this.mounted || this.deps.session.userToken() !== token || this.deps.session.currentToken() !== token) {
+      if (!this.mounted || this.session.userToken() !== token || this.session.currentToken() !== token) {
         throw new OwnedObjectUploadError(createTexts.sessionChangedPickAgain);
       }
       this.uploadProgress = 1;
@@ -578,23 +393,19 @@ export class CreateModeController {
     } catch (error: unknown) {
       this.objectIds = [];
       this.isUploading = false;
-      const logger = this.read(appLoggerProvider);
+
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       if (error instanceof OwnedObjectUploadError) {
-        logger.e('new_object.upload.failed', { message: error.message, stack });
+        this.app.logError('new_object.upload.failed', { message: error.message, stack });
         throw error;
       }
-      logger.e('new_object.upload.failed', { error: String(error), stack });
+      this.app.logError('new_object.upload.failed', { error: String(error), stack });
       throw new OwnedObjectUploadError(createTexts.uploadRequestFailed, error);
     }
   }
 
-  private defaultUploader(): ScreenshotUploader {
-    return this.read(screenshotUploaderProvider);
-  }
-
   private handOver(): ScreenshotUploadHandOver {
-    return this.deps.handOver ?? this.read(screenshotUploadHandOverProvider);
+    return this.handOverOverride ?? this.app.uploadHandOver();
   }
 
   private onUploadProgress(sent: number, total: number): void {
@@ -606,11 +417,11 @@ export class CreateModeController {
 
   private startParsingProgress(): void {
     this.stopParsingProgress();
-    this.parseStart = this.deps.clock.now();
+    this.parseStart = this.clock.now();
     this.parseProgress = 0.01;
-    this.parseTimer = this.deps.clock.setInterval(() => {
+    this.parseTimer = this.clock.setInterval(() => {
       if (!this.mounted || this.parseStart === undefined) return;
-      const p = parseProgressAt(this.deps.clock.now() - this.parseStart);
+      const p = parseProgressAt(this.clock.now() - this.parseStart);
       if (Math.abs(p - this.parseProgress) < 0.002) return;
       this.parseProgress = p;
       this.emit();
@@ -618,65 +429,40 @@ export class CreateModeController {
   }
 
   private stopParsingProgress(): void {
-    this.deps.clock.clearInterval(this.parseTimer);
+    this.clock.clearInterval(this.parseTimer);
     this.parseTimer = undefined;
     this.parseStart = undefined;
   }
 
-  private async startSse(): Promise<void> {
-    const chat = this.notifierChat();
-    if (!chat) return;
-    try {
-      await this.sse.connect(
-        chat.chatId,
-        () => this.deps.session.userToken(),
-        this.read(chatStreamHttpProvider),
-        chat.sessionToken,
-      );
-    } catch (error: unknown) {
-      this.debug(`Failed to start SSE: ${String(error)}`);
-      this.handleSseFailure('Failed to start SSE', CreateTexts.sseStartFailed, error, false);
-    }
-  }
-
   // Stream callbacks.
 
-  private onReply(text: string): void {
+  protected onReply(text: string): void {
     this.handleSseAnyEvent();
     this.completeSseLoading();
     if (!this.isUploadingOrParsing()) this.machine.startReleaseWindow();
-    const chat = this.notifierChat();
+    const chat = this.app.chatValue();
     if (!this.firstReplyTracked && chat) {
       this.firstReplyTracked = true;
       this.track('trackAuto', 'SSE delivered first reply', 'create.sse.first_reply', {
         chatId: chat.chatId,
         source: FIRST_REPLY_SOURCE,
       });
-      const ads = this.read(adsAnalysisServiceProvider);
-      void ads.trackFirstReply?.(String(chat.chatId), FIRST_REPLY_SOURCE)?.catch(() => undefined);
+      this.app.trackFirstReply(String(chat.chatId), FIRST_REPLY_SOURCE);
     }
     if (CreateViewStateX.isBeforeLive(this.viewState)) this.setViewState(CreateViewState.generatingInitialLive);
     this.machine.handleIncomingReply(text);
   }
 
-  private onJudgment(text: string): void {
+  protected onJudgment(text: string): void {
     this.handleSseAnyEvent();
     this.completeSseLoading();
     this.showSituation(text);
   }
 
-  private onStatus(text: string | undefined): void {
+  protected onStatus(text: string | undefined): void {
     this.handleSseAnyEvent();
     this.completeSseLoading();
     this.debug(`SSE status: ${text ?? 'null'}`);
-  }
-
-  private onDone(): void {
-    void UserInfoLoaders.loadAndSyncUserInfo(this.deps.reader).catch(() => undefined);
-    this.debug('SSE stream completed');
-    if (this.isAwaitingFirstEvent) {
-      this.handleSseFailure('sse.done.without.reply', CreateTexts.sseDoneWithoutReply, undefined, true);
-    }
   }
 
   private isUploadingOrParsing(): boolean {
@@ -690,39 +476,26 @@ export class CreateModeController {
     this.emit();
   }
 
-  private completeSseLoading(): void {
-    if (!this.isAwaitingFirstEvent) return;
-    const chat = this.read(createPageProvider.notifier).currentChat;
-    this.viewState = CreateViewStateX.readyState(chat?.haveNewTopic);
-    this.isAwaitingFirstEvent = false;
-    this.isRequesting = false;
+  protected override firstEventArrived(): void {
     this.isCreatingChat = false;
-    this.busyAction = undefined;
-    this.emit();
-    if (this.mounted) this.machine.maybeRevealBottomBar();
   }
 
   private showSituation(text: string): void {
-    if (!this.mounted || text.trim().length === 0) return;
-    this.situationTitle = CreateTexts.situationTitle;
-    this.situationText = text;
+    if (!this.setSituation(text)) return;
     this.situationVersion += 1;
     this.emit();
     if (!this.isUploadingOrParsing()) this.machine.startReleaseWindow();
     this.scrollToBottom(FORCED_SCROLL);
   }
 
-  private handleSseFailure(
+  protected handleSseFailure(
     logEvent: string,
     message: string,
     error: unknown,
     shouldPop: boolean,
     stackTrace?: string,
   ): void {
-    const extra: Record<string, unknown> = {};
-    if (error !== undefined) extra.error = String(error);
-    if (stackTrace !== undefined) extra.stackTrace = stackTrace;
-    this.read(appLoggerProvider).e(logEvent, extra);
+    this.logSseFailure(logEvent, error, stackTrace);
     this.track('trackError', message, 'create.sse.error', {
       logEvent,
       ...(error !== undefined ? { error: String(error) } : {}),
@@ -738,7 +511,7 @@ export class CreateModeController {
     this.emit();
     if (!this.mounted) return;
     if (isPhoneVerificationFailure(error)) {
-      void this.read(promptPhoneVerificationProvider)(this.context);
+      void this.app.promptPhoneVerification(this.context);
       return;
     }
     if (failedCreation) {
@@ -746,14 +519,14 @@ export class CreateModeController {
       this.runChatCreationFailure(errorMessageForToast(error, { fallback: CreateTexts.createFailed }));
       return;
     }
-    this.deps.ui.showToast(message, ToastType.error);
+    this.ui.showToast(message, ToastType.error);
     if (shouldPop) this.closeLater();
   }
 
   // Failure state and resets.
 
   private cancelFailureTimers(): void {
-    for (const timer of this.failureTimers) this.deps.clock.clearTimeout(timer);
+    for (const timer of this.failureTimers) this.clock.clearTimeout(timer);
     this.failureTimers = [];
   }
 
@@ -773,7 +546,7 @@ export class CreateModeController {
     this.viewState = CreateViewState.generatingMockReplies;
     this.emit();
     this.failureTimers.push(
-      this.deps.clock.setTimeout(() => {
+      this.clock.setTimeout(() => {
         if (!this.mounted) return;
         this.failureNoticeVisible = true;
         this.emit();
@@ -799,41 +572,18 @@ export class CreateModeController {
 
   // Page actions.
 
-  onGeneratePressed(): Promise<void> {
-    return this.runAction('generate');
+  protected refuseAction(): boolean {
+    if (!this.mounted) return true;
+    if (!this.isUploading) return false;
+    this.ui.showToast(CreateTexts.uploadInProgress, ToastType.info);
+    return true;
   }
 
-  onRefinePressed(): Promise<void> {
-    return this.runAction('refine');
+  protected isStartingUp(): boolean {
+    return this.isCreatingChat;
   }
 
-  onFindNewTopicPressed(): Promise<void> {
-    return this.runAction('newTopic');
-  }
-
-  private async runAction(kind: ActionKind): Promise<void> {
-    if (!this.mounted) return;
-    if (this.isUploading) {
-      this.deps.ui.showToast(CreateTexts.uploadInProgress, ToastType.info);
-      return;
-    }
-    if (
-      this.isRequesting ||
-      this.isAwaitingFirstEvent ||
-      this.isCreatingChat ||
-      this.read(createPageProvider.notifier).isLoading
-    ) {
-      return;
-    }
-    const action = ACTIONS[kind];
-    let input: string | undefined;
-    if (kind === 'refine') {
-      input = this.refineText.trim();
-      if (input.length === 0) {
-        this.deps.ui.showToast(CreateTexts.refineEmpty, ToastType.info);
-        return;
-      }
-    }
+  protected override actionAccepted(kind: ActionKind): void {
     if (kind === 'generate') {
       const isRetry = this.machine.hasReplies;
       this.track('trackClick', 'Tap generate button', isRetry ? 'create.generate.retry' : 'create.generate.start', {
@@ -842,43 +592,15 @@ export class CreateModeController {
     } else if (kind === 'newTopic') {
       this.track('trackClick', 'Tap find new topic button', 'create.find_new_topic.start');
     }
-    const styleKey = this.deps.styles.quickStyleKey();
-    const objectIds = [...this.objectIds];
-    await this.sse.disconnect();
-    this.scrollToBottom(FORCED_SCROLL);
-    this.machine.resetStreamCompletion();
-    this.isRequesting = true;
-    this.isAwaitingFirstEvent = false;
-    this.isCreatingChat = false;
-    this.busyAction = action.busy;
-    this.viewState = CreateViewState.generatingPostReadyLive;
-    this.firstReplyTracked = false;
-    this.emit();
-    try {
-      this.clearChatCreationFailed();
-      await this.requests.requestNewChat({
-        description: action.description,
-        eventId: action.eventId,
-        input,
-        objectIds,
-        styleKey,
-        useNewTopic: kind === 'newTopic' ? true : undefined,
-      });
-      if (this.mounted) {
-        this.isRequesting = false;
-        this.isAwaitingFirstEvent = true;
-        this.isCreatingChat = false;
-        this.emit();
-        await this.startSse();
-      }
-    } catch (error: unknown) {
-      await this.handleActionFailure(kind, error);
-    } finally {
-      this.finishAction(kind);
-    }
   }
 
-  private async handleActionFailure(kind: ActionKind, error: unknown): Promise<void> {
+  protected override actionStarting(): void {
+    this.isCreatingChat = false;
+    this.firstReplyTracked = false;
+    this.clearChatCreationFailed();
+  }
+
+  protected async handleActionFailure(kind: ActionKind, error: unknown): Promise<void> {
     const action = ACTIONS[kind];
     this.debug(`${action.debugPrefix}${String(error)}`);
     if (kind !== 'refine' && error instanceof Error) this.debug(error.stack ?? '');
@@ -891,16 +613,16 @@ export class CreateModeController {
     if (kind !== 'refine') this.busyAction = undefined;
     this.viewState = CreateViewStateX.failureState(this.machine.hasReplies);
     this.emit();
-    if (await handleChatRequestFailure(this.context, this.deps.reader, error)) return;
+    if (await this.app.handleRequestFailure(this.context, error)) return;
     if (!this.mounted) return;
     if (isHttpRequestError(error) && error.type === 'badResponse') {
       this.runChatCreationFailure(errorMessageForToast(error, { fallback: CreateTexts.createFailed }));
     } else {
-      this.deps.ui.showToast(action.errorToast, ToastType.error);
+      this.ui.showToast(action.errorToast, ToastType.error);
     }
   }
 
-  private finishAction(kind: ActionKind): void {
+  protected finishAction(kind: ActionKind): void {
     if (kind === 'generate') {
       if (this.isRequesting) {
         this.isRequesting = false;
@@ -915,43 +637,21 @@ export class CreateModeController {
     this.emit();
   }
 
-  async onTitleChanged(title: string, chatId: number): Promise<void> {
-    try {
-      await this.read(createPageProvider.notifier).updateTitle(chatId, title);
-      if (this.mounted) this.deps.ui.showToast(CreateTexts.titleUpdated, ToastType.success, 1500);
-      this.emit();
-    } catch (error: unknown) {
-      if (!this.mounted) return;
-      this.read(appLoggerProvider).e('Failed to update title', { error: String(error) });
-      this.deps.ui.showToast(CreateTexts.titleUpdateFailed, ToastType.error);
-    }
-  }
-
-  async handleAddStyleTap(): Promise<void> {
-    this.track('trackClick', 'Tap add style button', 'create.style_selector.add');
-    const allowed = await checkGuestAndPromptLogin({ isMounted: () => this.mounted }, this.deps.reader, {
-      message: CreateTexts.addStyleNeedsLogin,
-    });
-    if (!allowed) {
-      this.track('trackError', 'Guest user blocked from creating style', 'create.style_selector.add.guest_blocked');
-      return;
-    }
-    if (this.mounted)
-      void this.read(appRouterProvider)
-        .pushNamed('chatStyleList')
-        .catch(() => undefined);
+  protected titleUpdateFailed(error: unknown): void {
+    if (!this.mounted) return;
+    this.app.logError('Failed to update title', { error: String(error) });
+    this.ui.showToast(CreateTexts.titleUpdateFailed, ToastType.error);
   }
 
   handleBackPressed(): void {
     this.track('trackClick', 'Leave create page via back', 'create.back', { isBusy: this.isBusy });
-    this.deps.ui.closePage();
+    this.ui.closePage();
   }
 
   /** A copy from a reply card: the attribution report of the copied answer. */
   onReplyCopied(): void {
-    const chat = this.read(createPageProvider.notifier).currentChat;
+    const chat = this.app.currentChat();
     if (!chat) return;
-    const ads = this.read(adsAnalysisServiceProvider);
-    void ads.trackCopyAnswer?.(String(chat.chatId), `${APP_SOURCE_PREFIX}.copy`)?.catch(() => undefined);
+    this.app.trackCopyAnswer(String(chat.chatId), `${APP_SOURCE_PREFIX}.copy`);
   }
 }

@@ -39,7 +39,10 @@ function stored(change: Record<string, unknown> = {}) {
   });
 }
 
-async function setup(details: Array<() => Promise<ChatDetail>>, options: { attached?: () => boolean } = {}) {
+async function setup(
+  details: Array<() => Promise<ChatDetail>>,
+  options: { attached?: () => boolean; streamCloseDelayMs?: number } = {},
+) {
   const chatRequests: CreateChatRequest[] = [];
   let detailCall = 0;
   const chats = {
@@ -84,8 +87,16 @@ async function setup(details: Array<() => Promise<ChatDetail>>, options: { attac
     },
     sseClientFactory: (reader, http, expected) =>
       new SseClient(reader, http, expected, {
-        source: async function* () {
+        source: async function* (_id, cancel) {
           yield { type: 'reply', content: '新的回复' } as never;
+          const closeDelayMs = options.streamCloseDelayMs;
+          if (closeDelayMs === undefined) return;
+          // Stays open until cancelled, then takes its time to close.
+          try {
+            await new Promise<void>((resolve) => cancel.signal.addEventListener('abort', () => resolve()));
+          } finally {
+            await new Promise((resolve) => setTimeout(resolve, closeDelayMs));
+          }
         },
       }),
   });
@@ -131,12 +142,41 @@ describe('DetailModeController', () => {
     expect(page.controller.snapshot.bottomBarRevealed).toBe(true);
   });
 
+  it('reveals the bar after the last stored card while the page asks for it after every frame', async () => {
+    const page = await setup([async () => stored()]);
+    // The page's frame: every change is drawn, and after the frame the page asks for the bar.
+    page.controller.subscribe(() => setTimeout(() => page.controller.afterBuild(), 16));
+    page.controller.start();
+    await advance(1700);
+    expect(page.texts()).toEqual(['好呀', '几点见？', '我来订票']);
+    expect(page.controller.snapshot.bottomBarRevealed).toBe(false);
+    await advance(800);
+    expect(page.controller.snapshot.bottomBarRevealed).toBe(true);
+  });
+
   it('shows the bar at once for a chat without stored replies', async () => {
     const page = await setup([async () => stored({ replys: [] })]);
     page.controller.start();
     await advance(0);
     expect(page.controller.snapshot.bottomBarRevealStarted).toBe(true);
     await advance(540);
+    expect(page.controller.snapshot.bottomBarRevealed).toBe(true);
+  });
+
+  it('a chat without stored replies shows its bar on load, hides it during the first action, then after the new card', async () => {
+    const page = await setup([async () => stored({ replys: [] })]);
+    page.controller.start();
+    await advance(0);
+    expect(page.controller.snapshot.bottomBarRevealed).toBe(true);
+    await page.controller.onGeneratePressed();
+    // The page asks for a reveal after every frame; none comes before the new card has landed.
+    for (let elapsed = 0; elapsed < 1200; elapsed += 100) {
+      page.controller.afterBuild();
+      expect(page.controller.snapshot.bottomBarRevealed).toBe(false);
+      await advance(100);
+    }
+    await advance(1000);
+    expect(page.texts()).toEqual(['新的回复']);
     expect(page.controller.snapshot.bottomBarRevealed).toBe(true);
   });
 
@@ -192,5 +232,40 @@ describe('DetailModeController', () => {
     await advance(2000);
     expect(page.texts()).toEqual(['新的回复']);
     expect(page.controller.snapshot.busyAction).toBeUndefined();
+  });
+
+  it('a second tap 5 ms after the first, while the previous stream is closing, sends nothing', async () => {
+    const page = await setup([async () => stored({ replys: [] })], { streamCloseDelayMs: 50 });
+    page.controller.start();
+    await advance(1000);
+    await page.controller.onGeneratePressed();
+    await advance(2000);
+    expect(page.chatRequests).toHaveLength(1);
+    const first = page.controller.onGeneratePressed();
+    await advance(5);
+    const second = page.controller.onGeneratePressed();
+    await advance(100);
+    await Promise.all([first, second]);
+    expect(page.chatRequests).toHaveLength(2);
+  });
+
+  it('scrolls new replies into view after a scroll event that only measured the grown list', async () => {
+    const page = await setup([async () => stored()]);
+    page.controller.start();
+    await advance(3000);
+    // At the bottom; then the web view's end-of-scroll event, measured after a card grew the list.
+    page.controller.onScroll(0, 300);
+    page.controller.onScroll(54, 300);
+    expect(page.controller.pinPolicy.userScrolledAway).toBe(false);
+    page.scrolls.length = 0;
+    await page.controller.onGeneratePressed();
+    await advance(2000);
+    expect(page.texts()).toEqual(['好呀', '几点见？', '我来订票', '新的回复']);
+    // The action's forced scroll, then the new card's own.
+    expect(page.scrolls).toEqual([true, false]);
+
+    // A real scroll up still counts as leaving the bottom.
+    page.controller.onScroll(200, 154);
+    expect(page.controller.pinPolicy.userScrolledAway).toBe(true);
   });
 });

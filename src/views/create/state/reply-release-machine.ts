@@ -198,8 +198,17 @@ export class ReplyReleaseMachine {
       this.host.isMounted() &&
       !this.host.keyboardVisible() &&
       !this.revealState.revealed &&
-      this.host.presentation() !== CreateBottomBarPresentation.none
+      this.host.presentation() !== CreateBottomBarPresentation.none &&
+      // Detail mode asks for a reveal after every frame: a batch that began meanwhile waits for its cards.
+      (this.mode === 'create' || (this.host.revealAllowed() && this.queue.isEmpty && this.pending === 0))
     );
+  }
+
+  /** Shows the bar at once, without the reveal's steps (detail mode's chat without stored replies). */
+  revealAtOnce(): void {
+    this.cancelRevealTimer();
+    this.revealState = { started: true, revealed: true, settled: false };
+    if (this.host.isMounted()) this.host.changed();
   }
 
   maybeRevealBottomBar(): void {
@@ -208,6 +217,8 @@ export class ReplyReleaseMachine {
     if (this.mode === 'create' && !this.hasReplies && !this.host.revealAllowed()) return;
     if (this.mode === 'detail' && !this.host.revealAllowed()) return;
     if (!this.queue.isEmpty || this.pending > 0) return;
+    // Detail mode asks after every frame: a reveal under way runs on instead of starting over each time.
+    if (this.mode === 'detail' && this.revealTimer !== undefined) return;
     this.revealState = { ...this.revealState, started: true };
     if (this.host.isMounted()) this.host.changed();
     this.clock.clearTimeout(this.revealTimer);
