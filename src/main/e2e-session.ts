@@ -1,6 +1,7 @@
 import { authApiProvider } from '@/network/api/providers';
 import { appRouterProvider } from '@/router/app-router-provider';
 import type { RouteName } from '@/router/routes';
+import { H5Navigator } from '@/services/webview/h5-navigator';
 import type { ProviderContainer } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 
@@ -15,6 +16,8 @@ export interface E2eSession {
   /** Restores the stored sign-in after a reload (the start-up decisions do this later). */
   restore(): Promise<number | undefined>;
   goNamed(name: RouteName): void;
+  /** Opens an address in the in-app web page, as a screen of the app would. */
+  openWebPage(url: string, enableBridge: boolean): Promise<void>;
 }
 
 /** Only in the end-to-end build: puts the session helpers on `window.__e2eSession`. */
@@ -38,6 +41,7 @@ export function installE2eSession(container: ProviderContainer): void {
     goNamed(name) {
       container.read(appRouterProvider).goNamed(name);
     },
+    openWebPage: (url, enableBridge) => H5Navigator.openUrl(container, url, { enableBridge }),
   };
   (window as unknown as { __e2eSession?: E2eSession }).__e2eSession = session;
 }

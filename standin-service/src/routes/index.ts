@@ -11,6 +11,7 @@ import { objectRoutes } from './objects';
 import { personaRoutes } from './personas';
 import { pushRoutes } from './push';
 import { styleRoutes } from './styles';
+import { h5PageRoutes } from './h5-pages';
 
 /** Every route module of the stand-in. Add a feature's module here. */
 export const allRoutes: RouteModule[] = [
@@ -26,4 +27,5 @@ export const allRoutes: RouteModule[] = [
   personaRoutes,
   pushRoutes,
   adRoutes,
+  h5PageRoutes,
 ];
