@@ -221,6 +221,20 @@ test.describe('the in-app web page and its bridge', () => {
     await expect(page.getByTestId('route-h5-webview')).toHaveCount(0);
   });
 
+  test('a missing page shows the error view, whose retry loads it again and whose back button closes it', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await page.waitForFunction(() => (window as unknown as E2eWindow).__e2eSession !== undefined);
+    await openWebPage(page, `${E2E_ORIGIN}/h5/markdown/NoSuchDocument`);
+    await expect(page.getByTestId('h5-webview-error')).toBeVisible();
+    await expect(page.getByText('页面加载失败')).toBeVisible();
+    await page.getByTestId('h5-webview-retry').click();
+    await expect(page.getByTestId('h5-webview-error')).toBeVisible();
+    await page.getByTestId('h5-webview-back').click();
+    await expect(page.getByTestId('route-h5-webview')).toHaveCount(0);
+  });
+
   test('a terms link on the login page opens the document in the web page and closes back', async ({ page }) => {
     await page.goto('/login');
     await expect(page.getByTestId('terms-link-terms').first()).toBeVisible();

@@ -163,5 +163,9 @@ export const h5PageRoutes: RouteModule = {
       return raw(200, demoPage(nested && /^https?:\/\//.test(nested) ? nested : undefined), HTML);
     });
     service.route('GET', '/h5/foreign-probe', () => raw(200, foreignProbePage(), HTML));
+    // Any other web page of the app is missing (not the app's own page, which the static fallback would serve).
+    const missing = () => raw(404, page('未找到', '<h1>页面不存在</h1>'), HTML);
+    service.route('GET', '/h5/:name', missing);
+    service.route('GET', '/h5/:section/:name', missing);
   },
 };

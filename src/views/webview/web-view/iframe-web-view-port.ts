@@ -23,6 +23,8 @@ export class IframeWebViewPort implements WebViewPort {
   /** The next load replaces the current history entry (back, reload) instead of adding one. */
   private noNewEntry = false;
   private detachDocument: (() => void) | undefined;
+  /** The load in progress is one this port started (a load or a reload), not the page's own navigation. */
+  private ownLoad = false;
 
   /** Binds the port to its iframe element (the view calls this once it is in the page). */
   attach(frame: HTMLIFrameElement | null): void {
@@ -57,6 +59,7 @@ export class IframeWebViewPort implements WebViewPort {
     if (page) {
       this.delegate?.onPageStarted(this.currentUrl());
       this.noNewEntry = true;
+      this.ownLoad = true;
       page.location.reload();
     } else if (this.requestedUrl !== undefined) {
       this.startLoad(this.requestedUrl);
@@ -128,6 +131,7 @@ export class IframeWebViewPort implements WebViewPort {
     const frame = this.frame;
     if (!frame) return;
     this.requestedUrl = url;
+    this.ownLoad = true;
     this.delegate?.onPageStarted(url);
     this.delegate?.onProgress(10);
     frame.src = url;
@@ -140,6 +144,17 @@ export class IframeWebViewPort implements WebViewPort {
     else this.depth += 1;
     const url = this.currentUrl();
     const page = this.sameOriginWindow();
+    const ownLoad = this.ownLoad;
+    this.ownLoad = false;
+    if (!page && ownLoad && this.requestedUrl !== undefined && this.isAppOrigin(this.requestedUrl)) {
+      // A page of the app's own origin that cannot be read is the browser's error page: the load failed.
+      this.delegate?.onWebResourceError({
+        description: 'net::ERR_FAILED',
+        errorCode: -2,
+        errorType: 'connection',
+        isForMainFrame: true,
+      });
+    }
     if (page) {
       this.defineChannels();
       this.watchDocument(page);
