@@ -64,7 +64,7 @@ test.describe('router', () => {
     expect(pushed.some((sample) => sample.scale > 0.98 && sample.scale < 1)).toBe(true);
     expect(pushed.every((sample) => sample.scale >= 0.98 - 1e-6)).toBe(true);
     expect(pushed.at(-1)).toEqual({ opacity: 1, scale: 1 });
-    await expect(page.getByTestId('h5-webview-url')).toContainText('/h5/markdown/PrivacyPolicy-cn');
+    await expect(page.getByTestId('h5-web-view-frame')).toHaveAttribute('src', /\/h5\/markdown\/PrivacyPolicy-cn$/);
     await expect(page.getByText('用户协议及隐私政策')).toHaveCount(0);
 
     await page.goBack();

@@ -5,6 +5,7 @@ import { DEEP_LINK_CHANNEL } from '@/services/native-platform/deep-link-coordina
 import { webLocalNotifications } from '@/services/native-platform/web-local-notifications';
 import { appRouterProvider } from '@/router/app-router-provider';
 import type { RouteName } from '@/router/routes';
+import { H5Navigator } from '@/services/webview/h5-navigator';
 import type { ProviderContainer } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 
@@ -23,6 +24,8 @@ export interface E2eSession {
   openDeepLink(link: string): Promise<void>;
   /** A local notification with this payload is tapped. */
   tapNotification(payload: string): void;
+  /** Opens an address in the in-app web page, as a screen of the app would. */
+  openWebPage(url: string, enableBridge: boolean): Promise<void>;
 }
 
 /** Only in the end-to-end build: puts the session helpers on `window.__e2eSession`. */
@@ -53,6 +56,7 @@ export function installE2eSession(container: ProviderContainer): void {
     tapNotification(payload) {
       webLocalNotifications.tap(payload);
     },
+    openWebPage: (url, enableBridge) => H5Navigator.openUrl(container, url, { enableBridge }),
   };
   (window as unknown as { __e2eSession?: E2eSession }).__e2eSession = session;
 }

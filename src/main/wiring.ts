@@ -3,6 +3,7 @@ import { bindKitLinks } from './kit-links';
 import { bindLoginLinks } from './login-links';
 import { bindSession } from './session-wiring';
 import { bindSplashServices } from './splash-services';
+import { bindWebBridgeServices } from './web-bridge-wiring';
 
 /**
  * The bindings that join the layers: what a lower layer declares with
@@ -10,5 +11,5 @@ import { bindSplashServices } from './splash-services';
  * one container beside the platform ports.
  */
 export function appWiring(): Override[] {
-  return [bindKitLinks(), bindLoginLinks(), bindSplashServices(), ...bindSession()];
+  return [bindKitLinks(), bindLoginLinks(), bindSplashServices(), bindWebBridgeServices(), ...bindSession()];
 }

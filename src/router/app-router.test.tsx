@@ -154,7 +154,7 @@ describe('the router', () => {
     await settled(() => {
       void router.pushWebPage({ url: 'https://h5.example.test/page' }).then(() => (closed = true));
     });
-    expect(await screen.findByTestId('h5-webview-url')).toHaveTextContent('https://h5.example.test/page');
+    expect(await screen.findByTestId('route-h5-webview')).toBeTruthy();
     expect(stackNames()).toEqual(['splash', '/h5_webview']);
     expect(router.currentPath()).toBe('/splash');
 

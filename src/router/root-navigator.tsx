@@ -12,6 +12,7 @@ import { buildTransitionPage } from './page-transitions';
 import { buildRouteScreen } from './route-screens';
 import { routeTable } from './routes';
 import { NOT_FOUND_ROUTE_NAME, WEB_PAGE_ROUTE_NAME } from './web-page-route';
+import { webPageRouteOptions } from './web-page-route-options';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -61,7 +62,7 @@ export function RootNavigator({
             {({ route }) => wrapPage(buildRouteScreen(entry.name, route.params))}
           </Stack.Screen>
         ))}
-        <Stack.Screen name={WEB_PAGE_ROUTE_NAME}>
+        <Stack.Screen name={WEB_PAGE_ROUTE_NAME} options={({ route }) => webPageRouteOptions(route.params)}>
           {({ route }) => wrapPage(<H5WebViewPage {...route.params} />)}
         </Stack.Screen>
         <Stack.Screen name={NOT_FOUND_ROUTE_NAME}>

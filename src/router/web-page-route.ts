@@ -9,8 +9,14 @@ export const WEB_PAGE_ROUTE_NAME = '/h5_webview';
 export interface WebPageArguments {
   readonly url: string;
   readonly title?: string | null;
+  readonly bridgeConfig?: unknown;
+  readonly customParams?: Readonly<Record<string, unknown>> | null;
   readonly showBackButton?: boolean | null;
   readonly enableBridge?: boolean | null;
+  /** Whether the back gesture and the system back action may close the page (at first). */
+  readonly allowSwipeClose?: boolean | null;
+  /** Opens with the interstitial transition instead of the standard page transition. */
+  readonly interstitialTransition?: boolean | null;
 }
 
 /** The route that shows a location matching no route of the table. */

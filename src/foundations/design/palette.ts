@@ -67,6 +67,11 @@ export const palette = {
   homeUploadText: '#111114',
   homeSheet: '#17171A',
   homeRedDot: '#FF3B30',
+
+  // In-app web page.
+  webLoadingTop: '#01050F',
+  webLoadingBottom: '#040A1B',
+  webLoadingText: '#9BA9C7',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

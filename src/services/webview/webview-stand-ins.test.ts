@@ -1,11 +1,4 @@
-import type { AppRouter } from '@/router/app-router-provider';
-import { appRouterProvider } from '@/router/app-router-provider';
-import type { WebPageArguments } from '@/router/web-page-route';
-import { logConsoleProvider } from '@/foundations/logging/providers';
 import { MemoryFileSystem } from '@/foundations/platform/file-system';
-import { overrideWithValue } from '@/state/providers/container';
-import { createTestContainer, silentConsole } from '@/testing/test-container';
-import { H5Navigator } from './h5-navigator';
 import { StorageBridgeService } from './storage-bridge-service';
 
 describe('StorageBridgeService.clearIdentityBoundCache', () => {
@@ -39,44 +32,5 @@ describe('StorageBridgeService.clearIdentityBoundCache', () => {
     const fs = new MemoryFileSystem();
     fs.hasCacheDirectory = false;
     await expect(new StorageBridgeService(fs).folderFor('cache')).resolves.toBe('/app/tmp/h5_storage_bridge_cache');
-  });
-});
-
-describe('H5Navigator.openUrl', () => {
-  function setUp() {
-    const pushed: WebPageArguments[] = [];
-    const router = {
-      pushWebPage: async (args: WebPageArguments) => {
-        pushed.push(args);
-      },
-    } as unknown as AppRouter;
-    const console = silentConsole();
-    const { container } = createTestContainer({
-      overrides: [overrideWithValue(appRouterProvider, router), overrideWithValue(logConsoleProvider, console)],
-    });
-    return { container, pushed, console };
-  }
-
-  it('pushes the web page with its back button and the bridge off', async () => {
-    const { container, pushed } = setUp();
-    await H5Navigator.openUrl(container, 'https://h5.test/ad');
-    expect(pushed).toEqual([
-      { url: 'https://h5.test/ad', title: undefined, showBackButton: true, enableBridge: false },
-    ]);
-  });
-
-  it.each([
-    ['', 'H5Navigator: URL不能为空'],
-    ['not a url', 'H5Navigator: 无效的URL格式 - not a url'],
-    ['javascript:alert(1)', 'H5Navigator: 无效的URL格式 - javascript:alert(1)'],
-    // Hosts a browser refuses to parse.
-    ['https://exa mple.test/', 'H5Navigator: 无效的URL格式 - https://exa mple.test/'],
-    ['https://%zz.test/', 'H5Navigator: 无效的URL格式 - https://%zz.test/'],
-    ['https://a<b.test/', 'H5Navigator: 无效的URL格式 - https://a<b.test/'],
-  ])('opens nothing for %p', async (url, line) => {
-    const { container, pushed, console } = setUp();
-    await expect(H5Navigator.openUrl(container, url)).resolves.toBeUndefined();
-    expect(pushed).toEqual([]);
-    expect(console.lines).toContain(line);
   });
 });

@@ -2,7 +2,7 @@ import { createTestContainer } from '@/testing/test-container';
 import { APP_CONFIG_BOX, appConfigProvider } from './app-config';
 import { AppConfigState } from './app-config-state';
 import { AdsReportMainActionTarget } from './ads-report-main-action-config';
-import { H5ConfigFormatError, H5RouteConfig } from './h5-route-config';
+import { H5_DEFAULT_PATHS, H5_ROUTE_KEYS, H5ConfigFormatError, H5RouteConfig } from './h5-route-config';
 import { asStringKeyMap, parseBoolLoose, parseNormalizedStringSet } from './lenient-readers';
 
 function stateOf(payload: Record<string, unknown>) {
@@ -163,9 +163,23 @@ describe('web routes', () => {
     ['', '/x', undefined],
     [undefined, '/x', undefined],
     ['https://a.test', 'HTTPS://b.test', 'https://a.test/HTTPS://b.test'],
+    ['http://127.0.0.1:8787/h5/', '/h5/markdown/TermOfUse-cn', 'http://127.0.0.1:8787/h5/markdown/TermOfUse-cn'],
+    ['https://a.test/app/h5', 'h5/debug', 'https://a.test/app/h5/debug'],
+    ['https://a.test/app/', '/h5/debug', 'https://a.test/app/h5/debug'],
+    ['https://a.test/h5/', '/h5/', 'https://a.test/h5/'],
   ])('combineBaseAndPath(%p, %p) = %p', (base, path, expected) => {
     expect(H5RouteConfig.combineBaseAndPath(base, path)).toBe(expected);
   });
+
+  it.each(H5_ROUTE_KEYS.filter((key) => H5_DEFAULT_PATHS[key] !== undefined))(
+    'joins the %s document to a base ending in "/h5/" without doubling the "/h5/"',
+    (key) => {
+      const url = new AppConfigState({
+        h5Routes: H5RouteConfig.fromJson({ H5_BASE_URL: 'http://127.0.0.1:8787/h5/' }),
+      }).h5UrlFor(key, undefined);
+      expect(url).toBe(`http://127.0.0.1:8787${H5_DEFAULT_PATHS[key]}`);
+    },
+  );
 
   it('an empty configured base makes relative paths fall back to the fallback base and the built-in path', () => {
     const state = new AppConfigState({

@@ -121,8 +121,25 @@ export class H5RouteConfig {
     if (path.startsWith('http://') || path.startsWith('https://')) return path;
     if (base === undefined || base === null || base.length === 0) return undefined;
     const head = base.endsWith('/') ? base.slice(0, -1) : base;
-    const tail = path.startsWith('/') ? path.slice(1) : path;
+    const tail = H5RouteConfig.withoutSharedSegments(head, path.startsWith('/') ? path.slice(1) : path);
     return `${head}/${tail}`;
+  }
+
+  /**
+   * The path without the leading segments the base's path already ends with,
+   * so a base ".../h5/" and a path "/h5/x" give ".../h5/x", not ".../h5/h5/x".
+   */
+  static withoutSharedSegments(base: string, tail: string): string {
+    const basePath = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/.exec(base)?.[1] ?? '';
+    const baseSegments = basePath.split('/').filter((segment) => segment.length > 0);
+    const tailSegments = tail.split('/');
+    for (let count = Math.min(baseSegments.length, tailSegments.length - 1); count > 0; count -= 1) {
+      const ending = baseSegments.slice(baseSegments.length - count);
+      if (ending.every((segment, index) => segment === tailSegments[index])) {
+        return tailSegments.slice(count).join('/');
+      }
+    }
+    return tail;
   }
 
   /** The key's URL: its path joined to the configured base (even an empty one) or else the fallback. */

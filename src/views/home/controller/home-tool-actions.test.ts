@@ -58,7 +58,7 @@ describe('campaign bar', () => {
     const { actions, router, context } = await setUp();
     await actions.openCampaign(new HomeBarActiveConfig('Go', link, 'k'), context);
     expect(router.pushWebPage).toHaveBeenCalledWith(
-      expect.objectContaining({ enableBridge: bridge, showBackButton: true, title: undefined }),
+      expect.objectContaining({ enableBridge: bridge, showBackButton: true, title: null }),
     );
   });
 
@@ -89,11 +89,13 @@ describe('hot tools', () => {
   it('opens a configured topic square without a back button', async () => {
     const { actions, context, router } = await setUp({ h5_config: { Route: { topic_square: '/h5/topics' } } });
     await actions.openHotTool(TOPIC_SQUARE, context);
-    expect(router.pushWebPage).toHaveBeenCalledWith({
-      url: 'https://h5.example.test/h5/topics',
-      title: 'TopicSquare',
-      showBackButton: false,
-      enableBridge: true,
-    });
+    expect(router.pushWebPage).toHaveBeenCalledWith(
+      expect.objectContaining({
+        url: 'https://h5.example.test/h5/topics',
+        title: 'TopicSquare',
+        showBackButton: false,
+        enableBridge: true,
+      }),
+    );
   });
 });

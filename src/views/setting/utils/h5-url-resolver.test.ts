@@ -34,6 +34,13 @@ describe('resolveH5Url', () => {
     ],
     ['a full fallback URL as it is', configWith(), 'contactService', [' https://dbg.test/x '], 'https://dbg.test/x'],
     [
+      'a "/h5/" fallback on a base ending in "/h5/", the segment once',
+      configWith({ H5_BASE_URL: 'http://127.0.0.1:8787/h5/' }),
+      'contactService',
+      ['/h5/debug'],
+      'http://127.0.0.1:8787/h5/debug',
+    ],
+    [
       'nothing when the configured base is empty and the fallback is relative',
       configWith({ H5_BASE_URL: '' }),
       'contactService',

@@ -3,7 +3,7 @@ import { envConfigProvider } from '@/foundations/env/providers';
 import { parseUriParts } from '@/network/http/uri-parts';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import type { AppConfigState } from '@/state/cache/app-config/app-config-state';
-import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
+import { H5RouteConfig, type H5RouteKey } from '@/state/cache/app-config/h5-route-config';
 import type { Readable } from '@/state/providers/container';
 
 /** A screen's or a provider's way of reading providers. */
@@ -37,7 +37,7 @@ export function joinH5BaseAndPath(base: string | undefined | null, path: string)
   const head = (base ?? '').trim();
   if (head.length === 0) return undefined;
   const joinedBase = head.endsWith('/') ? head.slice(0, -1) : head;
-  const joinedPath = tail.startsWith('/') ? tail.slice(1) : tail;
+  const joinedPath = H5RouteConfig.withoutSharedSegments(joinedBase, tail.startsWith('/') ? tail.slice(1) : tail);
   return joinedPath.length === 0 ? joinedBase : `${joinedBase}/${joinedPath}`;
 }
 

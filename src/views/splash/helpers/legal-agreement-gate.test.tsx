@@ -118,12 +118,12 @@ describe('ensureLegalAgreementAccepted', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(opened).toEqual([
-      {
+      expect.objectContaining({
         url: 'https://h5.example.test/h5/markdown/PrivacyPolicy-cn',
         title: '隐私协议',
         showBackButton: true,
         enableBridge: true,
-      },
+      }),
     ]);
     expect(screen.queryByText('用户协议及隐私政策')).toBeNull();
 

@@ -1,0 +1,72 @@
+import { BaseBridge, textOf } from '@/services/webview/bridge/base-bridge';
+import type { WebViewBridgeRequestTicket } from '@/services/webview/bridge/bridge-security';
+
+const TIMEOUT_MS = 15000;
+
+/** Lets a page report that the campaign bar's goal was reached, so home hides that bar. */
+export class SceneBridge extends BaseBridge {
+  get bridgeType(): string {
+    return 'scene';
+  }
+
+  get jsFragment(): string {
+    return `    scene: {
+      homeBarCompleted: function (key) { return _bridgeRequest('scene', 'homeBarCompleted', { data: key }, ${TIMEOUT_MS}); },
+    },`;
+  }
+
+  async handleMessage(raw: unknown, ticket: WebViewBridgeRequestTicket): Promise<void> {
+    const data = this.asMap(raw);
+    const action = this.readAction(data);
+    const requestId = this.readRequestId(data);
+    if (requestId === null) return;
+    const responseType = this.responseType(action, requestId);
+    if (action !== 'homeBarCompleted') {
+      await this.sendResult(ticket, responseType, {
+        success: false,
+        errorCode: 'unknown_action',
+        error: 'unknown_action',
+        requestId,
+      });
+      return;
+    }
+    const key = SceneBridge.keyOf(data.data);
+    if (key.length === 0) {
+      await this.sendResult(ticket, responseType, {
+        success: false,
+        errorCode: 'invalid_payload',
+        error: 'missing key',
+        requestId,
+      });
+      return;
+    }
+    const container = this.container;
+    if (!container) {
+      await this.sendResult(ticket, responseType, {
+        success: false,
+        errorCode: 'bridge_unavailable',
+        error: 'container not ready',
+        requestId,
+      });
+      return;
+    }
+    try {
+      if (!(await this.requestStillAuthorized(ticket))) return;
+      await container.setHomeBarKey(key);
+      if (!(await this.requestStillAuthorized(ticket))) return;
+      await this.sendResult(ticket, responseType, { success: true, requestId });
+    } catch {
+      // The page's time-out settles the request.
+    }
+  }
+
+  /** A text key trimmed, or an object's "key" member as text; anything else is empty. */
+  static keyOf(value: unknown): string {
+    if (typeof value === 'string') return value.trim();
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      const key = (value as Record<string, unknown>).key;
+      return key === undefined || key === null ? '' : textOf(key).trim();
+    }
+    return '';
+  }
+}
