@@ -1,12 +1,6 @@
 import { WebViewBridgeControllerV2 } from '@/services/webview/bridge/bridge-controller';
 import { BRIDGE_CHANNEL_NAME } from '@/services/webview/bridge/bridge-scripts';
-import {
-  FakeWebView,
-  fakeBridgeServices,
-  fakeElement,
-  settle,
-  type FakeWindow,
-} from '@/services/webview/bridge/fake-web-view';
+import { FakeWebView, fakeBridgeServices, fakeElement, settle, type FakeWindow } from '@/testing/fake-web-view';
 import type { WebBridgeServices } from '@/services/webview/bridge/web-bridge-services';
 
 const ORIGIN = 'https://h5.zudure.test';
