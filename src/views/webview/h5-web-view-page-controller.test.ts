@@ -1,4 +1,4 @@
-import { FakeWebView, fakeBridgeServices, settle } from '@/services/webview/bridge/fake-web-view';
+import { FakeWebView, fakeBridgeServices, settle } from '@/testing/fake-web-view';
 
 import { H5WebViewPageController } from './h5-web-view-page-controller';
 

@@ -3,7 +3,7 @@ import { BaseBridge } from './base-bridge';
 import { BridgeManager } from './bridge-manager';
 import { BRIDGE_CHANNEL_NAME } from './bridge-scripts';
 import { WebViewBridgeAuthState, type WebViewBridgeRequestTicket } from './bridge-security';
-import { FakeWebView, fakeBridgeServices, type FakeWindow } from './fake-web-view';
+import { FakeWebView, fakeBridgeServices, type FakeWindow } from '@/testing/fake-web-view';
 
 const PAGE = 'https://h5.zudure.test/h5/demo';
 const CAPABILITY = 'C'.repeat(43) + '=';

@@ -1,12 +1,6 @@
 import { WebViewBridgeControllerV2 } from '@/services/webview/bridge/bridge-controller';
 import { BRIDGE_CHANNEL_NAME } from '@/services/webview/bridge/bridge-scripts';
-import {
-  FakeWebView,
-  fakeBridgeServices,
-  fakeElement,
-  settle,
-  type FakeWindow,
-} from '@/services/webview/bridge/fake-web-view';
+import { FakeWebView, fakeBridgeServices, fakeElement, settle, type FakeWindow } from '@/testing/fake-web-view';
 import type { WebBridgeServices } from '@/services/webview/bridge/web-bridge-services';
 
 const ORIGIN = 'https://h5.zudure.test';
@@ -205,6 +199,29 @@ describe('WebViewBridgeControllerV2', () => {
       await settle();
       expect(calls).toEqual(expected);
     });
+  });
+
+  it('loads the blank page without ever activating the bridge', async () => {
+    const { view, controller } = setUp();
+    await view.navigate(PAGE);
+    const window = await view.navigate('about:blank');
+    expect(controller.session.capability).toBeUndefined();
+    expect(assistantOf(window)).toBeUndefined();
+  });
+
+  it('re-issues the bridge for a new container, without an identity event', async () => {
+    const { view, controller, element } = setUp();
+    const window = await view.navigate(PAGE);
+    const capability = controller.session.capability;
+    controller.updateContext(element, fakeBridgeServices().services);
+    await settle();
+    expect(controller.session.capability).toHaveLength(44);
+    expect(controller.session.capability).not.toBe(capability);
+    expect(window.events.map((event) => event.type)).toEqual([
+      'zudureAssistantBridgeReady',
+      'zudureAssistantBridgeRevoked',
+      'zudureAssistantBridgeReady',
+    ]);
   });
 
   it('never loads an address that is not a web page', async () => {

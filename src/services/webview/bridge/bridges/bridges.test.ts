@@ -4,7 +4,7 @@ import { AuthBridge } from '@/services/webview/bridge/bridges/auth-bridge';
 import { HapticBridge } from '@/services/webview/bridge/bridges/haptic-bridge';
 import { NavigationBridge } from '@/services/webview/bridge/bridges/navigation-bridge';
 import { SceneBridge } from '@/services/webview/bridge/bridges/scene-bridge';
-import { FakeWebView, fakeBridgeServices, fakeElement } from '@/services/webview/bridge/fake-web-view';
+import { FakeWebView, fakeBridgeServices, fakeElement } from '@/testing/fake-web-view';
 import type { WebBridgeServices } from '@/services/webview/bridge/web-bridge-services';
 
 const TICKET: WebViewBridgeRequestTicket = {

@@ -1,5 +1,9 @@
 import type { WebViewNavigationDelegate, WebViewPort } from '@/services/webview/web-view-port';
-import type { BridgeIdentity, BridgePageElement, WebBridgeServices } from './web-bridge-services';
+import type {
+  BridgeIdentity,
+  BridgePageElement,
+  WebBridgeServices,
+} from '@/services/webview/bridge/web-bridge-services';
 
 /** An event as the page scripts dispatch it. */
 class FakeEvent {
