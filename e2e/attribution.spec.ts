@@ -57,6 +57,10 @@ test.describe('attribution', () => {
     expect(await received()).toEqual([
       'adjust active',
       'tencent setUserUniqueId',
+      // The guide reports the installation's launch once the guest session exists.
+      'tencent START_APP',
+      'ocean_engine active',
+      'adjust active',
       'tencent FIRST_EFFECT_ANSWER',
       'ocean_engine first_effect_answer',
       'adjust first_effect_answer',
