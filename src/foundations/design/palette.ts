@@ -61,6 +61,13 @@ export const palette = {
   homeUploadText: '#111114',
   homeSheet: '#17171A',
   homeRedDot: '#FF3B30',
+
+  // Contact profile.
+  profileGradientTop: '#F3F3F3',
+  profileGradientTopic: '#CDCDCD',
+  profileGradientPlain: '#BCBCBC',
+  profileBadgeFill: '#2F2F2F',
+  profileHistoryTime: '#686868',
 } as const;
 
 export type PaletteColor = keyof typeof palette;
