@@ -19,7 +19,7 @@ import { testKitLinks } from '@/testing/kit-test-harness';
 import { createTestContainer } from '@/testing/test-container';
 
 import { contactProfileLinksProvider, type ContactProfileLinks } from './contact-profile-links';
-import { ContactProfilePage } from './contact-profile-page';
+import { ContactProfilePage, taskStatusButton } from './contact-profile-page';
 
 const identity = new UserIdentifyState(
   'https://api.test',
@@ -147,5 +147,24 @@ describe('ContactProfilePage', () => {
       ),
     );
     expect(getContactInfo).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the status button', () => {
+  const task = (fields: Record<string, unknown>) =>
+    ({ busy: false, failed: false, initialized: true, pending: false, task: undefined, ...fields }) as never;
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['an uncertain task', { task: new ContactProfileTask('uncertain', '', false, false) }, '核对状态'],
+    [
+      'an uncertain task while busy',
+      { busy: true, task: new ContactProfileTask('uncertain', '', false, false) },
+      undefined,
+    ],
+    ['a failed query of a pending task', { failed: true, pending: true }, '重试查询'],
+    ['a failed restore', { failed: true, initialized: false }, '重试恢复'],
+    ['a failed upload', { failed: true }, undefined],
+    ['a pending task', { pending: true }, undefined],
+  ])('for %s', (_label, fields, label) => {
+    expect(taskStatusButton(task(fields))).toBe(label);
   });
 });
