@@ -3,6 +3,8 @@ import { ContactInfo } from '@/models/contact/contact-info';
 import { requireJsonMap, type JsonMap } from '@/models/json-readers';
 import type { HttpClient } from '@/network/http';
 import { chatResponseData } from '@/network/new-api/chat-wire';
+import { httpClientProvider } from '@/network/providers';
+import { provider } from '@/state/providers/container';
 
 const CONTACTS_PREFIX = '/newapi/v5/contacts/';
 
@@ -134,3 +136,8 @@ export class ContactsApi {
     return ContactProfileTask.fromJson(data);
   }
 }
+
+/** The contact endpoints; rebuilt with the business client. Only the contact screens load this module. */
+export const contactsApiProvider = provider((ref) => new ContactsApi(ref.watch(httpClientProvider)), {
+  name: 'contactsApi',
+});

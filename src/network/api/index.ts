@@ -1,7 +1,6 @@
 export * from './ads-api';
 export * from './app-api';
 export * from './auth-api';
-export * from './contacts-api';
 export * from './persona-store-api';
 export * from './providers';
 export * from './push-api';

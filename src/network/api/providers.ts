@@ -6,7 +6,6 @@ import { sessionSourceProvider } from '@/network/session/session-source';
 import { AdsApi } from './ads-api';
 import { AppApi } from './app-api';
 import { AuthApi } from './auth-api';
-import { ContactsApi } from './contacts-api';
 import { PersonaStoreApi } from './persona-store-api';
 import { PushApi } from './push-api';
 import { StyleApi } from './style-api';
@@ -48,8 +47,3 @@ export const pushApiProvider = provider((ref) => new PushApi(ref.watch(httpClien
 export const adsApiProvider = provider((ref) => new AdsApi(ref.watch(httpClientProvider)), { name: 'adsApi' });
 
 export const userApiProvider = provider((ref) => new UserApi(ref.watch(httpClientProvider)), { name: 'userApi' });
-
-/** The contact endpoints; rebuilt with the business client. */
-export const contactsApiProvider = provider((ref) => new ContactsApi(ref.watch(httpClientProvider)), {
-  name: 'contactsApi',
-});

@@ -1,6 +1,6 @@
 import { clockProvider, fileSystemProvider } from '@/foundations/platform/providers';
 import type { ContactInfo } from '@/models/contact/contact-info';
-import { contactsApiProvider } from '@/network/api/providers';
+import { contactsApiProvider } from '@/network/api/contacts-api';
 import type { AddContactProfileChip } from '@/network/api/contacts-api';
 import { newChatRequestKey } from '@/network/new-api/chat-wire';
 import { newObjectsApiFactoryProvider } from '@/network/new-api/providers';

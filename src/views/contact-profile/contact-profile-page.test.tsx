@@ -5,7 +5,7 @@ import { InterfaceKitHost } from '@/components/interface-kit-host';
 import { kitLinksProvider } from '@/components/kit-links';
 import { ContactInfo } from '@/models/contact/contact-info';
 import { ContactProfileTask, type ContactsApi } from '@/network/api/contacts-api';
-import { contactsApiProvider } from '@/network/api/providers';
+import { contactsApiProvider } from '@/network/api/contacts-api';
 import { appRouterProvider, type AppRouter } from '@/router/app-router-provider';
 import {
   contactProfileServicesProvider,

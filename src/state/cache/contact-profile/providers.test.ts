@@ -1,5 +1,5 @@
 import { ContactProfileTask, type ContactsApi } from '@/network/api/contacts-api';
-import { contactsApiProvider } from '@/network/api/providers';
+import { contactsApiProvider } from '@/network/api/contacts-api';
 import { overrideWithValue, type ProviderContainer } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { UserIdentifyState } from '@/state/security/user-identify-state';

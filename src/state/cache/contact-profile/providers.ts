@@ -1,5 +1,5 @@
 import { boxStoreProvider, clockProvider } from '@/foundations/platform/providers';
-import { contactsApiProvider } from '@/network/api/providers';
+import { contactsApiProvider } from '@/network/api/contacts-api';
 import { newChatRequestKey } from '@/network/new-api/chat-wire';
 import { family, provider } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
