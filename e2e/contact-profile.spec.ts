@@ -118,4 +118,13 @@ test.describe('contact profile', () => {
     await expect(taskLine(page)).toHaveText('资料与话题已生成', { timeout: 20_000 });
     await expect(page.getByTestId('profile-two-buttons-card')).toBeVisible();
   });
+
+  test('the floating button starts the shared screenshot flow towards a new chat', async ({ page }) => {
+    await openFirstProfile(page);
+    await pickScreenshot(page, () =>
+      page.getByTestId('contact-profile-page').getByTestId('home-upload-button').click(),
+    );
+    await expect(page.getByTestId('create-mode-page')).toBeVisible();
+    expect(await requestsTo('/newapi/v5/contacts/profile/upload')).toBe(0);
+  });
 });
