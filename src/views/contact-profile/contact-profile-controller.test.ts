@@ -309,3 +309,59 @@ describe('profile upload', () => {
     expect(deps.uploadImage).not.toHaveBeenCalled();
   });
 });
+
+describe('the attached task', () => {
+  it('reloads the contact once per new terminal task state and clears the preview when the task ends', async () => {
+    let notify: () => void = () => undefined;
+    const state = { task: undefined as unknown, terminal: false, pending: true, uploading: false };
+    const task = fakeTask({
+      listen: (listener: () => void) => {
+        notify = listener;
+        return () => undefined;
+      },
+    } as never);
+    Object.defineProperties(task, {
+      task: { get: () => state.task },
+      terminal: { get: () => state.terminal },
+      pending: { get: () => state.pending },
+      uploading: { get: () => state.uploading },
+    });
+    const { controller, deps } = setUp({ task });
+    controller.start();
+    await Promise.resolve();
+    controller.state.set({ localPreviewPath: '/p.png' });
+    notify();
+    expect(controller.state.current.localPreviewPath).toBe('/p.png');
+    const completed = { status: 'completed', stage: 'complete', profileGenerated: true, topicsGenerated: true };
+    state.task = completed;
+    state.terminal = true;
+    state.pending = false;
+    notify();
+    notify();
+    expect(deps.getContactInfo).toHaveBeenCalledTimes(2);
+    expect(controller.state.current.localPreviewPath).toBeUndefined();
+    state.task = { ...completed };
+    notify();
+    expect(deps.getContactInfo).toHaveBeenCalledTimes(3);
+  });
+
+  it('attaches the controller of a new account and reads a pending one after the frame', () => {
+    const first = fakeTask();
+    const second = fakeTask({ pending: true } as never);
+    let current = first;
+    let changed: () => void = () => undefined;
+    const { controller, deps } = setUp({ task: first });
+    deps.taskController = () => current;
+    deps.listenTaskController = (_id, listener) => {
+      changed = listener;
+      return () => undefined;
+    };
+    controller.start();
+    expect(controller.state.current.taskController).toBe(first);
+    current = second;
+    changed();
+    expect(controller.state.current.taskController).toBe(second);
+    expect(second.refresh).toHaveBeenCalledTimes(1);
+    expect(first.refresh).not.toHaveBeenCalled();
+  });
+});
