@@ -1,4 +1,5 @@
 import type { Override } from '@/state/providers/container';
+import { bindContactProfileLinks } from './contact-profile-links';
 import { bindKitLinks } from './kit-links';
 import { bindLoginLinks } from './login-links';
 import { bindSession } from './session-wiring';
@@ -11,5 +12,12 @@ import { bindWebBridgeServices } from './web-bridge-wiring';
  * one container beside the platform ports.
  */
 export function appWiring(): Override[] {
-  return [bindKitLinks(), bindLoginLinks(), bindSplashServices(), bindWebBridgeServices(), ...bindSession()];
+  return [
+    bindKitLinks(),
+    bindLoginLinks(),
+    bindSplashServices(),
+    bindWebBridgeServices(),
+    bindContactProfileLinks(),
+    ...bindSession(),
+  ];
 }

@@ -92,8 +92,7 @@ describe('the router', () => {
     await settled(() => {
       void router.pushNamed('contactProfile', { contactId: '12', contactName: 'Lin Xiao' }).then(() => (closed = true));
     });
-    expect(await screen.findByTestId('route-contactProfile')).toBeTruthy();
-    expect(screen.getByTestId('route-param-contactId')).toHaveTextContent('contactId: "12"');
+    expect(await screen.findByTestId('contact-profile-page')).toBeTruthy();
     expect(router.currentLocation()).toBe('/contact-profile?contactId=12&contactName=Lin%20Xiao');
     expect(stackNames()).toEqual(['splash', 'contactProfile']);
     expect(router.canPop()).toBe(true);

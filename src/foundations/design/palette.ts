@@ -72,6 +72,12 @@ export const palette = {
   webLoadingTop: '#01050F',
   webLoadingBottom: '#040A1B',
   webLoadingText: '#9BA9C7',
+  // Contact profile.
+  profileGradientTop: '#F3F3F3',
+  profileGradientTopic: '#CDCDCD',
+  profileGradientPlain: '#BCBCBC',
+  profileBadgeFill: '#2F2F2F',
+  profileHistoryTime: '#686868',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

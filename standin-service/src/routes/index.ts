@@ -7,6 +7,7 @@ import { appRoutes } from './app';
 import { chatRoutes } from './chats';
 import { chatListRoutes } from './chat-list';
 import { chatNewRoutes } from './chats-new';
+import { contactRoutes } from './contacts';
 import { objectRoutes } from './objects';
 import { personaRoutes } from './personas';
 import { pushRoutes } from './push';
@@ -23,6 +24,7 @@ export const allRoutes: RouteModule[] = [
   chatRoutes,
   chatNewRoutes,
   chatListRoutes,
+  contactRoutes,
   objectRoutes,
   styleRoutes,
   personaRoutes,
