@@ -1,4 +1,4 @@
-import { authApiProvider } from '@/network/api/providers';
+import { authApiProvider } from '@/state/security/providers';
 import { appRouterProvider } from '@/router/app-router-provider';
 import type { RouteName } from '@/router/routes';
 import type { ProviderContainer } from '@/state/providers/container';

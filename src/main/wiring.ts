@@ -1,6 +1,8 @@
 import type { Override } from '@/state/providers/container';
 import { bindKitLinks } from './kit-links';
 import { bindLoginLinks } from './login-links';
+import { bindOverlaySnapshot } from './native-wiring';
+import { bindRouteScreens } from './route-screens';
 import { bindSession } from './session-wiring';
 import { bindSplashServices } from './splash-services';
 
@@ -10,5 +12,12 @@ import { bindSplashServices } from './splash-services';
  * one container beside the platform ports.
  */
 export function appWiring(): Override[] {
-  return [bindKitLinks(), bindLoginLinks(), bindSplashServices(), ...bindSession()];
+  return [
+    bindRouteScreens(),
+    bindOverlaySnapshot(),
+    bindKitLinks(),
+    bindLoginLinks(),
+    bindSplashServices(),
+    ...bindSession(),
+  ];
 }

@@ -1,4 +1,4 @@
-import { DeviceInfoException, type DeviceInfo } from '@/services/device/privacy-safe-device-info';
+import { DeviceInfoException, type DeviceInfo } from '@/foundations/device/privacy-safe-device-info';
 import { FALLBACK_USER_AGENT, UserAgentService } from './user-agent-service';
 
 const info = (fields: Partial<DeviceInfo>): DeviceInfo => ({

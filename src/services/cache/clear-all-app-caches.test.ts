@@ -1,6 +1,6 @@
 import { envConfigProvider } from '@/foundations/env/providers';
-import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
-import type { AppGroupSyncService } from '@/services/app-group/app-group-sync-service';
+import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
+import type { AppGroupSyncService } from '@/state/app-group/app-group-sync-service';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { openImageCacheBox } from '@/state/cache/image-cache/tos-image-cache-store';

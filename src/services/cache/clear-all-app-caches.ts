@@ -1,5 +1,5 @@
 import { boxStoreProvider } from '@/foundations/platform/providers';
-import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
+import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
 import { sharedLogStoreProvider } from '@/services/logging/providers';
 import { storageBridgeServiceProvider } from '@/services/webview/storage-bridge-service';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';

@@ -2,11 +2,7 @@ import { MethodChannel, MissingPluginException, type NativeHost } from '@/founda
 import { looseInteger } from '@/models/json-readers';
 import type { JsonMap } from '@/models/json-readers';
 import { styleApiProvider } from '@/network/api/providers';
-import {
-  nativeQuickStyles,
-  resolveNativeQuickStyleId,
-  resolveQuickChatStyleKey,
-} from '@/services/quick-styles/quick-styles';
+import { nativeQuickStyles, resolveNativeQuickStyleId, resolveQuickChatStyleKey } from '@/models/style/quick-styles';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
 import type { ProviderContainer } from '@/state/providers/container';

@@ -1,4 +1,4 @@
-import { AnalyticsHelper, type ProviderRead } from '@/foundations/report/analytics-helper';
+import { AnalyticsHelper, type ProviderRead } from '@/state/report/analytics-helper';
 import { envConfigProvider } from '@/foundations/env/providers';
 import { apiOriginFromBaseUrl } from '@/foundations/env/env-config';
 import { StateError } from '@/models/errors';

@@ -1,7 +1,7 @@
 import type { StyleItem } from '@/models/style/style-item';
-import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
+import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
 import { styleCatalogServiceProvider } from '@/services/styles/style-services';
-import { UserInfoLoaders } from '@/services/network/user-info-loader';
+import { UserInfoLoaders } from '@/state/cache/user-info/user-info-loader';
 import type { UserInfo } from '@/models/user-info/user-info';
 import { appSettingProvider, type AppSetting } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';

@@ -34,7 +34,7 @@ import {
 } from '@/views/chat-style/chat-style-list-actions';
 import { reorderArguments, styleIndexOfRow, styleListRows } from '@/views/chat-style/style-list-rows';
 import { SwipeToDeleteCard } from '@/views/chat-style/swipe-to-delete-card';
-import { checkGuestAndPromptLogin } from '@/views/setting/utils/guest-guard';
+import { checkGuestAndPromptLogin } from '@/services/auth/guest-guard';
 import { usePageState } from '@/utils/page-state';
 import { chatStyleTexts as texts } from '@/views/chat-style/chat-style-texts';
 import { palette, typeSizes } from '@/foundations/design/palette';

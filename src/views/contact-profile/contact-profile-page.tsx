@@ -1,5 +1,5 @@
 import type { ContactProfileParams } from '@/router/routes';
-import { RoutePlaceholder } from '@/views/placeholder/route-placeholder';
+import { RoutePlaceholder } from '@/components/placeholders/route-placeholder';
 
 /** A contact's profile (placeholder). */
 export function ContactProfilePage({ contactId, contactName }: ContactProfileParams) {

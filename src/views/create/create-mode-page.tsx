@@ -52,7 +52,7 @@ import {
   uploadStatusTexts,
 } from './layout/create-layout-metrics';
 import { useStickyPrompt } from './layout/use-sticky-prompt';
-import { StyleSelector } from '@/views/chat-style/style-selector';
+import { StyleSelector } from '@/services/styles/style-selector';
 import { CreateModeController } from './state/create-mode-controller';
 import { CreateBottomBarAction, CreateBottomBarPresentation, CreateViewState } from './state/create-view-state';
 import { animationFrameScheduler, oncePerFrame } from './state/frame-scheduler';

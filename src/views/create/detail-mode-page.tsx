@@ -46,7 +46,7 @@ import { CreateBottomBarAction, CreateBottomBarPresentation } from './state/crea
 import { DetailModeController } from './state/detail-mode-controller';
 import type { ScrollRequest } from './state/reply-release-machine';
 import { animationFrameScheduler } from './state/frame-scheduler';
-import { StyleSelector } from '@/views/chat-style/style-selector';
+import { StyleSelector } from '@/services/styles/style-selector';
 
 /** The load-error view: what failed and a retry. */
 function DetailLoadError({ onRetry }: { onRetry: () => void }) {

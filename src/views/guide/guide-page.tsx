@@ -1,5 +1,5 @@
 import { AppLaunchStage } from '@/router/launch-flow/app-launch-stage';
-import { LaunchStagePlaceholder } from '@/views/placeholder/launch-stage-placeholder';
+import { LaunchStagePlaceholder } from '@/components/placeholders/launch-stage-placeholder';
 
 /** The onboarding guide (placeholder). */
 export function GuidePage({ source }: { source: string | undefined }) {

@@ -12,7 +12,7 @@ import { chatListProvider, homeDeleteModeProvider } from '@/state/session/chat-l
 import { useContainer, useWatch } from '@/state/providers/scope';
 import { LumoToast } from '@/components/toast/lumo-toast';
 import { imagePickerServiceProvider } from '@/services/upload/providers';
-import { HOME_UPLOAD_FLOW, UploadFlowController } from '@/views/create/upload/upload-flow-controller';
+import { HOME_UPLOAD_FLOW, UploadFlowController } from '@/services/upload/upload-flow-controller';
 
 import { AndroidFloatingGuideBar, HomeActiveBar } from './components/home-bars';
 import { ChatGrid } from './components/chat-grid';

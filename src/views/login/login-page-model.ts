@@ -1,6 +1,6 @@
 import type { UserInfo } from '@/models/user-info/user-info';
 import type { PendingAccountActionKind as AccountActionKind } from '@/services/auth/providers';
-import { requiresPhoneVerification } from '@/services/auth/phone-verification';
+import { requiresPhoneVerification } from '@/state/security/phone-verification';
 import { OneKeyLoginPrefetchStatus } from '@/state/session/one-key-prefetch/one-key-login-prefetch-session';
 import type { AsyncValue } from '@/state/providers/container';
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { appRouterProvider } from '@/router/app-router-provider';
 import type { WebPageArguments } from '@/router/web-page-route';
 import { useContainer } from '@/state/providers/scope';
-import { PlaceholderButton } from '@/views/placeholder/placeholder-button';
+import { PlaceholderButton } from '@/components/placeholders/placeholder-button';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { withOpacity } from '@/foundations/design/colors';
 import { webviewTexts } from './webview-texts';

@@ -3,19 +3,19 @@ import { ToastType } from '@/components/toast/toast-type';
 import { appLoggerProvider, logConsoleProvider } from '@/foundations/logging/providers';
 import type { Clock, TimerHandle } from '@/foundations/platform/clock';
 import { fileSystemProvider } from '@/foundations/platform/providers';
-import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
+import { AnalyticsHelper } from '@/state/report/analytics-helper';
 import { StateError } from '@/models/errors';
 import { isHttpRequestError } from '@/network/http';
 import type { SessionSource } from '@/network/session/session-source';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { isPhoneVerificationFailure } from '@/services/auth/phone-verification';
-import { adsAnalysisServiceProvider } from '@/services/native-platform/ads-analysis-port';
-import { UserInfoLoaders } from '@/services/network/user-info-loader';
+import { isPhoneVerificationFailure } from '@/state/security/phone-verification';
+import { adsAnalysisServiceProvider } from '@/state/ads/ads-analysis-port';
+import { UserInfoLoaders } from '@/state/cache/user-info/user-info-loader';
 import { localImageUri, releaseLocalImageUri } from '@/services/upload/local-image-uri';
 import { pickedImageRegistry, type PickedImageRegistry } from '@/services/upload/picked-image-registry';
 import type { Readable } from '@/state/providers/container';
 import { createTexts } from '@/views/create/create-texts';
-import { checkGuestAndPromptLogin } from '@/views/setting/utils/guest-guard';
+import { checkGuestAndPromptLogin } from '@/services/auth/guest-guard';
 
 import { handleChatRequestFailure } from './chat-request-failure';
 import { CREATE_PAGE_ID, CREATE_PAGE_PATH, CreateChatRequestService } from '@/state/create/create-chat-request-service';
@@ -30,7 +30,7 @@ import {
   type ScreenshotUploader,
 } from '@/state/create/providers';
 import type { ScreenshotUploadHandOver } from '@/state/create/screenshot-upload-hand-over';
-import { promptPhoneVerificationProvider } from '@/views/login/phone-verification-prompt';
+import { promptPhoneVerificationProvider } from '@/services/auth/phone-verification-prompt';
 import { CreatePinPolicy } from './create-pin-policy';
 import {
   CreateBottomBarAction,

@@ -3,8 +3,8 @@ import { appLoggerProvider, logConsoleProvider } from '@/foundations/logging/pro
 import type { Clock } from '@/foundations/platform/clock';
 import type { SessionSource } from '@/network/session/session-source';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { isPhoneVerificationFailure } from '@/services/auth/phone-verification';
-import { UserInfoLoaders } from '@/services/network/user-info-loader';
+import { isPhoneVerificationFailure } from '@/state/security/phone-verification';
+import { UserInfoLoaders } from '@/state/cache/user-info/user-info-loader';
 import { CreateChatRequestService } from '@/state/create/create-chat-request-service';
 import { createPageProvider } from '@/state/create/create-page-notifier';
 import type { CreateStyleAccess } from '@/state/create/create-style-access';
@@ -14,8 +14,8 @@ import { chatStreamHttpProvider } from '@/state/create/providers';
 import type { Readable } from '@/state/providers/container';
 import { createPageTexts } from '@/views/create/create-page-texts';
 import { createTexts } from '@/views/create/create-texts';
-import { promptPhoneVerificationProvider } from '@/views/login/phone-verification-prompt';
-import { checkGuestAndPromptLogin } from '@/views/setting/utils/guest-guard';
+import { promptPhoneVerificationProvider } from '@/services/auth/phone-verification-prompt';
+import { checkGuestAndPromptLogin } from '@/services/auth/guest-guard';
 
 import { handleChatRequestFailure } from './chat-request-failure';
 import { CreatePinPolicy } from './create-pin-policy';
