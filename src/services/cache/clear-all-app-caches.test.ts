@@ -64,7 +64,7 @@ describe('clearAllAppCaches', () => {
     await clearAllAppCaches(container);
     const backend = ports.boxBackend;
     expect(container.read(userIdentifyProvider)).toBeNull();
-    expect(container.read(appSettingProvider).values).toEqual({ guest_upload_used: 2 });
+    expect(container.read(appSettingProvider).storedEntries()).toEqual({ guest_upload_used: 2 });
     expect(container.read(appConfigProvider).h5Routes.routes.has('feedback')).toBe(false);
     expect(container.read(styleListProvider)).toEqual({ status: 'data', value: [] });
     expect([...(backend.boxes.get('app_config')?.keys() ?? [])]).toEqual(['shortcut_enabled']);

@@ -74,7 +74,7 @@ describe('applyStylePreference', () => {
     const t = await setUp();
     await t.settings.setAll(preferredStyleEntries({ styleId: 12, actorId: 7, selectedAtMs: 50, dirty: false }));
     await applyStylePreference(t.container, native(t, changes));
-    const values = t.container.read(appSettingProvider).values;
+    const values = t.container.read(appSettingProvider).storedEntries();
     expect(values.preferred_chat_style_id).toBe(expected);
     if (expected !== 12) expect(values).toMatchObject({ chat_style_selected_at_ms: 100, chat_style_id_dirty: true });
   });
@@ -85,7 +85,7 @@ describe('applyStylePreference', () => {
     await t.settings.setAll(preferredStyleEntries({ styleId: 12, actorId: 8, selectedAtMs: 500, dirty: false }));
     await applyStylePreference(t.container, native(t, {}));
     expect(t.api.getStyleList).toHaveBeenCalledTimes(2);
-    expect(t.container.read(appSettingProvider).values).toMatchObject({
+    expect(t.container.read(appSettingProvider).storedEntries()).toMatchObject({
       preferred_chat_style_id: 13,
       preferred_chat_style_actor_id: 7,
     });

@@ -33,13 +33,13 @@ export async function buildStyleSnapshotEntries(container: ProviderContainer): P
       raw = [];
     }
   }
-  const values = container.read(appSettingProvider).values;
-  const actorMatches = identity !== null && looseInteger(values[PREFERRED_STYLE_ACTOR_KEY]) === identity.userId;
-  const preferred = actorMatches ? values[PREFERRED_STYLE_ID_KEY] : undefined;
+  const settings = container.read(appSettingProvider);
+  const actorMatches = identity !== null && looseInteger(settings.read(PREFERRED_STYLE_ACTOR_KEY)) === identity.userId;
+  const preferred = actorMatches ? settings.read(PREFERRED_STYLE_ID_KEY) : undefined;
   return {
     style_list: nativeQuickStyles(raw),
     chat_style_id: resolveNativeQuickStyleId(raw, preferred, container.read(userInfoProvider)?.chatStyle.styleId),
-    chat_style_selected_at_ms: actorMatches ? (looseInteger(values[STYLE_SELECTED_AT_KEY]) ?? 0) : 0,
+    chat_style_selected_at_ms: actorMatches ? (looseInteger(settings.read(STYLE_SELECTED_AT_KEY)) ?? 0) : 0,
   };
 }
 
@@ -78,7 +78,7 @@ export async function applyStylePreference(container: ProviderContainer, native:
   }
   const list = container.read(styleListProvider);
   const nativeAt = looseInteger(native.chat_style_selected_at_ms) ?? 0;
-  const localAt = selectedAtFor(container.read(appSettingProvider).values, identity.userId);
+  const localAt = selectedAtFor((key) => container.read(appSettingProvider).read(key), identity.userId);
   const styleId = looseInteger(native.chat_style_id) ?? 0;
   if (nativeAt <= localAt || styleId <= 0 || list.status !== 'data' || list.value.length === 0) return;
   const key = resolveQuickChatStyleKey(list.value, { selectedStyleKey: String(styleId) });

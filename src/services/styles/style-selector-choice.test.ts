@@ -31,7 +31,7 @@ describe('persistPreferredStyle', () => {
     await t.container
       .read(styleSelectorChoiceProvider)
       .persistPreferredStyle(key, { isMounted: () => true, now: () => 5 });
-    expect(t.container.read(appSettingProvider).values.preferred_chat_style_id).toBeUndefined();
+    expect(t.container.read(appSettingProvider).storedEntries().preferred_chat_style_id).toBeUndefined();
   });
 
   it('stores a choice made signed out without an actor', async () => {
@@ -39,7 +39,7 @@ describe('persistPreferredStyle', () => {
     await t.container
       .read(styleSelectorChoiceProvider)
       .persistPreferredStyle('4', { isMounted: () => true, now: () => 5 });
-    expect(t.container.read(appSettingProvider).values).toMatchObject({
+    expect(t.container.read(appSettingProvider).storedEntries()).toMatchObject({
       preferred_chat_style_id: 4,
       preferred_chat_style_actor_id: null,
       chat_style_selected_at_ms: 5,
@@ -62,7 +62,7 @@ describe('persistPreferredStyle', () => {
     await t.container
       .read(styleSelectorChoiceProvider)
       .persistPreferredStyle('4', { isMounted: () => true, now: () => 5 });
-    expect(t.container.read(appSettingProvider).values.preferred_chat_style_id).toBe(4);
+    expect(t.container.read(appSettingProvider).storedEntries().preferred_chat_style_id).toBe(4);
     expect(t.container.read(userInfoProvider)?.chatStyle.styleId).toBe(1);
     expect(t.sync).not.toHaveBeenCalled();
   });

@@ -64,7 +64,7 @@ describe('StyleSelector', () => {
       fireEvent.press(screen.getByTestId('style-pill-23'));
     });
     expect(t.selected).toHaveBeenCalledWith('23');
-    expect(t.container.read(appSettingProvider).values).toMatchObject({
+    expect(t.container.read(appSettingProvider).storedEntries()).toMatchObject({
       preferred_chat_style_id: 23,
       preferred_chat_style_actor_id: 7,
       chat_style_id_dirty: true,

@@ -73,7 +73,7 @@ describe('selecting a style on the list page', () => {
     await t.actions.selectStyle(styles[2]);
     expect(t.guard).toHaveBeenCalledWith('选择聊天风格需要登录账号');
     expect(listIds(t)).toEqual([3, 1, 2]);
-    expect(t.container.read(appSettingProvider).values).toMatchObject({
+    expect(t.container.read(appSettingProvider).storedEntries()).toMatchObject({
       preferred_chat_style_id: 3,
       preferred_chat_style_actor_id: 7,
       chat_style_selected_at_ms: 1234,
@@ -95,7 +95,7 @@ describe('selecting a style on the list page', () => {
     arrange(t);
     await t.actions.selectStyle(styles[2]);
     expect(t.toasts).toEqual([toast]);
-    expect(t.container.read(appSettingProvider).values.preferred_chat_style_id).toBeUndefined();
+    expect(t.container.read(appSettingProvider).storedEntries().preferred_chat_style_id).toBeUndefined();
   });
 
   it('asks to refresh when the user record does not carry the style', async () => {

@@ -126,7 +126,7 @@ describe('UserInfoLoader', () => {
     await flush();
     pending[0].resolve(UserInfo.fromJson({ user_id: 3, chat_style: { style_id: 5 } }));
     await load;
-    expect(container.read(appSettingProvider).values).toMatchObject({
+    expect(container.read(appSettingProvider).storedEntries()).toMatchObject({
       preferred_chat_style_id: 5,
       chat_style_id_dirty: false,
     });

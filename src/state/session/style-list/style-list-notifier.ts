@@ -219,7 +219,7 @@ export const quickChatStyleKeyProvider = provider(
     const user = ref.watch(userInfoProvider);
     const styles = list.status === 'data' ? list.value : [];
     return resolveQuickChatStyleKey(styles, {
-      preferredStyleId: preferredStyleIdFor(settings.values, identity?.userId),
+      preferredStyleId: preferredStyleIdFor((key) => settings.read(key), identity?.userId),
       userStyleId: user?.chatStyle.styleId,
     });
   },
