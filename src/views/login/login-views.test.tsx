@@ -15,7 +15,7 @@ import { OneKeyLoginPrefetchStatus } from '@/state/session/one-key-prefetch/one-
 import { overrideWithValue, type Override } from '@/state/providers/container';
 
 import { LoginPhoneVerification } from './login-phone-verification';
-import { loginScreenFor, oneClickSupportedFor, showsGuestWayBack, effectivePhoneRequired } from './login-page-model';
+import { loginScreenFor, oneClickSupportedFor, showsGuestWayBack, effectivePhoneRequired } from './login-page-rules';
 import { TermsCheckbox, type TermsCheckboxState } from './terms-checkbox';
 
 /** A sign-in facade whose code requests succeed or fail as the test says. */

@@ -16,7 +16,7 @@ import { userIdentifyProvider } from '@/state/security/providers';
 import { loginTexts, sheetTexts as texts } from '@/views/login/login-texts';
 import { resolveH5UrlFromViewRef } from '@/services/webview/h5-url-resolver';
 
-import { PhoneBottomPlaneOneClickAction, PhoneBottomPlaneStep } from './phone-bottom-plane-model';
+import { PhoneBottomPlaneOneClickAction, PhoneBottomPlaneStep } from './phone-bottom-plane-rules';
 import { showPhoneBottomPlane, type PhoneBottomPlaneConfig } from './phone-bottom-plane';
 
 /** How long the support hint stays. */

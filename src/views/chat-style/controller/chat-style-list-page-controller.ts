@@ -1,15 +1,8 @@
 import type { StyleItem } from '@/models/style/style-item';
-import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
-import { styleCatalogServiceProvider } from '@/services/styles/style-services';
-import { UserInfoLoaders } from '@/state/cache/user-info/user-info-loader';
 import type { UserInfo } from '@/models/user-info/user-info';
-import { appSettingProvider, type AppSetting } from '@/state/cache/app-setting';
-import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { provider } from '@/state/providers/container';
-import { userIdentifyProvider } from '@/state/security/providers';
+import type { AppSetting } from '@/state/cache/app-setting';
 import type { UserIdentifyState } from '@/state/security/user-identify-state';
 import { preferredStyleEntries } from '@/state/session/style-list/preferred-style';
-import { styleListProvider } from '@/state/session/style-list/style-list-notifier';
 import { PageState } from '@/utils/page-state';
 import { chatStyleTexts as texts } from '@/views/chat-style/chat-style-texts';
 
@@ -36,22 +29,8 @@ export interface ChatStyleListServices {
   syncToAppGroup(): Promise<void>;
 }
 
-export const chatStyleListServicesProvider = provider<ChatStyleListServices>(
-  (ref) => ({
-    identity: () => ref.read(userIdentifyProvider),
-    selectStyle: (id) => ref.read(styleListProvider.notifier).selectStyle(id),
-    deleteStyle: (id) => ref.read(styleCatalogServiceProvider).deleteStyle(id),
-    removeStyle: (id) => ref.read(styleListProvider.notifier).removeStyleById(id),
-    refreshUserInfo: () => UserInfoLoaders.refreshUserInfoAfterMutation(ref),
-    user: () => ref.read(userInfoProvider),
-    setSettings: (entries) => ref.read(appSettingProvider.notifier).setAll(entries),
-    syncToAppGroup: () => ref.read(appGroupSyncServiceProvider).syncToAppGroup(),
-  }),
-  { name: 'chatStyleListServices' },
-);
-
 /** The app's services and what the page itself supplies. */
-export interface ChatStyleListDependencies extends ChatStyleListServices {
+export interface ChatStyleListPageDependencies extends ChatStyleListServices {
   /** The guest guard with the page's message; true when the user may go on. */
   guestGuard(message: string): Promise<boolean>;
   info(message: string): void;
@@ -63,11 +42,15 @@ export interface ChatStyleListDependencies extends ChatStyleListServices {
   wait(ms: number): Promise<void>;
 }
 
-/** What the style list page does on a tap, a drop and a delete; results after the page closed are dropped. */
-export class ChatStyleListActions {
+/**
+ * The style list page's rules: what it does on a tap, a drop and a delete;
+ * results after the page closed are dropped. Made per shown page by
+ * `chatStyleListPageControllerFactoryProvider` (chat-style-list-page-bindings.ts).
+ */
+export class ChatStyleListPageController {
   readonly state = new PageState<ChatStyleListPageState>({ draggingIndex: undefined, removingIds: new Set() });
 
-  constructor(private readonly deps: ChatStyleListDependencies) {}
+  constructor(private readonly deps: ChatStyleListPageDependencies) {}
 
   startDrag(row: number): void {
     this.state.set({ draggingIndex: row });

@@ -14,7 +14,8 @@ import { overrideWithValue } from '@/state/providers/container';
 import { styleListProvider } from '@/state/session/style-list/style-list-notifier';
 import { createTestContainer } from '@/testing/test-container';
 
-import { ChatStyleListActions, chatStyleListServicesProvider } from './chat-style-list-actions';
+import { chatStyleListServicesProvider } from './chat-style-list-page-bindings';
+import { ChatStyleListPageController } from './chat-style-list-page-controller';
 
 const styles = [1, 2, 3].map((id, sort) => new StyleItem({ id, sort, name: `s${id}` }));
 const ids = (list: readonly StyleItem[]) => list.map((style) => style.id);
@@ -46,7 +47,7 @@ async function setUp(options: { guest?: boolean; serviceStyleId?: number } = {})
   let mounted = true;
   const toasts: string[] = [];
   const guard = jest.fn(async () => options.guest !== true);
-  const actions = new ChatStyleListActions({
+  const actions = new ChatStyleListPageController({
     ...container.read(chatStyleListServicesProvider),
     guestGuard: guard,
     info: (m) => toasts.push(`info ${m}`),
