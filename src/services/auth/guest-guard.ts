@@ -6,7 +6,7 @@ import { appRouterProvider } from '@/router/app-router-provider';
 import { provider } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import type { UserIdentifyState } from '@/state/security/user-identify-state';
-import type { ProviderReader } from '@/services/webview/h5-url-resolver';
+import type { ProviderReader } from '@/state/providers/container';
 import { guestGuardTexts } from './guest-guard-texts';
 
 /** What the guard needs of the calling screen. */

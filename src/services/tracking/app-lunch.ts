@@ -1,5 +1,6 @@
 import { clockProvider } from '@/foundations/platform/providers';
-import { AnalyticsHelper, type ProviderRead } from '@/state/report/analytics-helper';
+import { AnalyticsHelper } from '@/state/report/analytics-helper';
+import type { ProviderRead } from '@/state/providers/container';
 import type { Clock } from '@/foundations/platform/clock';
 import {
   appLaunchAttributionProvider,

@@ -1,11 +1,7 @@
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { sendReportEvent } from '@/state/report/analytics-helper';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import type { Readable } from '@/state/providers/container';
-
-interface ProviderReader {
-  read<T>(source: Readable<T>): T;
-}
+import type { ProviderReader } from '@/state/providers/container';
 
 /**
  * Sends the stored onboarding answers once per configuration version. Never

@@ -18,6 +18,7 @@ import { uploadFlowTexts } from './upload-flow-texts';
 import type { ImagePickerService } from '@/services/upload/image-picker-service';
 import { pickedImageRegistry } from '@/services/upload/picked-image-registry';
 import { warmUpForScreenshotUpload } from '@/services/upload/upload-warm-up';
+import type { ProviderReader as Reader } from '@/state/providers/container';
 
 /** Who starts the flow and how its analytics read. */
 export interface UploadFlowMetadata {
@@ -46,10 +47,6 @@ export type UploadFlowDialog = (options: ConfirmDialogOptions) => Promise<boolea
 export const uploadFlowDialogProvider = provider<UploadFlowDialog>(() => showConfirmDialog, {
   name: 'uploadFlowDialog',
 });
-
-interface Reader {
-  read<T>(source: Readable<T>): T;
-}
 
 /**
  * One tap on an upload button: the phone-verification check, the guest's

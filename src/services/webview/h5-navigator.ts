@@ -1,12 +1,8 @@
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { parseUriParts } from '@/network/http/uri-parts';
-import type { Readable } from '@/state/providers/container';
 import { LOCAL_SCHEME } from './local-scheme-config-service';
-
-interface ProviderReader {
-  read<T>(source: Readable<T>): T;
-}
+import type { ProviderReader } from '@/state/providers/container';
 
 export interface H5OpenOptions {
   readonly title?: string;

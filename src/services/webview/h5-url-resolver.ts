@@ -4,13 +4,9 @@ import { parseUriParts } from '@/network/http/uri-parts';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import type { AppConfigState } from '@/state/cache/app-config/app-config-state';
 import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
-import type { Readable } from '@/state/providers/container';
+import type { ProviderReader } from '@/state/providers/container';
 
 /** A screen's or a provider's way of reading providers. */
-export interface ProviderReader {
-  read<T>(source: Readable<T>): T;
-}
-
 const H5_BASE_URL = 'H5_BASE_URL';
 
 /** Waits for the build-time settings; fails only when they failed to load. */

@@ -1,11 +1,10 @@
 import { clockProvider } from '@/foundations/platform/providers';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import type { Readable } from '@/state/providers/container';
+import type { ProviderRead } from '@/state/providers/container';
 import { reportServiceProvider } from './providers';
 import { ReportEvent, type ReportEventType } from './report-event';
 
 /** Reads providers through the caller's provider reference or container. */
-export type ProviderRead = <T>(source: Readable<T>) => T;
 
 /** Builds an event with the page's ids, the current time and the loaded user's id, and sends it. */
 export function sendReportEvent(

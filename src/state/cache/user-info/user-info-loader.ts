@@ -11,12 +11,9 @@ import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
 import { provider, type Readable } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { adsAnalysisServiceProvider } from '@/state/ads/ads-analysis-port';
+import type { ProviderReader } from '@/state/providers/container';
 
 /** A view's container or a provider's reference: anything that reads providers. */
-export interface ProviderReader {
-  read<T>(source: Readable<T>): T;
-}
-
 type ValueOf<R> = R extends Readable<infer T> ? T : never;
 
 /** What the loader uses; the getters give the value of the moment. */
