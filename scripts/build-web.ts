@@ -21,6 +21,7 @@ import { earlyOpenScript } from '../src/foundations/platform/secure-storage/inde
 import { IDENTITY_KEY } from '../src/state/security/security-keys';
 import { mapModules, withoutSourceMapComments } from './bundle-source-map';
 import { withPageIdentity } from './page-identity';
+import { withPageStyles } from './page-styles';
 import { markEagerBundles } from './eager-compile-hint';
 import { loadSharedChunkOnDemand } from './shared-chunk-on-demand';
 import { mainBundleSrc, splitMainBundle, type StartupOrder } from './split-main-bundle';
@@ -61,8 +62,10 @@ const bundles = join(out, '_expo', 'static', 'js', 'web');
 const bundleNames = () => (existsSync(bundles) ? readdirSync(bundles) : []);
 
 // Which module each line of the main bundle holds, from its map; then every map goes.
-// The page's title is the app's name and its language that of the app's texts.
-const exportedPage = withPageIdentity(readFileSync(indexHtml, 'utf8'), { title: APP_NAME, lang: APP_LANGUAGE });
+// The page's title is the app's name and its language that of the app's texts; text fields draw no focus outline.
+const exportedPage = withPageStyles(
+  withPageIdentity(readFileSync(indexHtml, 'utf8'), { title: APP_NAME, lang: APP_LANGUAGE }),
+);
 const mainSrc = mainBundleSrc(exportedPage);
 const mainMap =
   mainSrc && existsSync(file(`${mainSrc}.map`)) ? readFileSync(file(`${mainSrc}.map`), 'utf8') : undefined;
