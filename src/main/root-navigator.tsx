@@ -5,6 +5,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { warmUps } from '@/utils/warm-ups';
 import { H5WebViewPage } from '@/views/webview/h5-web-view-page';
 import type { GuardedRouter } from '@/router/app-router-provider';
+import { LeavingPageGuard } from '@/router/leaving-page';
 import { LOCATION_FOLLOWS_BROWSER } from '@/router/linking-platform';
 import { rootNavigatorKey, type RootStackParamList } from '@/router/navigation-ref';
 import { NotFoundPage } from '@/router/not-found-page';
@@ -58,11 +59,17 @@ export function RootNavigator({
       >
         {routeTable.map((entry) => (
           <Stack.Screen key={entry.name} name={entry.name}>
-            {({ route }) => wrapPage(appRouteScreens.build(entry.name, route.params))}
+            {({ route, navigation }) => (
+              <LeavingPageGuard navigation={navigation}>
+                {wrapPage(appRouteScreens.build(entry.name, route.params))}
+              </LeavingPageGuard>
+            )}
           </Stack.Screen>
         ))}
         <Stack.Screen name={WEB_PAGE_ROUTE_NAME}>
-          {({ route }) => wrapPage(<H5WebViewPage {...route.params} />)}
+          {({ route, navigation }) => (
+            <LeavingPageGuard navigation={navigation}>{wrapPage(<H5WebViewPage {...route.params} />)}</LeavingPageGuard>
+          )}
         </Stack.Screen>
         <Stack.Screen name={NOT_FOUND_ROUTE_NAME}>
           {({ route }) => wrapPage(<NotFoundPage location={route.params.location} />)}
