@@ -2,7 +2,6 @@ import type { Box } from '@/foundations/platform/box-store';
 import { boxStoreProvider } from '@/foundations/platform/providers';
 import { Notifier, notifierProvider, provider } from '@/state/providers/container';
 import {
-  readSetting,
   type AppSettingEntries,
   type AppSettingKey,
   type AppSettingReading,
