@@ -31,15 +31,21 @@ function textAssets(): Record<string, string> {
   return assets;
 }
 
+/** The app's name: the launcher's label and the web page's title. */
+export const APP_NAME = 'ZuduRE';
+
+/** The language of the app's texts, which the web page declares. */
+export const APP_LANGUAGE = 'zh-CN';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'ZuduRE',
+  name: APP_NAME,
   slug: 'lumotalk',
   scheme: 'lumotalk',
   version: '1.0.0',
   orientation: 'portrait',
   platforms: ['android', 'web'],
   android: { package: 'com.zudure.tessaquila', versionCode: 1 },
-  web: { bundler: 'metro', output: 'single', name: 'ZuduRE' },
+  web: { bundler: 'metro', output: 'single', name: APP_NAME, lang: APP_LANGUAGE },
   extra: { builtInSdkValues: builtInSdkValues(), textAssets: textAssets(), buildNumber: '1' },
 });

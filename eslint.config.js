@@ -7,40 +7,22 @@ const expoConfig = require('eslint-config-expo/flat');
  * Every import that leaves its folder goes through the "@/" alias, so the
  * rules below see the folder it reaches.
  */
-const everywhere = [
-  {
+const storagePackages = {
+  asyncStorage: {
     name: '@react-native-async-storage/async-storage',
     message: 'Use the box store port (src/foundations/platform/box-store).',
   },
-  { name: 'expo-secure-store', message: 'Use SecurityStorage (src/services/security-storage).' },
-];
+  secureStore: {
+    name: 'expo-secure-store',
+    message: 'Use SecurityStorage (src/foundations/security-storage).',
+  },
+};
+const everywhere = Object.values(storagePackages);
 
 const alias = {
   regex: '^\\.\\./(?!(\\.\\./)*(assets|standin-service)/)',
   message: 'Import from another folder through "@/…" (src/…).',
 };
-const noMain = { group: ['@/main', '@/main/*'], message: 'src/main/ wires the app together; nothing imports it.' };
-const noTesting = {
-  group: ['@/testing', '@/testing/*'],
-  message: 'src/testing/ holds test helpers; only tests import it.',
-};
-const noViews = {
-  group: ['@/views/*'],
-  message: 'Only the route table (src/router/route-screens.tsx) imports screens; navigate by route name instead.',
-};
-const noRouter = {
-  group: ['@/router/*'],
-  message:
-    'This layer sits below the router: take what you need through a constructor, or declare it with boundProvider and bind it in src/main/wiring.ts.',
-};
-const noKit = {
-  group: ['@/components/*'],
-  message: 'The interface kit sits above this layer: views and src/main/ use it.',
-};
-const noFeatureLayers = (layer) => ({
-  group: ['@/state/*', '!@/state/providers', '!@/state/providers/*', '@/network/*', '@/services/*'],
-  message: `${layer} depends on no state, network or service code (the provider container in src/state/providers is the exception every layer may use).`,
-});
 
 /** The app's state and screens read the session through one contract; src/main/ builds it. */
 const sessionToken = ['@/state/security', '@/state/security/providers'].map((name) => ({
@@ -50,20 +32,111 @@ const sessionToken = ['@/state/security', '@/state/security/providers'].map((nam
     'Read the session through SessionSource (sessionSourceProvider, src/network/session/session-source.ts): userToken(), currentToken(), listen().',
 }));
 
-function layer(files, restricted, ignores = []) {
-  return {
-    files,
-    ignores: ['**/*.test.ts', '**/*.test.tsx', ...ignores],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [...everywhere, ...sessionToken], patterns: [alias, noMain, noTesting, ...restricted] },
-      ],
-    },
-  };
+/**
+ * The layers, lowest first: a folder imports only its own layer and the
+ * layers below it (static imports, re-exports, `import()` and `require`
+ * alike). The provider container's kernel (src/state/providers) is the one
+ * module every layer may use.
+ */
+const stack = [
+  'foundations',
+  'utils',
+  'models',
+  'network',
+  'state',
+  'router',
+  'components',
+  'services',
+  'views',
+  'main',
+];
+const KERNEL = /^state\/providers(\/|$)/;
+
+/** Where the code belongs instead, by the layer an import reached up to. */
+const upwardHint = {
+  main: 'src/main/ wires the app together; nothing imports it.',
+  views:
+    'Only the screen registry (src/main/route-screens.tsx) imports screens; navigate by route name instead, and move what is shared down into components/, state/, services/ or utils/.',
+  components: 'The interface kit sits above this layer: services, views and src/main/ use it.',
+};
+const defaultHint =
+  'take what you need through a constructor, or declare it with boundProvider and bind it in src/main/wiring.ts.';
+
+/**
+ * Layers that reach only part of a lower layer: `allow` lists the modules
+ * (and folders) it may import of the folders `deny` names.
+ */
+const narrowed = {
+  components: {
+    deny: ['state', 'network', 'services'],
+    allow: [/^state\/cache\/app-setting$/, /^network\/failure(\/|$)/, /^network\/http(\/http-error)?$/],
+    message:
+      'The interface kit depends on no feature layer: declare what it needs in src/components/kit-links.ts and bind it in src/main/kit-links.ts.',
+  },
+  views: {
+    deny: [
+      'network',
+      'foundations/platform/box-store',
+      'foundations/platform/secure-storage',
+      'foundations/security-storage',
+    ],
+    allow: [/^network\/http(\/uri-parts)?$/, /^network\/session(\/session-source)?$/],
+    message: 'Screens never touch storage or the network: call a service or a notifier.',
+  },
+};
+
+const under = (path, folder) => path === folder || path.startsWith(`${folder}/`);
+
+/** The layer rule's verdict on an import of `target` ("@/…" stripped) from `file` (under src/), or none. */
+function layerViolation(file, target) {
+  const [fromFolder, fromFeature] = file === 'main.tsx' ? ['main'] : file.split('/');
+  const [toFolder, toFeature] = target.split('/');
+  if (toFolder === 'testing') return 'src/testing/ holds test helpers; only tests import it.';
+  if (fromFolder === 'testing' || KERNEL.test(target)) return undefined;
+  const from = stack.indexOf(fromFolder);
+  const to = stack.indexOf(toFolder);
+  if (from < 0 || to < 0) return undefined;
+  if (to > from) {
+    const hint = upwardHint[toFolder] ?? narrowed[fromFolder]?.message ?? defaultHint;
+    return `${fromFolder}/ sits below ${toFolder}/: ${hint}`;
+  }
+  if (fromFolder === 'views' && toFolder === 'views' && toFeature !== fromFeature) {
+    return `One feature does not import another (views/${fromFeature} → views/${toFeature}): move what they share down into components/, state/, services/ or utils/.`;
+  }
+  const narrow = narrowed[fromFolder];
+  if (narrow && narrow.deny.some((folder) => under(target, folder)) && !narrow.allow.some((re) => re.test(target))) {
+    return narrow.message;
+  }
+  return undefined;
 }
 
-const appFiles = (folder) => [`src/${folder}/**/*.ts`, `src/${folder}/**/*.tsx`];
+const layersPlugin = {
+  rules: {
+    stack: {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const file = context.filename.replace(/\\/g, '/').split('/src/').pop();
+        const check = (node) => {
+          if (!node || node.type !== 'Literal' || typeof node.value !== 'string' || !node.value.startsWith('@/')) {
+            return;
+          }
+          const message = layerViolation(file, node.value.slice(2));
+          if (message) context.report({ node, message });
+        };
+        return {
+          // A web stand-in script (`*.web-host.ts`) exports nothing: the registry
+          // of the native host's stand-ins loads each for its registration alone.
+          ImportDeclaration: (node) =>
+            node.specifiers.length === 0 && /\.web-host$/.test(node.source.value) ? undefined : check(node.source),
+          ExportNamedDeclaration: (node) => check(node.source),
+          ExportAllDeclaration: (node) => check(node.source),
+          ImportExpression: (node) => check(node.source),
+          'CallExpression[callee.name="require"]': (node) => check(node.arguments[0]),
+        };
+      },
+    },
+  },
+};
 
 /**
  * Screens and the interface kit name colours, type sizes, texts and routes
@@ -78,6 +151,7 @@ const screenRules = {
     'src/views/**/*.{ts,tsx}',
     'src/router/**/*.{ts,tsx}',
     'src/main/**/*.{ts,tsx}',
+    'src/services/**/*.tsx',
   ],
   ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*-texts.ts', 'src/router/routes.ts'],
   rules: {
@@ -141,73 +215,33 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: everywhere, patterns: [alias] }] },
   },
-  layer(appFiles('utils'), [noFeatureLayers('A shared helper'), noKit, noRouter, noViews]),
-  layer(appFiles('models'), [noFeatureLayers('A shared record'), noKit, noRouter, noViews]),
-  layer(
-    appFiles('foundations'),
-    [noKit, noRouter, noViews],
-    [
-      // The page-view observer is the router's observer contract; it only takes its types.
-      'src/foundations/tracking/page-analytics.ts',
-    ],
-  ),
-  layer(appFiles('network'), [noKit, noRouter, noViews]),
-  layer(appFiles('state'), [noKit, noRouter, noViews]),
-  layer(
-    appFiles('services'),
-    [noKit, noRouter, noViews],
-    [
-      // Opens the in-app web page on the router's stack.
-      'src/services/webview/h5-navigator.ts',
-    ],
-  ),
-  layer(appFiles('components'), [
-    {
-      group: [
-        '@/state/*',
-        '!@/state/providers',
-        '!@/state/providers/*',
-        '!@/state/cache',
-        '!@/state/cache/app-setting',
-        '@/network/*',
-        '!@/network/failure',
-        '!@/network/failure/*',
-        '!@/network/http',
-        '!@/network/http/http-error',
-        '@/services/*',
-      ],
-      message:
-        'The interface kit depends on no feature layer: declare what it needs in src/components/kit-links.ts and bind it in src/main/kit-links.ts.',
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'src/main.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/stack': 'error' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/main/**', 'src/main.tsx', 'src/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...everywhere, ...sessionToken], patterns: [alias] }] },
+  },
+  // Each storage port is the one module that imports its package.
+  {
+    files: ['src/foundations/platform/box-store/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [storagePackages.secureStore, ...sessionToken], patterns: [alias] }],
     },
-    noRouter,
-    noViews,
-  ]),
-  layer(appFiles('router'), [noKit]),
-  layer(appFiles('views'), [
-    {
-      group: [
-        '@/network/*',
-        '!@/network/http',
-        '!@/network/http/uri-parts',
-        '!@/network/session',
-        '!@/network/session/session-source',
-        '@/foundations/platform/box-store',
-        '@/foundations/platform/box-store/*',
-        '@/foundations/platform/secure-storage',
-        '@/foundations/platform/secure-storage/*',
-        '@/services/security-storage',
-        '@/services/security-storage/*',
-      ],
-      message: 'Screens never touch storage or the network: call a service or a notifier.',
+  },
+  {
+    files: ['src/foundations/platform/secure-storage/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [storagePackages.asyncStorage, ...sessionToken], patterns: [alias] }],
     },
-  ]),
+  },
   screenRules,
   {
     files: ['app.config.ts', 'scripts/**', 'standin-service/**', 'bench/**', 'e2e/**', 'playwright.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
-  },
-  {
-    files: ['src/foundations/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
   },
 ]);

@@ -85,6 +85,24 @@ test.describe('home', () => {
     expect(await listRequests('/newapi/v5/chats/delete')).toHaveLength(1);
   });
 
+  test('a long-press right after coming back from the create page reaches the home card', async ({ page }) => {
+    await signInWithChats(page, 6);
+    const first = page.getByTestId('home-time-group-今天').locator('[data-testid^="home-chat-card-"]').first();
+    await first.click();
+    await expect(page.getByTestId('create-detail-page')).toBeVisible();
+    await expect(page.locator('[data-testid^="reply-card-"]').first()).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('lumo-header-back').click();
+    // The create page is still fading out over home when the finger comes down.
+    const box = await first.boundingBox();
+    if (!box) throw new Error('no card');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await expect(page.getByTestId('create-detail-page')).toHaveCount(0);
+    await expect(page.getByTestId('chat-card-delete').first()).toBeVisible();
+  });
+
   test('the upload button opens the file chooser and lands on the create page; the new chat shows on return', async ({
     page,
   }) => {

@@ -45,6 +45,20 @@ async function signInByPhone(page: Page, phone: string) {
 }
 
 test.describe('login', () => {
+  test('a focused text field draws no square outline inside its rounded field', async ({ page }) => {
+    await openPhoneView(page);
+    for (const id of ['login-phone-input', 'login-code-input']) {
+      const field = page.getByTestId(id);
+      await field.focus();
+      await expect(field).toBeFocused();
+      const outline = await field.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { style: style.outlineStyle, width: style.outlineWidth };
+      });
+      expect(outline.style === 'none' || outline.width === '0px', `${id}: ${JSON.stringify(outline)}`).toBe(true);
+    }
+  });
+
   test('a fresh user signs in with phone and SMS code, lands on home, and stays signed in after a reload', async ({
     page,
   }) => {

@@ -13,19 +13,18 @@ import { createPlatformSecureStore } from './foundations/platform/secure-storage
 import { createGlobalErrorEvents } from './foundations/startup/global-error-events';
 import { ScreenController, ScreenHost } from './foundations/startup/screen-host';
 import { showRetry } from './foundations/startup/show-retry';
-import { runStartup } from './foundations/startup/startup-sequence';
+import { runStartup } from './main/startup-sequence';
 import { systemUi } from './foundations/startup/system-ui';
 import { prepareTypefaces } from './foundations/startup/typefaces';
 import { installE2eSession } from './main/e2e-session';
 import { RootScope } from './main/root-view';
 import { restoreSignInForWebStart } from './main/web-start-sign-in';
-import { appWiring } from './main/wiring';
 import { registerTaskAdapters } from './models/task/task-adapters';
 import { IDENTITY_KEY } from './state/security/security-keys';
 
 // The end-to-end pages exist only in the end-to-end build; the plain build leaves them out of its bundle.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would bundle them everywhere
-if (process.env.EXPO_PUBLIC_E2E === '1') require('@/views/create/e2e/register-e2e-pages');
+if (process.env.EXPO_PUBLIC_E2E === '1') require('@/main/register-e2e-pages');
 
 /** The entry routine: binds the view tree, then runs the start-up sequence in its guarded zone. */
 export function main(): void {
@@ -46,7 +45,6 @@ export function main(): void {
       assets,
       clock: systemClock,
     }),
-    extraBindings: appWiring(),
     registerRecordAdapters: registerTaskAdapters,
     showRetry: () => showRetry(screen),
     registerWebViewPlatform: () => undefined,

@@ -46,7 +46,7 @@ describe('the device bundle check', () => {
     ['src/foundations/platform/box-store/web-storage-backend.ts', 'web target only'],
     ['src/foundations/platform/native-channels/stand-in-host.ts', 'web target only'],
     ['src/foundations/platform/native-channels/web-host.ts', 'web target only'],
-    ['src/services/device/privacy-safe-device-info.web-host.ts', 'web target only'],
+    ['src/foundations/device/privacy-safe-device-info.web-host.ts', 'web target only'],
     ['src/views/home/home-page.web.tsx', 'web target only'],
     ['node_modules/lottie-web/build/player/lottie.js', 'package "lottie-web"'],
     ['node_modules/react-dom/cjs/react-dom.production.js', 'package "react-dom"'],

@@ -2,7 +2,7 @@ import { LumoToast } from '@/components/toast/lumo-toast';
 import { appLoggerProvider } from '@/foundations/logging/providers';
 import { MethodChannel } from '@/foundations/platform/native-channels';
 import { nativeHostProvider } from '@/foundations/platform/providers';
-import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
+import { AnalyticsHelper } from '@/state/report/analytics-helper';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { rootNavigatorKey } from '@/router/navigation-ref';
 import { DeepLinkCoordinator } from '@/services/native-platform/deep-link-coordinator';
@@ -10,7 +10,7 @@ import { pendingDeepLinkProvider } from '@/services/native-platform/pending-deep
 import { H5Navigator } from '@/services/webview/h5-navigator';
 import { provider } from '@/state/providers/container';
 import { userTokenProvider } from '@/state/security/providers';
-import { resolveConfiguredH5UrlFromRef, shouldEnableH5BridgeFromRef } from '@/views/setting/utils/h5-url-resolver';
+import { resolveConfiguredH5UrlFromRef, shouldEnableH5BridgeFromRef } from '@/services/webview/h5-url-resolver';
 
 export const OCEAN_ENGINE_ATTRIBUTION_CHANNEL = 'ocean_engine_attribution_channel';
 

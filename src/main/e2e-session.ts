@@ -1,6 +1,6 @@
 import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 import { nativeHostProvider } from '@/foundations/platform/providers';
-import { authApiProvider } from '@/network/api/providers';
+import { authApiProvider } from '@/state/security/providers';
 import { DEEP_LINK_CHANNEL } from '@/services/native-platform/deep-link-coordinator';
 import { webLocalNotifications } from '@/services/native-platform/web-local-notifications';
 import { appRouterProvider } from '@/router/app-router-provider';

@@ -3,7 +3,7 @@ import { StyleItem } from '@/models/style/style-item';
 import { styleApiProvider } from '@/network/api/providers';
 import type { StyleApi } from '@/network/api/style-api';
 import { appRouterProvider, type GuardedRouter } from '@/router/app-router-provider';
-import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
+import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
 import { FloatingHostStandIn } from '@/services/native-platform/floating-host-stand-in';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { overrideWithValue } from '@/state/providers/container';
@@ -51,7 +51,7 @@ describe('a reply style chosen in the floating window', () => {
     await t.native.chooseStyle(33, 2000);
     await settle();
     await settle();
-    expect(t.container.read(appSettingProvider).values).toMatchObject({
+    expect(t.container.read(appSettingProvider).storedEntries()).toMatchObject({
       preferred_chat_style_id: 33,
       preferred_chat_style_actor_id: 7,
       chat_style_selected_at_ms: 2000,
@@ -64,14 +64,14 @@ describe('a reply style chosen in the floating window', () => {
     const t = await setUp();
     await t.native.chooseStyle(33, 500);
     await settle();
-    expect(t.container.read(appSettingProvider).values.preferred_chat_style_id).toBe(31);
+    expect(t.container.read(appSettingProvider).storedEntries().preferred_chat_style_id).toBe(31);
     t.detach();
     await t.native.chooseStyle(32, 5000);
     await settle();
-    expect(t.container.read(appSettingProvider).values.preferred_chat_style_id).toBe(31);
+    expect(t.container.read(appSettingProvider).storedEntries().preferred_chat_style_id).toBe(31);
     t.native.reportUpdate('config_updated');
     await settle();
     await settle();
-    expect(t.container.read(appSettingProvider).values.preferred_chat_style_id).toBe(32);
+    expect(t.container.read(appSettingProvider).storedEntries().preferred_chat_style_id).toBe(32);
   });
 });

@@ -1,4 +1,4 @@
-import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
+import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
 import { backgroundLogSyncServiceProvider } from '@/services/logging/providers';
 import { androidChannelServiceProvider } from '@/services/native-platform/android-channel-service';
 import { AndroidFloatingCoordinator } from '@/services/native-platform/android-floating-coordinator';

@@ -6,7 +6,7 @@ import { envConfigProvider } from '@/foundations/env/providers';
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { userAgentServiceProvider } from '@/network/client-context/providers';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { appInfoServiceProvider } from '@/services/app-info/providers';
+import { appInfoServiceProvider } from '@/foundations/app-info/providers';
 import type { BridgeFeedbackLevel, WebBridgeServices } from '@/services/webview/bridge/web-bridge-services';
 import { storageBridgeServiceProvider } from '@/services/webview/storage-bridge-service';
 import { webBridgeServicesProvider } from '@/services/webview/web-bridge-services-provider';

@@ -1,7 +1,10 @@
 import type { Override } from '@/state/providers/container';
+import { bindAdsAnalysisPort } from './ads-wiring';
 import { bindContactProfileLinks } from './contact-profile-links';
 import { bindKitLinks } from './kit-links';
 import { bindLoginLinks } from './login-links';
+import { bindOverlaySnapshot } from './native-wiring';
+import { bindRouteScreens } from './route-screens';
 import { bindSession } from './session-wiring';
 import { bindSplashServices } from './splash-services';
 import { bindWebBridgeServices } from './web-bridge-wiring';
@@ -13,6 +16,9 @@ import { bindWebBridgeServices } from './web-bridge-wiring';
  */
 export function appWiring(): Override[] {
   return [
+    bindRouteScreens(),
+    bindOverlaySnapshot(),
+    bindAdsAnalysisPort(),
     bindKitLinks(),
     bindLoginLinks(),
     bindSplashServices(),

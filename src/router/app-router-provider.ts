@@ -2,7 +2,7 @@ import type { LinkingOptions, NavigationAction, NavigationState, PartialState } 
 // The actions alone: the navigation library's own code loads with the navigator, after the first page.
 import { CommonActions, StackActions } from '@react-navigation/routers';
 
-import { PageAnalyticsObserver } from '@/foundations/tracking/page-analytics';
+import { PageAnalyticsObserver } from '@/router/page-analytics';
 
 import type { AppLogger } from '@/foundations/logging/app-logger';
 import { appLoggerProvider } from '@/foundations/logging/providers';
@@ -21,7 +21,7 @@ import {
 } from './route-observer';
 import { routerRefreshListenableProvider, type RouterRefreshNotifier } from './router-refresh';
 import { AppRoutes, INITIAL_LOCATION, routeTable, type RouteArgs, type RouteName } from './routes';
-import { prepareRouteScreen } from './route-screens';
+import { routeScreensProvider } from './route-screen-registry';
 import { NOT_FOUND_ROUTE_NAME, WEB_PAGE_ROUTE_NAME, type WebPageArguments } from './web-page-route';
 
 /** The app's router as screens and the root view use it. */
@@ -367,7 +367,7 @@ export const appRouterProvider = provider(
       identity: ref.read(guardIdentitySourceProvider),
       refresh: ref.watch(routerRefreshListenableProvider),
       observers: [new PageAnalyticsObserver(ref), ref.watch(routeObserverProvider)],
-      prepare: prepareRouteScreen,
+      prepare: (name) => ref.read(routeScreensProvider).prepare(name),
     });
     ref.onDispose(() => router.dispose());
     return router;

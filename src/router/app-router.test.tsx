@@ -71,7 +71,7 @@ async function settled(step: () => void): Promise<void> {
 describe('the router', () => {
   // The navigator's code is loaded on demand; load it once up front, so that a cold transform of its
   // modules does not count against the first test's time.
-  beforeAll(() => import('@/router/root-navigator'), 60_000);
+  beforeAll(() => import('@/main/root-navigator'), 60_000);
 
   it('sends a signed-out user from a guarded page to /login and logs why', async () => {
     const { router, logLines, stackNames } = await renderRouter(SIGNED_OUT);
@@ -159,7 +159,8 @@ describe('the router', () => {
 
     await settled(() => router.pop());
     expect(closed).toBe(true);
-  });
+    // The web page's module graph is first evaluated here.
+  }, 15_000);
 
   it('tells observers of every page put on the stack, and a subscribed page when the page above it is popped', async () => {
     const { container, router } = await renderRouter(SIGNED_IN);

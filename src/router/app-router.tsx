@@ -3,26 +3,14 @@ import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { useWatch } from '@/state/providers/scope';
 import { appRouterProvider } from './app-router-provider';
 import { FirstPageHandOver, FirstPageHandOverContext } from './first-page-hand-over';
-import type { RootNavigator } from './root-navigator';
-import { buildRouteScreen } from './route-screens';
+import { routeScreensProvider, type RootNavigatorView } from './route-screen-registry';
 
 export { appRouterProvider, type AppRouter, GuardedRouter } from './app-router-provider';
 
-type Navigator = typeof RootNavigator;
-
-let loadedNavigator: Navigator | undefined;
+type Navigator = RootNavigatorView;
 
 /** A failed fetch of the navigator's code is tried again after this long. */
 const NAVIGATOR_RETRY_MS = 1000;
-
-/**
- * The navigator's code is a bundle of its own: the page drawn first does not
- * wait for it to be loaded and evaluated. It is fetched once that page is on
- * the screen (at once for any other start address).
- */
-function loadNavigator(): Promise<Navigator> {
-  return import('./root-navigator').then((loaded) => (loadedNavigator = loaded.RootNavigator));
-}
 
 /** A page drawn in the background gets no frames: the timer mounts the navigator there. */
 const NO_FRAME_MS = 200;
@@ -57,9 +45,13 @@ function afterFirstFrame(callback: () => void): () => void {
  */
 export function AppRouterView({ wrapPage }: { wrapPage: (page: ReactNode) => ReactNode }) {
   const router = useWatch(appRouterProvider);
+  // The navigator's code is a bundle of its own: the page drawn first does not
+  // wait for it to be loaded and evaluated. It is fetched once that page is on
+  // the screen (at once for any other start address).
+  const screens = useWatch(routeScreensProvider);
   const [startPage] = useState(() => router.startPage());
   const [handOver] = useState(() => (startPage ? new FirstPageHandOver() : undefined));
-  const [Navigator, setNavigator] = useState<Navigator | undefined>(() => loadedNavigator);
+  const [Navigator, setNavigator] = useState<Navigator | undefined>(() => screens.loadedNavigator());
 
   useEffect(() => {
     if (Navigator) {
@@ -69,7 +61,7 @@ export function AppRouterView({ wrapPage }: { wrapPage: (page: ReactNode) => Rea
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const mount = () => {
-      loadNavigator().then(
+      screens.loadNavigator().then(
         (loaded) => {
           if (!live) return;
           handOver?.begin();
@@ -86,14 +78,14 @@ export function AppRouterView({ wrapPage }: { wrapPage: (page: ReactNode) => Rea
       cancelFrame?.();
       clearTimeout(retry);
     };
-  }, [handOver, Navigator]);
+  }, [handOver, Navigator, screens]);
 
   return (
     <FirstPageHandOverContext.Provider value={handOver}>
       {Navigator ? (
         <Navigator router={router} wrapPage={wrapPage} />
       ) : startPage ? (
-        wrapPage(buildRouteScreen(startPage.name, startPage.query))
+        wrapPage(screens.build(startPage.name, startPage.query))
       ) : null}
     </FirstPageHandOverContext.Provider>
   );

@@ -10,7 +10,7 @@ import { allRoutes } from '../../standin-service/src/routes';
 import { issueTestToken } from '../../standin-service/src/routes/auth-state';
 import { StandInService } from '../../standin-service/src/server';
 import { MemorySecureStore } from '@/foundations/platform/secure-storage/memory';
-import { getSecurityStorage } from '@/services/security-storage/security-storage';
+import { getSecurityStorage } from '@/foundations/security-storage/security-storage';
 import { NewIdentityClient } from '@/state/security/new-identity-client';
 import { NewSession } from '@/state/security/new-session';
 import { IDENTITY_KEY } from '@/state/security/security-keys';

@@ -1,5 +1,5 @@
 import type { Notifier } from '@/state/providers/container';
-import type { ReportEvent } from '@/foundations/report/report-event';
+import type { ReportEvent } from '@/state/report/report-event';
 
 /** Sets a notifier's state from a test, the way the notifier's own methods would. */
 export function setNotifierState<S>(notifier: Notifier<S>, value: S): void {

@@ -32,3 +32,11 @@ export function usePageState<S extends object>(state: PageState<S>): S {
     () => state.current,
   );
 }
+
+/** Whether a page is still shown; read by work that finishes after a wait. */
+export class MountFlag {
+  value = true;
+  set(value: boolean): void {
+    this.value = value;
+  }
+}

@@ -1,7 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 
-import type { SystemUi } from './startup-sequence';
+import type { SystemUi } from './system-ui.types';
 
 export const systemUi: SystemUi = {
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),

@@ -1,4 +1,4 @@
-import type { SystemUi } from './startup-sequence';
+import type { SystemUi } from './system-ui.types';
 
 /** The browser has no orientation lock or status bar; the page is laid out for a portrait phone. */
 export const systemUi: SystemUi = {

@@ -4,7 +4,7 @@ import { HttpRequestError, HttpRequestOptions, DEFAULT_BASE_OPTIONS, HttpRespons
 import { fakeHttp } from '@/testing/fake-http';
 import { AdsApi } from './ads-api';
 import { anonymousErrorBody, isErrorReport, isSessionRefusal, type ReportLogEvent } from './app-api';
-import { AuthApi } from './auth-api';
+import { AuthApi } from '@/state/security/auth-api';
 import { PersonaStoreApi } from './persona-store-api';
 import { StyleApi } from './style-api';
 import { UserApi } from './user-api';

@@ -1,6 +1,5 @@
 export * from './ads-api';
 export * from './app-api';
-export * from './auth-api';
 export * from './persona-store-api';
 export * from './providers';
 export * from './push-api';

@@ -1,32 +1,14 @@
 import { provider } from '@/state/providers/container';
-import { newIdentityClientProvider } from '@/state/security/providers';
-import type { NewIdentityClient } from '@/state/security/new-identity-client';
 import { httpClientProvider } from '@/network/providers';
 import { sessionSourceProvider } from '@/network/session/session-source';
 import { AdsApi } from './ads-api';
 import { AppApi } from './app-api';
-import { AuthApi } from './auth-api';
 import { PersonaStoreApi } from './persona-store-api';
 import { PushApi } from './push-api';
 import { StyleApi } from './style-api';
 import { UserApi } from './user-api';
 
 export const appApiProvider = provider((ref) => new AppApi(ref.watch(httpClientProvider)), { name: 'appApi' });
-
-/** The sign-in facade; without an identity client (no valid API origin) its calls fail with "NEW_ORIGIN_REQUIRED". */
-export const authApiProvider = provider(
-  (ref) => {
-    let client: NewIdentityClient | undefined;
-    try {
-      ref.watch(httpClientProvider);
-      client = ref.watch(newIdentityClientProvider);
-    } catch {
-      client = undefined;
-    }
-    return new AuthApi(client);
-  },
-  { name: 'authApi' },
-);
 
 export const styleApiProvider = provider((ref) => new StyleApi(ref.watch(httpClientProvider)), { name: 'styleApi' });
 

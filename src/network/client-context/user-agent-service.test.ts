@@ -1,4 +1,4 @@
-import { DeviceInfo, DeviceInfoException } from '@/services/device/privacy-safe-device-info';
+import { DeviceInfo, DeviceInfoException } from '@/foundations/device/privacy-safe-device-info';
 import { FALLBACK_USER_AGENT, UserAgentService } from './user-agent-service';
 
 const info = (fields: Partial<DeviceInfo>): DeviceInfo => DeviceInfo.fromMap(fields);

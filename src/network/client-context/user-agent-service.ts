@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '@/services/device/privacy-safe-device-info';
+import type { DeviceInfo } from '@/foundations/device/privacy-safe-device-info';
 
 /** The app's version and build number ("unknown" and "0" when unreadable). */
 export interface AppVersionSource {

@@ -1,5 +1,5 @@
 import { appConfigProvider, type AppConfigState } from '@/state/cache/app-config';
-import type { Ref } from '@/state/providers/container';
+import type { ProviderReader } from '@/state/providers/container';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { buildLocation, parseLocation } from '@/router/location';
 import { AppLaunchStage, AppLaunchStageKey } from './app-launch-stage';
@@ -7,7 +7,6 @@ import { AppLaunchStage, AppLaunchStageKey } from './app-launch-stage';
 export const APP_LAUNCH_FLOW_SOURCE = 'applaunch_flow';
 
 /** A provider reference or the container: anything that reads providers. */
-export type ProviderReader = Pick<Ref, 'read'>;
 
 const DEFAULT_STAGES: readonly AppLaunchStage[] = [
   AppLaunchStage.guide,

@@ -1,5 +1,5 @@
-import { reportServiceProvider } from '@/foundations/report/providers';
-import type { ReportEvent } from '@/foundations/report/report-event';
+import { reportServiceProvider } from '@/state/report/providers';
+import type { ReportEvent } from '@/state/report/report-event';
 import { FLOATING_CHANNEL } from '@/services/native-platform/android-floating-service';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
@@ -298,7 +298,7 @@ describe('attribution results', () => {
     });
     await service.debugRefreshAdjustAttributionOnce();
     expect(events).toHaveLength(1);
-    expect(settings.state.values.ads_adjust_attribution_status).toBe('ready');
+    expect(settings.state.storedEntries().ads_adjust_attribution_status).toBe('ready');
   });
 
   it.each([
@@ -312,8 +312,8 @@ describe('attribution results', () => {
   ])('stores %s as %s without a report', async (_name, record, status, message) => {
     const { service, events, settings } = await setup({ standIn: { adjustAttribution: record } });
     await service.init();
-    expect(settings.state.values.ads_adjust_attribution_status).toBe(status);
-    expect(settings.state.values.ads_adjust_attribution_message).toBe(message);
+    expect(settings.state.storedEntries().ads_adjust_attribution_status).toBe(status);
+    expect(settings.state.storedEntries().ads_adjust_attribution_message).toBe(message);
     expect(events).toEqual([]);
   });
 

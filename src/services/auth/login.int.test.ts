@@ -7,12 +7,12 @@ import { errorMessageForToast } from '@/components/errors/error-message-for-toas
 import { MemoryAssetBundle } from '@/foundations/platform/asset-bundle';
 import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 import { MemorySecureStore } from '@/foundations/platform/secure-storage/memory';
-import { AuthApi } from '@/network/api/auth-api';
+import { AuthApi } from '@/state/security/auth-api';
 import { UserApi } from '@/network/api/user-api';
 import { ClientContextProvider } from '@/network/client-context/client-context';
 import { NewApiFailure } from '@/network/failure/new-api-failure';
 import { SessionResponseGuard } from '@/network/interceptors/session-response-guard';
-import { getSecurityStorage } from '@/services/security-storage/security-storage';
+import { getSecurityStorage } from '@/foundations/security-storage/security-storage';
 import { notifierProvider, ProviderContainer } from '@/state/providers/container';
 import { NewIdentityClient } from '@/state/security/new-identity-client';
 import { IDENTITY_KEY } from '@/state/security/security-keys';

@@ -1,9 +1,9 @@
 import { envConfigProvider } from '@/foundations/env/providers';
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { assetBundleProvider, clockProvider, nativeHostProvider } from '@/foundations/platform/providers';
-import { authApiProvider } from '@/network/api/providers';
-import { adsAnalysisServiceProvider } from '@/services/native-platform/ads-analysis-port';
-import { userInfoSyncerProvider } from '@/services/network/user-info-loader';
+import { authApiProvider } from '@/state/security/providers';
+import { adsAnalysisServiceProvider } from '@/services/attribution/providers';
+import { userInfoSyncerProvider } from '@/state/cache/user-info/user-info-loader';
 import { OneKeyLoginPrefetchSession } from '@/state/session/one-key-prefetch/one-key-login-prefetch-session';
 import { asyncProvider, notifierProvider, provider } from '@/state/providers/container';
 import {

@@ -1,4 +1,4 @@
-import type { AdsAnalysisPort } from '@/services/native-platform/ads-analysis-port';
+import type { AdsAnalysisPort } from '@/state/ads/ads-analysis-port';
 
 /** The product's own web origin, for the legal pages handed to the carrier page when nothing is configured. */
 export const PRODUCT_WEB_ORIGIN = 'https://www.zudure.com';

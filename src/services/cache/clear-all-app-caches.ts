@@ -1,5 +1,5 @@
 import { boxStoreProvider } from '@/foundations/platform/providers';
-import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
+import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
 import { sharedLogStoreProvider } from '@/services/logging/providers';
 import { storageBridgeServiceProvider } from '@/services/webview/storage-bridge-service';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
@@ -10,17 +10,13 @@ import { IMAGE_CACHE_BOX } from '@/state/cache/image-cache/cached-image-entry';
 import { openImageCacheBox } from '@/state/cache/image-cache/tos-image-cache-store';
 import { personalizationSettingsProvider } from '@/state/cache/personalization';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import type { Readable } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { styleListProvider } from '@/state/session/style-list';
 import { decodedImageCacheProvider } from './decoded-image-cache';
+import type { ProviderReader } from '@/state/providers/container';
 
 export const STYLE_LIST_KEY = 'style_list';
 export const DEBUG_SETTING_BOX = 'debug_setting';
-
-interface ProviderReader {
-  read<T>(source: Readable<T>): T;
-}
 
 /** Clearing scheduled background tasks; this platform schedules none. */
 export async function clearBackgroundTasksIfSupported(): Promise<void> {

@@ -1,7 +1,7 @@
 import { PlatformException } from '@/foundations/platform/native-channels';
 import type { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 import { isJsonMap, type JsonMap } from '@/models/json-readers';
-import { CONFIG_UPDATES_CHANNEL } from '@/services/app-group/app-group-sync-service';
+import { CONFIG_UPDATES_CHANNEL } from '@/state/app-group/app-group-sync-service';
 import { FLOATING_CHANNEL } from './android-floating-service';
 import { OVERLAY_WINDOW_CHANNEL } from './android-overlay-window-service';
 

@@ -5,7 +5,7 @@ import { StyleItem } from '@/models/style/style-item';
 import { HttpClient } from '@/network/http/http-client';
 import { styleApiProvider } from '@/network/api/providers';
 import type { StyleApi } from '@/network/api/style-api';
-import { getSecurityStorage } from '@/services/security-storage/security-storage';
+import { getSecurityStorage } from '@/foundations/security-storage/security-storage';
 import { APP_CONFIG_BOX } from '@/state/cache/app-config/app-config';
 import { APP_SETTINGS_BOX, APP_SETTING_KEY, appSettingProvider } from '@/state/cache/app-setting';
 import { overrideWithValue } from '@/state/providers/container';
@@ -403,7 +403,7 @@ describe('applyStylePreference', () => {
   ])('%s', async (_label, changes, expected) => {
     const t = await signedIn();
     await t.apply(changes);
-    const values = t.container.read(appSettingProvider).values;
+    const values = t.container.read(appSettingProvider).storedEntries();
     expect(values.preferred_chat_style_id).toBe(expected);
     if (expected !== 12) {
       expect(values).toMatchObject({
@@ -420,7 +420,7 @@ describe('applyStylePreference', () => {
   ])('fails without writing on %s', async (_label, changes) => {
     const t = await signedIn();
     await expect(t.apply(changes)).rejects.toThrow(TypeError);
-    expect(t.container.read(appSettingProvider).values.preferred_chat_style_id).toBe(12);
+    expect(t.container.read(appSettingProvider).storedEntries().preferred_chat_style_id).toBe(12);
   });
 
   it("loads an empty style list first and counts another user's local choice as time 0", async () => {
@@ -429,7 +429,7 @@ describe('applyStylePreference', () => {
     await t.settings.setAll(preferredStyleEntries({ styleId: 12, actorId: 8, selectedAtMs: 500, dirty: false }));
     await t.apply({});
     expect(t.api.getStyleList).toHaveBeenCalledTimes(2);
-    expect(t.container.read(appSettingProvider).values.preferred_chat_style_id).toBe(13);
+    expect(t.container.read(appSettingProvider).storedEntries().preferred_chat_style_id).toBe(13);
   });
 
   it('stops when the identity changed while the styles loaded', async () => {
@@ -440,6 +440,6 @@ describe('applyStylePreference', () => {
       return list;
     });
     await t.apply({});
-    expect(t.container.read(appSettingProvider).values.preferred_chat_style_id).not.toBe(13);
+    expect(t.container.read(appSettingProvider).storedEntries().preferred_chat_style_id).not.toBe(13);
   });
 });

@@ -10,12 +10,8 @@ import { NewApiFailure } from '@/network/failure/new-api-failure';
 import { HttpClient, type HttpClientOptions } from '@/network/http/http-client';
 import { HttpRequestError } from '@/network/http/http-error';
 import { FrozenSessionAuthorizationInterceptor } from '@/network/interceptors/frozen-session-authorization-interceptor';
-import {
-  nativeQuickStyles,
-  resolveNativeQuickStyleId,
-  resolveQuickChatStyleKey,
-} from '@/services/quick-styles/quick-styles';
-import type { SecurityStorage } from '@/services/security-storage/security-storage';
+import { nativeQuickStyles, resolveNativeQuickStyleId, resolveQuickChatStyleKey } from '@/models/style/quick-styles';
+import type { SecurityStorage } from '@/foundations/security-storage/security-storage';
 import { APP_CONFIG_BOX } from '@/state/cache/app-config/app-config';
 import { APP_SETTINGS_BOX, APP_SETTING_KEY, appSettingProvider } from '@/state/cache/app-setting';
 import { AsyncValues, type ProviderContainer } from '@/state/providers/container';
@@ -299,10 +295,10 @@ export class NativeIdentitySnapshot {
       list = loaded();
     }
 
-    const values = container.read(appSettingProvider).values;
+    const settings = container.read(appSettingProvider);
     const localAt =
-      values.preferred_chat_style_actor_id === identity.userId
-        ? wholeNumber(values.chat_style_selected_at_ms, 'chat_style_selected_at_ms')
+      settings.read('preferred_chat_style_actor_id') === identity.userId
+        ? wholeNumber(settings.read('chat_style_selected_at_ms'), 'chat_style_selected_at_ms')
         : 0;
     const nativeAt = wholeNumber(snapshot.chat_style_selected_at_ms, 'chat_style_selected_at_ms');
     const nativeId = wholeNumber(snapshot.chat_style_id, 'chat_style_id');

@@ -8,7 +8,7 @@ import {
 } from '@/foundations/platform/providers';
 import { clientContextSourcesProvider } from '@/network/client-context/providers';
 import { HttpClient, type HttpClientOptions } from '@/network/http/http-client';
-import { securityStorageProvider } from '@/services/security-storage/providers';
+import { securityStorageProvider } from '@/foundations/security-storage/providers';
 import { provider } from '@/state/providers/container';
 import { LocalSchemeConfigService } from '@/services/webview/local-scheme-config-service';
 import { AndroidFloatingService } from './android-floating-service';

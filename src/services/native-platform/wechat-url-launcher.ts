@@ -1,7 +1,7 @@
 import type { UrlLauncher } from './channel-update-launcher';
 
 /** The local storage key of the stand-in's switch: {"installed": true} plays a phone with WeChat. */
-export const WECHAT_STAND_IN_KEY = 'wechat-stand-in';
+const WECHAT_STAND_IN_KEY = 'wechat-stand-in';
 
 function installed(): boolean {
   try {

@@ -1,4 +1,3 @@
 export * from './connectivity';
 export * from './network-probe';
 export * from './providers';
-export * from './user-info-loader';

@@ -4,7 +4,7 @@ import { MethodChannel, PlatformException } from '@/foundations/platform/native-
 import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { IosShortcutNotifier, iosShortcutProvider } from '@/state/session/ios-shortcut-provider';
+import { IosShortcutNotifier, iosShortcutProvider } from '@/services/shortcut/ios-shortcut-provider';
 import { notifierProvider, overrideWithValue } from '@/state/providers/container';
 import { createTestContainer, silentConsole } from '@/testing/test-container';
 import { IosShortcutService, SHORTCUT_CHANNEL } from './ios-shortcut-service';

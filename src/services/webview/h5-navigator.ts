@@ -1,11 +1,7 @@
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { WEB_PAGE_ROUTE_NAME, type WebPageArguments } from '@/router/web-page-route';
-import type { Readable } from '@/state/providers/container';
-
-interface ProviderReader {
-  read<T>(source: Readable<T>): T;
-}
+import type { ProviderReader } from '@/state/providers/container';
 
 /** How a web page is opened; every field is optional. */
 export interface H5Options {

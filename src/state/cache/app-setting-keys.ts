@@ -46,8 +46,9 @@ export const appSettingKeys = {
   onboarding_reported: raw<string>(),
   entry_user_profile_reported_contact_ids: { kind: 'textList' },
   preferred_chat_style_id: raw<number>(),
-  preferred_chat_style_actor_id: wholeNumber(),
-  chat_style_selected_at_ms: wholeNumber(),
+  // Read by the preferred-style rules themselves (src/state/session/style-list/preferred-style.ts).
+  preferred_chat_style_actor_id: raw<number>(),
+  chat_style_selected_at_ms: raw<number>(),
   chat_style_id_dirty: flag(),
   ads_adjust_attribution_raw: map,
   ads_adjust_attribution_normalized: map,

@@ -17,7 +17,7 @@ describe('AppSetting', () => {
     const write = settings().setValue('home_bar_key', 'new');
     await settings().restore();
     await write;
-    expect(settings().state.values.home_bar_key).toBe('new');
+    expect(settings().state.storedEntries().home_bar_key).toBe('new');
     expect(storedMap()).toMatchObject({ home_bar_key: 'new', has_seen_guide: false });
   });
 
@@ -43,7 +43,7 @@ describe('AppSetting', () => {
     expect(settings().guestUploadUsed).toBe(4);
     expect(await settings().incrementGuestUploadUsed()).toBe(5);
     await settings().clear();
-    expect(settings().state.values).toEqual({ guest_upload_used: 5 });
+    expect(settings().state.storedEntries()).toEqual({ guest_upload_used: 5 });
   });
 
   it.each([
@@ -54,7 +54,7 @@ describe('AppSetting', () => {
     const { settings } = setup(JSON.stringify({ has_seen_guide: seen, legal_agreement_accepted: true }));
     await settings().restore();
     await settings().clear({ preserveGuideFlag: preserve });
-    expect(settings().state.values).toEqual(expected);
+    expect(settings().state.storedEntries()).toEqual(expected);
   });
 
   it.each([
@@ -73,13 +73,13 @@ describe('AppSetting', () => {
     await settings().restore();
     ports.boxBackend.failWrites = true;
     await expect(settings().setValue('home_v2_group_by_person', true)).resolves.toBeUndefined();
-    expect(settings().state.values.home_v2_group_by_person).toBe(true);
+    expect(settings().state.storedEntries().home_v2_group_by_person).toBe(true);
   });
 
   it('notifies watchers at once on every change', async () => {
     const { container, settings } = setup();
     const seen: unknown[] = [];
-    container.listen(appSettingProvider, (_previous, next) => seen.push(next.values.android_channel));
+    container.listen(appSettingProvider, (_previous, next) => seen.push(next.read('android_channel')));
     await settings().setAndroidChannel('huawei');
     expect(seen).toEqual(['huawei']);
     expect(settings().getAndroidChannelOrNull()).toBe('huawei');
@@ -134,7 +134,7 @@ describe('AppSetting', () => {
       await settings().markEntryUserProfileReported(' 42 ');
       await settings().markEntryUserProfileReported('42');
       await settings().markEntryUserProfileReported('  ');
-      expect(settings().state.values.entry_user_profile_reported_contact_ids).toEqual(['42']);
+      expect(settings().state.storedEntries().entry_user_profile_reported_contact_ids).toEqual(['42']);
       expect(settings().hasReportedEntryUserProfile('42 ')).toBe(true);
     });
 

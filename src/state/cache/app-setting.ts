@@ -2,7 +2,6 @@ import type { Box } from '@/foundations/platform/box-store';
 import { boxStoreProvider } from '@/foundations/platform/providers';
 import { Notifier, notifierProvider, provider } from '@/state/providers/container';
 import {
-  readSetting,
   type AppSettingEntries,
   type AppSettingKey,
   type AppSettingReading,
@@ -81,7 +80,7 @@ export class AppSetting extends Notifier<AppSettingState> {
       if (stored !== undefined && stored !== null && typeof stored !== 'string') {
         throw new SettingsFormatError('Stored settings are not a text');
       }
-      const memory = this.state.values;
+      const memory = this.state.storedEntries();
       if (stored === undefined || stored === null || stored.length === 0) {
         if (Object.keys(memory).length > 0) await this.persist();
         return;
@@ -105,7 +104,7 @@ export class AppSetting extends Notifier<AppSettingState> {
     const box = this.box;
     if (!box) return;
     try {
-      await box.put(APP_SETTING_KEY, JSON.stringify(this.state.values));
+      await box.put(APP_SETTING_KEY, JSON.stringify(this.state.storedEntries()));
     } catch {
       // The memory state stays the truth for this process.
     }
@@ -127,7 +126,7 @@ export class AppSetting extends Notifier<AppSettingState> {
 
   /** The value of `key` in the memory copy, read by the key's kind (its fallback when missing or ill-typed). */
   read<K extends AppSettingKey>(key: K): AppSettingReading<K> {
-    return readSetting(key, this.state.values[key]);
+    return this.state.read(key);
   }
 
   async clear(options: { preserveGuideFlag?: boolean } = {}): Promise<void> {

@@ -1,6 +1,6 @@
 import { isNewApiFailure } from '@/network/failure/new-api-failure';
 import { isHttpRequestError } from '@/network/http';
-import { GUEST_LOGIN_REQUIRED_CODE } from '@/services/auth/phone-verification';
+import { GUEST_LOGIN_REQUIRED_CODE } from '@/state/security/phone-verification';
 
 /** Service refusals of a chat request that the page answers with the failure's own message. */
 const TOAST_CODES: ReadonlySet<string> = new Set([

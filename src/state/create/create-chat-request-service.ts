@@ -1,4 +1,5 @@
-import { AnalyticsHelper, type ProviderRead } from '@/foundations/report/analytics-helper';
+import { AnalyticsHelper } from '@/state/report/analytics-helper';
+import type { ProviderRead } from '@/state/providers/container';
 import { envConfigProvider } from '@/foundations/env/providers';
 import { apiOriginFromBaseUrl } from '@/foundations/env/env-config';
 import { StateError } from '@/models/errors';

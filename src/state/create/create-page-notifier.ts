@@ -101,7 +101,7 @@ export class CreatePageNotifier extends Notifier<AsyncValue<NewChatData | null>>
     let key: string | undefined = requested;
     const requestedId = parsePositiveInt(requested);
     if (requestedId !== undefined && !usable(requestedId)) key = undefined;
-    let preferred: unknown = this.ref.read(appSettingProvider).values.preferred_chat_style_id;
+    let preferred: unknown = this.ref.read(appSettingProvider).read('preferred_chat_style_id');
     if (!usable(parsePositiveInt(preferred))) preferred = undefined;
     return resolveChatStyleKey(key, preferred, userStyleId);
   }

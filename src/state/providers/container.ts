@@ -10,9 +10,19 @@
 export type Listener<T> = (previous: T | undefined, next: T) => void;
 export type Unsubscribe = () => void;
 
-export interface Ref {
+/**
+ * What a routine that takes the caller's reader gets (a provider's `ref`, a
+ * container): the one provider-reader type of the app.
+ */
+export interface ProviderReader {
   /** Reads the current value without subscribing. */
   read<T>(source: Readable<T>): T;
+}
+
+/** A reader's `read` on its own, for routines that take the function. */
+export type ProviderRead = ProviderReader['read'];
+
+export interface Ref extends ProviderReader {
   /**
    * Reads the value and rebuilds the calling provider whenever it changes.
    * Only meaningful inside a provider's build.

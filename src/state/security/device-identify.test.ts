@@ -1,4 +1,4 @@
-import { PRIVACY_SAFE_DEVICE_INFO_CHANNEL } from '@/services/device/privacy-safe-device-info';
+import { PRIVACY_SAFE_DEVICE_INFO_CHANNEL } from '@/foundations/device/privacy-safe-device-info';
 import { createTestContainer } from '@/testing/test-container';
 import { DEVICE_ID_MISMATCH, DEVICE_ID_UNAVAILABLE, deviceIdentifyProvider } from './device-identify';
 import {

@@ -1,9 +1,9 @@
 import { localIsoTimestamp } from '@/foundations/logging/log-time';
 import { clockProvider } from '@/foundations/platform/providers';
-import { deviceServiceProvider } from '@/services/device/providers';
-import type { DeviceService } from '@/services/device/device-service';
-import type { SecurityStorage } from '@/services/security-storage/security-storage';
-import { securityStorageProvider } from '@/services/security-storage/providers';
+import { deviceServiceProvider } from '@/foundations/device/providers';
+import type { DeviceService } from '@/foundations/device/device-service';
+import type { SecurityStorage } from '@/foundations/security-storage/security-storage';
+import { securityStorageProvider } from '@/foundations/security-storage/providers';
 import { Notifier, notifierProvider } from '@/state/providers/container';
 import {
   DEVICES_ONLY_ID_IS_UPGRADED_KEY,

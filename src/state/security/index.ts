@@ -5,7 +5,7 @@ export * from './new-identity-client';
 export * from './new-session';
 export * from './new-session-login-required';
 export { newIdentityClientProvider, userIdentifyProvider, userTokenProvider } from './providers';
-export { securityStorageProvider } from '@/services/security-storage/providers';
+export { securityStorageProvider } from '@/foundations/security-storage/providers';
 export * from './security-keys';
 export * from './session-stores';
 export * from './sign-in-credentials';

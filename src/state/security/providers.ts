@@ -1,10 +1,12 @@
 import { envConfigProvider } from '@/foundations/env/providers';
 import { clockProvider } from '@/foundations/platform/providers';
-import { newApiClientContextProvider } from '@/network/client-context/providers';
-import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
-import { uuidV4 } from '@/services/device/uuid-v4';
-import { securityStorageProvider } from '@/services/security-storage/providers';
+import { httpClientProvider } from '@/network/providers';
+import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
+import { uuidV4 } from '@/foundations/device/uuid-v4';
+import { securityStorageProvider } from '@/foundations/security-storage/providers';
 import { AsyncValues, notifierProvider, provider } from '@/state/providers/container';
+import { AuthApi } from './auth-api';
+import { newApiClientContextProvider } from './client-context';
 import { NewIdentityClient } from './new-identity-client';
 import { newSessionLoginRequiredProvider } from './new-session-login-required';
 import { LegacyGuestMigrationStore, SecureNewSessionStore } from './session-stores';
@@ -34,6 +36,21 @@ export const newIdentityClientProvider = provider(
     return client;
   },
   { name: 'newIdentityClient' },
+);
+
+/** The sign-in facade; without an identity client (no valid API origin) its calls fail with "NEW_ORIGIN_REQUIRED". */
+export const authApiProvider = provider(
+  (ref) => {
+    let client: NewIdentityClient | undefined;
+    try {
+      ref.watch(httpClientProvider);
+      client = ref.watch(newIdentityClientProvider);
+    } catch {
+      client = undefined;
+    }
+    return new AuthApi(client);
+  },
+  { name: 'authApi' },
 );
 
 /** Who is signed in (null when nobody usable is). */

@@ -1,5 +1,5 @@
 import { NewApiFailure } from '@/network/failure/new-api-failure';
-import type { SecurityStorage } from '@/services/security-storage/security-storage';
+import type { SecurityStorage } from '@/foundations/security-storage/security-storage';
 import { IDENTITY_KEY, LEGACY_IDENTITY_KEYS } from './security-keys';
 
 /** The stored session record under "security:newapi:v5:identity". Storage failures reach the caller. */

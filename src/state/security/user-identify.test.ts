@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { envConfigProvider } from '@/foundations/env/providers';
 import { encodeBase64Url } from '@/network/codec/base64-url';
 import { NewApiFailure } from '@/network/failure/new-api-failure';
-import { REVOKED_FINGERPRINT_KEY } from '@/services/app-group/app-group-sync-service';
+import { REVOKED_FINGERPRINT_KEY } from '@/services/native-platform/native-identity-snapshot';
 import { createTestContainer } from '@/testing/test-container';
 import { newSessionLoginRequiredProvider } from './new-session-login-required';
 import { newIdentityClientProvider, userIdentifyProvider, userTokenProvider } from './providers';

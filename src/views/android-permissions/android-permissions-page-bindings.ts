@@ -1,11 +1,11 @@
 import { prefixedErrorMessageForToast } from '@/components/errors/error-message-for-toast';
 import { LumoToast } from '@/components/toast/lumo-toast';
-import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
+import { AnalyticsHelper } from '@/state/report/analytics-helper';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { AppLaunchFlowMachine, isAppLaunchFlowSource } from '@/router/launch-flow/app-launch-flow-machine';
 import { AppLaunchStage } from '@/router/launch-flow/app-launch-stage';
 import { AppRoutes } from '@/router/routes';
-import { deviceServiceProvider } from '@/services/device/providers';
+import { deviceServiceProvider } from '@/foundations/device/providers';
 import { intentLauncher } from '@/services/native-platform/intent-launcher';
 import { androidFloatingServiceProvider } from '@/services/native-platform/providers';
 import { WeChatLauncher } from '@/services/native-platform/wechat-launcher';

@@ -17,24 +17,21 @@ import { BackdropBlur } from '@/components/design/backdrop-blur';
 import { curves } from '@/foundations/design/kit-theme';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { notoSansSC, sized } from '@/foundations/design/typefaces';
-import { prefixedErrorMessageForToast } from '@/components/errors/error-message-for-toast';
 import { FeedbackLevel, triggerFeedback } from '@/components/feedback/trigger-feedback';
 import { LumoHeader } from '@/components/header/lumo-header';
-import { LumoToast } from '@/components/toast/lumo-toast';
 import { parseIntegerText } from '@/models/json-readers';
 import { type StyleItem, sortStyleItems } from '@/models/style/style-item';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { useContainer, useWatch } from '@/state/providers/scope';
 import { quickChatStyleKeyProvider, styleListProvider } from '@/state/session/style-list/style-list-notifier';
 import { ChatStyleCard, chatStyleCardModel } from '@/views/chat-style/chat-style-card';
+import { chatStyleListPageControllerFactoryProvider } from '@/views/chat-style/controller/chat-style-list-page-bindings';
 import {
-  ChatStyleListActions,
-  chatStyleListServicesProvider,
   REMOVAL_ANIMATION_MS,
-} from '@/views/chat-style/chat-style-list-actions';
+  type ChatStyleListPageController,
+} from '@/views/chat-style/controller/chat-style-list-page-controller';
 import { reorderArguments, styleIndexOfRow, styleListRows } from '@/views/chat-style/style-list-rows';
 import { SwipeToDeleteCard } from '@/views/chat-style/swipe-to-delete-card';
-import { checkGuestAndPromptLogin } from '@/views/setting/utils/guest-guard';
 import { usePageState } from '@/utils/page-state';
 import { chatStyleTexts as texts } from '@/views/chat-style/chat-style-texts';
 import { palette, typeSizes } from '@/foundations/design/palette';
@@ -62,22 +59,12 @@ class MountedFlag {
   }
 }
 
-/** The page's actions: the app's services from the container, the toasts and the mounted flag from the page. */
+/** The page's controller, made for this shown page with its mounted flag. */
 function useListActions() {
   const container = useContainer();
   const [made] = useState(() => {
     const mounted = new MountedFlag();
-    const actions = new ChatStyleListActions({
-      ...container.read(chatStyleListServicesProvider),
-      guestGuard: (message) => checkGuestAndPromptLogin({ isMounted: () => mounted.get() }, container, { message }),
-      info: (message) => LumoToast.info(message),
-      error: (message) => LumoToast.error(message),
-      success: (message) => LumoToast.success(message),
-      errorText: prefixedErrorMessageForToast,
-      isMounted: () => mounted.get(),
-      now: () => Date.now(),
-      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    });
+    const actions = container.read(chatStyleListPageControllerFactoryProvider)({ isMounted: () => mounted.get() });
     return { actions, mounted };
   });
   return made;
@@ -249,7 +236,7 @@ function StyleRows({
 }: {
   styles: readonly StyleItem[];
   selectedId: number | undefined;
-  actions: ChatStyleListActions;
+  actions: ChatStyleListPageController;
   draggingIndex: number | undefined;
   removingIds: ReadonlySet<number>;
 }) {

@@ -1,9 +1,5 @@
-/** The fixed texts of the reply-style pages and the style selector. */
+/** The fixed texts of the reply-style pages. */
 export const chatStyleTexts = {
-  // Style selector
-  selectorLoading: '正在加载风格…',
-  selectorFailed: '风格加载失败',
-  selectorEmpty: '暂无聊天风格',
   retry: '重试',
   add: '添加',
 

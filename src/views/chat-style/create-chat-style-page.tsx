@@ -29,7 +29,7 @@ import {
   visibilityTypeInfo,
   type CreateChatStyleServices,
 } from '@/views/chat-style/create-chat-style-form';
-import { StyleIcon, type StyleIconName } from '@/views/chat-style/style-icons';
+import { StyleIcon, type StyleIconName } from '@/components/art/style-icons';
 
 class PageLife {
   private mounted = true;

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useDesignScale } from '@/foundations/design/design-scale';
-import { StyleIcon } from '@/views/chat-style/style-icons';
+import { StyleIcon } from '@/components/art/style-icons';
 import { SWIPE_ACTION_WIDTH, clampSwipeOffset, settleSwipeOffset } from '@/views/chat-style/style-list-rows';
 import { chatStyleTexts as texts } from '@/views/chat-style/chat-style-texts';
 import { palette } from '@/foundations/design/palette';

@@ -1,5 +1,5 @@
 import { AppLaunchStage } from '@/router/launch-flow/app-launch-stage';
-import { LaunchStagePlaceholder } from '@/views/placeholder/launch-stage-placeholder';
+import { LaunchStagePlaceholder } from '@/components/placeholders/launch-stage-placeholder';
 
 /** The chat tutorial (placeholder). */
 export function ChatTutorialPage({ source }: { source: string | undefined }) {

@@ -8,7 +8,7 @@ import { sessionSourceProvider } from '@/network/session/session-source';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { profileEntryAttributionProvider } from '@/services/attribution/profile-entry-attribution';
 import { contactProfileServicesProvider } from '@/services/contacts/contact-profile-services';
-import { photoPermissionServiceProvider } from '@/services/device/providers';
+import { photoPermissionServiceProvider } from '@/foundations/device/providers';
 import { imagePickerServiceProvider } from '@/services/upload/providers';
 import { H5Navigator } from '@/services/webview/h5-navigator';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';

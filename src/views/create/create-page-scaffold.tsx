@@ -3,7 +3,7 @@ import { Keyboard, type ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDesignScale } from '@/foundations/design/design-scale';
 import type { NewChatData } from '@/state/create/new-chat-data';
-import { StyleSelector } from '@/views/chat-style/style-selector';
+import { StyleSelector } from '@/services/styles/style-selector';
 
 import { AnimatedReveal } from './components/animated-reveal';
 import { CreateBottomBar } from './components/create-bottom-bar';

@@ -1,4 +1,4 @@
-import { RoutePlaceholder } from '@/views/placeholder/route-placeholder';
+import { RoutePlaceholder } from '@/components/placeholders/route-placeholder';
 
 /** Developer tool: quick mock (placeholder). */
 export function MockQuickDebugPage() {

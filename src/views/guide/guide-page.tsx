@@ -10,7 +10,7 @@ import { useKitLinks } from '@/components/use-kit-links';
 import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
-import { trackAppLunchIfNeeded } from '@/foundations/tracking/app-lunch';
+import { trackAppLunchIfNeeded } from '@/services/tracking/app-lunch';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { AppLaunchFlowMachine, isAppLaunchFlowSource } from '@/router/launch-flow/app-launch-flow-machine';
 import { AppLaunchStage } from '@/router/launch-flow/app-launch-stage';

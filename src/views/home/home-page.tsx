@@ -12,7 +12,7 @@ import { chatListProvider, homeDeleteModeProvider } from '@/state/session/chat-l
 import { useContainer, useWatch } from '@/state/providers/scope';
 import { LumoToast } from '@/components/toast/lumo-toast';
 import { imagePickerServiceProvider } from '@/services/upload/providers';
-import { HOME_UPLOAD_FLOW, UploadFlowController } from '@/views/create/upload/upload-flow-controller';
+import { HOME_UPLOAD_FLOW, UploadFlowController } from '@/services/upload/upload-flow-controller';
 
 import { AndroidFloatingGuideBar, HomeActiveBar } from './components/home-bars';
 import { ChatGrid } from './components/chat-grid';
@@ -65,7 +65,7 @@ export function HomePage() {
 
   const listState = useWatch(chatListProvider);
   const deleteMode = useWatch(homeDeleteModeProvider);
-  const settings = useWatch(appSettingProvider).values;
+  const settings = useWatch(appSettingProvider);
   const activeBar = useWatch(appConfigProvider).homeBar?.activeBar;
 
   // In delete mode the back gesture only ends delete mode.
@@ -81,9 +81,9 @@ export function HomePage() {
       HOME_UPLOAD_FLOW,
     );
 
-  const floatingEnabled = settings.android_floating_enabled === true;
+  const floatingEnabled = settings.read('android_floating_enabled');
   const showGuide = !floatingEnabled;
-  const showCampaign = shouldShowCampaignBar(floatingEnabled, activeBar, settings.home_bar_key);
+  const showCampaign = shouldShowCampaignBar(floatingEnabled, activeBar, settings.read('home_bar_key'));
   const hasTopBar = showGuide || showCampaign;
 
   return (

@@ -7,7 +7,7 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { loading } from '@/components/loading/global-loading-controller';
 import { LumoToast } from '@/components/toast/lumo-toast';
-import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
+import { AnalyticsHelper } from '@/state/report/analytics-helper';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { AliAuthException } from '@/services/auth/ali-one-click-auth/records';
 import { textForAuthErrorType } from '@/services/auth/one-key-login-service';

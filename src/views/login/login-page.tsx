@@ -29,7 +29,7 @@ import { userIdentifyProvider } from '@/state/security/providers';
 import type { PendingAccountActionKind as AccountActionKind } from '@/services/auth/providers';
 
 import { LoginOneClick } from './login-one-click';
-import { effectivePhoneRequired, loginScreenFor, oneClickSupportedFor, showsGuestWayBack } from './login-page-model';
+import { effectivePhoneRequired, loginScreenFor, oneClickSupportedFor, showsGuestWayBack } from './login-page-rules';
 import { LoginPhoneVerification } from './login-phone-verification';
 import { PendingAccountActionCard } from './pending-account-action-card';
 import { loginTexts as texts } from './login-texts';

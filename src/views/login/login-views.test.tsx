@@ -7,15 +7,15 @@ import { kitLinksProvider } from '@/components/kit-links';
 import { envLoaderProvider } from '@/foundations/env/providers';
 import { ContainerScope } from '@/state/providers';
 import { createTestContainer } from '@/testing/test-container';
-import { AuthApi } from '@/network/api/auth-api';
-import { authApiProvider } from '@/network/api/providers';
+import { AuthApi } from '@/state/security/auth-api';
+import { authApiProvider } from '@/state/security/providers';
 import { NewApiFailure } from '@/network/failure/new-api-failure';
 import { phoneLoginProvider } from '@/services/auth/providers';
 import { OneKeyLoginPrefetchStatus } from '@/state/session/one-key-prefetch/one-key-login-prefetch-session';
 import { overrideWithValue, type Override } from '@/state/providers/container';
 
 import { LoginPhoneVerification } from './login-phone-verification';
-import { loginScreenFor, oneClickSupportedFor, showsGuestWayBack, effectivePhoneRequired } from './login-page-model';
+import { loginScreenFor, oneClickSupportedFor, showsGuestWayBack, effectivePhoneRequired } from './login-page-rules';
 import { TermsCheckbox, type TermsCheckboxState } from './terms-checkbox';
 
 /** A sign-in facade whose code requests succeed or fail as the test says. */

@@ -6,7 +6,7 @@ import { legalH5FallbackUrl } from '@/services/auth/sign-in-exit';
 import { H5Navigator, type H5OpenOptions } from '@/services/webview/h5-navigator';
 import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
 import { provider } from '@/state/providers/container';
-import { resolveH5UrlFromViewRef, shouldEnableH5BridgeFromViewRef } from '@/views/setting/utils/h5-url-resolver';
+import { resolveH5UrlFromViewRef, shouldEnableH5BridgeFromViewRef } from '@/services/webview/h5-url-resolver';
 import { loginTexts as texts } from './login-texts';
 
 /** What the login views' web pages use of the app. */

@@ -16,7 +16,7 @@ import { personaStoreServiceProvider } from '@/services/styles/style-services';
 import { useContainer } from '@/state/providers/scope';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { usePageState } from '@/utils/page-state';
-import { StyleIcon, type StyleIconName } from '@/views/chat-style/style-icons';
+import { StyleIcon, type StyleIconName } from '@/components/art/style-icons';
 import {
   PersonaStoreController,
   personaCardAction,

@@ -1,5 +1,5 @@
 import { LumoToast } from '@/components/toast/lumo-toast';
-import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
+import { AnalyticsHelper } from '@/state/report/analytics-helper';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { AppLaunchFlowMachine, isAppLaunchFlowSource } from '@/router/launch-flow/app-launch-flow-machine';
 import { AppLaunchStage } from '@/router/launch-flow/app-launch-stage';

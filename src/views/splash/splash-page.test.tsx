@@ -75,7 +75,7 @@ async function renderSplash(overrides: Partial<SplashServices>) {
 describe('SplashPage', () => {
   // The navigator's code is loaded on demand; load it once up front, so that a cold transform of its
   // modules does not count against the first test's time.
-  beforeAll(() => import('@/router/root-navigator'), 60_000);
+  beforeAll(() => import('@/main/root-navigator'), 60_000);
 
   it('an unreadable stored sign-in shows its retry view, which reads again on a press', async () => {
     let fail = true;

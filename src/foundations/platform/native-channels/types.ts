@@ -1,12 +1,15 @@
 /** A failure answered by the native side, with its code, message and details. */
 export class PlatformException extends Error {
   override readonly name = 'PlatformException';
+  /** The message the platform gave, kept apart from the code (`message` falls back to the code). */
+  readonly platformMessage: string | undefined;
   constructor(
     readonly code: string,
-    message?: string,
+    message?: string | null,
     readonly details?: unknown,
   ) {
     super(message ?? code);
+    this.platformMessage = message ?? undefined;
   }
 }
 

@@ -4,7 +4,7 @@
  */
 import '@/services/native-platform/android-host.web-host';
 import '@/services/webview/local-scheme.web-host';
-import '@/services/device/privacy-safe-device-info.web-host';
+import '@/foundations/device/privacy-safe-device-info.web-host';
 import '@/services/native-platform/android-channel.web-host';
 import '@/services/native-platform/deep-link.web-host';
 import '@/services/image-analysis/image-analysis.web-host';

@@ -58,6 +58,10 @@ describe('error classification', () => {
     [new PlatformException('600015'), AuthErrorType.timeout, '操作超时'],
     [new PlatformException('USER_CANCEL', '用户点了返回'), AuthErrorType.userCancelled, '用户点了返回'],
     [new PlatformException('WHATEVER'), AuthErrorType.unknown, '未知错误'],
+    // The platform's own message is shown whenever it gave one, even when it reads as the code.
+    [new PlatformException('600015', '600015'), AuthErrorType.timeout, '600015'],
+    [new PlatformException('WHATEVER', 'WHATEVER'), AuthErrorType.unknown, 'WHATEVER'],
+    [new PlatformException('600015', ''), AuthErrorType.timeout, '操作超时'],
   ])('a platform error becomes its type and text (%#)', (platform, type, message) => {
     const error = AliAuthException.fromPlatformException(platform);
     expect(error).toMatchObject({ type, code: platform.code, message });

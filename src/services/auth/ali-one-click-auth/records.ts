@@ -67,7 +67,7 @@ export class AliAuthException extends PlatformException {
 
   static fromPlatformException(error: PlatformException): AliAuthException {
     const type = authErrorTypeOf(error.code);
-    const platformMessage = error.message && error.message !== error.code ? error.message : '';
+    const platformMessage = error.platformMessage ?? '';
     const message =
       error.code === 'SDK_BUSY'
         ? SDK_BUSY_MESSAGE

@@ -223,14 +223,14 @@ describe('ChatListNotifier grouping', () => {
     expect(ctx.state().items.map((i) => i.chatId)).toEqual([1, 3, 2, 4]);
     expect(ctx.state()).toMatchObject({ groupByPersonEnabled: true, hasMore: true, totalItems: 3, error: undefined });
     expect(ctx.state().representativeTimeByContactId.get(3)?.date).toEqual(new Date(2024, 4, 1, 12, 30));
-    expect(ctx.container.read(appSettingProvider).values.home_v2_group_by_person).toBe(true);
+    expect(ctx.container.read(appSettingProvider).storedEntries().home_v2_group_by_person).toBe(true);
   });
 
   it('ignores a switch to the mode already set', async () => {
     const ctx = await setUp();
     await ctx.notifier().switchGroupByPerson(false);
     expect(ctx.calls).toHaveLength(0);
-    expect(ctx.container.read(appSettingProvider).values.home_v2_group_by_person).toBeUndefined();
+    expect(ctx.container.read(appSettingProvider).storedEntries().home_v2_group_by_person).toBeUndefined();
   });
 
   it('keeps the old mode and items when the switch fails', async () => {

@@ -62,7 +62,7 @@ export class ChatListNotifier extends Notifier<ChatListState> {
     this.ref.watch(envConfigProvider);
     this.generation += 1;
     this.removedChatIds = new Set();
-    const grouped = this.ref.read(appSettingProvider).values[GROUP_BY_PERSON_SETTING] === true;
+    const grouped = this.ref.read(appSettingProvider).read(GROUP_BY_PERSON_SETTING);
     return new ChatListState({ groupByPersonEnabled: grouped });
   }
 

@@ -1,4 +1,5 @@
 import { looseInteger } from '@/models/json-readers';
+import type { SettingRead } from '@/state/cache/app-setting-state';
 
 export const PREFERRED_STYLE_ID_KEY = 'preferred_chat_style_id';
 export const PREFERRED_STYLE_ACTOR_KEY = 'preferred_chat_style_actor_id';
@@ -24,29 +25,26 @@ export function preferredStyleEntries(choice: PreferredStyleChoice): Record<stri
   };
 }
 
-function storedActor(values: Readonly<Record<string, unknown>>): number | undefined | 'none' {
-  const actor = values[PREFERRED_STYLE_ACTOR_KEY];
+function storedActor(read: SettingRead): number | undefined | 'none' {
+  const actor = read(PREFERRED_STYLE_ACTOR_KEY);
   if (actor === undefined || actor === null) return 'none';
   return looseInteger(actor);
 }
 
 /** Whether the stored choice counts for this user: it was made by them, or by nobody signed in. */
-export function preferredStyleCountsFor(
-  values: Readonly<Record<string, unknown>>,
-  userId: number | undefined,
-): boolean {
-  const actor = storedActor(values);
+export function preferredStyleCountsFor(read: SettingRead, userId: number | undefined): boolean {
+  const actor = storedActor(read);
   return actor === 'none' || (userId !== undefined && actor === userId);
 }
 
 /** The stored preferred style id as it was written, when it counts for this user. */
-export function preferredStyleIdFor(values: Readonly<Record<string, unknown>>, userId: number | undefined): unknown {
-  return preferredStyleCountsFor(values, userId) ? values[PREFERRED_STYLE_ID_KEY] : undefined;
+export function preferredStyleIdFor(read: SettingRead, userId: number | undefined): unknown {
+  return preferredStyleCountsFor(read, userId) ? read(PREFERRED_STYLE_ID_KEY) : undefined;
 }
 
 /** The time of the stored choice when it was made by exactly this user; else 0. */
-export function selectedAtFor(values: Readonly<Record<string, unknown>>, userId: number | undefined): number {
-  const actor = storedActor(values);
+export function selectedAtFor(read: SettingRead, userId: number | undefined): number {
+  const actor = storedActor(read);
   if (userId === undefined || actor !== userId) return 0;
-  return looseInteger(values[STYLE_SELECTED_AT_KEY]) ?? 0;
+  return looseInteger(read(STYLE_SELECTED_AT_KEY)) ?? 0;
 }

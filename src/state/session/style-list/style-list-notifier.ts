@@ -5,9 +5,9 @@ import { reportUiError } from '@/foundations/startup/error-hooks';
 import { StateError } from '@/models/errors';
 import { type StyleItem, sortStyleItems } from '@/models/style/style-item';
 import { styleApiProvider } from '@/network/api/providers';
-import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
-import { UserInfoLoaders } from '@/services/network/user-info-loader';
-import { resolveQuickChatStyleKey } from '@/services/quick-styles/quick-styles';
+import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
+import { UserInfoLoaders } from '@/state/cache/user-info/user-info-loader';
+import { resolveQuickChatStyleKey } from '@/models/style/quick-styles';
 import { APP_CONFIG_BOX } from '@/state/cache/app-config/app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
@@ -219,7 +219,7 @@ export const quickChatStyleKeyProvider = provider(
     const user = ref.watch(userInfoProvider);
     const styles = list.status === 'data' ? list.value : [];
     return resolveQuickChatStyleKey(styles, {
-      preferredStyleId: preferredStyleIdFor(settings.values, identity?.userId),
+      preferredStyleId: preferredStyleIdFor((key) => settings.read(key), identity?.userId),
       userStyleId: user?.chatStyle.styleId,
     });
   },

@@ -9,7 +9,7 @@ import { FeedbackLevel, triggerFeedback } from '@/components/feedback/trigger-fe
 import { LumoToast } from '@/components/toast/lumo-toast';
 import { ToastType } from '@/components/toast/toast-type';
 import { systemClock } from '@/foundations/platform/clock';
-import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
+import { AnalyticsHelper } from '@/state/report/analytics-helper';
 import { useContainer } from '@/state/providers/scope';
 
 import { InstanceBox } from './instance-box';

@@ -3,7 +3,7 @@ import { NewApiFailure } from '@/network/failure/new-api-failure';
 import { HttpRequestError } from '@/network/http';
 import { overrideWithValue } from '@/state/providers/container';
 import { createTestContainer } from '@/testing/test-container';
-import { phoneLoginDialogProvider } from '@/views/login/phone-verification-prompt';
+import { phoneLoginDialogProvider } from '@/services/auth/phone-verification-prompt';
 
 import { handleChatRequestFailure } from './chat-request-failure';
 

@@ -1,7 +1,7 @@
 import { ToastType } from '@/components/toast/toast-type';
 import { chatRequestFailureAnswer } from '@/state/create/chat-request-failure';
 import type { Readable } from '@/state/providers/container';
-import { promptPhoneVerificationProvider } from '@/views/login/phone-verification-prompt';
+import { promptPhoneVerificationProvider } from '@/services/auth/phone-verification-prompt';
 
 import type { PageContext } from './page-context';
 

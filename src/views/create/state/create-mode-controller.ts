@@ -3,7 +3,7 @@ import { ToastType } from '@/components/toast/toast-type';
 import type { TimerHandle } from '@/foundations/platform/clock';
 import { StateError } from '@/models/errors';
 import { isHttpRequestError } from '@/network/http';
-import { isPhoneVerificationFailure } from '@/services/auth/phone-verification';
+import { isPhoneVerificationFailure } from '@/state/security/phone-verification';
 import { localImageUri, releaseLocalImageUri } from '@/services/upload/local-image-uri';
 import { pickedImageRegistry, type PickedImageRegistry } from '@/services/upload/picked-image-registry';
 import type { NewChatData } from '@/state/create/new-chat-data';

@@ -1,12 +1,12 @@
 import { appLoggerProvider, logConsoleProvider } from '@/foundations/logging/providers';
 import type { FileSystem } from '@/foundations/platform/file-system/types';
 import { fileSystemProvider } from '@/foundations/platform/providers';
-import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
+import { AnalyticsHelper } from '@/state/report/analytics-helper';
 import type { ChatDetail } from '@/models/chat/chat-detail';
 import type { HttpClient } from '@/network/http';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { adsAnalysisServiceProvider } from '@/services/native-platform/ads-analysis-port';
-import { UserInfoLoaders } from '@/services/network/user-info-loader';
+import { adsAnalysisServiceProvider } from '@/services/attribution/providers';
+import { UserInfoLoaders } from '@/state/cache/user-info/user-info-loader';
 import {
   CREATE_PAGE_ID,
   CREATE_PAGE_PATH,
@@ -23,8 +23,8 @@ import {
 } from '@/state/create/providers';
 import type { ScreenshotUploadHandOver } from '@/state/create/screenshot-upload-hand-over';
 import type { Readable } from '@/state/providers/container';
-import { promptPhoneVerificationProvider } from '@/views/login/phone-verification-prompt';
-import { checkGuestAndPromptLogin } from '@/views/setting/utils/guest-guard';
+import { promptPhoneVerificationProvider } from '@/services/auth/phone-verification-prompt';
+import { checkGuestAndPromptLogin } from '@/services/auth/guest-guard';
 
 import { handleChatRequestFailure } from './chat-request-failure';
 import type { PageContext } from './page-context';

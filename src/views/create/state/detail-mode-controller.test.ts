@@ -1,8 +1,8 @@
 import { ToastType } from '@/components/toast/toast-type';
 import { envConfigProvider } from '@/foundations/env/providers';
 import { systemClock } from '@/foundations/platform/clock';
-import { reportServiceProvider } from '@/foundations/report/providers';
-import type { ReportService } from '@/foundations/report/report-service';
+import { reportServiceProvider } from '@/state/report/providers';
+import type { ReportService } from '@/state/report/report-service';
 import { Chat } from '@/models/chat/chat';
 import { ChatDetail } from '@/models/chat/chat-detail';
 import type { HttpClient } from '@/network/http';

@@ -1,5 +1,5 @@
 import { ToastType } from '@/components/toast/toast-type';
-import { isPhoneVerificationFailure } from '@/services/auth/phone-verification';
+import { isPhoneVerificationFailure } from '@/state/security/phone-verification';
 import type { NewChatData } from '@/state/create/new-chat-data';
 import { createPageTexts } from '@/views/create/create-page-texts';
 import { createTexts } from '@/views/create/create-texts';

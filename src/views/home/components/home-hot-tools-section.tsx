@@ -58,7 +58,7 @@ export function HomeHotToolsSection() {
   const scale = useDesignScale();
   const container = useContainer();
   const config = useWatch(appConfigProvider);
-  const settings = useWatch(appSettingProvider).values;
+  const settings = useWatch(appSettingProvider);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -69,8 +69,8 @@ export function HomeHotToolsSection() {
   const slots = hotToolSlots(
     config.h5Routes.hasExplicitRoute('topicSquare'),
     config.h5Routes.hasExplicitRoute('showcase'),
-    settings.home_topic_tool_seen === true,
-    settings.home_showcase_tool_seen === true,
+    settings.read('home_topic_tool_seen'),
+    settings.read('home_showcase_tool_seen'),
   );
   const context = { isMounted: () => mounted.current, showInfoToast: (message: string) => LumoToast.show(message) };
   const open = (slot: HotToolSlot) => {

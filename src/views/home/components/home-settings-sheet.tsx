@@ -3,7 +3,7 @@ import { Animated, PanResponder, StyleSheet, View, useWindowDimensions, type Scr
 
 import { openModalBottomSheet } from '@/components/sheets/modal-bottom-sheet';
 import { white } from '@/foundations/design/colors';
-import { SettingPage } from '@/views/setting/setting-page';
+import { SettingPage } from '@/views/home/settings/setting-page';
 import { palette } from '@/foundations/design/palette';
 
 export const HOME_SHEET_INITIAL = 0.9;

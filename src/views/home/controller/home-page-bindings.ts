@@ -1,21 +1,21 @@
 import { showAdPopupDialog } from '@/components/ad-popup/show-ad-popup-dialog';
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { clockProvider } from '@/foundations/platform/providers';
-import { AnalyticsHelper } from '@/foundations/report/analytics-helper';
-import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
+import { AnalyticsHelper } from '@/state/report/analytics-helper';
+import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
 import { adsAnalysisServiceProvider } from '@/services/attribution/providers';
 import { AndroidFloatingCoordinator } from '@/services/native-platform/android-floating-coordinator';
 import { androidFloatingServiceProvider } from '@/services/native-platform/providers';
-import { UserInfoLoaders } from '@/services/network/user-info-loader';
+import { UserInfoLoaders } from '@/state/cache/user-info/user-info-loader';
 import { pushServiceProvider } from '@/services/push/providers';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appConfigFetchProvider } from '@/state/cache/app-config/fetch-app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { provider } from '@/state/providers/container';
 import { chatListProvider } from '@/state/session/chat-list';
-import { iosShortcutProvider } from '@/state/session/ios-shortcut-provider';
+import { iosShortcutProvider } from '@/services/shortcut/ios-shortcut-provider';
 import { styleListProvider } from '@/state/session/style-list/style-list-notifier';
-import { reportOnboardingDataIfNeeded } from '@/views/guide/report-onboarding-data';
+import { reportOnboardingDataIfNeeded } from '@/services/tracking/report-onboarding-data';
 
 import { HomePageController } from './home-page-controller';
 

@@ -81,7 +81,7 @@ describe('hot tools', () => {
   it('stores the seen flag even when no URL can be made, then says so', async () => {
     const { container, actions, toasts, context, router } = await setUp({ h5_config: { H5_BASE_URL: '' } });
     await actions.openHotTool(TOPIC_SQUARE, context);
-    expect(container.read(appSettingProvider).values.home_topic_tool_seen).toBe(true);
+    expect(container.read(appSettingProvider).storedEntries().home_topic_tool_seen).toBe(true);
     expect(toasts).toEqual(['TopicSquare URL 未配置']);
     expect(router.pushWebPage).not.toHaveBeenCalled();
   });

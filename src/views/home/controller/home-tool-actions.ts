@@ -10,10 +10,7 @@ import type { HomeBarActiveConfig } from '@/state/cache/app-config/home-bar-conf
 import { H5RouteConfig, type H5RouteKey } from '@/state/cache/app-config/h5-route-config';
 import { appSettingProvider, type AppSetting } from '@/state/cache/app-setting';
 import { provider } from '@/state/providers/container';
-import {
-  resolveConfiguredH5UrlFromViewRef,
-  shouldEnableH5BridgeFromViewRef,
-} from '@/views/setting/utils/h5-url-resolver';
+import { resolveConfiguredH5UrlFromViewRef, shouldEnableH5BridgeFromViewRef } from '@/services/webview/h5-url-resolver';
 import { homeTexts } from '@/views/home/home-texts';
 
 export interface ToolContext {

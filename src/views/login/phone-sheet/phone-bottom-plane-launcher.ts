@@ -14,9 +14,9 @@ import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
 import { provider, type ProviderContainer } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { loginTexts, sheetTexts as texts } from '@/views/login/login-texts';
-import { resolveH5UrlFromViewRef } from '@/views/setting/utils/h5-url-resolver';
+import { resolveH5UrlFromViewRef } from '@/services/webview/h5-url-resolver';
 
-import { PhoneBottomPlaneOneClickAction, PhoneBottomPlaneStep } from './phone-bottom-plane-model';
+import { PhoneBottomPlaneOneClickAction, PhoneBottomPlaneStep } from './phone-bottom-plane-rules';
 import { showPhoneBottomPlane, type PhoneBottomPlaneConfig } from './phone-bottom-plane';
 
 /** How long the support hint stays. */

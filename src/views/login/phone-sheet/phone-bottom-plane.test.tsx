@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithKit } from '@/testing/kit-test-harness';
 
 import { PhoneBottomPlane, type PhoneBottomPlaneConfig } from './phone-bottom-plane';
-import { PhoneBottomPlaneOneClickAction, PhoneBottomPlaneStep, swipesBackToOneClick } from './phone-bottom-plane-model';
+import { PhoneBottomPlaneOneClickAction, PhoneBottomPlaneStep, swipesBackToOneClick } from './phone-bottom-plane-rules';
 import { resendLabel } from './phone-bottom-plane-views';
 
 interface Deferred<T> {

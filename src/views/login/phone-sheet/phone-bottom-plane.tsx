@@ -18,7 +18,7 @@ import {
   SHEET_CODE,
   SHEET_PHONE,
   swipesBackToOneClick,
-} from './phone-bottom-plane-model';
+} from './phone-bottom-plane-rules';
 import {
   PhoneBottomPlaneCodeInputView,
   PhoneBottomPlaneHeader,

@@ -10,10 +10,10 @@ import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { H5Navigator } from '@/services/webview/h5-navigator';
 import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
-import { resolveH5UrlFromViewRef, shouldEnableH5BridgeFromViewRef } from '@/views/setting/utils/h5-url-resolver';
+import { resolveH5UrlFromViewRef, shouldEnableH5BridgeFromViewRef } from '@/services/webview/h5-url-resolver';
 import { splashTexts } from '@/views/splash/splash-texts';
 
-import type { ProviderReader } from './legal-agreement-gate';
+import type { ProviderReader } from '@/state/providers/container';
 
 export type DialogKind = 'agreement' | 'reminder';
 

@@ -1,10 +1,6 @@
 import { appExitServiceProvider } from '@/services/native-platform/app-exit-service';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import type { Readable } from '@/state/providers/container';
-
-export interface ProviderReader {
-  read<T>(source: Readable<T>): T;
-}
+import type { ProviderReader } from '@/state/providers/container';
 
 /** Whether the agreement is accepted, and whether that happened in this call. */
 export interface LegalAgreementGateResult {

@@ -1,4 +1,0 @@
-export * from './report-event';
-export { ReportService, mergeChannel, type EventLogApi } from './report-service';
-export { reportServiceProvider, sharedLogQueueProvider } from './providers';
-export { AnalyticsHelper, sendReportEvent, type ProviderRead } from './analytics-helper';

@@ -1,0 +1,4 @@
+/** The settings feature's texts. */
+export const settingTexts = {
+  sheetTitle: '设置',
+} as const;
