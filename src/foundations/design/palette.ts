@@ -67,6 +67,13 @@ export const palette = {
   homeUploadText: '#111114',
   homeSheet: '#17171A',
   homeRedDot: '#FF3B30',
+
+  // Developer tools: the bubble boxes of the image analysis page, the chat mock's own bubble.
+  debugBubbleLeft: '#2196F3',
+  debugBubbleCenter: '#FF9800',
+  debugBubbleRight: '#4CAF50',
+  debugBubbleUnknown: '#E91E63',
+  chatMockSelfBubble: '#28B561',
 } as const;
 
 export type PaletteColor = keyof typeof palette;
@@ -77,6 +84,7 @@ export type PaletteColor = keyof typeof palette;
  */
 export const typeSizes = {
   micro: 10,
+  tag: 11,
   caption: 12,
   footnote: 13,
   body: 14,
