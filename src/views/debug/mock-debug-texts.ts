@@ -97,3 +97,7 @@ export const mockQuickTexts = {
   switchOn: '已开启',
   switchOff: '已关闭',
 } as const;
+
+export const toolPageTexts = {
+  extensionLogTitle: 'Extension 日志',
+} as const;
