@@ -1,6 +1,8 @@
+import { MethodChannel } from '@/foundations/platform/native-channels';
 import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 import { nativeHostProvider } from '@/foundations/platform/providers';
 import { authApiProvider } from '@/network/api/providers';
+import { FLOATING_CHANNEL } from '@/services/native-platform/android-floating-service';
 import { DEEP_LINK_CHANNEL } from '@/services/native-platform/deep-link-coordinator';
 import { webLocalNotifications } from '@/services/native-platform/web-local-notifications';
 import { appRouterProvider } from '@/router/app-router-provider';
@@ -23,6 +25,8 @@ export interface E2eSession {
   openDeepLink(link: string): Promise<void>;
   /** A local notification with this payload is tapped. */
   tapNotification(payload: string): void;
+  /** The overlay snapshot the floating window holds (the last one the app saved), or null. */
+  overlaySnapshot(): Promise<unknown>;
 }
 
 /** Only in the end-to-end build: puts the session helpers on `window.__e2eSession`. */
@@ -53,6 +57,8 @@ export function installE2eSession(container: ProviderContainer): void {
     tapNotification(payload) {
       webLocalNotifications.tap(payload);
     },
+    overlaySnapshot: () =>
+      new MethodChannel(FLOATING_CHANNEL, container.read(nativeHostProvider)).invokeMethod('loadOverlaySnapshot'),
   };
   (window as unknown as { __e2eSession?: E2eSession }).__e2eSession = session;
 }
