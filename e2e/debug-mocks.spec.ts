@@ -125,4 +125,32 @@ test.describe('developer mock pages', () => {
     expect(box?.width).toBeGreaterThan(10);
     expect(errors).toEqual([]);
   });
+
+  test('the chat mock plays its chat, answers once and writes its script for the floating window', async ({ page }) => {
+    const errors = recordErrors(page);
+    await openSignedInHome(page);
+    await session(page).goNamed('chatMock');
+    await expect(page.getByTestId('chat-mock-page')).toBeVisible();
+    await expect(page.getByTestId('lumo-header-title')).toHaveText('Chat Mock');
+    await expect(page.getByTestId('chat-mock-time')).toHaveText(/^\d\d:\d\d$/);
+    await expect(page.locator('[data-testid^="chat-mock-message-"]')).toHaveCount(3);
+    await expect(page.getByTestId('chat-mock-message-user')).toHaveText('没怎么，这不放假了 来看看你在干嘛');
+
+    await page.getByTestId('chat-mock-input').fill('想你了');
+    await page.getByTestId('chat-mock-send').click();
+    await expect(page.getByTestId('chat-mock-message-user').last()).toHaveText('想你了');
+    await expect(page.getByTestId('chat-mock-message-peer').last()).toHaveText('哈哈哈现在不挺会说的吗');
+    await expect(page.getByTestId('tutorial-done-overlay')).toBeVisible();
+    await expect(page.getByText('体验完成')).toBeVisible();
+
+    const suggestions = ['拿这种话考验干部，谁能忍住不回你啊', '本来想多矜持一会，你作弊', '你这样我很难防沉迷诶'];
+    await expect
+      .poll(() => session(page).snapshot())
+      .toMatchObject({
+        shortcut_mock_enabled: true,
+        shortcut_mock_phrases: suggestions,
+        shortcut_mock_analysis_blocks: [[suggestions[0], ...suggestions]],
+      });
+    expect(errors).toEqual([]);
+  });
 });
