@@ -1,8 +1,8 @@
 import { Image } from 'react-native';
 
-import type { DecodedImage } from './decode-picked-image';
+import type { DecodedImage } from './decoded-image';
 
-export type { DecodedImage } from './decode-picked-image';
+export type { DecodedImage } from './decoded-image';
 
 /** The image's size from the platform decoder, read from its file address. */
 export async function decodePickedImage(_bytes: Uint8Array, uri?: string): Promise<DecodedImage> {
