@@ -24,12 +24,14 @@ import {
   SwitchCard,
   debugStyles,
 } from './mock-page-parts';
+import { useKeyboardHeight } from './use-keyboard-height';
 import { usePageController } from './use-page-controller';
 
 /** Developer tool: the analysis mock's blocks, stage durations and switches in detail. */
 export function AnalysisResultMockDebugPage() {
   const container = useContainer();
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   const controller = usePageController(
     (isMounted) => new AnalysisResultMockController({ ...container.read(mockPageServicesProvider), isMounted }),
   );
@@ -40,7 +42,7 @@ export function AnalysisResultMockDebugPage() {
   const jsonHint = full && view.importAsJson;
 
   const footer = (
-    <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
+    <View style={[styles.footer, { paddingBottom: (keyboard > 0 ? keyboard : insets.bottom) + 12 }]}>
       <DebugButton
         label={view.saving ? texts.saving : texts.confirmSave}
         disabled={view.saving}
