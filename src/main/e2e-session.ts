@@ -1,6 +1,8 @@
+import { MethodChannel } from '@/foundations/platform/native-channels';
 import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 import { nativeHostProvider } from '@/foundations/platform/providers';
 import { authApiProvider } from '@/state/security/providers';
+import { FLOATING_CHANNEL } from '@/services/native-platform/android-floating-service';
 import { DEEP_LINK_CHANNEL } from '@/services/native-platform/deep-link-coordinator';
 import { webLocalNotifications } from '@/services/native-platform/web-local-notifications';
 import { appRouterProvider } from '@/router/app-router-provider';
@@ -26,6 +28,8 @@ export interface E2eSession {
   tapNotification(payload: string): void;
   /** Opens an address in the in-app web page, as a screen of the app would. */
   openWebPage(url: string, enableBridge: boolean): Promise<void>;
+  /** The overlay snapshot the floating window holds (the last one the app saved), or null. */
+  overlaySnapshot(): Promise<unknown>;
 }
 
 /** Only in the end-to-end build: puts the session helpers on `window.__e2eSession`. */
@@ -57,6 +61,8 @@ export function installE2eSession(container: ProviderContainer): void {
       webLocalNotifications.tap(payload);
     },
     openWebPage: (url, enableBridge) => H5Navigator.openUrl(container, url, { enableBridge }),
+    overlaySnapshot: () =>
+      new MethodChannel(FLOATING_CHANNEL, container.read(nativeHostProvider)).invokeMethod('loadOverlaySnapshot'),
   };
   (window as unknown as { __e2eSession?: E2eSession }).__e2eSession = session;
 }

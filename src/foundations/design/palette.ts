@@ -78,6 +78,12 @@ export const palette = {
   profileGradientPlain: '#BCBCBC',
   profileBadgeFill: '#2F2F2F',
   profileHistoryTime: '#686868',
+  // Developer tools: the bubble boxes of the image analysis page, the chat mock's own bubble.
+  debugBubbleLeft: '#2196F3',
+  debugBubbleCenter: '#FF9800',
+  debugBubbleRight: '#4CAF50',
+  debugBubbleUnknown: '#E91E63',
+  chatMockSelfBubble: '#28B561',
 } as const;
 
 export type PaletteColor = keyof typeof palette;
@@ -88,6 +94,7 @@ export type PaletteColor = keyof typeof palette;
  */
 export const typeSizes = {
   micro: 10,
+  tag: 11,
   caption: 12,
   footnote: 13,
   body: 14,

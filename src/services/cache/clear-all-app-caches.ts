@@ -6,6 +6,7 @@ import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { APP_CONFIG_BOX } from '@/state/cache/app-config/app-config';
 import { tosConfigProvider } from '@/state/cache/app-config/tos-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
+import { DEBUG_SETTING_BOX } from '@/state/cache/debug/shortcut-mock-config';
 import { IMAGE_CACHE_BOX } from '@/state/cache/image-cache/cached-image-entry';
 import { openImageCacheBox } from '@/state/cache/image-cache/tos-image-cache-store';
 import { personalizationSettingsProvider } from '@/state/cache/personalization';
@@ -16,7 +17,7 @@ import { decodedImageCacheProvider } from './decoded-image-cache';
 import type { ProviderReader } from '@/state/providers/container';
 
 export const STYLE_LIST_KEY = 'style_list';
-export const DEBUG_SETTING_BOX = 'debug_setting';
+export { DEBUG_SETTING_BOX };
 
 /** Clearing scheduled background tasks; this platform schedules none. */
 export async function clearBackgroundTasksIfSupported(): Promise<void> {

@@ -14,6 +14,7 @@ import { nativeQuickStyles, resolveNativeQuickStyleId, resolveQuickChatStyleKey 
 import type { SecurityStorage } from '@/foundations/security-storage/security-storage';
 import { APP_CONFIG_BOX } from '@/state/cache/app-config/app-config';
 import { APP_SETTINGS_BOX, APP_SETTING_KEY, appSettingProvider } from '@/state/cache/app-setting';
+import { DEBUG_SETTING_BOX, MOCK_SCRIPT_KEY } from '@/state/cache/debug/shortcut-mock-config';
 import { AsyncValues, type ProviderContainer } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { NewSession } from '@/state/security/new-session';
@@ -25,10 +26,10 @@ import { styleListProvider } from '@/state/session/style-list/style-list-notifie
 export const IDENTITY_REALM = 'new';
 /** Box "app_settings": SHA-256 (lower-case hex) of the stored session record the native side must not use. */
 export const REVOKED_FINGERPRINT_KEY = 'native:newapi:v5:revoked_fingerprint';
-export const DEBUG_SETTING_BOX = 'debug_setting';
-export const MOCK_SCRIPT_KEY = 'mock';
 const SNAPSHOT_TIMEOUT_MS = 10_000;
 const BEARER_PREFIX = 'Bearer ';
+
+export { DEBUG_SETTING_BOX, MOCK_SCRIPT_KEY };
 
 /** The flat map handed to the native side; always the same keys in the same order. */
 export type OverlaySnapshot = JsonMap;

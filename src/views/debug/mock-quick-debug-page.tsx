@@ -1,6 +1,43 @@
-import { RoutePlaceholder } from '@/components/placeholders/route-placeholder';
+import { shortcutMockConfigProvider } from '@/state/cache/debug/shortcut-mock-notifier';
+import { useContainer, useWatch } from '@/state/providers/scope';
+import { usePageState } from '@/utils/page-state';
 
-/** Developer tool: quick mock (placeholder). */
+import { mockQuickTexts as texts } from './mock-debug-texts';
+import { mockPageServicesProvider } from './mock-page-bindings';
+import { BodyText, DebugCard, DebugField, DebugPageFrame, Note } from './mock-page-parts';
+import { MockQuickController } from './mock-quick-controller';
+import { usePageController } from './use-page-controller';
+
+/** Developer tool: one field that scripts the analysis mock, saved shortly after each edit. */
 export function MockQuickDebugPage() {
-  return <RoutePlaceholder />;
+  const container = useContainer();
+  const controller = usePageController(
+    (isMounted) => new MockQuickController({ ...container.read(mockPageServicesProvider), isMounted }),
+  );
+  const view = usePageState(controller.state);
+  const stored = useWatch(shortcutMockConfigProvider);
+
+  return (
+    <DebugPageFrame title={texts.title} testID="mock-quick-debug-page">
+      <DebugCard title={texts.inputTitle}>
+        <Note>{texts.inputNote}</Note>
+        <DebugField
+          testID="mock-quick-input"
+          multiline
+          minLines={5}
+          maxLines={14}
+          placeholder={texts.inputHint}
+          value={view.input}
+          onChangeText={(text) => controller.onInputChanged(text)}
+        />
+      </DebugCard>
+      <DebugCard title={texts.statusTitle}>
+        <BodyText testID="mock-quick-status">{view.status}</BodyText>
+        <BodyText testID="mock-quick-switch">
+          {texts.switchPrefix}
+          {stored.enabled ? texts.switchOn : texts.switchOff}
+        </BodyText>
+      </DebugCard>
+    </DebugPageFrame>
+  );
 }

@@ -1,0 +1,2 @@
+export * from './shortcut-mock-config';
+export * from './shortcut-mock-notifier';

@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+
+class MountFlag {
+  private mounted = false;
+  readonly isMounted = (): boolean => this.mounted;
+  set(value: boolean): void {
+    this.mounted = value;
+  }
+}
+
+interface PageLifecycle {
+  start?(): unknown;
+  dispose?(): void;
+}
+
+/**
+ * Makes a page's controller once, with a flag that says whether the page is
+ * still shown; starts it when the page mounts and disposes of it when it goes.
+ */
+export function usePageController<C extends PageLifecycle>(create: (isMounted: () => boolean) => C): C {
+  const [flag] = useState(() => new MountFlag());
+  const [controller] = useState(() => create(flag.isMounted));
+  useEffect(() => {
+    flag.set(true);
+    void controller.start?.();
+    return () => {
+      flag.set(false);
+      controller.dispose?.();
+    };
+  }, [controller, flag]);
+  return controller;
+}
