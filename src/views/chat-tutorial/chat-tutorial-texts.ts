@@ -1,0 +1,63 @@
+/** The chat tutorial's fixed texts. */
+export const chatTutorialTexts = {
+  title: '体验自动回复',
+  introTitle: '我们为您准备了\n一个超棒的示例',
+  introSubtitle: '看看ZuduRE如何帮你回复',
+  introTry: '体验一下',
+  introSkip: '残忍跳过',
+  hintTapPrefix: '📸 点击',
+  hintTapAction: '立即截图',
+  hintTapInput: '📝 点击输入框，准备粘贴刚刚复制的内容',
+  paste: '粘贴',
+  pasted: '已粘贴',
+  inputPlaceholder: '输入消息…',
+  send: '发送',
+  doneTitle: '💬 你已学会',
+  doneSubtitle: '用AI帮你聊天',
+  donePrimary: '快去试试',
+  peerOpening: '怎么了',
+  peerAfterSend: '哈哈哈现在不挺会说的吗',
+  ownText: {
+    neutral: '没怎么，这不放假了 来看看你在干嘛',
+    male: '没怎么，这不放假了 来看看美女在干嘛',
+    other: '没怎么，这不放假了 来看看帅哥在干嘛',
+  },
+  peerText: {
+    neutral: '额，你平常都不找我的',
+    male: '额，我可不是美女，你平常都不找我的',
+    other: '额，我可不是帅哥，你平常都不找我的',
+  },
+} as const;
+
+/** The mock reply panel's fixed texts. */
+export const mockPanelTexts = {
+  uploading: '上传中',
+  parsing: '解析中',
+  uploadProgress: '截图上传中 ',
+  parseProgress: '截图解析中 ',
+  recommended: '推荐回复',
+  generate: '生成话术',
+  copied: '已复制',
+  repliesReady: '✅ 已为你生成优质回复',
+  ok: '好的',
+  hintGenerate: '👉 点一下“生成话术”，\n获取更多回复',
+  hintReply: '📋 点击复制，并发送',
+  plus: '+',
+  styles: [
+    { id: '0', label: '松弛' },
+    { id: '1', label: '通用' },
+    { id: '2', label: '幽默' },
+    { id: '3', label: '暧昧' },
+  ],
+  scriptedReplies: [
+    '拿这种话考验干部，谁能忍住不回你啊',
+    '本来想多矜持一会，你作弊',
+    '你这样我很难防沉迷诶',
+    '你这是在申请成为我的例外吗？',
+    '好吧我放弃防沉迷了，我意志力一向不太行',
+    '好啦好啦，你这样谁能顶得住啊',
+    '既然你诚心诚意地问了 那我就大发慈悲地陪陪你咯～',
+    '你这样让我很难维护住我高冷的人设',
+  ],
+  targetReply: '那不是嘴巴笨，不知道说些什么嘛，你可以质疑我的情商，不能质疑我的审美',
+} as const;
