@@ -219,14 +219,11 @@ export class ChatTutorialController {
   private handleFlowChanged(): void {
     const step = this.flow.step;
     if (step !== ChatTutorialStep.hintTapSend) this.autoSendScheduled = false;
-    const changes: Partial<ChatTutorialViewState> = { step };
-    if (
+    const backInChat =
       step === ChatTutorialStep.hintTapSend ||
       step === ChatTutorialStep.waitingPeerAfterSend ||
-      step === ChatTutorialStep.done
-    ) {
-      changes.assistive = 'idle';
-    }
+      step === ChatTutorialStep.done;
+    const changes: Partial<ChatTutorialViewState> = backInChat ? { step, assistive: 'idle' } : { step };
     if (step === ChatTutorialStep.hintTapSend && this.state.current.inputReady && !this.autoSendScheduled) {
       this.autoSendScheduled = true;
       this.timers.schedule(AUTO_SEND_MS, () => {

@@ -11,6 +11,7 @@ export const ChatTutorialStep = {
   waitingPeerAfterSend: 'waitingPeerAfterSend',
   done: 'done',
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type of the members shares the name
 export type ChatTutorialStep = (typeof ChatTutorialStep)[keyof typeof ChatTutorialStep];
 
 /**
