@@ -1,4 +1,4 @@
-import { mockPanelTexts as texts } from '../chat-tutorial-texts';
+import { mockPanelTexts as texts } from '@/views/chat-tutorial/chat-tutorial-texts';
 import {
   MockPanelController,
   panelLayout,

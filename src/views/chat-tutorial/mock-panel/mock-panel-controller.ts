@@ -1,7 +1,7 @@
 import { PageState } from '@/utils/page-state';
 
-import { mockPanelTexts as texts } from '../chat-tutorial-texts';
-import { TimerList } from '../timer-list';
+import { mockPanelTexts as texts } from '@/views/chat-tutorial/chat-tutorial-texts';
+import { TimerList } from '@/views/chat-tutorial/timer-list';
 
 export type MockPhase = 'idle' | 'uploading' | 'parsing' | 'inserting';
 export type TutorialGuideStep = 'none' | 'repliesReady' | 'tapGenerate' | 'tapReply';
