@@ -17,7 +17,7 @@ function setup(overrides: Partial<MockPanelDependencies> = {}) {
     isMounted: () => true,
     afterFrame: (work) => work(),
     scrollToBottom: jest.fn(),
-    measureGuide: jest.fn(() => RECT),
+    measureGuide: jest.fn(async () => RECT),
     close: jest.fn(),
     haptic: jest.fn(async () => undefined),
     copyToClipboard: jest.fn(async () => undefined),
@@ -70,7 +70,7 @@ describe('the pretended upload and analysis', () => {
     expect(statusSubtitle({ phase, uploadProgress, parseProgress })).toBe(text);
   });
 
-  it('inserts the first three replies at 3.56, 3.78 and 4.0 s and reports them ready once at 4.9 s', () => {
+  it('inserts the first three replies at 3.56, 3.78 and 4.0 s and reports them ready once at 4.9 s', async () => {
     const { panel, deps, state } = setup();
     panel.start();
     const timeline: [number, string, number, boolean][] = [
@@ -94,7 +94,7 @@ describe('the pretended upload and analysis', () => {
     expect(deps.haptic).toHaveBeenCalledTimes(3);
     jest.advanceTimersByTime(499);
     expect(state().guideStep).toBe('none');
-    jest.advanceTimersByTime(1);
+    await jest.advanceTimersByTimeAsync(1);
     expect([state().guideStep, state().guideRect]).toEqual(['repliesReady', RECT]);
   });
 });
@@ -128,7 +128,9 @@ describe('the coached steps', () => {
     expect(state().phase).toBe('inserting');
     jest.advanceTimersByTime(1);
     expect([state().phase, state().guideStep, state().guideRect]).toEqual(['idle', 'tapReply', undefined]);
-    jest.advanceTimersByTime(816);
+    await jest.advanceTimersByTimeAsync(815);
+    expect(state().guideRect).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
     expect(state().guideRect).toEqual(RECT);
     expect(deps.measureGuide).toHaveBeenLastCalledWith('tapReply', 3);
 
@@ -171,8 +173,8 @@ describe('the coached steps', () => {
   });
 
   it('leaves the spotlight out when its target cannot be measured', async () => {
-    const { state } = setupWith({ measureGuide: jest.fn(() => undefined) });
-    jest.advanceTimersByTime(5400);
+    const { state } = setupWith({ measureGuide: jest.fn(async () => undefined) });
+    await jest.advanceTimersByTimeAsync(5400);
     expect([state().guideStep, state().guideRect]).toEqual(['repliesReady', undefined]);
   });
 

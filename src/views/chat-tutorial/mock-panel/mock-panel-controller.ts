@@ -94,7 +94,7 @@ export interface MockPanelViewHooks {
   afterFrame(work: () => void): void;
   scrollToBottom(jump: boolean): void;
   /** Measures the spotlight target of the step in the panel's coordinates. */
-  measureGuide(step: Exclude<TutorialGuideStep, 'none'>, targetIndex: number): PanelRect | undefined;
+  measureGuide(step: Exclude<TutorialGuideStep, 'none'>, targetIndex: number): Promise<PanelRect | undefined>;
   close(): void;
 }
 
@@ -222,26 +222,28 @@ export class MockPanelController {
     this.deps.afterFrame(() => {
       if (!this.live()) return;
       if (step !== 'tapReply') {
-        this.resolveGuideRect();
+        void this.resolveGuideRect();
         return;
       }
       this.deps.scrollToBottom(false);
       this.timers.schedule(16, () => {
         if (!this.live()) return;
         this.timers.schedule(TAP_REPLY_SETTLE_MS, () => {
-          if (this.live() && this.state.current.guideStep === 'tapReply') this.resolveGuideRect();
+          if (this.live() && this.state.current.guideStep === 'tapReply') void this.resolveGuideRect();
         });
       });
     });
   }
 
-  private resolveGuideRect(): void {
+  private async resolveGuideRect(): Promise<void> {
     const step = this.state.current.guideStep;
     if (!this.live() || step === 'none') return;
     const index = targetReplyIndex(this.state.current.replies);
     if (step === 'tapReply' && (index < 0 || index >= this.state.current.replies.length)) return;
-    const rect = this.deps.measureGuide(step, index);
-    if (rect !== undefined) this.state.set({ guideRect: rect });
+    const rect = await this.deps.measureGuide(step, index).catch(() => undefined);
+    // Measured for a step that has passed meanwhile: the new step measures its own.
+    if (!this.live() || this.state.current.guideStep !== step || rect === undefined) return;
+    this.state.set({ guideRect: rect });
   }
 
   onRepliesReadyAcknowledged(): void {
