@@ -57,7 +57,9 @@ export function hintPlacement({ scale, topInset, hole, alignX }: HintPlacementIn
   else if (alignX !== undefined && alignX <= -0.5) left = hole.x;
   left = clamp(left, scale.w(24), Math.max(scale.w(24), W - width - scale.w(24)));
   const above = hole.y - scale.h(12) - scale.h(48) > topInset + scale.h(20);
-  const top = above ? clamp(hole.y - scale.h(12) - scale.h(54), scale.h(12), hole.y) : hole.y + hole.height + scale.h(12);
+  const top = above
+    ? clamp(hole.y - scale.h(12) - scale.h(54), scale.h(12), hole.y)
+    : hole.y + hole.height + scale.h(12);
   return { left, top, width, above };
 }
 

@@ -55,7 +55,17 @@ const Dim = memo(function Dim({
   );
 });
 
-function Outline({ hole, radius, pulse, glow }: { hole: SpotRect; radius: number; pulse: Animated.Value; glow: boolean }) {
+function Outline({
+  hole,
+  radius,
+  pulse,
+  glow,
+}: {
+  hole: SpotRect;
+  radius: number;
+  pulse: Animated.Value;
+  glow: boolean;
+}) {
   const k = sampled(pulse, (look) => (glow ? look.glowWidth : look.width));
   const half = Animated.multiply(k, -0.5);
   return (

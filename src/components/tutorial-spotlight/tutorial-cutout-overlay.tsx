@@ -76,13 +76,7 @@ export function TutorialCutoutOverlay({
     >
       {hole !== undefined ? (
         <>
-          <SpotlightPainter
-            width={size.width}
-            height={size.height}
-            hole={hole}
-            radius={borderRadius}
-            pulse={pulse}
-          />
+          <SpotlightPainter width={size.width} height={size.height} hole={hole} radius={borderRadius} pulse={pulse} />
           <TutorialHint hole={hole} alignX={alignX} text={hintText} child={hintChild} />
         </>
       ) : null}

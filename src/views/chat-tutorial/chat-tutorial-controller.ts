@@ -145,7 +145,9 @@ export class ChatTutorialController {
     this.timers.schedule(SCRIPT_TIMES.peerOpening, () =>
       this.appendMessage({ own: false, kind: 'text', content: texts.peerOpening }),
     );
-    this.timers.schedule(SCRIPT_TIMES.ownText, () => this.appendMessage({ own: true, kind: 'text', content: script.own }));
+    this.timers.schedule(SCRIPT_TIMES.ownText, () =>
+      this.appendMessage({ own: true, kind: 'text', content: script.own }),
+    );
     this.timers.schedule(SCRIPT_TIMES.peerText, () => {
       this.appendMessage({ own: false, kind: 'text', content: script.peer });
       this.timers.schedule(SCRIPT_TIMES.spotlight, () => {

@@ -43,6 +43,7 @@ export const mockPanelTexts = {
   hintGenerate: '👉 点一下“生成话术”，\n获取更多回复',
   hintReply: '📋 点击复制，并发送',
   plus: '+',
+  refine: '润色',
   styles: [
     { id: '0', label: '松弛' },
     { id: '1', label: '通用' },

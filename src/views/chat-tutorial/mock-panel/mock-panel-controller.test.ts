@@ -231,7 +231,11 @@ describe('layout rules', () => {
   });
 
   it.each([
-    ['three items, narrowed by 20', [RECT, { ...RECT, y: 156 }, { ...RECT, y: 212 }], { x: 40, y: 100, width: 297, height: 160 }],
+    [
+      'three items, narrowed by 20',
+      [RECT, { ...RECT, y: 156 }, { ...RECT, y: 212 }],
+      { x: 40, y: 100, width: 297, height: 160 },
+    ],
     ['skips items not laid out', [undefined, RECT, undefined], { x: 40, y: 100, width: 297, height: 48 }],
     ['a narrow union stays as it is', [{ x: 0, y: 0, width: 30, height: 10 }], { x: 0, y: 0, width: 30, height: 10 }],
     ['nothing laid out', [undefined], undefined],
@@ -241,7 +245,12 @@ describe('layout rules', () => {
 
   it('narrows the copy hole and lifts it off the gap below the card', () => {
     expect(tapReplyHole(RECT, (u) => u)).toEqual({ x: 40, y: 100, width: 297, height: 38 });
-    expect(tapReplyHole({ x: 0, y: 0, width: 30, height: 10 }, (u) => u)).toEqual({ x: 0, y: 0, width: 30, height: 10 });
+    expect(tapReplyHole({ x: 0, y: 0, width: 30, height: 10 }, (u) => u)).toEqual({
+      x: 0,
+      y: 0,
+      width: 30,
+      height: 10,
+    });
   });
 
   it('falls back to the last reply when the target is not shown', () => {
