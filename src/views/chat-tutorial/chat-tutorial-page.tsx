@@ -91,6 +91,7 @@ export function ChatTutorialPage({ source }: { source: string | undefined }) {
   const [startedAt] = useState(() => new Date());
   const [handles] = useState(() => new PageHandles());
   const assistive = useRef<View>(null);
+  const input = useRef<View>(null);
   const [services] = useState(() => container.read(chatTutorialServicesProvider));
 
   const [controller] = useState<ChatTutorialController>(() =>
@@ -151,6 +152,7 @@ export function ChatTutorialPage({ source }: { source: string | undefined }) {
           <View style={{ height: 120 }} />
         </ScrollView>
         <FakeChatInputBar
+          inputRef={input}
           text={view.inputText}
           onInputTapped={() => controller.onInputTapped()}
           onSend={() => controller.sendMessage()}
@@ -161,7 +163,7 @@ export function ChatTutorialPage({ source }: { source: string | undefined }) {
         onTap={() => controller.onAssistiveTouchTapped()}
         enabled={view.step === ChatTutorialStep.hintTapAssistiveTouch}
       />
-      <StepOverlay controller={controller} step={view.step} assistive={assistive} />
+      <StepOverlay controller={controller} step={view.step} assistive={assistive} input={input} />
     </View>
   );
 }
@@ -170,11 +172,24 @@ function StepOverlay({
   controller,
   step,
   assistive,
+  input,
 }: {
   controller: ChatTutorialController;
   step: ChatTutorialStep;
   assistive: React.RefObject<View | null>;
+  input: React.RefObject<View | null>;
 }) {
+  if (step === ChatTutorialStep.hintTapInput) {
+    return (
+      <TutorialCutoutOverlay
+        targetRef={input}
+        borderRadius={18}
+        padding={insetsAll(8)}
+        alignX={0}
+        hintText={texts.hintTapInput}
+      />
+    );
+  }
   if (step === ChatTutorialStep.hintTapAssistiveTouch) {
     return (
       <TutorialCutoutOverlay
@@ -283,10 +298,12 @@ function MessageRow({
 }
 
 function FakeChatInputBar({
+  inputRef,
   text,
   onInputTapped,
   onSend,
 }: {
+  inputRef: React.RefObject<View | null>;
   text: string;
   onInputTapped: () => void;
   onSend: () => void;
@@ -303,7 +320,7 @@ function FakeChatInputBar({
           strokeLinecap="round"
         />
       </Svg>
-      <Pressable testID="chat-tutorial-input" onPress={onInputTapped} style={styles.inputBox}>
+      <Pressable ref={inputRef} testID="chat-tutorial-input" onPress={onInputTapped} style={styles.inputBox}>
         <Text numberOfLines={1} style={[styles.inputText, { color: text.length > 0 ? palette.white : white(0.35) }]}>
           {text.length > 0 ? text : texts.inputPlaceholder}
         </Text>

@@ -105,12 +105,13 @@ function MockReplyPanel(props: MockPanelOptions & { close: () => void }) {
     () =>
       new MockPanelController({
         isMounted: () => handles.mounted,
-        afterFrame: (work) => requestAnimationFrame(() => work()),
+        // Two frames: the list's new layout (and the scroll extent it gives) is in after the second.
+        afterFrame: (work) => requestAnimationFrame(() => requestAnimationFrame(() => work())),
         scrollToBottom: (jump) => {
           const { offset, content, viewport } = handles.metrics;
           const max = content - viewport;
           if (handles.scroll === null || max < 0 || Math.abs(max - offset) < 1) return;
-          handles.scroll.scrollTo({ y: max, animated: !jump });
+          handles.scroll.scrollToEnd({ animated: !jump });
         },
         measureGuide: async (step, targetIndex) => {
           const origin = await measure(handles.root);
@@ -173,11 +174,13 @@ function MockReplyPanel(props: MockPanelOptions & { close: () => void }) {
         />
       )
     ) : null;
+  // Kept inside the panel: the sheet is shorter than the screen it is measured against.
+  const panelHeight = 0.86 * screenHeight;
   const coachTop =
     rect !== undefined
       ? Math.min(
           Math.max(rect.y + rect.height + scale.h(32), scale.h(24)),
-          screenHeight - insets.bottom - scale.h(110) - scale.h(24),
+          panelHeight - insets.bottom - scale.h(110) - scale.h(24),
         )
       : 0;
 
@@ -187,7 +190,7 @@ function MockReplyPanel(props: MockPanelOptions & { close: () => void }) {
       style={[
         styles.panel,
         {
-          height: 0.86 * screenHeight,
+          height: panelHeight,
           maxHeight: 0.95 * screenHeight,
           borderTopLeftRadius: scale.r(24),
           borderTopRightRadius: scale.r(24),
