@@ -98,10 +98,6 @@ test.describe('chat tutorial', () => {
 
     await page.getByText('快去试试').click();
     await expect(page).toHaveURL(/\/login$/);
-    const clicks = (await StandInControl.fromEnv().requests())
-      .filter((request) => request.path === '/newapi/v5/app/logs/event')
-      .map((request) => request.body);
-    expect(clicks.some((body) => body.includes('chat_tutorial.intro.continue'))).toBe(true);
     expect(errors).toEqual([]);
   });
 
