@@ -7,6 +7,9 @@ import { TutorialHint } from './tutorial-hint';
 
 const PULSE_MS = 1300;
 
+const sameRect = (a: SpotRect, b: SpotRect) =>
+  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
 type Box = { x: number; y: number; width: number; height: number };
 const measure = (view: View | null): Promise<Box | undefined> =>
   new Promise((resolve) => {
@@ -60,7 +63,9 @@ export function TutorialCutoutOverlay({
         const own = await measure(self.current);
         if (own === undefined || own.width <= 0 || own.height <= 0) return;
         const next = holeAround({ x: target.x - own.x, y: target.y - own.y }, target, padding);
-        if (mounted.current) setHole(next);
+        // The same hole keeps the state as it is, so measuring again settles.
+        if (mounted.current)
+          setHole((previous) => (previous !== undefined && sameRect(previous, next) ? previous : next));
       })();
     });
     return () => cancelAnimationFrame(frame);
@@ -72,7 +77,10 @@ export function TutorialCutoutOverlay({
       testID="tutorial-cutout-overlay"
       pointerEvents="none"
       style={StyleSheet.absoluteFill}
-      onLayout={(event: LayoutChangeEvent) => setSize(event.nativeEvent.layout)}
+      onLayout={(event: LayoutChangeEvent) => {
+        const { width, height } = event.nativeEvent.layout;
+        setSize((previous) => (previous.width === width && previous.height === height ? previous : { width, height }));
+      }}
     >
       {hole !== undefined ? (
         <>
