@@ -12,7 +12,10 @@ export class TutorialScreenshotStore {
 
   /** Writes the PNG as "chat_tutorial_<ms>.png" and answers its path. */
   async save(png: Uint8Array): Promise<string> {
-    const path = `${await this.files.temporaryDirectory()}/chat_tutorial_${this.clock.now()}.png`;
+    const directory = await this.files.temporaryDirectory();
+    // The platform may have cleared the temporary directory itself.
+    if (!(await this.files.exists(directory))) await this.files.createDirectory(directory);
+    const path = `${directory}/chat_tutorial_${this.clock.now()}.png`;
     await this.files.writeBytes(path, png);
     return path;
   }
