@@ -29,6 +29,11 @@ export async function skipShortcutTutorial(page: Page): Promise<void> {
   await page.getByTestId('shortcut-later').click();
 }
 
+/** Leaves the chat tutorial from its intro, as a person may: "残忍跳过". */
+export async function skipChatTutorial(page: Page): Promise<void> {
+  await page.getByTestId('chat-tutorial-skip').click();
+}
+
 /**
  * Finishes whichever first-run stage is shown, as a person would; answers
  * false when none is (the flow has ended, or `done` shows).
@@ -38,6 +43,7 @@ export async function passStage(page: Page, done = page.getByTestId('home-page')
     { marker: page.getByTestId('guide-gender-male'), pass: () => answerGuide(page) },
     { marker: page.getByTestId('permissions-step-overlay'), pass: () => grantPermissions(page) },
     { marker: page.getByTestId('shortcut-later'), pass: () => skipShortcutTutorial(page) },
+    { marker: page.getByTestId('chat-tutorial-skip'), pass: () => skipChatTutorial(page) },
     { marker: page.getByTestId('launch-flow-next'), pass: () => page.getByTestId('launch-flow-next').click() },
   ];
   const any = stages.reduce((all, stage) => all.or(stage.marker), done);

@@ -39,6 +39,10 @@ export const vectorArt = {
     path: 'assets/icons/home_camera.svg',
     xml: '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32">\n  <path d="M5 11a2 2 0 0 1 2-2h3.5l2-3h7l2 3H25a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2z" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round"/>\n  <circle cx="16" cy="17" r="4.5" fill="none" stroke="#FFFFFF" stroke-width="2"/>\n</svg>\n',
   },
+  lineArrow: {
+    path: 'assets/icons/line-arrow.svg',
+    xml: '<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50" viewBox="0 0 50 50">\n  <path d="M8 6c14 2 26 12 30 30M38 36l-9-3M38 36l3-9" fill="none" stroke="#FFFFFF" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/>\n</svg>\n',
+  },
 } as const;
 
 export type VectorArtName = keyof typeof vectorArt;

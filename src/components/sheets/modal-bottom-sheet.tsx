@@ -4,6 +4,7 @@ import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-nativ
 import { black } from '@/foundations/design/colors';
 import { fillParent } from '@/foundations/design/layout';
 import { pushModalRoute, type CloseRoute, type ModalRouteHandle } from '@/components/host/show-dialog';
+import type { BackBehaviour } from '@/components/host/overlay-stack';
 
 export interface ModalBottomSheetOptions {
   /** Whether a tap above the sheet closes it without a value (true by default). */
@@ -12,6 +13,8 @@ export interface ModalBottomSheetOptions {
   readonly enableDrag?: boolean;
   /** Colour of the barrier (default black at 54 %). */
   readonly barrierColor?: string;
+  /** The system back action while the sheet is on top ('close' by default). */
+  readonly back?: BackBehaviour;
   readonly testID?: string;
 }
 
@@ -81,7 +84,7 @@ export function openModalBottomSheet<T>(
         </View>
       </View>
     ),
-    { testID: options.testID },
+    { testID: options.testID, back: options.back },
   );
 }
 

@@ -84,6 +84,16 @@ export const palette = {
   debugBubbleRight: '#4CAF50',
   debugBubbleUnknown: '#E91E63',
   chatMockSelfBubble: '#28B561',
+  // Chat tutorial.
+  tutorialIntro: '#010202',
+  tutorialChat: '#111111',
+  tutorialTime: '#595959',
+  tutorialGreen: '#28B561',
+  tutorialPanel: '#101010',
+  tutorialCoach: '#FFE40D',
+  tutorialPill: '#121214',
+  grey75: '#C0C0C0',
+  grey82: '#D1D1D1',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

@@ -1,0 +1,111 @@
+/**
+ * Draws the chat tutorial's pictures (made-up avatars, the photo message, the
+ * intro's phone screen and shell) into assets/, in Chromium's canvas.
+ *
+ *   tsx scripts/draw-tutorial-art.ts
+ *
+ * Uses Debian's chromium from PATH (or CHROMIUM_PATH).
+ */
+import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+const root = resolve(__dirname, '..');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+/** Each picture: file, size, format and the canvas drawing that makes it. */
+const pictures: { file: string; width: number; height: number; type: 'image/png' | 'image/jpeg'; draw: string }[] = [
+  {
+    file: 'assets/example/chat_tutorial/avatar_male.png',
+    width: 120,
+    height: 120,
+    type: 'image/png',
+    draw: `
+      const g = c.createLinearGradient(0, 0, 0, 120); g.addColorStop(0, '#4A7BD0'); g.addColorStop(1, '#27457A');
+      c.fillStyle = g; c.fillRect(0, 0, 120, 120);
+      c.fillStyle = '#F1C9A5'; c.beginPath(); c.arc(60, 50, 24, 0, Math.PI * 2); c.fill();
+      c.fillStyle = '#2B2B2B'; c.beginPath(); c.arc(60, 40, 25, Math.PI, 0); c.fill();
+      c.fillStyle = '#F4F4F4'; c.beginPath(); c.ellipse(60, 120, 44, 36, 0, Math.PI, 0); c.fill();`,
+  },
+  {
+    file: 'assets/example/chat_tutorial/avatar_female.jpg',
+    width: 120,
+    height: 120,
+    type: 'image/jpeg',
+    draw: `
+      const g = c.createLinearGradient(0, 0, 0, 120); g.addColorStop(0, '#F29CB7'); g.addColorStop(1, '#B55A86');
+      c.fillStyle = g; c.fillRect(0, 0, 120, 120);
+      c.fillStyle = '#3B2418'; c.beginPath(); c.ellipse(60, 58, 34, 40, 0, 0, Math.PI * 2); c.fill();
+      c.fillStyle = '#F6D2B4'; c.beginPath(); c.arc(60, 54, 22, 0, Math.PI * 2); c.fill();
+      c.fillStyle = '#FFFFFF'; c.beginPath(); c.ellipse(60, 122, 42, 34, 0, Math.PI, 0); c.fill();`,
+  },
+  {
+    file: 'assets/example/chat_tutorial/image2.png',
+    width: 288,
+    height: 288,
+    type: 'image/png',
+    draw: `
+      const sky = c.createLinearGradient(0, 0, 0, 288); sky.addColorStop(0, '#FF9A5A'); sky.addColorStop(0.6, '#FFD27A'); sky.addColorStop(1, '#6FA8DC');
+      c.fillStyle = sky; c.fillRect(0, 0, 288, 288);
+      c.fillStyle = '#FFF3C4'; c.beginPath(); c.arc(200, 110, 36, 0, Math.PI * 2); c.fill();
+      c.fillStyle = '#3E6E8E'; c.fillRect(0, 200, 288, 88);
+      c.fillStyle = '#2F4F4F'; c.beginPath(); c.moveTo(0, 210); c.lineTo(90, 140); c.lineTo(170, 210); c.fill();`,
+  },
+  {
+    file: 'assets/example/phone-test.jpg',
+    width: 378,
+    height: 810,
+    type: 'image/jpeg',
+    draw: `
+      c.fillStyle = '#111111'; c.fillRect(0, 0, 378, 810);
+      c.fillStyle = '#1E1E1E'; c.fillRect(0, 0, 378, 96);
+      const bubble = (x, y, w, h, color) => { c.fillStyle = color; c.beginPath(); c.roundRect(x, y, w, h, 10); c.fill(); };
+      const face = (x, y, color) => { c.fillStyle = color; c.beginPath(); c.roundRect(x, y, 44, 44, 8); c.fill(); };
+      face(16, 140, '#4A7BD0'); bubble(72, 140, 190, 44, '#2C2C2C');
+      face(318, 214, '#F29CB7'); bubble(120, 214, 186, 64, '#28B561');
+      face(16, 310, '#4A7BD0'); bubble(72, 310, 230, 44, '#2C2C2C');
+      face(318, 384, '#F29CB7'); bubble(170, 384, 136, 44, '#28B561');
+      c.fillStyle = '#FFFFFF'; c.globalAlpha = 0.85; c.beginPath(); c.roundRect(24, 520, 330, 150, 24); c.fill();
+      c.globalAlpha = 1; c.fillStyle = '#1E1E1E'; c.fillRect(0, 730, 378, 80);`,
+  },
+  {
+    file: 'assets/images/phone-shell.png',
+    width: 410,
+    height: 842,
+    type: 'image/png',
+    draw: `
+      c.fillStyle = '#2A2A2E'; c.beginPath(); c.roundRect(0, 0, 410, 842, 64); c.fill();
+      c.globalCompositeOperation = 'destination-out'; c.beginPath(); c.roundRect(16, 16, 378, 810, 56); c.fill();
+      c.globalCompositeOperation = 'source-over';
+      c.strokeStyle = '#5A5A60'; c.lineWidth = 3; c.beginPath(); c.roundRect(1.5, 1.5, 407, 839, 63); c.stroke();
+      c.fillStyle = '#000000'; c.beginPath(); c.roundRect(150, 30, 110, 30, 15); c.fill();`,
+  },
+];
+
+async function main() {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const page = await browser.newPage();
+  for (const picture of pictures) {
+    const dataUrl = await page.evaluate(({ width, height, type, draw }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const c = canvas.getContext('2d')!;
+      new Function('c', draw)(c);
+      return canvas.toDataURL(type, 0.9);
+    }, picture);
+    const target = join(root, picture.file);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, Buffer.from(dataUrl.split(',')[1], 'base64'));
+    console.log(picture.file);
+  }
+  await browser.close();
+}
+
+void main();
