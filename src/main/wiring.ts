@@ -1,4 +1,5 @@
 import type { Override } from '@/state/providers/container';
+import { bindDebugToolLinks } from './debug-tool-links';
 import { bindKitLinks } from './kit-links';
 import { bindLoginLinks } from './login-links';
 import { bindSession } from './session-wiring';
@@ -10,5 +11,5 @@ import { bindSplashServices } from './splash-services';
  * one container beside the platform ports.
  */
 export function appWiring(): Override[] {
-  return [bindKitLinks(), bindLoginLinks(), bindSplashServices(), ...bindSession()];
+  return [bindKitLinks(), bindLoginLinks(), bindSplashServices(), bindDebugToolLinks(), ...bindSession()];
 }

@@ -94,7 +94,9 @@ const OneKeyVerifyDebugPage = onDemand(() =>
 const PipVideoHandoffDebugPage = onDemand(() =>
   import('@/views/debug/pip-video-handoff-debug-page').then((m) => m.PipVideoHandoffDebugPage),
 );
-const Placeholder = onDemand(() => import('@/views/debug/placeholder').then((m) => m.Placeholder));
+const DeveloperPlaceholderPage = onDemand(() =>
+  import('@/views/debug/developer-placeholder-page').then((m) => m.DeveloperPlaceholderPage),
+);
 const ShortcutMockDebugPage = onDemand(() =>
   import('@/views/debug/shortcut-mock-debug-page').then((m) => m.ShortcutMockDebugPage),
 );
@@ -115,7 +117,7 @@ const ShortcutTutorialPage = onDemand(() =>
 const screens: { readonly [N in RouteName]: (params: RouteParams<N>) => ReactElement } = {
   splash: () => <SplashPage />,
   login: (params) => <LoginPage {...params} />,
-  legal: () => <Placeholder label="Legal" />,
+  legal: () => <DeveloperPlaceholderPage pageName="Legal" />,
   home: () => <HomePage />,
   homeV1: () => <HomePage />,
   guide: ({ source }) => <GuidePage source={source} />,
@@ -149,7 +151,7 @@ const screens: { readonly [N in RouteName]: (params: RouteParams<N>) => ReactEle
 
 const onDemandPages: { readonly [N in Exclude<RouteName, 'splash'>]: OnDemandPage<never> } = {
   login: LoginPage,
-  legal: Placeholder,
+  legal: DeveloperPlaceholderPage,
   home: HomePage,
   homeV1: HomePage,
   guide: GuidePage,
