@@ -1,14 +1,24 @@
 import { prefixedErrorMessageForToast } from '@/components/errors/error-message-for-toast';
-import { showConfirmDialog } from '@/components/dialogs/show-dialogs';
+import { showConfirmDialog, type ConfirmDialogOptions } from '@/components/dialogs/show-dialogs';
 import { LumoToast } from '@/components/toast/lumo-toast';
 import { ToastType } from '@/components/toast/toast-type';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { imageCacheToolsProvider } from '@/services/cache/image-cache-tools';
 import { H5Navigator } from '@/services/webview/h5-navigator';
+import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
+import { deviceServiceProvider } from '@/services/device/providers';
+import { sharedLogStoreProvider } from '@/services/logging/providers';
+import { appSettingProvider } from '@/state/cache/app-setting';
+import { personalizationSettingsProvider } from '@/state/cache/personalization/personalization-settings';
+import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
 import { provider } from '@/state/providers/container';
+import { deviceIdentifyProvider, type DeviceIdentifyState } from '@/state/security/device-identify';
+import { userIdentifyProvider } from '@/state/security/providers';
 
 import { DebugMenuController } from './debug-menu-controller';
 import { debugToolLinksProvider } from './debug-tool-links';
+import { DeviceIdDebugController, type DeviceIdSnapshot } from './device-id-debug-controller';
+import { deviceIdDebugTexts } from './debug-tools-texts';
 
 /** Developer pages show their outcomes briefly. */
 export const DEBUG_TOAST_MS = 800;
@@ -18,6 +28,17 @@ export const debugToasts = {
   success: (message: string) => LumoToast.show(message, { duration: DEBUG_TOAST_MS, type: ToastType.success }),
   error: (message: string) => LumoToast.show(message, { duration: DEBUG_TOAST_MS, type: ToastType.error }),
 };
+
+export type DebugToasts = typeof debugToasts;
+
+/** The developer pages' toasts (tests read them here). */
+export const debugToastsProvider = provider<DebugToasts>(() => debugToasts, { name: 'debugToasts' });
+
+/** The confirmation the developer pages ask with (tests answer it themselves). */
+export const debugConfirmDialogProvider = provider<(options: ConfirmDialogOptions) => Promise<boolean>>(
+  () => showConfirmDialog,
+  { name: 'debugConfirmDialog' },
+);
 
 /** What a developer page's view supplies. */
 export interface DebugViewHooks {
@@ -40,11 +61,58 @@ export const debugMenuControllerFactoryProvider = provider(
         clearImageCaches: () => caches().clear(),
         confirmDanger: (title, message, confirmText) =>
           showConfirmDialog({ title, message, confirmText, isDanger: true }),
-        info: debugToasts.info,
-        success: debugToasts.success,
-        error: debugToasts.error,
+        info: (message) => ref.read(debugToastsProvider).info(message),
+        success: (message) => ref.read(debugToastsProvider).success(message),
+        error: (message) => ref.read(debugToastsProvider).error(message),
         prefixedError: (prefix, error) => prefixedErrorMessageForToast(prefix, error),
       });
     },
   { name: 'debugMenuControllerFactory' },
+);
+
+function snapshotOf(state: DeviceIdentifyState | null): DeviceIdSnapshot | null {
+  return state === null
+    ? null
+    : { id: state.devicesOnlyId, level: state.devicesOnlyIdLevel, lastUpdated: state.lastUpdated };
+}
+
+/** Makes the device identifier page's controller. */
+export const deviceIdDebugControllerFactoryProvider = provider(
+  (ref) =>
+    (view: DebugViewHooks): DeviceIdDebugController => {
+      const device = () => ref.read(deviceIdentifyProvider.notifier);
+      const sync = () => ref.read(appGroupSyncServiceProvider).syncToAppGroup();
+      return new DeviceIdDebugController({
+        isMounted: view.isMounted,
+        device: () => snapshotOf(ref.read(deviceIdentifyProvider)),
+        restoreFromStorage: () => device().restoreFromStorage(),
+        resetByRules: async () => snapshotOf(await device().resetByRulesForDebug()) as DeviceIdSnapshot,
+        setManual: (identifier) => device().setManualForDebug(identifier),
+        clearDeviceCache: () => ref.read(deviceServiceProvider).clearCache(),
+        syncToAppGroup: sync,
+        confirmReset: () =>
+          ref.read(debugConfirmDialogProvider)({
+            title: deviceIdDebugTexts.resetTitle,
+            message: deviceIdDebugTexts.resetMessage,
+            confirmText: deviceIdDebugTexts.resetConfirm,
+          }),
+        signOutSteps: [
+          () => ref.read(userIdentifyProvider.notifier).clear(),
+          () => ref.read(userInfoProvider.notifier).clear(),
+          () => ref.read(appSettingProvider.notifier).clear({ preserveGuideFlag: true }),
+          async () => {
+            const cleared = await ref.read(sharedLogStoreProvider).clear();
+            if (!cleared.ok) throw cleared.error;
+          },
+          () => ref.read(personalizationSettingsProvider.notifier).clear(),
+          sync,
+        ],
+        goLoginWithoutGuest: () => ref.read(appRouterProvider).goNamed('login', { showGuestMode: false }),
+        info: (message) => ref.read(debugToastsProvider).info(message),
+        success: (message) => ref.read(debugToastsProvider).success(message),
+        error: (message) => ref.read(debugToastsProvider).error(message),
+        prefixedError: (prefix, error) => prefixedErrorMessageForToast(prefix, error),
+      });
+    },
+  { name: 'deviceIdDebugControllerFactory' },
 );
