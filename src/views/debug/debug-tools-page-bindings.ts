@@ -1,13 +1,22 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import { Linking } from 'react-native';
+
 import { prefixedErrorMessageForToast } from '@/components/errors/error-message-for-toast';
 import { showConfirmDialog, type ConfirmDialogOptions } from '@/components/dialogs/show-dialogs';
 import { LumoToast } from '@/components/toast/lumo-toast';
 import { ToastType } from '@/components/toast/toast-type';
+import { envConfigProvider } from '@/foundations/env/providers';
+import { logConsoleProvider } from '@/foundations/logging/providers';
+import { clockProvider, nativeHostProvider } from '@/foundations/platform/providers';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { imageCacheToolsProvider } from '@/services/cache/image-cache-tools';
 import { H5Navigator } from '@/services/webview/h5-navigator';
 import { appGroupSyncServiceProvider } from '@/services/app-group/providers';
+import { aliOneClickAuthProvider, oneKeyLoginServiceProvider } from '@/services/auth/providers';
 import { deviceServiceProvider } from '@/services/device/providers';
 import { sharedLogStoreProvider } from '@/services/logging/providers';
+import { AliyunPushLiveActivities, MethodChannelAliyunPushWrapper } from '@/services/push/live-activity';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { personalizationSettingsProvider } from '@/state/cache/personalization/personalization-settings';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
@@ -19,6 +28,9 @@ import { DebugMenuController } from './debug-menu-controller';
 import { debugToolLinksProvider } from './debug-tool-links';
 import { DeviceIdDebugController, type DeviceIdSnapshot } from './device-id-debug-controller';
 import { deviceIdDebugTexts } from './debug-tools-texts';
+import { MarketJumpController } from './market-jump-controller';
+import { OneKeyVerifyController } from './one-key-verify-debug-controller';
+import { PushDebugLog } from './push-debug-log';
 
 /** Developer pages show their outcomes briefly. */
 export const DEBUG_TOAST_MS = 800;
@@ -115,4 +127,75 @@ export const deviceIdDebugControllerFactoryProvider = provider(
       });
     },
   { name: 'deviceIdDebugControllerFactory' },
+);
+
+/** Makes the one-click verification page's controller. */
+export const oneKeyVerifyControllerFactoryProvider = provider(
+  (ref) =>
+    (view: DebugViewHooks): OneKeyVerifyController => {
+      const service = () => ref.read(oneKeyLoginServiceProvider);
+      return new OneKeyVerifyController({
+        isMounted: view.isMounted,
+        recheckVerifyEnvironment: () => service().recheckVerifyEnvironment(),
+        prefetchVerifyToken: (timeout) => service().prefetchVerifyToken(timeout),
+        requestVerifyToken: () => service().requestVerifyToken(),
+        getCarrierInfo: () => {
+          service();
+          return ref.read(aliOneClickAuthProvider).getCarrierInfo();
+        },
+        openPhoneSheet: (mounted, oneClick) => ref.read(debugToolLinksProvider).openPhoneSheet(mounted, oneClick),
+      });
+    },
+  { name: 'oneKeyVerifyControllerFactory' },
+);
+
+/** Makes the market-jump page's controller over the platform's URL launcher. */
+export const marketJumpControllerFactoryProvider = provider(
+  (ref) =>
+    (view: DebugViewHooks): MarketJumpController =>
+      new MarketJumpController({
+        isMounted: view.isMounted,
+        packageName: async () => Application.applicationId ?? Constants.expoConfig?.android?.package ?? '',
+        canOpen: (url) => Linking.canOpenURL(url),
+        open: async (url) => {
+          await Linking.openURL(url);
+          return true;
+        },
+        notify: (message) => ref.read(debugToastsProvider).info(message),
+      }),
+  { name: 'marketJumpControllerFactory' },
+);
+
+/** The push wrapper's Live Activity channels, set up once for the developer page. */
+const liveActivityChannelsProvider = provider(
+  (ref) => {
+    const host = ref.read(nativeHostProvider);
+    const console = ref.read(logConsoleProvider);
+    return {
+      events: new MethodChannelAliyunPushWrapper(host),
+      streams: new AliyunPushLiveActivities(host, (line) => console.debugPrint(line)),
+    };
+  },
+  { name: 'liveActivityChannels' },
+);
+
+/** Makes the push page's log over the Live Activity streams and the build-time push credentials. */
+export const pushDebugLogFactoryProvider = provider(
+  (ref) => (): PushDebugLog => {
+    const channels = ref.read(liveActivityChannelsProvider);
+    return new PushDebugLog({
+      listenEvents: (listener) => channels.events.listenLiveActivityEvents(listener),
+      listenTokens: (listener) => channels.streams.listenTokenUpdated(listener),
+      listenStates: (listener) => channels.streams.listenStateChanged(listener),
+      credentials: async () => {
+        const env = await ref.container.readFuture(envConfigProvider);
+        return {
+          appKey: env.aliyunIosAppKey ?? env.aliyunAppKey,
+          appSecret: env.aliyunIosAppSecret ?? env.aliyunAppSecret,
+        };
+      },
+      now: () => new Date(ref.read(clockProvider).now()),
+    });
+  },
+  { name: 'pushDebugLogFactory' },
 );
