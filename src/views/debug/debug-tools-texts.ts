@@ -105,3 +105,56 @@ export const pipDebugTexts = {
   pause: 'Pause (inline)',
   note: 'Auto behavior: while inline is playing, background the app → handoff to native AVPlayer and enter system PiP.',
 } as const;
+
+export const dialogsDebugTexts = {
+  title: 'Debug - Dialog Gallery',
+  show: 'Show',
+  rows: {
+    confirmDanger: { title: 'ConfirmDialog', description: '暗色确认弹窗（危险按钮样式）' },
+    confirmNormal: { title: 'ConfirmDialog (Normal)', description: '暗色确认弹窗（普通确认样式）' },
+    form: { title: 'FormDialog', description: '暗色表单弹窗（自定义内容区域）' },
+    critical: { title: 'CriticalDialog', description: '白底关键弹窗（含倒计时）' },
+    fixedWidth: { title: 'FixedWidthCriticalDialog', description: '白底关键弹窗（固定最大宽度）' },
+    shortcutDialog: { title: 'IosShortcutInstallPromptDialog', description: 'iOS 快捷指令安装提示（Dialog）' },
+    shortcutSheet: { title: 'IosShortcutInstallPromptBottomSheet', description: 'iOS 快捷指令安装提示（BottomSheet）' },
+    adCommon: { title: 'AdPopupDialog (Common)', description: '广告弹窗（Common 模板，使用本地 base64 图片）' },
+    adSingle: {
+      title: 'AdPopupDialog (SingleImage)',
+      description: '广告弹窗（SingleImage 模板，使用本地 base64 图片）',
+    },
+  },
+  confirmDanger: { title: '确认操作', message: '这里是示例文案：你确定要继续吗？', confirm: '继续' },
+  confirmNormal: { title: '提示', message: '这里是示例文案：需要登录之后才能使用哦', confirm: '去登录' },
+  form: {
+    title: '填写信息',
+    subtitle: '随便填点内容看看排版',
+    confirm: '提交',
+    cancel: '关闭',
+    hint: '输入一些文字…',
+    note: '提示：这里只是为了看布局效果，提交不会保存。',
+  },
+  critical: { title: '重要提示', message: '示例文案：请阅读后再继续。', confirm: '我已阅读', secondary: '取消' },
+  fixedWidth: {
+    title: 'FixedWidth 示例',
+    message: '示例文案：最大宽度固定，适配大屏/网页。',
+    confirm: '知道了',
+    secondary: '关闭',
+  },
+  shortcutSheet: { confirm: '确认添加', secondary: '还没有，去添加' },
+  adCommon: { title: '限时活动', description: '示例文案：点击按钮打开链接（仅示例）。', button: '了解更多' },
+  adSingle: { title: '单图模板', description: '示例文案：底部有文案覆盖层。' },
+} as const;
+
+export const lottieDebugTexts = {
+  title: 'Lottie 动画调试',
+  infoTitle: '资源信息',
+  path: (path: string) => `路径: ${path}`,
+  duration: (text: string) => `时长: ${text}`,
+  play: '播放',
+  pause: '暂停',
+  restart: '重播',
+  loop: '循环',
+  once: '单次',
+  speed: (speed: string) => `播放速度: ${speed}x`,
+  progress: (percent: number) => `进度: ${percent}%`,
+} as const;
