@@ -4,6 +4,7 @@ import { authApiProvider } from '@/network/api/providers';
 import { DEEP_LINK_CHANNEL } from '@/services/native-platform/deep-link-coordinator';
 import { webLocalNotifications } from '@/services/native-platform/web-local-notifications';
 import { appRouterProvider } from '@/router/app-router-provider';
+import { imageBytesCacheServiceProvider } from '@/state/cache/image-cache/providers';
 import type { RouteName } from '@/router/routes';
 import type { ProviderContainer } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
@@ -23,6 +24,8 @@ export interface E2eSession {
   openDeepLink(link: string): Promise<void>;
   /** A local notification with this payload is tapped. */
   tapNotification(payload: string): void;
+  /** The image-bytes cache keeps an image of this many bytes under the key, as after a download. */
+  cacheImageBytes(key: string, length: number): Promise<void>;
 }
 
 /** Only in the end-to-end build: puts the session helpers on `window.__e2eSession`. */
@@ -52,6 +55,9 @@ export function installE2eSession(container: ProviderContainer): void {
     },
     tapNotification(payload) {
       webLocalNotifications.tap(payload);
+    },
+    async cacheImageBytes(key, length) {
+      await container.read(imageBytesCacheServiceProvider).getOrLoad(key, async () => new Uint8Array(length));
     },
   };
   (window as unknown as { __e2eSession?: E2eSession }).__e2eSession = session;
