@@ -117,3 +117,22 @@ test.describe('the developer menu', () => {
     expect(faults).toEqual([]);
   });
 });
+
+test.describe('developer pages reached by their routes', () => {
+  test('the picture-in-picture page stays inert on Android, and the push page shows its notice', async ({ page }) => {
+    const faults = watchForFaults(page);
+    await page.goto('/debug/pip-handoff');
+    await expect(page.getByText('This demo only works on iOS.')).toBeVisible();
+    await expect(page.getByText(/Local file: .*add-shortcut\.mp4/)).toBeVisible();
+    await page.getByTestId('pip-enter').click();
+    await page.getByTestId('pip-play').click();
+    await expect(page.getByTestId('pip-status')).toHaveText('PiP: inactive | nativePlaying: no');
+
+    await page.goto('/');
+    await page.getByText('同意', { exact: true }).click();
+    await expect(page).toHaveURL(/\/guide/);
+    await session(page).goNamed('aliyunPushDebug');
+    await expect(page.getByText('Only available in debug mode')).toBeVisible();
+    expect(faults).toEqual([]);
+  });
+});

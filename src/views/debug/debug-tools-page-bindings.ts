@@ -8,12 +8,7 @@ import { LumoToast } from '@/components/toast/lumo-toast';
 import { ToastType } from '@/components/toast/toast-type';
 import { envConfigProvider } from '@/foundations/env/providers';
 import { logConsoleProvider } from '@/foundations/logging/providers';
-import {
-  assetBundleProvider,
-  clockProvider,
-  fileSystemProvider,
-  nativeHostProvider,
-} from '@/foundations/platform/providers';
+import { clockProvider, nativeHostProvider } from '@/foundations/platform/providers';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { imageCacheToolsProvider } from '@/services/cache/image-cache-tools';
 import { H5Navigator } from '@/services/webview/h5-navigator';
@@ -22,7 +17,6 @@ import { aliOneClickAuthProvider, oneKeyLoginServiceProvider } from '@/services/
 import { deviceServiceProvider } from '@/services/device/providers';
 import { sharedLogStoreProvider } from '@/services/logging/providers';
 import { AliyunPushLiveActivities, MethodChannelAliyunPushWrapper } from '@/services/push/live-activity';
-import { ensureAssetToTempFile } from '@/services/shortcut/pip/pip-video';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { personalizationSettingsProvider } from '@/state/cache/personalization/personalization-settings';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
@@ -36,9 +30,6 @@ import { DeviceIdDebugController, type DeviceIdSnapshot } from './device-id-debu
 import { deviceIdDebugTexts } from './debug-tools-texts';
 import { MarketJumpController } from './market-jump-controller';
 import { OneKeyVerifyController } from './one-key-verify-debug-controller';
-import { PipDebugController } from './pip-debug-controller';
-import { playableFileUrl } from './pip-file-url';
-import { InlinePlayer } from './pip-inline-player';
 import { PushDebugLog } from './push-debug-log';
 
 /** Developer pages show their outcomes briefly. */
@@ -207,22 +198,4 @@ export const pushDebugLogFactoryProvider = provider(
     });
   },
   { name: 'pushDebugLogFactory' },
-);
-
-/** Makes the picture-in-picture page's controller over the bundled video and the platform player. */
-export const pipDebugControllerFactoryProvider = provider(
-  (ref) =>
-    (view: DebugViewHooks): PipDebugController<InlinePlayer> => {
-      const assets = ref.read(assetBundleProvider);
-      const files = ref.read(fileSystemProvider);
-      return new PipDebugController<InlinePlayer>({
-        isMounted: view.isMounted,
-        canLoadAsset: async (key) => (await assets.loadBytes(key)).length > 0,
-        copyAssetToTemp: (key) => ensureAssetToTempFile(assets, files, key),
-        createFilePlayer: async (path) => InlinePlayer.create(await playableFileUrl(files, path)),
-        createUrlPlayer: (url) => InlinePlayer.create(url),
-        notify: (message) => ref.read(debugToastsProvider).info(message),
-      });
-    },
-  { name: 'pipDebugControllerFactory' },
 );

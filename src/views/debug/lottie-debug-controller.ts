@@ -80,9 +80,8 @@ export class LottieDebugController {
     const own = this.state.current.ownDurationMs;
     if (own <= 0) return;
     this.timeline.durationMs = durationForSpeed(own, this.state.current.speed);
+    // A running animation goes on from where it is at the new pace (each frame reads the duration).
     this.state.set({ effectiveDurationMs: this.timeline.durationMs });
-    // A running animation goes on from where it is at the new pace.
-    if (this.timeline.isAnimating && this.state.current.playing) this.play();
   }
 
   /** Dragging the progress: the animation jumps there, and stays there while not playing. */

@@ -10,7 +10,7 @@ import { usePageState } from '@/utils/page-state';
 
 import { DebugButton, DebugScaffold, debugTextStyles } from './debug-scaffold';
 import { pipDebugTexts as texts } from './debug-tools-texts';
-import { pipDebugControllerFactoryProvider } from './debug-tools-page-bindings';
+import { pipDebugControllerFactoryProvider } from './pip-debug-page-bindings';
 import { useMounted } from './use-mounted';
 
 const INLINE_PLAYER_NAME = 'VideoView';
