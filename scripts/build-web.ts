@@ -125,8 +125,8 @@ markEagerBundles({
 for (const folder of ['translation', 'data']) {
   cpSync(join(root, 'assets', folder), join(out, 'assets', folder), { recursive: true });
 }
-// The images the carrier's login page is handed by path.
-for (const file of ['images/app_icon.png', 'icons/back_arrow.png']) {
+// The images the carrier's login page is handed by path, and the video the picture-in-picture page copies.
+for (const file of ['images/app_icon.png', 'icons/back_arrow.png', 'videos/add-shortcut.mp4']) {
   cpSync(join(root, 'assets', file), join(out, 'assets', file));
 }
 const envSource = join(root, 'assets', '.env.production');

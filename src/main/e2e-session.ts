@@ -6,6 +6,7 @@ import { FLOATING_CHANNEL } from '@/services/native-platform/android-floating-se
 import { DEEP_LINK_CHANNEL } from '@/services/native-platform/deep-link-coordinator';
 import { webLocalNotifications } from '@/services/native-platform/web-local-notifications';
 import { appRouterProvider } from '@/router/app-router-provider';
+import { imageBytesCacheServiceProvider } from '@/state/cache/image-cache/providers';
 import type { RouteName } from '@/router/routes';
 import { H5Navigator } from '@/services/webview/h5-navigator';
 import type { ProviderContainer } from '@/state/providers/container';
@@ -30,6 +31,8 @@ export interface E2eSession {
   openWebPage(url: string, enableBridge: boolean): Promise<void>;
   /** The overlay snapshot the floating window holds (the last one the app saved), or null. */
   overlaySnapshot(): Promise<unknown>;
+  /** The image-bytes cache keeps an image of this many bytes under the key, as after a download. */
+  cacheImageBytes(key: string, length: number): Promise<void>;
 }
 
 /** Only in the end-to-end build: puts the session helpers on `window.__e2eSession`. */
@@ -63,6 +66,9 @@ export function installE2eSession(container: ProviderContainer): void {
     openWebPage: (url, enableBridge) => H5Navigator.openUrl(container, url, { enableBridge }),
     overlaySnapshot: () =>
       new MethodChannel(FLOATING_CHANNEL, container.read(nativeHostProvider)).invokeMethod('loadOverlaySnapshot'),
+    async cacheImageBytes(key, length) {
+      await container.read(imageBytesCacheServiceProvider).getOrLoad(key, async () => new Uint8Array(length));
+    },
   };
   (window as unknown as { __e2eSession?: E2eSession }).__e2eSession = session;
 }

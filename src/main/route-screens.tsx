@@ -91,12 +91,14 @@ const MockQuickDebugPage = onDemand(() =>
   import('@/views/debug/mock-quick-debug-page').then((m) => m.MockQuickDebugPage),
 );
 const OneKeyVerifyDebugPage = onDemand(() =>
-  import('@/views/login/one-key-verify-debug-page').then((m) => m.OneKeyVerifyDebugPage),
+  import('@/views/debug/one-key-verify-debug-page').then((m) => m.OneKeyVerifyDebugPage),
 );
 const PipVideoHandoffDebugPage = onDemand(() =>
   import('@/views/debug/pip-video-handoff-debug-page').then((m) => m.PipVideoHandoffDebugPage),
 );
-const Placeholder = onDemand(() => import('@/views/debug/placeholder').then((m) => m.Placeholder));
+const DeveloperPlaceholderPage = onDemand(() =>
+  import('@/views/debug/developer-placeholder-page').then((m) => m.DeveloperPlaceholderPage),
+);
 const ShortcutMockDebugPage = onDemand(() =>
   import('@/views/debug/shortcut-mock-debug-page').then((m) => m.ShortcutMockDebugPage),
 );
@@ -117,7 +119,7 @@ const ShortcutTutorialPage = onDemand(() =>
 const screens: { readonly [N in RouteName]: (params: RouteParams<N>) => ReactElement } = {
   splash: () => <SplashPage />,
   login: (params) => <LoginPage {...params} />,
-  legal: () => <Placeholder label="Legal" />,
+  legal: () => <DeveloperPlaceholderPage pageName="Legal" />,
   home: () => <HomePage />,
   homeV1: () => <HomePage />,
   guide: ({ source }) => <GuidePage source={source} />,
@@ -151,7 +153,7 @@ const screens: { readonly [N in RouteName]: (params: RouteParams<N>) => ReactEle
 
 const onDemandPages: { readonly [N in Exclude<RouteName, 'splash'>]: OnDemandPage<never> } = {
   login: LoginPage,
-  legal: Placeholder,
+  legal: DeveloperPlaceholderPage,
   home: HomePage,
   homeV1: HomePage,
   guide: GuidePage,

@@ -1,6 +1,7 @@
 import type { Override } from '@/state/providers/container';
 import { bindAdsAnalysisPort } from './ads-wiring';
 import { bindContactProfileLinks } from './contact-profile-links';
+import { bindDebugToolLinks } from './debug-tool-links';
 import { bindKitLinks } from './kit-links';
 import { bindLoginLinks } from './login-links';
 import { bindOverlaySnapshot } from './native-wiring';
@@ -24,6 +25,7 @@ export function appWiring(): Override[] {
     bindSplashServices(),
     bindWebBridgeServices(),
     bindContactProfileLinks(),
+    bindDebugToolLinks(),
     ...bindSession(),
   ];
 }

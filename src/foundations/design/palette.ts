@@ -30,6 +30,7 @@ export const palette = {
   grey12: '#1F1F20',
   grey9: '#161616',
   ink: '#101014',
+  debugInk: '#101012',
   grey4: '#0A0A0A',
 
   zinc50: '#FAFAFA',

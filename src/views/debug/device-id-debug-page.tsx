@@ -1,6 +1,87 @@
-import { RoutePlaceholder } from '@/components/placeholders/route-placeholder';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-/** Developer tool: device identifier (placeholder). */
+import { withOpacity } from '@/foundations/design/colors';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { localIsoTimestamp } from '@/foundations/logging/log-time';
+import { useContainer, useWatch } from '@/state/providers/scope';
+import { deviceIdentifyProvider } from '@/state/security/device-identify';
+import { usePageState } from '@/utils/page-state';
+
+import { DebugButton, DebugScaffold } from './debug-scaffold';
+import { deviceIdDebugTexts as texts } from './debug-tools-texts';
+import { deviceIdDebugControllerFactoryProvider } from './debug-tools-page-bindings';
+import { useMounted } from './use-mounted';
+
+/** Shows the device identifier; re-derives it by its rules or sets it by hand (then signs out locally). */
 export function DeviceIdDebugPage() {
-  return <RoutePlaceholder />;
+  const container = useContainer();
+  const isMounted = useMounted();
+  const [controller] = useState(() => container.read(deviceIdDebugControllerFactoryProvider)({ isMounted }));
+  const view = usePageState(controller.state);
+  const device = useWatch(deviceIdentifyProvider);
+  useEffect(() => {
+    void controller.ensureLoaded();
+  }, [controller]);
+
+  return (
+    <DebugScaffold title={texts.title} background={palette.debugInk} testID="device-id-debug">
+      <Text selectable style={styles.text} testID="device-id-current">
+        {texts.current(device?.devicesOnlyId ?? texts.uninitialised)}
+      </Text>
+      <View style={{ height: 8 }} />
+      <Text style={styles.text} testID="device-id-level">
+        {texts.level(device ? String(device.devicesOnlyIdLevel) : '-')}
+      </Text>
+      <View style={{ height: 4 }} />
+      <Text style={styles.text}>{texts.updated(device ? localIsoTimestamp(device.lastUpdated) : '-')}</Text>
+      <View style={{ height: 16 }} />
+      <Text style={styles.label}>{texts.fieldLabel}</Text>
+      <TextInput
+        value={view.field}
+        onChangeText={(text) => controller.setField(text)}
+        placeholder={texts.fieldHint}
+        placeholderTextColor={palette.grey60}
+        editable={!view.busy}
+        multiline
+        numberOfLines={3}
+        autoCapitalize="none"
+        autoCorrect={false}
+        selectionColor={palette.white}
+        style={styles.field}
+        testID="device-id-field"
+      />
+      <View style={{ height: 12 }} />
+      <DebugButton
+        label={texts.save}
+        disabled={view.busy}
+        onPress={() => void controller.saveEdited()}
+        testID="device-id-save"
+      />
+      <View style={{ height: 8 }} />
+      <DebugButton
+        label={texts.reset}
+        outlined
+        disabled={view.busy}
+        onPress={() => void controller.reset()}
+        testID="device-id-reset"
+      />
+    </DebugScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  text: { color: palette.white, fontSize: typeSizes.body },
+  label: { color: palette.white, fontSize: typeSizes.caption, marginBottom: 4 },
+  field: {
+    minHeight: 44,
+    maxHeight: 96,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.white, 0.5),
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    color: palette.white,
+    fontSize: typeSizes.body,
+  },
+});

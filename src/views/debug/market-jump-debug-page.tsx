@@ -1,6 +1,90 @@
-import { RoutePlaceholder } from '@/components/placeholders/route-placeholder';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-/** Developer tool: app market jump (placeholder). */
+import { withOpacity } from '@/foundations/design/colors';
+import { palette, typeSizes } from '@/foundations/design/palette';
+import { useContainer } from '@/state/providers/scope';
+import { usePageState } from '@/utils/page-state';
+
+import { DebugButton, DebugCard, DebugScaffold, debugTextStyles } from './debug-scaffold';
+import { marketJumpTexts as texts } from './debug-tools-texts';
+import { marketJumpControllerFactoryProvider } from './debug-tools-page-bindings';
+import { marketTargets } from './market-jump-controller';
+import { useMounted } from './use-mounted';
+
+/** Tests app-market links for six markets and a custom link. */
 export function MarketJumpDebugPage() {
-  return <RoutePlaceholder />;
+  const container = useContainer();
+  const isMounted = useMounted();
+  const [controller] = useState(() => container.read(marketJumpControllerFactoryProvider)({ isMounted }));
+  const view = usePageState(controller.state);
+  useEffect(() => {
+    void controller.initialise();
+  }, [controller]);
+  const launch = (link: string) => void controller.launch(link).catch(() => undefined);
+  return (
+    <DebugScaffold title={texts.title} testID="market-jump-debug">
+      <Text style={debugTextStyles.body}>{texts.intro}</Text>
+      <View style={{ height: 12 }} />
+      <Text style={styles.label}>{texts.packageLabel}</Text>
+      <TextInput
+        value={view.packageField}
+        onChangeText={(text) => controller.setPackage(text)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.field}
+        testID="market-package-field"
+      />
+      <View style={{ height: 16 }} />
+      {marketTargets(view.packageField).map((target) => (
+        <DebugCard key={target.name} style={styles.card}>
+          <View style={styles.row}>
+            <View style={styles.grow}>
+              <Text style={debugTextStyles.heading}>{target.name}</Text>
+              <Text style={debugTextStyles.caption}>{target.link}</Text>
+            </View>
+            <DebugButton label={texts.test} disabled={view.launching} onPress={() => launch(target.link)} />
+          </View>
+        </DebugCard>
+      ))}
+      <View style={{ height: 20 }} />
+      <Text style={styles.label}>{texts.customLabel}</Text>
+      <TextInput
+        value={view.customField}
+        onChangeText={(text) => controller.setCustom(text)}
+        placeholder={texts.customHint}
+        placeholderTextColor={palette.grey60}
+        multiline
+        numberOfLines={2}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.field}
+        testID="market-custom-field"
+      />
+      <View style={{ height: 10 }} />
+      <DebugButton
+        label={texts.testCustom}
+        disabled={view.launching}
+        onPress={() => launch(view.customField)}
+        testID="market-test-custom"
+      />
+    </DebugScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  label: { color: palette.white, fontSize: typeSizes.caption, marginBottom: 4 },
+  field: {
+    minHeight: 40,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.white, 0.5),
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    color: palette.white,
+    fontSize: typeSizes.body,
+  },
+  card: { marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+});
