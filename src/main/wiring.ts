@@ -2,6 +2,7 @@ import type { Override } from '@/state/providers/container';
 import { bindKitLinks } from './kit-links';
 import { bindLoginLinks } from './login-links';
 import { bindSession } from './session-wiring';
+import { bindSettingSheetLinks } from './setting-sheet-links';
 import { bindSplashServices } from './splash-services';
 
 /**
@@ -10,5 +11,5 @@ import { bindSplashServices } from './splash-services';
  * one container beside the platform ports.
  */
 export function appWiring(): Override[] {
-  return [bindKitLinks(), bindLoginLinks(), bindSplashServices(), ...bindSession()];
+  return [bindKitLinks(), bindLoginLinks(), bindSplashServices(), bindSettingSheetLinks(), ...bindSession()];
 }

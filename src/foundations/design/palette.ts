@@ -67,6 +67,13 @@ export const palette = {
   homeUploadText: '#111114',
   homeSheet: '#17171A',
   homeRedDot: '#FF3B30',
+
+  // Settings sheet.
+  settingCard: '#1C1C1E',
+  settingIconTile: '#2C2C2E',
+  settingSwitchOn: '#30D158',
+  settingSwitchOff: '#787880',
+  settingPanel: '#121214',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

@@ -34,7 +34,7 @@ export function HomeHeader() {
         testID="home-settings-button"
         accessibilityRole="button"
         accessibilityLabel={homeTexts.settings}
-        onPress={() => void showHomeSettingsSheet()}
+        onPress={() => void showHomeSettingsSheet(container)}
         style={({ pressed }) => [
           styles.settings,
           { right: scale.w(14), width: scale.w(40), height: scale.w(40), borderRadius: scale.w(20) },
