@@ -12,6 +12,7 @@ import { personaRoutes } from './personas';
 import { pushRoutes } from './push';
 import { styleRoutes } from './styles';
 import { attributionRoutes } from './attribution';
+import { settingRoutes } from './settings';
 
 /** Every route module of the stand-in. Add a feature's module here. */
 export const allRoutes: RouteModule[] = [
@@ -28,4 +29,5 @@ export const allRoutes: RouteModule[] = [
   pushRoutes,
   adRoutes,
   attributionRoutes,
+  settingRoutes,
 ];
