@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { withOpacity } from '@/foundations/design/colors';
+import { envConfigProvider } from '@/foundations/env/providers';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
@@ -121,14 +122,23 @@ export function FooterSection({ actions }: { actions: SettingActions }) {
       live = false;
     };
   }, [container]);
+  // The brand comes with the build-time settings; the line stays empty until they are read.
+  useWatch(envConfigProvider);
+  const brandLine = (read: () => string) => {
+    try {
+      return read();
+    } catch {
+      return '';
+    }
+  };
   const small = [{ fontSize: scale.sp(typeSizes.caption), textAlign: 'center' as const }, notoSansSC(400)];
   return (
     <View testID="setting-footer" style={{ marginTop: scale.h(35), alignItems: 'center' }}>
       <Pressable testID="setting-footer-icp" accessibilityRole="link" onPress={() => void actions.openIcpLookup()}>
-        <Text style={[small, { color: palette.grey60 }]}>{lumoIcpRegistrationNumber(container)}</Text>
+        <Text style={[small, { color: palette.grey60 }]}>{brandLine(() => lumoIcpRegistrationNumber(container))}</Text>
       </Pressable>
       <Text style={[small, { color: palette.grey60, marginTop: scale.h(4) }]}>
-        {lumoBrandText(container, settingTexts.footer.rights)}
+        {brandLine(() => lumoBrandText(container, settingTexts.footer.rights))}
       </Text>
       <Text
         testID="setting-footer-version"
