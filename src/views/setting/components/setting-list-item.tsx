@@ -97,6 +97,7 @@ export function SettingListItem(props: SettingListItemProps) {
             testID={props.testID ? `${props.testID}-switch` : undefined}
             accessibilityRole="switch"
             accessibilityState={{ checked: props.toggleValue === true }}
+            aria-checked={props.toggleValue === true}
             onPress={() => props.onToggle?.(!(props.toggleValue ?? false))}
           >
             <SettingToggle value={props.toggleValue ?? false} />
