@@ -3,7 +3,7 @@ import { Animated, PanResponder, StyleSheet, View, useWindowDimensions, type Scr
 
 import type { Readable } from '@/state/providers/container';
 import { openModalBottomSheet } from './modal-bottom-sheet';
-import { SettingPageSlot, settingSheetLinksProvider } from './setting-page-slot';
+import { SettingPageSlot, SheetDragState, settingSheetLinksProvider } from './setting-page-slot';
 
 export const SETTING_SHEET_INITIAL = 0.9;
 export const SETTING_SHEET_MIN = 0.5;
@@ -26,6 +26,7 @@ export function settingSheetShare(start: number, dy: number, screenHeight: numbe
 function SettingSheet() {
   const { height: screenHeight } = useWindowDimensions();
   const scrollRef = useRef<ScrollView>(null);
+  const [drag] = useState(() => new SheetDragState());
   const [share] = useState(() => new Animated.Value(SETTING_SHEET_INITIAL));
   const current = useRef(SETTING_SHEET_INITIAL);
   const dragStart = useRef(SETTING_SHEET_INITIAL);
@@ -40,7 +41,10 @@ function SettingSheet() {
       onStartShouldSetPanResponder: () => true,
       onPanResponderGrant: () => {
         dragStart.current = current.current;
+        drag.set(true);
       },
+      onPanResponderRelease: () => drag.set(false),
+      onPanResponderTerminate: () => drag.set(false),
       onPanResponderMove: (_event, gesture) => {
         current.current = settingSheetShare(dragStart.current, gesture.dy, screen.current);
         share.setValue(current.current);
@@ -49,7 +53,7 @@ function SettingSheet() {
   );
   return (
     <Animated.View testID="setting-sheet" style={[styles.sheet, { height: Animated.multiply(share, screenHeight) }]}>
-      <SettingPageSlot scrollRef={scrollRef} />
+      <SettingPageSlot scrollRef={scrollRef} drag={drag} />
       <View testID="setting-sheet-drag-area" style={styles.dragArea} {...responder.panHandlers} />
     </Animated.View>
   );

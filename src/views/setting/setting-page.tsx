@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackdropBlur } from '@/components/design/backdrop-blur';
-import type { SettingPageProps } from '@/components/sheets/setting-page-slot';
+import type { SettingPageProps, SheetDragState } from '@/components/sheets/setting-page-slot';
 import { withOpacity } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
@@ -34,7 +34,7 @@ class MountFlag {
  * title and the sections in their fixed order, scrolled by the sheet's
  * scroll view.
  */
-export function SettingPage({ scrollRef, onScroll }: SettingPageProps) {
+export function SettingPage({ scrollRef, onScroll, drag }: SettingPageProps) {
   const scale = useDesignScale();
   const container = useContainer();
   // The actions read the flag after mounting, never during a render.
@@ -46,10 +46,8 @@ export function SettingPage({ scrollRef, onScroll }: SettingPageProps) {
   const [actions] = useState(() => container.read(settingActionsFactoryProvider)({ isMounted: () => mounted.value }));
   const gap = <View style={{ height: scale.h(18) }} />;
   return (
-    <BackdropBlur
-      sigma={20}
-      style={[styles.panel, { borderTopLeftRadius: scale.r(20), borderTopRightRadius: scale.r(20) }]}
-    >
+    <View style={[styles.panel, { borderTopLeftRadius: scale.r(20), borderTopRightRadius: scale.r(20) }]}>
+      <PanelBackdrop drag={drag} />
       <View testID="setting-page" style={styles.fill}>
         <View style={[styles.handle, { marginTop: scale.h(9), width: scale.w(36), height: scale.h(5) }]} />
         <Text
@@ -84,19 +82,38 @@ export function SettingPage({ scrollRef, onScroll }: SettingPageProps) {
           <FooterSection actions={actions} />
         </ScrollView>
       </View>
-    </BackdropBlur>
+    </View>
   );
+}
+
+const NOT_DRAGGING: SheetDragState['subscribe'] = () => () => undefined;
+const notDragging = () => false;
+
+/**
+ * The panel's blurred backdrop. While the sheet is dragged it gives way to a
+ * plain panel: a blur redrawn on every frame of a moving sheet costs a frame
+ * several times over.
+ */
+function PanelBackdrop({ drag }: { drag: SheetDragState | undefined }) {
+  const dragging = useSyncExternalStore(
+    drag?.subscribe ?? NOT_DRAGGING,
+    drag?.isDragging ?? notDragging,
+    drag?.isDragging ?? notDragging,
+  );
+  if (dragging) return <View testID="setting-panel-plain" style={[StyleSheet.absoluteFill, styles.plain]} />;
+  return <BackdropBlur sigma={20} style={[StyleSheet.absoluteFill, styles.tint]} pointerEvents="none" />;
 }
 
 const styles = StyleSheet.create({
   panel: {
     flex: 1,
-    backgroundColor: withOpacity(palette.settingPanel, 0.6),
     borderTopWidth: 1,
     borderTopColor: withOpacity(palette.grey40, 0.5),
     overflow: 'hidden',
   },
   fill: { flex: 1 },
+  tint: { backgroundColor: withOpacity(palette.settingPanel, 0.6) },
+  plain: { backgroundColor: withOpacity(palette.settingPanel, 0.92) },
   handle: { alignSelf: 'center', borderRadius: 2.5, backgroundColor: withOpacity(palette.white, 0.3) },
   title: { color: palette.white, textAlign: 'left' },
 });

@@ -63,7 +63,6 @@ export const settingTexts = {
     clearCaches: '清除全部缓存',
     clearCachesMessage: '将退出本机登录并清除缓存；' + '资料任务恢复记录会保留。',
     clearCachesFailed: '清除缓存未完成，请重试',
-    iosOnly: '此功能仅在 iOS 设备上可用',
   },
   social: {
     header: '获取更多信息',

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View, useWindowDimensions, type ScrollView } from 'react-native';
 
 import { openModalBottomSheet } from '@/components/sheets/modal-bottom-sheet';
-import { SettingPageSlot, settingSheetLinksProvider } from '@/components/sheets/setting-page-slot';
+import { SettingPageSlot, SheetDragState, settingSheetLinksProvider } from '@/components/sheets/setting-page-slot';
 import type { Readable } from '@/state/providers/container';
 
 export const HOME_SHEET_INITIAL = 0.9;
@@ -17,6 +17,7 @@ export function homeSheetShare(start: number, dy: number, height: number): numbe
 function HomeSettingsSheet() {
   const { height } = useWindowDimensions();
   const scrollRef = useRef<ScrollView>(null);
+  const [drag] = useState(() => new SheetDragState());
   const [share] = useState(() => new Animated.Value(HOME_SHEET_INITIAL));
   const current = useRef(HOME_SHEET_INITIAL);
   const start = useRef(HOME_SHEET_INITIAL);
@@ -31,7 +32,10 @@ function HomeSettingsSheet() {
       onStartShouldSetPanResponder: () => true,
       onPanResponderGrant: () => {
         start.current = current.current;
+        drag.set(true);
       },
+      onPanResponderRelease: () => drag.set(false),
+      onPanResponderTerminate: () => drag.set(false),
       onPanResponderMove: (_event, gesture) => {
         current.current = homeSheetShare(start.current, gesture.dy, screen.current);
         share.setValue(current.current);
@@ -40,7 +44,7 @@ function HomeSettingsSheet() {
   );
   return (
     <Animated.View testID="home-settings-sheet" style={[styles.sheet, { height: Animated.multiply(share, height) }]}>
-      <SettingPageSlot scrollRef={scrollRef} />
+      <SettingPageSlot scrollRef={scrollRef} drag={drag} />
       <View testID="home-settings-drag" style={styles.dragArea} {...responder.panHandlers} />
     </Animated.View>
   );

@@ -2,6 +2,9 @@
  * The settings rows' icons by asset path, as drawn by `SvgXml`. Each text is
  * the exact content of its file under assets/icons (a test keeps them equal).
  */
+/** The trailing chevron of a row that opens something. */
+export const CHEVRON_ICON = 'assets/icons/setting_chevron.svg';
+
 export const settingIconXml: Readonly<Record<string, string>> = {
   'assets/icons/setting_name.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 20 20">\n  <circle cx="10" cy="7" r="3.2" stroke="#FFFFFF" stroke-width="1.6" fill="none" stroke-linecap="round" stroke-linejoin="round"/><path d="M4 17c.8-3.4 3.2-5.2 6-5.2s5.2 1.8 6 5.2" stroke="#FFFFFF" stroke-width="1.6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>\n</svg>\n',
@@ -39,4 +42,6 @@ export const settingIconXml: Readonly<Record<string, string>> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 20 20">\n  <path d="M4 6h12M8 6V4h4v2M5.5 6l.8 10.5h7.4L14.5 6" stroke="#FFFFFF" stroke-width="1.6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>\n</svg>\n',
   'assets/icons/setting_logout.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 20 20">\n  <path d="M8 4H4.5v12H8M12.5 6.5L16 10l-3.5 3.5M16 10H8" stroke="#FFFFFF" stroke-width="1.6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>\n</svg>\n',
+  'assets/icons/setting_chevron.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 20 20">\n  <path d="M7.5 4.5L13 10l-5.5 5.5" stroke="#EBEBF5" stroke-width="1.8" fill="none" stroke-linecap="round" stroke-linejoin="round"/>\n</svg>\n',
 };

@@ -1,6 +1,5 @@
 import { useRef, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PressRipple } from '@/components/feedback/press-ripple';
 import { withOpacity } from '@/foundations/design/colors';
@@ -8,7 +7,8 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { chevronTapOpens } from '@/views/setting/logic/setting-rules';
-import { settingIconXml } from './setting-icons';
+import { CHEVRON_ICON } from './setting-icons';
+import { SettingRowIcon } from './setting-row-icon';
 import { SettingToggle } from './setting-toggle';
 
 export enum SettingItemType {
@@ -34,14 +34,6 @@ export interface SettingListItemProps {
 }
 
 const LIGHT_GREY = palette.labelSecondary;
-const CHEVRON_XML =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 20 20"><path d="M7.5 4.5L13 10l-5.5 5.5" fill="none" stroke="white" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>';
-
-function RowIcon({ asset, size }: { asset: string; size: number }) {
-  const xml = settingIconXml[asset];
-  if (asset.endsWith('.svg')) return xml ? <SvgXml xml={xml} width={size} height={size} /> : null;
-  return <Image source={{ uri: asset }} style={{ width: size, height: size }} />;
-}
 
 /**
  * One row of a settings card. A chevron row opens on a short press (under
@@ -63,7 +55,7 @@ export function SettingListItem(props: SettingListItemProps) {
           { width: scale.w(30), height: scale.w(30), borderRadius: scale.r(10), marginRight: scale.w(8) },
         ]}
       >
-        <RowIcon asset={props.iconAsset} size={scale.w(20)} />
+        <SettingRowIcon asset={props.iconAsset} size={scale.w(20)} />
       </View>
       <Text numberOfLines={1} style={[styles.title, { fontSize: scale.sp(typeSizes.bodyLarge) }, notoSansSC(400)]}>
         {props.title}
@@ -86,9 +78,7 @@ export function SettingListItem(props: SettingListItemProps) {
           ) : (
             <View style={styles.flex} />
           )}
-          <View style={{ opacity: 0.3 }}>
-            <SvgXml xml={CHEVRON_XML} width={scale.sp(20)} height={scale.sp(20)} color={LIGHT_GREY} />
-          </View>
+          <SettingRowIcon asset={CHEVRON_ICON} size={scale.sp(20)} opacity={0.3} />
         </View>
       ) : (
         <View style={[styles.trailing, { paddingRight: scale.w(16) }]}>
