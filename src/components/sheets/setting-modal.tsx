@@ -12,6 +12,14 @@ export const SETTING_SHEET_MAX = 0.95;
 /** Height of the strip at the sheet's top (handle and title) that drags the sheet. */
 const DRAG_STRIP = 64;
 
+/** A drag that would take the sheet this far below its smallest size closes it. */
+export const SETTING_SHEET_CLOSE_BELOW = 0.15;
+
+/** Whether a drag of `dy` pixels from `start` ends below the smallest size by enough to close the sheet. */
+export function settingSheetDragCloses(start: number, dy: number, screenHeight: number): boolean {
+  return start - dy / Math.max(1, screenHeight) < SETTING_SHEET_MIN - SETTING_SHEET_CLOSE_BELOW;
+}
+
 /** The sheet's height share after a drag of `dy` pixels from `start`, kept between 50 % and 95 %. */
 export function settingSheetShare(start: number, dy: number, screenHeight: number): number {
   const share = start - dy / Math.max(1, screenHeight);
@@ -23,7 +31,7 @@ export function settingSheetShare(start: number, dy: number, screenHeight: numbe
  * height, draggable between 50 % and 95 % by its top; the settings page
  * inside draws the panel and scrolls.
  */
-function SettingSheet() {
+function SettingSheet({ close }: { close: () => void }) {
   const { height: screenHeight } = useWindowDimensions();
   const scrollRef = useRef<ScrollView>(null);
   const [drag] = useState(() => new SheetDragState());
@@ -43,7 +51,10 @@ function SettingSheet() {
         dragStart.current = current.current;
         drag.set(true);
       },
-      onPanResponderRelease: () => drag.set(false),
+      onPanResponderRelease: (_event, gesture) => {
+        drag.set(false);
+        if (settingSheetDragCloses(dragStart.current, gesture.dy, screen.current)) close();
+      },
       onPanResponderTerminate: () => drag.set(false),
       onPanResponderMove: (_event, gesture) => {
         current.current = settingSheetShare(dragStart.current, gesture.dy, screen.current);
@@ -66,7 +77,7 @@ function SettingSheet() {
  */
 export function showSettingModal(reader: { read<T>(source: Readable<T>): T }): void {
   const cover = reader.read(settingSheetLinksProvider).watchCover();
-  const handle = openModalBottomSheet<void>(() => <SettingSheet />, {
+  const handle = openModalBottomSheet<void>((close) => <SettingSheet close={() => close()} />, {
     testID: 'setting-modal',
     enableDrag: false,
     visibility: cover,

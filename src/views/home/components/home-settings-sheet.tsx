@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View, useWindowDimensions, type ScrollView } from 'react-native';
 
 import { openModalBottomSheet } from '@/components/sheets/modal-bottom-sheet';
+import { settingSheetDragCloses } from '@/components/sheets/setting-modal';
 import { SettingPageSlot, SheetDragState, settingSheetLinksProvider } from '@/components/sheets/setting-page-slot';
 import type { Readable } from '@/state/providers/container';
 
@@ -14,7 +15,7 @@ export function homeSheetShare(start: number, dy: number, height: number): numbe
   return Math.min(HOME_SHEET_MAX, Math.max(HOME_SHEET_MIN, start - dy / Math.max(1, height)));
 }
 
-function HomeSettingsSheet() {
+function HomeSettingsSheet({ close }: { close: () => void }) {
   const { height } = useWindowDimensions();
   const scrollRef = useRef<ScrollView>(null);
   const [drag] = useState(() => new SheetDragState());
@@ -34,7 +35,11 @@ function HomeSettingsSheet() {
         start.current = current.current;
         drag.set(true);
       },
-      onPanResponderRelease: () => drag.set(false),
+      onPanResponderRelease: (_event, gesture) => {
+        drag.set(false);
+        // Dragged well below its smallest size, the sheet closes.
+        if (settingSheetDragCloses(start.current, gesture.dy, screen.current)) close();
+      },
       onPanResponderTerminate: () => drag.set(false),
       onPanResponderMove: (_event, gesture) => {
         current.current = homeSheetShare(start.current, gesture.dy, screen.current);
@@ -56,7 +61,7 @@ function HomeSettingsSheet() {
  */
 export function showHomeSettingsSheet(reader: { read<T>(source: Readable<T>): T }): Promise<void> {
   const cover = reader.read(settingSheetLinksProvider).watchCover();
-  return openModalBottomSheet<void>(() => <HomeSettingsSheet />, {
+  return openModalBottomSheet<void>((close) => <HomeSettingsSheet close={() => close()} />, {
     testID: 'home-settings-modal',
     enableDrag: false,
     visibility: cover,
