@@ -82,7 +82,7 @@ export interface SettingActionsDeps {
   pushChatTutorial(): void;
   pushDebugPage(page: 'analysisResultMock' | 'mockQuick'): void;
   goGuide(): void;
-  /** Replaces the stack by "/login"; false when no router could be reached. */
+  /** Replaces the stack by "/login". */
   goLogin(): void;
 
   clearAllCaches(): Promise<void>;
