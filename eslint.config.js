@@ -194,6 +194,7 @@ module.exports = defineConfig([
       'dist-bench-e2e/*',
       'dist-bench-create/*',
       'dist-bench-journey/*',
+      'dist-bench-settings/*',
       'bench/bare-app/node_modules',
       'node_modules/*',
       'test-results/*',

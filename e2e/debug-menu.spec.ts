@@ -93,7 +93,10 @@ test.describe('the developer menu', () => {
     ] as const) {
       await chip(page, label).click();
       await expect(page.getByTestId('route-h5-webview'), label).toBeVisible();
-      await expect(page.getByTestId('h5-webview-url')).toContainText(path);
+      await expect(page.getByTestId('route-h5-webview').locator('iframe').first()).toHaveAttribute(
+        'src',
+        new RegExp(path),
+      );
       await page.waitForTimeout(400);
       await backToMenu(page);
     }

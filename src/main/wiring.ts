@@ -7,6 +7,7 @@ import { bindLoginLinks } from './login-links';
 import { bindOverlaySnapshot } from './native-wiring';
 import { bindRouteScreens } from './route-screens';
 import { bindSession } from './session-wiring';
+import { bindSettingSheetLinks } from './setting-sheet-links';
 import { bindSplashServices } from './splash-services';
 import { bindWebBridgeServices } from './web-bridge-wiring';
 
@@ -26,6 +27,7 @@ export function appWiring(): Override[] {
     bindWebBridgeServices(),
     bindContactProfileLinks(),
     bindDebugToolLinks(),
+    bindSettingSheetLinks(),
     ...bindSession(),
   ];
 }

@@ -7,6 +7,7 @@ import { GradientText } from '@/components/design/gradient-text';
 import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { showSettingModal } from '@/components/sheets/setting-modal';
 import { useKitLinks } from '@/components/use-kit-links';
+import { useContainer } from '@/state/providers';
 import { palette, typeSizes } from '@/foundations/design/palette';
 
 export interface LumoHeaderProps {
@@ -22,6 +23,7 @@ export function LumoHeader({ onBack, showSettings, title }: LumoHeaderProps) {
   const scale = useDesignScale();
   const insets = useSafeAreaInsets();
   const links = useKitLinks();
+  const container = useContainer();
 
   const back = () => {
     if (onBack) {
@@ -82,7 +84,7 @@ export function LumoHeader({ onBack, showSettings, title }: LumoHeaderProps) {
             <Pressable
               testID="lumo-header-settings"
               accessibilityRole="button"
-              onPress={() => void showSettingModal()}
+              onPress={() => showSettingModal(container)}
               style={{ marginRight: scale.w(35) }}
             >
               <VectorImage name="settingsIcon" width={scale.w(20)} height={scale.h(20)} />

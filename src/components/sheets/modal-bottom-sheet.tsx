@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { black } from '@/foundations/design/colors';
@@ -16,6 +16,28 @@ export interface ModalBottomSheetOptions {
   /** The system back action while the sheet is on top ('close' by default). */
   readonly back?: BackBehaviour;
   readonly testID?: string;
+  /**
+   * While it says hidden, the sheet and its barrier are not drawn and take no
+   * touches (a page pushed from the sheet shows above it); the route stays.
+   */
+  readonly visibility?: SheetVisibility;
+}
+
+/** Whether a shown sheet is hidden for the moment, and a way to hear when that changes. */
+export interface SheetVisibility {
+  isHidden(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+const ALWAYS_SHOWN: SheetVisibility = { isHidden: () => false, subscribe: () => () => undefined };
+
+function HideWhile({ visibility, children }: { visibility: SheetVisibility; children: ReactNode }) {
+  const hidden = useSyncExternalStore(visibility.subscribe, visibility.isHidden, visibility.isHidden);
+  return (
+    <View style={[StyleSheet.absoluteFill, hidden ? styles.hidden : null]} pointerEvents={hidden ? 'none' : 'box-none'}>
+      {children}
+    </View>
+  );
 }
 
 /** Distance, as a share of the sheet's height, past which a drag closes the sheet. */
@@ -71,7 +93,7 @@ export function openModalBottomSheet<T>(
   const dismissible = options.dismissible ?? true;
   return pushModalRoute<T>(
     (close) => (
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <HideWhile visibility={options.visibility ?? ALWAYS_SHOWN}>
         <Pressable
           testID="sheet-barrier"
           style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? black(0.54) }]}
@@ -82,7 +104,7 @@ export function openModalBottomSheet<T>(
             {build(close)}
           </DraggableToClose>
         </View>
-      </View>
+      </HideWhile>
     ),
     { testID: options.testID, back: options.back },
   );
@@ -97,4 +119,5 @@ export function showModalBottomSheet<T>(
 
 const styles = StyleSheet.create({
   bottom: { ...fillParent, justifyContent: 'flex-end' },
+  hidden: { display: 'none' },
 });

@@ -95,6 +95,12 @@ export const palette = {
   tutorialPill: '#121214',
   grey75: '#C0C0C0',
   grey82: '#D1D1D1',
+  // Settings sheet.
+  settingCard: '#1C1C1E',
+  settingIconTile: '#2C2C2E',
+  settingSwitchOn: '#30D158',
+  settingSwitchOff: '#787880',
+  settingPanel: '#121214',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

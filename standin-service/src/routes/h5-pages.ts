@@ -150,13 +150,6 @@ export const h5PageRoutes: RouteModule = {
         HTML,
       ),
     );
-    service.route('GET', '/h5/deleteAccount', () =>
-      raw(
-        200,
-        page('注销账号', '<h1>注销账号</h1><p>注销后账号数据将被删除且无法恢复。请在应用的设置中确认注销。</p>'),
-        HTML,
-      ),
-    );
     service.route('GET', '/h5/bridge-demo', (ctx) => {
       // Only a web page may be framed inside the demo.
       const nested = ctx.query.get('nested') ?? undefined;

@@ -14,6 +14,7 @@ import { pushRoutes } from './push';
 import { styleRoutes } from './styles';
 import { attributionRoutes } from './attribution';
 import { h5PageRoutes } from './h5-pages';
+import { settingRoutes } from './settings';
 
 /** Every route module of the stand-in. Add a feature's module here. */
 export const allRoutes: RouteModule[] = [
@@ -31,5 +32,7 @@ export const allRoutes: RouteModule[] = [
   pushRoutes,
   adRoutes,
   attributionRoutes,
+  settingRoutes,
+  // Last: its catch-all answers every other web page with 404.
   h5PageRoutes,
 ];

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VectorImage } from '@/components/art/vector-image';
+import { SettingPageWarmUp } from '@/components/sheets/setting-page-slot';
 import { white } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { notoSansSC } from '@/foundations/design/typefaces';
@@ -22,6 +23,7 @@ export function HomeHeader() {
   const small = useTessaQuilaBranding(container);
   return (
     <View testID="home-header" style={[styles.bar, { height: scale.h(48) }]}>
+      <SettingPageWarmUp />
       <View style={styles.brand}>
         <VectorImage name="logo" width={scale.w(22)} height={scale.w(22)} />
         <Text
@@ -34,7 +36,7 @@ export function HomeHeader() {
         testID="home-settings-button"
         accessibilityRole="button"
         accessibilityLabel={homeTexts.settings}
-        onPress={() => void showHomeSettingsSheet()}
+        onPress={() => void showHomeSettingsSheet(container)}
         style={({ pressed }) => [
           styles.settings,
           { right: scale.w(14), width: scale.w(40), height: scale.w(40), borderRadius: scale.w(20) },

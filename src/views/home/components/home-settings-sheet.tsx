@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View, useWindowDimensions, type ScrollView } from 'react-native';
 
 import { openModalBottomSheet } from '@/components/sheets/modal-bottom-sheet';
-import { white } from '@/foundations/design/colors';
-import { SettingPage } from '@/views/home/settings/setting-page';
-import { palette } from '@/foundations/design/palette';
+import { settingSheetDragCloses } from '@/components/sheets/setting-modal';
+import { SettingPageSlot, SheetDragState, settingSheetLinksProvider } from '@/components/sheets/setting-page-slot';
+import type { Readable } from '@/state/providers/container';
 
 export const HOME_SHEET_INITIAL = 0.9;
 export const HOME_SHEET_MIN = 0.5;
@@ -15,9 +15,10 @@ export function homeSheetShare(start: number, dy: number, height: number): numbe
   return Math.min(HOME_SHEET_MAX, Math.max(HOME_SHEET_MIN, start - dy / Math.max(1, height)));
 }
 
-function HomeSettingsSheet() {
+function HomeSettingsSheet({ close }: { close: () => void }) {
   const { height } = useWindowDimensions();
   const scrollRef = useRef<ScrollView>(null);
+  const [drag] = useState(() => new SheetDragState());
   const [share] = useState(() => new Animated.Value(HOME_SHEET_INITIAL));
   const current = useRef(HOME_SHEET_INITIAL);
   const start = useRef(HOME_SHEET_INITIAL);
@@ -32,7 +33,14 @@ function HomeSettingsSheet() {
       onStartShouldSetPanResponder: () => true,
       onPanResponderGrant: () => {
         start.current = current.current;
+        drag.set(true);
       },
+      onPanResponderRelease: (_event, gesture) => {
+        drag.set(false);
+        // Dragged well below its smallest size, the sheet closes.
+        if (settingSheetDragCloses(start.current, gesture.dy, screen.current)) close();
+      },
+      onPanResponderTerminate: () => drag.set(false),
       onPanResponderMove: (_event, gesture) => {
         current.current = homeSheetShare(start.current, gesture.dy, screen.current);
         share.setValue(current.current);
@@ -41,30 +49,27 @@ function HomeSettingsSheet() {
   );
   return (
     <Animated.View testID="home-settings-sheet" style={[styles.sheet, { height: Animated.multiply(share, height) }]}>
-      <View testID="home-settings-drag" style={styles.handleArea} {...responder.panHandlers}>
-        <View style={styles.handle} />
-      </View>
-      <SettingPage scrollRef={scrollRef} />
+      <SettingPageSlot scrollRef={scrollRef} drag={drag} />
+      <View testID="home-settings-drag" style={styles.dragArea} {...responder.panHandlers} />
     </Animated.View>
   );
 }
 
-/** Opens the settings sheet from the home header; resolves when it closes. */
-export function showHomeSettingsSheet(): Promise<void> {
-  return openModalBottomSheet<void>(() => <HomeSettingsSheet />, {
+/**
+ * Opens the settings sheet from the home header; resolves when it closes. A
+ * page opened from the sheet shows above it.
+ */
+export function showHomeSettingsSheet(reader: { read<T>(source: Readable<T>): T }): Promise<void> {
+  const cover = reader.read(settingSheetLinksProvider).watchCover();
+  return openModalBottomSheet<void>((close) => <HomeSettingsSheet close={() => close()} />, {
     testID: 'home-settings-modal',
     enableDrag: false,
-  }).result.then(() => undefined);
+    visibility: cover,
+  }).result.then(() => cover.stop());
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    width: '100%',
-    backgroundColor: palette.homeSheet,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
-  handleArea: { height: 24, alignItems: 'center', justifyContent: 'center' },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: white(0.25) },
+  sheet: { width: '100%', backgroundColor: 'transparent' },
+  // The handle and the title at the page's top drag the sheet.
+  dragArea: { position: 'absolute', top: 0, left: 0, right: 0, height: 64 },
 });

@@ -1,4 +1,0 @@
-/** The settings feature's texts. */
-export const settingTexts = {
-  sheetTitle: '设置',
-} as const;

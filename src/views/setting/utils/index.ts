@@ -1,0 +1,2 @@
+export * from './h5-url-resolver';
+export * from './guest-guard';
