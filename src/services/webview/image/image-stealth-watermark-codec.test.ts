@@ -1,5 +1,5 @@
-import exifr from 'exifr';
-import fc from 'fast-check';
+import { parse as readExif } from 'exifr';
+import * as fc from 'fast-check';
 import jpeg from 'jpeg-js';
 import UPNG from 'upng-js';
 import { deflateSync } from 'zlib';
@@ -84,7 +84,7 @@ describe('ImageStealthWatermarkCodec', () => {
     const input = tinyJpeg();
     const out = ImageStealthWatermarkCodec.inject(input, '.JPEG', PAYLOAD, NOW);
     expect(out.extension).toBe('jpg');
-    const tags = await exifr.parse(Buffer.from(out.bytes), { ifd0: true, reviveValues: false });
+    const tags = await readExif(Buffer.from(out.bytes), { ifd0: true, reviveValues: false });
     expect(tags).toMatchObject({
       ImageDescription: PAYLOAD,
       Software: 'zudure',
@@ -97,7 +97,7 @@ describe('ImageStealthWatermarkCodec', () => {
   it('replaces an earlier watermark in a JPEG instead of stacking segments', async () => {
     const once = ImageStealthWatermarkCodec.inject(tinyJpeg(), 'jpg', 'first', NOW).bytes;
     const twice = ImageStealthWatermarkCodec.inject(once, 'jpg', 'second', NOW).bytes;
-    const tags = await exifr.parse(Buffer.from(twice), { ifd0: true });
+    const tags = await readExif(Buffer.from(twice), { ifd0: true });
     expect(tags.ImageDescription).toBe('second');
     expect(Buffer.from(twice).indexOf('Exif\0\0')).toBe(Buffer.from(twice).lastIndexOf('Exif\0\0'));
   });
@@ -106,7 +106,7 @@ describe('ImageStealthWatermarkCodec', () => {
     const input = tinyPng();
     const out = ImageStealthWatermarkCodec.inject(input, 'png', PAYLOAD, NOW);
     expect(out.extension).toBe('png');
-    const tags = await exifr.parse(Buffer.from(out.bytes), true);
+    const tags = await readExif(Buffer.from(out.bytes), true);
     expect(tags).toMatchObject({ Software: 'zudure', 'zudure.watermark': PAYLOAD });
     const decoded = UPNG.decode(out.bytes.buffer as ArrayBuffer);
     expect(new Uint8Array(UPNG.toRGBA8(decoded)[0])).toEqual(
@@ -123,7 +123,7 @@ describe('ImageStealthWatermarkCodec', () => {
     expect(chunks.map((c) => c.code)).toEqual(['VP8X', 'EXIF', 'VP8 ']);
     expect(Array.from(chunks[0].data)).toEqual([0x08, 0, 0, 0, 2, 0, 0, 1, 0, 0]);
     expect(new DataView(out.bytes.buffer).getUint32(4, true)).toBe(out.bytes.length - 8);
-    const tags = await exifr.parse(Buffer.from(chunks[1].data), { ifd0: true, reviveValues: false });
+    const tags = await readExif(Buffer.from(chunks[1].data), { ifd0: true, reviveValues: false });
     expect(tags).toMatchObject({ ImageDescription: PAYLOAD, Software: 'zudure', Artist: 'zudure' });
   });
 
@@ -157,7 +157,7 @@ describe('ImageStealthWatermarkCodec', () => {
 
   it('writes a question mark for every code unit above 0x7E in EXIF text', async () => {
     const out = ImageStealthWatermarkCodec.inject(tinyJpeg(), 'jpg', 'zudure|1|2|é中~', NOW);
-    expect((await exifr.parse(Buffer.from(out.bytes), { ifd0: true })).ImageDescription).toBe('zudure|1|2|??~');
+    expect((await readExif(Buffer.from(out.bytes), { ifd0: true })).ImageDescription).toBe('zudure|1|2|??~');
   });
 
   it.each([
