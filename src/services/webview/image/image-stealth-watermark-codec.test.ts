@@ -84,7 +84,7 @@ describe('ImageStealthWatermarkCodec', () => {
     const input = tinyJpeg();
     const out = ImageStealthWatermarkCodec.inject(input, '.JPEG', PAYLOAD, NOW);
     expect(out.extension).toBe('jpg');
-    const tags = await readExif(Buffer.from(out.bytes), { ifd0: true, reviveValues: false });
+    const tags = await readExif(Buffer.from(out.bytes), { tiff: true, reviveValues: false });
     expect(tags).toMatchObject({
       ImageDescription: PAYLOAD,
       Software: 'zudure',
@@ -97,7 +97,7 @@ describe('ImageStealthWatermarkCodec', () => {
   it('replaces an earlier watermark in a JPEG instead of stacking segments', async () => {
     const once = ImageStealthWatermarkCodec.inject(tinyJpeg(), 'jpg', 'first', NOW).bytes;
     const twice = ImageStealthWatermarkCodec.inject(once, 'jpg', 'second', NOW).bytes;
-    const tags = await readExif(Buffer.from(twice), { ifd0: true });
+    const tags = await readExif(Buffer.from(twice), { tiff: true });
     expect(tags.ImageDescription).toBe('second');
     expect(Buffer.from(twice).indexOf('Exif\0\0')).toBe(Buffer.from(twice).lastIndexOf('Exif\0\0'));
   });
@@ -123,7 +123,7 @@ describe('ImageStealthWatermarkCodec', () => {
     expect(chunks.map((c) => c.code)).toEqual(['VP8X', 'EXIF', 'VP8 ']);
     expect(Array.from(chunks[0].data)).toEqual([0x08, 0, 0, 0, 2, 0, 0, 1, 0, 0]);
     expect(new DataView(out.bytes.buffer).getUint32(4, true)).toBe(out.bytes.length - 8);
-    const tags = await readExif(Buffer.from(chunks[1].data), { ifd0: true, reviveValues: false });
+    const tags = await readExif(Buffer.from(chunks[1].data), { tiff: true, reviveValues: false });
     expect(tags).toMatchObject({ ImageDescription: PAYLOAD, Software: 'zudure', Artist: 'zudure' });
   });
 
@@ -157,7 +157,7 @@ describe('ImageStealthWatermarkCodec', () => {
 
   it('writes a question mark for every code unit above 0x7E in EXIF text', async () => {
     const out = ImageStealthWatermarkCodec.inject(tinyJpeg(), 'jpg', 'zudure|1|2|é中~', NOW);
-    expect((await readExif(Buffer.from(out.bytes), { ifd0: true })).ImageDescription).toBe('zudure|1|2|??~');
+    expect((await readExif(Buffer.from(out.bytes), { tiff: true })).ImageDescription).toBe('zudure|1|2|??~');
   });
 
   it.each([

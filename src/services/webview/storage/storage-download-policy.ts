@@ -164,12 +164,14 @@ export const StorageDownloadPolicy = {
 
   /**
    * Checks the URL and every address of its host; gives the address to
-   * connect to. A failing lookup reaches the caller as it is.
+   * connect to. A failing lookup reaches the caller as it is. Without a
+   * lookup (a platform that resolves names itself) a name is its own address.
    */
-  async requireAllowed(text: string, lookup: HostLookup): Promise<AllowedDownloadTarget> {
+  async requireAllowed(text: string, lookup: HostLookup | null): Promise<AllowedDownloadTarget> {
     const url = StorageDownloadPolicy.requireValidUrl(text);
     const host = bareHost(url);
-    const addresses = isAddressLiteral(host) ? [host] : await lookup(host);
+    if (lookup === null && !isAddressLiteral(host)) return { url, address: host };
+    const addresses = isAddressLiteral(host) || lookup === null ? [host] : await lookup(host);
     if (addresses.length === 0) throw new StorageDownloadPolicyException(POLICY_MESSAGES.unresolved);
     if (!addresses.every(isAllowedAddress)) throw new StorageDownloadPolicyException(POLICY_MESSAGES.notPublic);
     return { url, address: addresses[0] };
