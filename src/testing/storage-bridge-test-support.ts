@@ -34,6 +34,9 @@ export function storageServiceFor(
     downloadOwnedObject: async () => {
       throw new Error('no object API in this test');
     },
+    uploadOwnedObject: async () => {
+      throw new Error('no object API in this test');
+    },
     connector: () => noConnector,
     previewUrlForFileName: (name) => LocalSchemeConfigService.previewUrlForFileName(name),
     now: () => Date.now(),

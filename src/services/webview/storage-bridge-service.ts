@@ -26,6 +26,8 @@ export const storageBridgeServiceProvider = provider(
       },
       downloadOwnedObject: (token, objectKey, timeoutMs) =>
         ref.read(newObjectsApiFactoryProvider)(token).download(objectKey, { timeoutMs }),
+      uploadOwnedObject: (token, bytes, purpose, timeoutMs) =>
+        ref.read(newObjectsApiFactoryProvider)(token).uploadDetailed(bytes, purpose, { timeoutMs }),
       connector: () => ref.read(storageDownloadConnectorProvider),
       previewUrlForFileName: (name) => LocalSchemeConfigService.previewUrlForFileName(name),
       now: () => ref.read(clockProvider).now(),

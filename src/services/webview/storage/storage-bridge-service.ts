@@ -4,7 +4,12 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { FileSystem } from '@/foundations/platform/file-system';
 import type { BridgeIdentity } from '@/services/webview/bridge/web-bridge-services';
-import { STORAGE_BRIDGE_CACHE_FOLDER } from '@/services/webview/local-scheme-config-service';
+import { FormatError } from '@/models/errors';
+import type { NewObjectUploadResult } from '@/network/new-api/objects/new-objects-api';
+import { imageMime } from '@/network/new-api/objects/image-mime';
+import type { NewObjectUploadPurpose } from '@/network/new-api/objects/new-object-upload-purpose';
+import { resolveManagedFile } from '@/services/webview/image/image-bridge-path-policy';
+import { LOCAL_SCHEME, STORAGE_BRIDGE_CACHE_FOLDER } from '@/services/webview/local-scheme-config-service';
 import { DownloadConnectorError, type DownloadConnector, type DownloadResponse } from './download-connector';
 import { StorageDownloadPolicy, StorageDownloadPolicyException } from './storage-download-policy';
 import { StorageUrlCachePolicy } from './storage-url-cache-policy';
@@ -92,6 +97,81 @@ export interface StorageBridgeServiceDeps {
   readonly previewUrlForFileName: (name: string) => string;
   readonly now: () => number;
   readonly debug: (line: string) => void;
+  /** Uploads an image as an object of the signed-in user under the given session token. */
+  readonly uploadOwnedObject: (
+    token: string,
+    bytes: Uint8Array,
+    purpose: NewObjectUploadPurpose | undefined,
+    timeoutMs: number,
+  ) => Promise<NewObjectUploadResult>;
+}
+
+export interface StorageImageResult {
+  readonly url: string;
+  readonly sourceType: 'http' | 'lumo-file';
+  readonly filePath: string;
+  readonly fileSize: number;
+  readonly fromCache: boolean;
+  readonly mimeType: string;
+  readonly outputType: 'base64' | 'binary';
+  readonly base64?: string;
+  readonly binary?: readonly number[];
+  readonly traceId?: string;
+}
+
+export function storageImageResultJson(result: StorageImageResult): Record<string, unknown> {
+  const json: Record<string, unknown> = {
+    url: result.url,
+    sourceType: result.sourceType,
+    filePath: result.filePath,
+    fileSize: result.fileSize,
+    fromCache: result.fromCache,
+    mimeType: result.mimeType,
+    outputType: result.outputType,
+  };
+  if (result.base64 !== undefined) json.base64 = result.base64;
+  if (result.binary !== undefined) json.binary = result.binary;
+  if (result.traceId) json.traceId = result.traceId;
+  return json;
+}
+
+export interface StorageOwnedUploadResult {
+  readonly objectId: string;
+  readonly size: number;
+  readonly contentType: string;
+  readonly replayed: boolean;
+  readonly traceId?: string;
+}
+
+export function storageOwnedUploadResultJson(result: StorageOwnedUploadResult): Record<string, unknown> {
+  const json: Record<string, unknown> = {
+    objectId: result.objectId,
+    size: result.size,
+    contentType: result.contentType,
+    replayed: result.replayed,
+  };
+  if (result.traceId) json.traceId = result.traceId;
+  return json;
+}
+
+export interface UploadOwnedFileParams {
+  readonly filePath?: string;
+  readonly base64?: string;
+  readonly fileName?: string;
+  readonly purpose?: NewObjectUploadPurpose;
+  readonly timeoutMs?: number;
+  readonly traceId?: string;
+}
+
+export const MAX_OWNED_UPLOAD_BYTES = 8_388_608;
+const LOCAL_SCHEMES = new Set(['lumo-file', 'local', LOCAL_SCHEME]);
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
 }
 
 interface DecodedBase64 {
@@ -194,6 +274,7 @@ function invalid(message: string): StorageBridgeException {
 export class StorageBridgeService {
   private generation = 0;
   private readonly inFlight = new Map<string, Promise<StorageDownloadResult>>();
+  private stagingCounter = 0;
 
   constructor(private readonly deps: StorageBridgeServiceDeps) {}
 
@@ -356,6 +437,147 @@ export class StorageBridgeService {
       return await download;
     } finally {
       if (this.inFlight.get(flightKey) === download) this.inFlight.delete(flightKey);
+    }
+  }
+
+  /** Converts an http(s) image or a file of the local scheme to a data URL or a list of bytes. */
+  async image(params: {
+    url: string;
+    outputType: string;
+    timeoutMs: number;
+    traceId?: string;
+  }): Promise<StorageImageResult> {
+    const url = params.url.trim();
+    if (url.length === 0) throw invalid('url is required');
+    const outputType = params.outputType.trim().toLowerCase();
+    if (outputType !== 'base64' && outputType !== 'binary') throw invalid('outputType must be one of: base64, binary');
+    const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1]?.trim().toLowerCase();
+    if (!scheme) throw invalid('url is invalid');
+    let filePath: string;
+    let sourceType: StorageImageResult['sourceType'];
+    let fromCache: boolean;
+    if (scheme === 'http' || scheme === 'https') {
+      const download = await this.downloadFile({
+        type: 'URL',
+        url,
+        cacheDir: 'temp',
+        timeoutMs: params.timeoutMs,
+        traceId: params.traceId,
+      });
+      filePath = download.tempFilePath;
+      sourceType = 'http';
+      fromCache = download.fromCache;
+    } else if (LOCAL_SCHEMES.has(scheme)) {
+      filePath = await this.resolveCachedFileFromPreviewUrl(url);
+      sourceType = 'lumo-file';
+      fromCache = true;
+    } else {
+      throw invalid('url scheme must be lumo-file/local/http/https');
+    }
+    const fs = this.deps.fileSystem;
+    if (!(await fs.isFile(filePath))) throw new StorageBridgeException('FILE_NOT_FOUND', 'cached file does not exist');
+    const bytes = await fs.readBytes(filePath);
+    if (bytes.length === 0) throw new StorageBridgeException('DOWNLOAD_FAILED', 'empty image payload');
+    const mimeType = contentTypeFromPath(filePath);
+    return {
+      url,
+      sourceType,
+      filePath,
+      fileSize: bytes.length,
+      fromCache,
+      mimeType,
+      outputType,
+      ...(outputType === 'base64'
+        ? { base64: `data:${mimeType};base64,${bytesToBase64(bytes)}` }
+        : { binary: Array.from(bytes) }),
+      traceId: params.traceId?.trim() || undefined,
+    };
+  }
+
+  private async resolveCachedFileFromPreviewUrl(url: string): Promise<string> {
+    const notFound = new StorageBridgeException('FILE_NOT_FOUND', 'cached file for lumo-file url is not found');
+    const path = url.replace(/[?#].*$/, '');
+    let name: string;
+    try {
+      name = decodeURIComponent(path.slice(path.lastIndexOf('/') + 1)).trim();
+    } catch {
+      throw notFound;
+    }
+    if (name.length === 0 || name === '.' || name === '..' || /[/\\\0]/.test(name)) throw notFound;
+    for (const scope of ['temp', 'cache'] as const) {
+      const candidate = `${await this.ensureFolder(scope)}/${name}`;
+      if (await this.deps.fileSystem.isFile(candidate)) return candidate;
+    }
+    throw notFound;
+  }
+
+  /** The folders whose files a page may name: the cache scope's, then the temporary scope's. */
+  async managedRoots(): Promise<string[]> {
+    const cache = await this.ensureFolder('cache');
+    const temp = await this.ensureFolder('temp');
+    return temp === cache ? [cache] : [cache, temp];
+  }
+
+  /**
+   * Uploads a managed file or a Base64 payload as an object of the signed-in
+   * user. A named file must lie inside the bridge's managed folders; a
+   * Base64 payload is staged in the temporary directory and deleted after.
+   */
+  async uploadOwnedFile(params: UploadOwnedFileParams): Promise<StorageOwnedUploadResult> {
+    const token = this.deps.sessionToken();
+    if (!token) {
+      throw new StorageBridgeException(
+        'UPLOAD_UNAVAILABLE',
+        'owned upload requires an authenticated new identity session',
+      );
+    }
+    const fs = this.deps.fileSystem;
+    let path: string;
+    let staged: string | undefined;
+    const filePath = params.filePath?.trim() ?? '';
+    if (filePath.length > 0) {
+      const resolved = await resolveManagedFile(fs, filePath, await this.managedRoots());
+      if ('code' in resolved) {
+        if (resolved.code === 'input_file_not_found') {
+          throw new StorageBridgeException('FILE_NOT_FOUND', 'filePath does not exist');
+        }
+        throw new StorageBridgeException('INVALID_PARAMS', 'filePath is outside the managed bridge cache');
+      }
+      path = resolved.path;
+    } else {
+      const base64 = params.base64?.trim() ?? '';
+      if (base64.length === 0) throw invalid('filePath or base64 is required');
+      const decoded = decodeBase64Payload(base64);
+      if (!decoded || decoded.bytes.length === 0) throw invalid('invalid base64 payload');
+      const extension = mimeExtension(decoded.mimeType) || extensionOf(params.fileName) || '.jpg';
+      const directory = await fs.temporaryDirectory();
+      await fs.createDirectory(directory);
+      staged = `${directory}/h5-upload-${this.deps.now()}-${(this.stagingCounter += 1)}${extension}`;
+      await this.write(staged, decoded.bytes);
+      path = staged;
+    }
+    try {
+      const bytes = await fs.readBytes(path);
+      if (bytes.length > MAX_OWNED_UPLOAD_BYTES) {
+        throw new StorageBridgeException('UPLOAD_UNAVAILABLE', '请选择 8 MiB 以内的图片');
+      }
+      try {
+        imageMime(bytes);
+      } catch (error: unknown) {
+        if (error instanceof FormatError) throw new StorageBridgeException('UNSUPPORTED_FILE_TYPE', error.message);
+        throw error;
+      }
+      const timeoutMs = params.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+      const uploaded = await this.deps.uploadOwnedObject(token, bytes, params.purpose, timeoutMs);
+      return {
+        objectId: uploaded.objectId,
+        size: uploaded.sizeBytes,
+        contentType: uploaded.mimeType,
+        replayed: uploaded.replayed,
+        traceId: params.traceId?.trim() || undefined,
+      };
+    } finally {
+      if (staged !== undefined) await fs.delete(staged).catch(() => undefined);
     }
   }
 
