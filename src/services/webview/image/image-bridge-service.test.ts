@@ -52,7 +52,7 @@ function setUp(overrides: Partial<ImageBridgeServiceDeps> & { picked?: BridgePic
       start: async () => {
         starts += 1;
         await new Promise((resolve) => setTimeout(resolve, 5));
-        return 40123;
+        return { port: 40123, pathPrefix: 'p1' };
       },
     },
     now: () => now,
@@ -185,7 +185,7 @@ describe('ImageBridgeService.processImage checks', () => {
     expect(() => service.previewBaseUrl()).toThrow('Local preview server has not started.');
     await Promise.all([service.ensureServerStarted(), service.saveToGallery('none.jpg')]);
     expect(starts()).toBe(1);
-    expect(service.previewBaseUrl()).toBe('http://127.0.0.1:40123');
+    expect(service.previewBaseUrl()).toBe('http://127.0.0.1:40123/p1');
   });
 });
 

@@ -75,10 +75,16 @@ export interface ChosenImage {
   readonly base64?: string;
 }
 
+export interface PreviewServerStarted {
+  readonly port: number;
+  /** The random path under which this process's server serves the folder. */
+  readonly pathPrefix: string;
+}
+
 /** The loopback server that shows the managed folder to the product's pages. */
 export interface PreviewServerPort {
-  /** Starts serving the folder; gives the bound port. */
-  start(folder: string): Promise<number>;
+  /** Starts serving the folder; gives the bound port and path prefix. */
+  start(folder: string): Promise<PreviewServerStarted>;
 }
 
 export interface ImageBridgeServiceDeps {
@@ -109,29 +115,29 @@ export interface ProcessImageParams {
  */
 export class ImageBridgeService {
   private folder: string | undefined;
-  private port: number | undefined;
+  private server: PreviewServerStarted | undefined;
   private starting: Promise<void> | undefined;
   private counter = 0;
 
   constructor(private readonly deps: ImageBridgeServiceDeps) {}
 
   get previewPort(): number | undefined {
-    return this.port;
+    return this.server?.port;
   }
 
   previewBaseUrl(): string {
-    if (this.port === undefined) {
+    if (this.server === undefined) {
       throw new ImageBridgeException('preview_server_not_started', 'Local preview server has not started.');
     }
-    return `http://127.0.0.1:${this.port}`;
+    return `http://127.0.0.1:${this.server.port}/${this.server.pathPrefix}`;
   }
 
   /** Starts the preview server once; callers during a start wait for that start. */
   async ensureServerStarted(): Promise<void> {
-    if (this.port !== undefined) return;
+    if (this.server !== undefined) return;
     this.starting ??= (async () => {
       const folder = await this.ensureTempDir();
-      this.port = await this.deps.previewServer.start(folder);
+      this.server = await this.deps.previewServer.start(folder);
       this.deps.log(`[ImageBridgeService] local preview server started at ${this.previewBaseUrl()}`);
     })().finally(() => {
       this.starting = undefined;

@@ -100,7 +100,7 @@ export class ImageBridge extends BaseBridge {
     return `    image: {
       call: function (action, payload) {
         var data = payload === undefined || payload === null ? {} : (typeof payload === 'object' ? payload : { value: payload });
-        return _bridgeRequest('image', action === undefined || action === null ? '' : String(action), data, ${TIMEOUT_MS});
+        return _bridgeRequest('image', action === undefined || action === null ? '' : String(action), { data: data }, ${TIMEOUT_MS});
       },
       chooseImage: function (params) { return this.call('chooseImage', params || {}); },
       processImage: function (params) { return this.call('processImage', params); },
