@@ -151,7 +151,7 @@ describe('ImageBridge parameters', () => {
     [{}, 'sourceType is required.'],
     [{ sourceType: 'video' }, 'sourceType must include camera or album.'],
     [{ sourceType: 'album', outputType: 'url' }, 'outputType must be base64 or file.'],
-  ])('refuses %j in the choose shape', async (data) => {
+  ])('refuses %j in the choose shape (%s)', async (data, _message) => {
     const { answers, send } = imageSetUp();
     await send('chooseImage', data);
     expect(answers[0]).toMatchObject({ success: false, code: -1, msg: 'invalid_params', errorCode: 'invalid_params' });
