@@ -3,9 +3,7 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import type { FileSystem } from '@/foundations/platform/file-system';
 import type { BridgeImageCompressor, BridgeImagePicker, CameraPermissions, GallerySaver } from './image-bridge-ports';
 import { pickedAssetsIntoFiles } from './picked-assets';
-
-/** Images "saved to the gallery" on the web target, newest last (the browser has no gallery). */
-export const webGallery: Array<{ name: string; mimeType: string; bytes: Uint8Array }> = [];
+import { webGallery } from './web-gallery';
 
 const MIME_FOR_FORMAT = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
 
