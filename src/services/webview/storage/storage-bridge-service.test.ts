@@ -68,6 +68,19 @@ describe('StorageBridgeService.downloadFile', () => {
     expect(second).toMatchObject({ tempFilePath: first.tempFilePath, fromCache: true, statusCode: 200, traceId: 't' });
   });
 
+  it.each([
+    ['notes.html', '.bin'],
+    ['script.JS', '.bin'],
+    ['photo.HEIC', '.heic'],
+  ])('stores a file named %s with the extension %s', async (fileName, extension) => {
+    const result = await storageServiceFor(new MemoryFileSystem()).downloadFile({
+      type: 'base64',
+      base64: 'AAEC',
+      fileName,
+    });
+    expect(result.tempFilePath.endsWith(extension)).toBe(true);
+  });
+
   it('accepts a data URL with an empty media type and reports no MIME type', async () => {
     const result = await storageServiceFor(new MemoryFileSystem()).downloadFile({
       type: 'base64',

@@ -197,6 +197,8 @@ const EXTENSION_MIME: Readonly<Record<string, string>> = {
   '.webp': 'image/webp',
 };
 
+const CACHE_IMAGE_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp', '.heic', '.heif']);
+
 /** A page-chosen extension is kept only when it is short and plain. */
 const SAFE_EXTENSION = /^\.[a-z0-9]{1,8}$/;
 
@@ -378,12 +380,13 @@ export class StorageBridgeService {
       cacheKey = `${namespace}::base64::${digest}`;
       logKey = `${namespace}::base64::${digest.slice(0, 12)}`;
     }
-    const extension =
+    const named =
       (kind !== 'url' ? extensionOf(params.fileName) : '') ||
       (kind === 'objectKey' ? extensionOf(objectKey) : '') ||
       (parsedUrl ? extensionOf(decodeURIComponentSafe(parsedUrl.pathname)) : '') ||
-      mimeExtension(decoded?.mimeType) ||
-      '.bin';
+      mimeExtension(decoded?.mimeType);
+    // The local scheme shows these files to pages: only image types keep their extension.
+    const extension = CACHE_IMAGE_EXTENSIONS.has(named) ? named : '.bin';
     const folder = await this.ensureFolder(scope);
     const path = `${folder}/${hex1(cacheKey)}${extension}`;
 

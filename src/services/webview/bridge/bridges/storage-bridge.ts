@@ -7,7 +7,13 @@ import {
   storageOwnedUploadResultJson,
   type StorageBridgeService,
 } from '@/services/webview/storage/storage-bridge-service';
-import { documentHost, isProductWebHost, rolloutEnabled, type FileBridgeConfig } from './file-bridge-gates';
+import {
+  documentHost,
+  EXTRA_CALLER_HOSTS,
+  isAllowedCallerHost,
+  rolloutEnabled,
+  type FileBridgeConfig,
+} from './file-bridge-gates';
 
 const TIMEOUT_MS = 120000;
 const DEFAULT_TIMEOUT_MS = 60000;
@@ -74,7 +80,7 @@ export class StorageBridge extends BaseBridge {
     if (!rolloutEnabled(this.config.remoteConfig('h5_storage_bridge'))) {
       return reply(failure('FEATURE_DISABLED', 'storage bridge is disabled', requestId));
     }
-    if (!isProductWebHost(documentHost(ticket.documentUri))) {
+    if (!isAllowedCallerHost(documentHost(ticket.documentUri), EXTRA_CALLER_HOSTS)) {
       return reply(failure('HOST_NOT_ALLOWED', 'Current host is not allowed to call storage bridge.', requestId));
     }
     if (!this.container) return reply(failure('INTERNAL_ERROR', 'bridge container is unavailable', requestId));
