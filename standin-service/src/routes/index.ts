@@ -13,6 +13,7 @@ import { pushRoutes } from './push';
 import { styleRoutes } from './styles';
 import { attributionRoutes } from './attribution';
 import { h5PageRoutes } from './h5-pages';
+import { fileHostRoutes } from './file-host';
 
 /** Every route module of the stand-in. Add a feature's module here. */
 export const allRoutes: RouteModule[] = [
@@ -30,4 +31,5 @@ export const allRoutes: RouteModule[] = [
   adRoutes,
   attributionRoutes,
   h5PageRoutes,
+  fileHostRoutes,
 ];

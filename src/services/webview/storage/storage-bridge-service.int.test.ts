@@ -2,6 +2,8 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 
 import { MemoryFileSystem } from '@/foundations/platform/file-system';
+import { allRoutes } from '../../../../standin-service/src/routes';
+import { StandInService } from '../../../../standin-service/src/server';
 import { createPinnedNodeConnector } from '@/testing/pinned-node-connector';
 import { storageServiceFor } from '@/testing/storage-bridge-test-support';
 
@@ -171,5 +173,57 @@ describe('storage downloads by URL over loopback', () => {
     await expect(
       service().downloadFile({ type: 'URL', url: at('files.test', '/file.png?size=10&delay=500'), timeoutMs: 100 }),
     ).rejects.toMatchObject({ code: 'DOWNLOAD_TIMEOUT' });
+  });
+});
+
+describe('storage downloads from the stand-in file host', () => {
+  let standIn: StandInService;
+  let origin: URL;
+
+  beforeAll(async () => {
+    standIn = new StandInService({ routes: allRoutes, log: () => undefined });
+    origin = new URL(await standIn.start());
+  });
+
+  afterAll(async () => {
+    await standIn.stop();
+  });
+
+  function standInService() {
+    const connector = createPinnedNodeConnector({ lookup: async () => [PUBLIC], route: () => '127.0.0.1' });
+    return storageServiceFor(new MemoryFileSystem(), { connector: () => connector });
+  }
+  const link = (path: string) => `http://files.test:${origin.port}${path}`;
+
+  it('follows a presign redirect and shares the file between two signatures of one object', async () => {
+    const storage = standInService();
+    const first = await storage.downloadFile({ type: 'URL', url: link('/files/presign/shot.png?size=5000') });
+    expect(first).toMatchObject({ fileSize: 5000, fromCache: false, mimeType: 'image/png', requestId: 'file-5000' });
+    const second = await storage.downloadFile({ type: 'URL', url: link('/files/presign/shot.png?size=5000') });
+    // The presign redirect is not the object: the cache key is the requested link's, which carries no signature.
+    expect(second).toMatchObject({ tempFilePath: first.tempFilePath, fromCache: true });
+  });
+
+  it('reports an expired signature as the host refuses it', async () => {
+    const expired = link('/files/shot.png?size=10&X-Tos-Date=20200101T000000Z&X-Tos-Expires=60&X-Tos-Signature=s');
+    await expect(standInService().downloadFile({ type: 'URL', url: expired })).rejects.toMatchObject({
+      code: 'DOWNLOAD_FAILED',
+      message: 'download failed with status: 403',
+    });
+  });
+
+  it('refuses an unannounced oversize body and a fourth redirect of the host', async () => {
+    const storage = standInService();
+    await expect(
+      storage.downloadFile({ type: 'URL', url: link(`/files/big.bin?size=${MAX_DOWNLOAD_BYTES + 1}&announce=0`) }),
+    ).rejects.toMatchObject({ message: 'download response is too large' });
+    await expect(storage.downloadFile({ type: 'URL', url: link('/files/a.png?hops=4') })).rejects.toMatchObject({
+      message: 'too many download redirects',
+    });
+    await expect(storage.downloadFile({ type: 'URL', url: link('/files/a.png?hops=3&size=7') })).resolves.toMatchObject(
+      {
+        fileSize: 7,
+      },
+    );
   });
 });
