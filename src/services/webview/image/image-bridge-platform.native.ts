@@ -1,5 +1,4 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
-import * as ExpoImagePicker from 'expo-image-picker';
 import { createAssetAsync, requestPermissionsAsync } from 'expo-media-library/legacy';
 import { Linking } from 'react-native';
 
@@ -19,6 +18,8 @@ const fileUri = (path: string) => (path.startsWith('file://') ? path : `file://$
 export function createBridgeImagePicker(fileSystem: FileSystem): BridgeImagePicker {
   return {
     async pick({ source, count, limit }) {
+      // The picker module loads when a page first asks for it, not with the web page.
+      const ExpoImagePicker = await import('expo-image-picker');
       const result =
         source === 'camera'
           ? await ExpoImagePicker.launchCameraAsync({ mediaTypes: ['images'], ...(limit ? { quality: 0.85 } : {}) })
@@ -33,14 +34,14 @@ export function createBridgeImagePicker(fileSystem: FileSystem): BridgeImagePick
   };
 }
 
-function permission(response: ExpoImagePicker.PermissionResponse): CameraPermission {
+function permission(response: { granted: boolean; canAskAgain: boolean }): CameraPermission {
   if (response.granted) return 'granted';
   return response.canAskAgain ? 'denied' : 'permanentlyDenied';
 }
 
 export const bridgeCameraPermissions: CameraPermissions = {
-  status: async () => permission(await ExpoImagePicker.getCameraPermissionsAsync()),
-  request: async () => permission(await ExpoImagePicker.requestCameraPermissionsAsync()),
+  status: async () => permission(await (await import('expo-image-picker')).getCameraPermissionsAsync()),
+  request: async () => permission(await (await import('expo-image-picker')).requestCameraPermissionsAsync()),
   openSettings: () => Linking.openSettings(),
 };
 

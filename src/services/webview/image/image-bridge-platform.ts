@@ -1,5 +1,3 @@
-import * as ExpoImagePicker from 'expo-image-picker';
-
 import type { FileSystem } from '@/foundations/platform/file-system';
 import type { BridgeImageCompressor, BridgeImagePicker, CameraPermissions, GallerySaver } from './image-bridge-ports';
 import { pickedAssetsIntoFiles } from './picked-assets';
@@ -10,6 +8,8 @@ const MIME_FOR_FORMAT = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/web
 export function createBridgeImagePicker(fileSystem: FileSystem): BridgeImagePicker {
   return {
     async pick({ source, count }) {
+      // The picker module loads when a page first asks for it, not with the web page.
+      const ExpoImagePicker = await import('expo-image-picker');
       const result =
         source === 'camera'
           ? await ExpoImagePicker.launchCameraAsync({ mediaTypes: ['images'] })
