@@ -60,6 +60,40 @@ const call = (frame: Frame, member: string, action: string, params: unknown) =>
     [member, action, params] as const,
   );
 
+test('a trusted page chooses an image from the gallery and gets it watermarked', async ({ page }) => {
+  await signIn(page);
+  const frame = await openDemo(page);
+  // A button of the page asks, so the chooser opens on the person's tap.
+  await frame.evaluate(() => {
+    const button = document.createElement('button');
+    button.id = 'choose';
+    button.textContent = 'choose';
+    button.onclick = () => {
+      const w = window as unknown as PageWindow & { chosen?: Promise<Answer> };
+      w.chosen = w
+        .zudureAssistant!.image.chooseImage({ sourceType: 'album', count: 2, outputType: 'base64' })
+        .catch((error: unknown) => ({ rejected: error }) as Answer);
+    };
+    document.body.prepend(button);
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await frame.click('#choose');
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: chatScreenshotPng(90, 160) },
+    { name: 'b.png', mimeType: 'image/png', buffer: chatScreenshotPng(90, 160) },
+  ]);
+  const chosen = await frame.evaluate(() => (window as unknown as { chosen: Promise<Answer> }).chosen);
+  expect(chosen).toMatchObject({ success: true, code: 0, data: { reason: 'success' } });
+  const images = (chosen.data as { images: Array<{ path: string; base64: string; size: number }> }).images;
+  expect(images).toHaveLength(2);
+  expect(images[0].path).not.toBe(images[1].path);
+  // Compressed to JPEG and carrying the watermark in its EXIF block.
+  expect(images[0].base64).toMatch(/^data:image\/jpeg;base64,/);
+  expect(Buffer.from(images[0].base64.split(',')[1], 'base64').includes(Buffer.from('zudure|'))).toBe(true);
+});
+
 test('a trusted page stores an image, processes and saves it, and uploads it as an owned object', async ({ page }) => {
   await signIn(page);
   const frame = await openDemo(page);
