@@ -33,6 +33,9 @@ function nodeFileSystem(root: string): FileSystem {
     writeBytes: (path, bytes) => writeFile(path, bytes),
     readBytes: async (path) => new Uint8Array(await readFile(path)),
     size: async (path) => (await stat(path)).size,
+    isFile: async (path) => (await stat(path)).isFile(),
+    modifiedTime: async (path) => (await stat(path)).mtimeMs,
+    realPath: unsupported,
     delete: (path) => rm(path, { recursive: true, force: true }),
     list: unsupported,
   };

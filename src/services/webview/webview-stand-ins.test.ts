@@ -1,5 +1,5 @@
 import { MemoryFileSystem } from '@/foundations/platform/file-system';
-import { StorageBridgeService } from './storage-bridge-service';
+import { storageServiceFor } from '@/testing/storage-bridge-test-support';
 
 describe('StorageBridgeService.clearIdentityBoundCache', () => {
   async function filled() {
@@ -12,7 +12,7 @@ describe('StorageBridgeService.clearIdentityBoundCache', () => {
 
   it('deletes both scopes and advances the identity generation', async () => {
     const fs = await filled();
-    const service = new StorageBridgeService(fs);
+    const service = storageServiceFor(fs);
     await service.clearIdentityBoundCache({ strict: true });
     expect(service.identityGeneration).toBe(1);
     await expect(fs.exists('/app/cache/h5_storage_bridge_cache')).resolves.toBe(false);
@@ -22,7 +22,7 @@ describe('StorageBridgeService.clearIdentityBoundCache', () => {
   it('tries the other scope after a failure and raises it only when strict', async () => {
     const fs = await filled();
     fs.failingPaths.add('/app/cache/h5_storage_bridge_cache');
-    const service = new StorageBridgeService(fs);
+    const service = storageServiceFor(fs);
     await expect(service.clearIdentityBoundCache()).resolves.toBeUndefined();
     await expect(service.clearIdentityBoundCache({ strict: true })).rejects.toThrow('I/O failure');
     await expect(fs.exists('/app/tmp/h5_storage_bridge_cache')).resolves.toBe(false);
@@ -31,6 +31,6 @@ describe('StorageBridgeService.clearIdentityBoundCache', () => {
   it('uses the temporary directory when there is no cache directory', async () => {
     const fs = new MemoryFileSystem();
     fs.hasCacheDirectory = false;
-    await expect(new StorageBridgeService(fs).folderFor('cache')).resolves.toBe('/app/tmp/h5_storage_bridge_cache');
+    await expect(storageServiceFor(fs).folderFor('cache')).resolves.toBe('/app/tmp/h5_storage_bridge_cache');
   });
 });

@@ -1,4 +1,5 @@
 import { logConsoleProvider } from '@/foundations/logging/providers';
+import { fileBridgeSlotsProvider } from '@/services/webview/file-bridge-slots';
 import { webBridgeServicesProvider } from '@/services/webview/web-bridge-services-provider';
 import { provider } from '@/state/providers/container';
 
@@ -18,6 +19,7 @@ export const h5WebViewPageControllerFactoryProvider = provider(
           services: ref.read(webBridgeServicesProvider),
           createWebView: createWebViewPort,
           debug: (line) => ref.read(logConsoleProvider).debugPrint(line),
+          slots: ref.read(fileBridgeSlotsProvider),
         },
         args,
         view,

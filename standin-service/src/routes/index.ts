@@ -15,6 +15,7 @@ import { styleRoutes } from './styles';
 import { attributionRoutes } from './attribution';
 import { h5PageRoutes } from './h5-pages';
 import { settingRoutes } from './settings';
+import { fileHostRoutes } from './file-host';
 
 /** Every route module of the stand-in. Add a feature's module here. */
 export const allRoutes: RouteModule[] = [
@@ -33,6 +34,7 @@ export const allRoutes: RouteModule[] = [
   adRoutes,
   attributionRoutes,
   settingRoutes,
+  fileHostRoutes,
   // Last: its catch-all answers every other web page with 404.
   h5PageRoutes,
 ];

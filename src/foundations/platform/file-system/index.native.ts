@@ -1,9 +1,10 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { normalisePath } from './memory';
 import { FileSystemError, type FileSystem } from './types';
 
 export * from './types';
-export { MemoryFileSystem } from './memory';
+export { MemoryFileSystem, normalisePath } from './memory';
 
 const uri = (path: string): string => (path.startsWith('file://') ? path : `file://${path}`);
 const plain = (value: string): string => value.replace(/^file:\/\//, '').replace(/\/$/, '');
@@ -36,5 +37,14 @@ export function createPlatformFileSystem(): FileSystem {
       dir.delete();
     },
     list: async (directory) => new Directory(uri(directory)).list().map((entry) => entry.name),
+    isFile: async (path) => new File(uri(path)).exists,
+    modifiedTime: async (path) => {
+      const file = new File(uri(path));
+      if (!file.exists) throw new FileSystemError(`No such file: ${path}`);
+      const info = (file as unknown as { info?: () => { modificationTime?: number } }).info?.();
+      return info?.modificationTime ?? 0;
+    },
+    // The app's own folders hold no links of its making; the path is normalised.
+    realPath: async (path) => normalisePath(plain(path)),
   } satisfies FileSystem;
 }

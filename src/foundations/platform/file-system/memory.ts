@@ -15,6 +15,11 @@ export class MemoryFileSystem implements FileSystem {
   /** Paths whose operations fail (tests). */
   readonly failingPaths = new Set<string>();
   hasCacheDirectory = true;
+  /** Symbolic links: link path → target path (tests). */
+  readonly links = new Map<string, string>();
+  readonly modified = new Map<string, number>();
+  /** The clock of modification times. */
+  now: () => number = () => Date.now();
 
   constructor(private readonly root = '/app') {}
 
@@ -65,6 +70,7 @@ export class MemoryFileSystem implements FileSystem {
     joined.set(existing);
     joined.set(added, existing.length);
     this.files.set(path, joined);
+    this.modified.set(path, this.now());
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -79,6 +85,7 @@ export class MemoryFileSystem implements FileSystem {
     this.check(path);
     if (!this.directories.has(parentOf(path))) throw new FileSystemError(`No such directory: ${parentOf(path)}`);
     this.files.set(path, new Uint8Array(bytes));
+    this.modified.set(path, this.now());
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -109,4 +116,50 @@ export class MemoryFileSystem implements FileSystem {
     }
     return [...names];
   }
+
+  async isFile(path: string): Promise<boolean> {
+    return this.files.has(await this.realPath(path));
+  }
+
+  async modifiedTime(path: string): Promise<number> {
+    const real = await this.realPath(path);
+    if (!this.files.has(real)) throw new FileSystemError(`No such file: ${path}`);
+    return this.modified.get(real) ?? 0;
+  }
+
+  async realPath(path: string): Promise<string> {
+    let resolved = '';
+    const pending = normalisePath(path)
+      .split('/')
+      .filter((part) => part.length > 0);
+    for (let hops = 0; pending.length > 0;) {
+      const next = `${resolved}/${pending.shift()}`;
+      const target = this.links.get(next);
+      if (target === undefined) {
+        resolved = next;
+        continue;
+      }
+      hops += 1;
+      if (hops > 32) throw new FileSystemError(`Too many links: ${path}`);
+      const absolute = target.startsWith('/') ? target : `${resolved}/${target}`;
+      pending.unshift(
+        ...normalisePath(absolute)
+          .split('/')
+          .filter((part) => part.length > 0),
+      );
+      resolved = '';
+    }
+    return resolved.length === 0 ? '/' : resolved;
+  }
+}
+
+/** Resolves "." and ".." segments of an absolute path. */
+export function normalisePath(path: string): string {
+  const out: string[] = [];
+  for (const part of path.split('/')) {
+    if (part.length === 0 || part === '.') continue;
+    if (part === '..') out.pop();
+    else out.push(part);
+  }
+  return `/${out.join('/')}`;
 }

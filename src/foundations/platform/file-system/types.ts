@@ -20,6 +20,12 @@ export interface FileSystem {
   /** Deletes a file, or a directory with everything in it. */
   delete(path: string): Promise<void>;
   list(directory: string): Promise<string[]>;
+  /** Whether the path is a regular file (not a directory). */
+  isFile(path: string): Promise<boolean>;
+  /** When the file was last written, in milliseconds since the epoch. */
+  modifiedTime(path: string): Promise<number>;
+  /** The absolute, normalised path with its symbolic links resolved. */
+  realPath(path: string): Promise<string>;
 }
 
 export class FileSystemError extends Error {

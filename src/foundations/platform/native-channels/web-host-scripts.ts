@@ -11,3 +11,4 @@ import '@/services/image-analysis/image-analysis.web-host';
 import '@/services/auth/ali-one-click-auth/ali-one-click-auth.web-host';
 import '@/services/attribution/attribution.web-host';
 import '@/services/push/aliyun-push.web-host';
+import '@/services/webview/image/preview-server.web-host';

@@ -1,0 +1,161 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+import { StandInControl } from '../standin-service/src/control-client';
+import { E2E_ORIGIN } from '../playwright.config';
+import { chatScreenshotPng } from './support/png';
+
+interface E2eWindow {
+  __e2eSession?: {
+    requestCode(phone: string): Promise<void>;
+    signInWithPhone(phone: string, code: string): Promise<number | undefined>;
+    openWebPage(url: string, enableBridge: boolean): Promise<void>;
+  };
+}
+
+type Answer = { success?: boolean; data?: Record<string, unknown>; [key: string]: unknown };
+interface PageWindow {
+  zudureAssistant?: Record<string, Record<string, (...args: unknown[]) => Promise<Answer>>>;
+}
+
+const DEMO = `${E2E_ORIGIN}/h5/bridge-demo`;
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.waitForFunction(() => (window as unknown as E2eWindow).__e2eSession !== undefined);
+  const phone = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  await page.evaluate((p) => (window as unknown as E2eWindow).__e2eSession!.requestCode(p), phone);
+  const { code } = (await StandInControl.fromEnv().call('GET', `sms-codes?phone=${phone}`)) as { code: string };
+  const userId = await page.evaluate(
+    ([p, c]) => (window as unknown as E2eWindow).__e2eSession!.signInWithPhone(p, c),
+    [phone, code],
+  );
+  expect(userId).toBeGreaterThan(0);
+}
+
+async function openDemo(page: Page): Promise<Frame> {
+  void page.evaluate((u) => void (window as unknown as E2eWindow).__e2eSession!.openWebPage(u, true), DEMO);
+  await expect(page.getByTestId('route-h5-webview')).toBeVisible();
+  const element = page.getByTestId('h5-web-view-frame');
+  let frame: Frame | null = null;
+  await expect
+    .poll(async () => {
+      frame = await (await element.elementHandle())!.contentFrame();
+      return frame !== null && frame.url().startsWith(DEMO);
+    })
+    .toBe(true);
+  await expect((frame as unknown as Frame).locator('#bridge-state')).toHaveText('已就绪');
+  return frame as unknown as Frame;
+}
+
+const call = (frame: Frame, member: string, action: string, params: unknown) =>
+  frame.evaluate(
+    async ([m, a, p]) => {
+      const assistant = (window as unknown as PageWindow).zudureAssistant!;
+      try {
+        return await assistant[m as string][a as string](p);
+      } catch (error) {
+        return { rejected: error } as Answer;
+      }
+    },
+    [member, action, params] as const,
+  );
+
+test('a trusted page chooses an image from the gallery and gets it watermarked', async ({ page }) => {
+  await signIn(page);
+  const frame = await openDemo(page);
+  // A button of the page asks, so the chooser opens on the person's tap.
+  await frame.evaluate(() => {
+    const button = document.createElement('button');
+    button.id = 'choose';
+    button.textContent = 'choose';
+    button.onclick = () => {
+      const w = window as unknown as PageWindow & { chosen?: Promise<Answer> };
+      w.chosen = w
+        .zudureAssistant!.image.chooseImage({ sourceType: 'album', count: 2, outputType: 'base64' })
+        .catch((error: unknown) => ({ rejected: error }) as Answer);
+    };
+    document.body.prepend(button);
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await frame.click('#choose');
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: chatScreenshotPng(90, 160) },
+    { name: 'b.png', mimeType: 'image/png', buffer: chatScreenshotPng(90, 160) },
+  ]);
+  const chosen = await frame.evaluate(() => (window as unknown as { chosen: Promise<Answer> }).chosen);
+  expect(chosen).toMatchObject({ success: true, code: 0, data: { reason: 'success' } });
+  const images = (chosen.data as { images: Array<{ path: string; base64: string; size: number }> }).images;
+  expect(images).toHaveLength(2);
+  expect(images[0].path).not.toBe(images[1].path);
+  // Compressed to JPEG and carrying the watermark in its EXIF block.
+  expect(images[0].base64).toMatch(/^data:image\/jpeg;base64,/);
+  expect(Buffer.from(images[0].base64.split(',')[1], 'base64').includes(Buffer.from('zudure|'))).toBe(true);
+});
+
+test('a trusted page stores an image, processes and saves it, and uploads it as an owned object', async ({ page }) => {
+  await signIn(page);
+  const frame = await openDemo(page);
+  const png = chatScreenshotPng(120, 200).toString('base64');
+
+  const stored = await call(frame, 'storage', 'downloadFile', {
+    type: 'base64',
+    base64: `data:image/png;base64,${png}`,
+  });
+  expect(stored).toMatchObject({ success: true, data: { fromCache: false, mimeType: 'image/png' } });
+  const storedPath = stored.data!.tempFilePath as string;
+
+  const processed = await call(frame, 'image', 'processImage', { filePath: storedPath, format: 'jpeg', quality: 80 });
+  expect(processed).toMatchObject({
+    success: true,
+    data: { previewUrl: expect.stringMatching(/^zudure-file:\/\/preview\/proc_/) },
+  });
+  const { fileName, filePath, previewUrl } = processed.data as {
+    fileName: string;
+    filePath: string;
+    previewUrl: string;
+  };
+
+  const preview = await call(frame, 'image', 'convert', { url: previewUrl, outputType: 'base64' });
+  expect(preview).toMatchObject({
+    success: true,
+    data: {
+      sourceType: 'lumo-file',
+      mimeType: 'image/jpeg',
+      base64: expect.stringMatching(/^data:image\/jpeg;base64,\/9j\//),
+    },
+  });
+
+  expect(await call(frame, 'image', 'saveToGallery', { fileName })).toMatchObject({
+    success: true,
+    data: { saved: true },
+  });
+
+  // The app's own files (here its log file) are out of reach, however the path is written.
+  const outside = await call(frame, 'storage', 'uploadOwnedFile', {
+    filePath: `${filePath}/../../../tmp/lumo_logs.jsonl`,
+  });
+  expect(outside).toMatchObject({
+    rejected: { success: false, errorCode: 'INVALID_PARAMS', error: 'filePath is outside the managed bridge cache' },
+  });
+
+  const uploaded = await call(frame, 'storage', 'uploadOwnedFile', { filePath, traceId: 'journey' });
+  expect(uploaded).toMatchObject({ success: true, data: { contentType: 'image/jpeg', traceId: 'journey' } });
+  const objectId = uploaded.data!.objectId as string;
+
+  const fetched = await call(frame, 'storage', 'downloadFile', {
+    type: 'ObjectKey',
+    objectKey: objectId,
+    fileName: 'owned.jpg',
+  });
+  expect(fetched).toMatchObject({
+    success: true,
+    data: { objectKey: objectId, fromCache: false, mimeType: 'image/jpeg', fileSize: uploaded.data!.size },
+  });
+
+  const refused = await call(frame, 'storage', 'downloadFile', { type: 'URL', url: 'http://192.168.1.1/x.png' });
+  expect(refused).toMatchObject({
+    rejected: { success: false, errorCode: 'URL_NOT_ALLOWED', error: 'download host is not public' },
+  });
+});

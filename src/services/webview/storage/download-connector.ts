@@ -1,0 +1,84 @@
+import type { AllowedDownloadTarget, HostLookup } from './storage-download-policy';
+
+/** One response of a download request, its body still unread. */
+export interface DownloadResponse {
+  readonly status: number;
+  /** Every value of a header (names compare without case). */
+  header(name: string): readonly string[];
+  /** The body in chunks; null when the response has none. */
+  readonly body: AsyncIterable<Uint8Array> | null;
+  /** Stops reading the body and lets the connection go. */
+  cancel(): void;
+}
+
+export type DownloadFailureKind = 'connectTimeout' | 'receiveTimeout' | 'sendTimeout' | 'connection';
+
+export class DownloadConnectorError extends Error {
+  override readonly name = 'DownloadConnectorError';
+  constructor(
+    readonly kind: DownloadFailureKind,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The bare HTTP client of storage downloads: no app headers, no session, no
+ * automatic redirects. `get` connects to the address the policy checked and
+ * keeps the URL's host name for the Host header and TLS.
+ */
+export interface DownloadConnector {
+  /** Null where the platform's HTTP stack resolves names itself and cannot be pinned. */
+  readonly lookup: HostLookup | null;
+  get(target: AllowedDownloadTarget, timeoutMs: number): Promise<DownloadResponse>;
+}
+
+async function* readerChunks(reader: ReadableStreamDefaultReader<Uint8Array>): AsyncIterable<Uint8Array> {
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    if (value) yield value;
+  }
+}
+
+/**
+ * The connector of the web target, whose browser resolves names itself: only
+ * addresses written in the URL are checked here; the browser's own rules on
+ * reaching private networks from a public page apply to the rest.
+ */
+export function createFetchDownloadConnector(fetchImpl: typeof fetch = (...args) => fetch(...args)): DownloadConnector {
+  return {
+    lookup: null,
+    get: async ({ url }, timeoutMs) => {
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeoutMs);
+      let response: Response;
+      try {
+        response = await fetchImpl(url.href, { redirect: 'manual', signal: controller.signal, credentials: 'omit' });
+      } catch (error: unknown) {
+        clearTimeout(timer);
+        if (timedOut) throw new DownloadConnectorError('connectTimeout', 'download connect timed out');
+        throw new DownloadConnectorError('connection', error instanceof Error ? error.message : 'download failed');
+      }
+      clearTimeout(timer);
+      const reader = response.body?.getReader();
+      return {
+        status: response.status,
+        header: (name) => {
+          const value = response.headers.get(name);
+          return value === null ? [] : [value];
+        },
+        body: reader ? readerChunks(reader) : null,
+        cancel: () => {
+          void reader?.cancel().catch(() => undefined);
+          controller.abort();
+        },
+      };
+    },
+  };
+}
