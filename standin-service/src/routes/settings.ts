@@ -13,8 +13,10 @@ export const PAGE_ACCOUNT_DELETION_PATH = '/h5/api/account/deletion';
 const HTML_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
-  // The pages run only their own inline script and call only this origin.
-  'content-security-policy': "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'",
+  // The pages run only their own inline script and call only this origin. A device's web view
+  // injects the app's bridge whatever the page allows; the web target's frame injects it by
+  // evaluation, which the page has to allow.
+  'content-security-policy': "default-src 'self'; script-src 'unsafe-inline' 'unsafe-eval'; style-src 'unsafe-inline'",
 };
 
 function page(title: string, body: string, script = ''): string {
