@@ -19,6 +19,7 @@ import { white } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { useContainer } from '@/state/providers/scope';
+import { MountFlag } from '@/utils/mount-flag';
 import { usePageState } from '@/utils/page-state';
 
 import { ChatMockController, type ShownMessage } from './chat-mock-controller';
@@ -28,14 +29,6 @@ import { chatMockTexts as texts } from './chat-mock-texts';
 const PEER_AVATAR = require('../../../assets/example/chat_tutorial/avatar_male.png') as number;
 const USER_AVATAR = require('../../../assets/example/chat_tutorial/avatar_female.jpg') as number;
 const INSERT_MS = 320;
-
-class MountFlag {
-  private mounted = false;
-  readonly isMounted = (): boolean => this.mounted;
-  set(value: boolean): void {
-    this.mounted = value;
-  }
-}
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
