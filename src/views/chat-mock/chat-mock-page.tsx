@@ -18,6 +18,7 @@ import { TutorialChatBubble, TutorialChatRow, TutorialChatSide } from '@/compone
 import { white } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { curves } from '@/foundations/design/kit-theme';
 import { useContainer } from '@/state/providers/scope';
 import { MountFlag } from '@/utils/mount-flag';
 import { usePageState } from '@/utils/page-state';
@@ -109,7 +110,7 @@ function MessageRow({ message }: { message: ShownMessage }) {
     outputRange: [0, 1],
     easing: Easing.out(Easing.cubic),
   });
-  const fade = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.bezier(0, 0, 0.58, 1) });
+  const fade = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: curves.easeOut });
   const translateY = Animated.multiply(Animated.subtract(1, slide), height * 0.12);
   const user = message.fromUser;
   return (

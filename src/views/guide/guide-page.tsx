@@ -10,6 +10,7 @@ import { useKitLinks } from '@/components/use-kit-links';
 import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
+import { curves } from '@/foundations/design/kit-theme';
 import { trackAppLunchIfNeeded } from '@/services/tracking/app-lunch';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { AppLaunchFlowMachine, isAppLaunchFlowSource } from '@/router/launch-flow/app-launch-flow-machine';
@@ -28,7 +29,7 @@ import { guideTexts as texts } from './guide-texts';
 
 const PAGE_MS = 300;
 const ENTRANCE_MS = 1000;
-const pageCurve = Easing.bezier(0.42, 0, 0.58, 1);
+const pageCurve = curves.easeInOut;
 
 const titleOpacityTable = sampled(entrance.titleOpacity);
 const optionsOpacityTable = sampled(entrance.optionsOpacity);

@@ -1,11 +1,9 @@
-import { Easing } from 'react-native';
-
 import type {
   OnboardingSurveyConfig,
   OnboardingSurveyQuestion,
 } from '@/state/cache/app-config/onboarding-survey-config';
 import type { OnboardingAnswer } from '@/state/cache/onboarding-record';
-import { easeOut } from '@/foundations/design/kit-theme';
+import { curves, easeOut } from '@/foundations/design/kit-theme';
 import { interval, linear } from '@/utils/curves';
 
 import { guideTexts } from './guide-texts';
@@ -86,7 +84,7 @@ export function applySurvey(
 
 // The entrance animation: one second, four parts.
 
-const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
+const { easeOutCubic } = curves;
 
 export const entrance = {
   titleOpacity: (t: number) => interval(t, 0, 0.35, easeOut),

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, AppState, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, AppState, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackdropBlur } from '@/components/design/backdrop-blur';
@@ -10,6 +10,7 @@ import { withOpacity } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
+import { curves } from '@/foundations/design/kit-theme';
 import { isAppLaunchFlowSource } from '@/router/launch-flow/app-launch-flow-machine';
 import { useLaunchFlowBack } from '@/router/launch-flow/use-launch-flow-back';
 import { appSettingProvider } from '@/state/cache/app-setting';
@@ -30,7 +31,7 @@ const videos = {
 };
 
 const PAGE_MS = 300;
-const pageCurve = Easing.bezier(0.42, 0, 0.58, 1);
+const pageCurve = curves.easeInOut;
 
 /** What the controller's callbacks read after mounting: whether the page is shown, and its width. */
 class PageRuntime extends MountFlag {
