@@ -1,15 +1,15 @@
-import { Easing } from 'react-native';
 import type {
   StackCardInterpolatedStyle,
   StackCardInterpolationProps,
   StackNavigationOptions,
   TransitionPreset,
 } from '@react-navigation/stack';
+import { curves } from '@/foundations/design/kit-theme';
 
 export const PAGE_TRANSITION_MS = 250;
 
 /** The standard ease-in-out curve. */
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+const { easeInOut } = curves;
 
 const timing: TransitionPreset['transitionSpec']['open'] = {
   animation: 'timing',

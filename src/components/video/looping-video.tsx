@@ -1,10 +1,11 @@
 import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView, type VideoSource } from 'expo-video';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { VectorImage } from '@/components/art/vector-image';
 import { palette } from '@/foundations/design/palette';
+import { curves } from '@/foundations/design/kit-theme';
 
 export interface LoopingVideoProps {
   readonly source: VideoSource;
@@ -54,7 +55,7 @@ function Placeholder({ size, entrance }: { size: number; entrance: boolean }) {
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: 1000,
-      easing: Easing.bezier(0.42, 0, 0.58, 1),
+      easing: curves.easeInOut,
       useNativeDriver: false,
     });
     animation.start();

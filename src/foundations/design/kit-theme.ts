@@ -11,6 +11,8 @@ export const kitTheme = {
 export const curves = {
   easeOut: Easing.bezier(0, 0, 0.58, 1),
   easeInOut: Easing.bezier(0.42, 0, 0.58, 1),
+  easeOutCubic: Easing.bezier(0.215, 0.61, 0.355, 1),
+  easeInCubic: Easing.bezier(0.55, 0.055, 0.675, 0.19),
 } as const;
 
 /** The cubic ease-out curve as a plain function of t in 0..1 (for drawing code outside `Animated`). */

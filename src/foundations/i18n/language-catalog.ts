@@ -15,6 +15,7 @@ export interface LanguageItem {
   readonly value: string;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- its reader under the type's own name
 export const LanguageItem = {
   fromJson(json: unknown): LanguageItem {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {

@@ -35,16 +35,20 @@ export const TaskStatus = recordEnum(
   ['pending', 'running', 'retrying', 'completed', 'failed'],
   'pending',
 );
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type of the members shares the name
 export type TaskStatus = InstanceType<typeof TaskStatus>;
 
 /** The only member, whatever the index. */
 export const TaskType = recordEnum('TaskType', ['screenshotAnalysis'], 'screenshotAnalysis');
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type of the members shares the name
 export type TaskType = InstanceType<typeof TaskType>;
 
 /** Any other index reads as `init`. */
 export const WorkerLogStage = recordEnum('WorkerLogStage', ['init', 'running', 'cleanup'], 'init');
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type of the members shares the name
 export type WorkerLogStage = InstanceType<typeof WorkerLogStage>;
 
 /** Any other index reads as `info`. */
 export const WorkerLogLevel = recordEnum('WorkerLogLevel', ['info', 'warning', 'error'], 'info');
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type of the members shares the name
 export type WorkerLogLevel = InstanceType<typeof WorkerLogLevel>;

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+import { BACK_ACTIONS } from '@/router/back-actions';
 
 /**
  * Inside the first-run flow a stage cannot be popped: a back gesture runs

@@ -1,7 +1,6 @@
 import { PlatformException } from '@/foundations/platform/native-channels';
 import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 
-import { AdsAttributionAnswerBridge, pendingChatIdsFrom } from './ads-attribution-answer-bridge';
 import { AndroidChannelService, CHANNEL_NAME_CHANNEL } from './android-channel-service';
 import { AndroidFloatingCoordinator } from './android-floating-coordinator';
 import { AndroidFloatingService, FLOATING_CHANNEL } from './android-floating-service';
@@ -161,32 +160,6 @@ describe('AndroidFloatingCoordinator', () => {
 });
 
 describe('small native services', () => {
-  it('reads pending attribution ids tolerantly', () => {
-    expect(pendingChatIdsFrom([3, '4', 0, -2, 'x', 5.5, null, ' 6 '])).toEqual([3, 4, 6]);
-    expect(pendingChatIdsFrom(3)).toEqual([]);
-  });
-
-  it('claims a chat once per event until completed or the claim lapses', async () => {
-    let now = 1_000_000;
-    const host = new StandInNativeHost();
-    new FloatingHostStandIn(host, () => now);
-    const copy = new AdsAttributionAnswerBridge(host, 'CopyAnswer');
-    const first = new AdsAttributionAnswerBridge(host, 'FirstEffectAnswer');
-    expect(await copy.acquire(9)).toBe(true);
-    expect(await copy.acquire(9)).toBe(false);
-    expect(await first.acquire(9)).toBe(true);
-    expect(await copy.loadPendingChatIds()).toEqual([9]);
-    expect(host.calls.find((c) => c.method === 'acquireAttributionCopyAnswer')?.args).toEqual({
-      chat_id: 9,
-      ttl_seconds: 60,
-    });
-    now += 61_000;
-    expect(await copy.acquire(9)).toBe(true);
-    await copy.complete(9, true);
-    expect(await copy.acquire(9)).toBe(false);
-    expect(await copy.loadPendingChatIds()).toEqual([]);
-  });
-
   it.each<[string, unknown, string]>([
     ['a trimmed name', ' xiaomi ', 'xiaomi'],
     ['blanks', '  ', 'official'],

@@ -1,3 +1,4 @@
+import { readStandInSwitch } from '@/foundations/platform/native-channels/stand-in-switch';
 import { scriptWebHost } from '@/foundations/platform/native-channels/web-host';
 import { FLOATING_CHANNEL } from './android-floating-service';
 import { FloatingHostStandIn } from './floating-host-stand-in';
@@ -6,13 +7,7 @@ import { FloatingHostStandIn } from './floating-host-stand-in';
 export const FLOATING_STAND_IN_KEY = 'floating-stand-in';
 
 function granted(): boolean {
-  try {
-    const raw = globalThis.localStorage?.getItem(FLOATING_STAND_IN_KEY);
-    const value: unknown = raw ? JSON.parse(raw) : undefined;
-    return typeof value === 'object' && value !== null && (value as { granted?: unknown }).granted === true;
-  } catch {
-    return false;
-  }
+  return readStandInSwitch(FLOATING_STAND_IN_KEY)?.granted === true;
 }
 
 // The web target's floating window: it keeps the snapshot. Asking for the

@@ -1,16 +1,11 @@
+import { readStandInSwitch } from '@/foundations/platform/native-channels/stand-in-switch';
 import type { UrlLauncher } from './channel-update-launcher';
 
 /** The local storage key of the stand-in's switch: {"installed": true} plays a phone with WeChat. */
 const WECHAT_STAND_IN_KEY = 'wechat-stand-in';
 
 function installed(): boolean {
-  try {
-    const raw = globalThis.localStorage?.getItem(WECHAT_STAND_IN_KEY);
-    const value: unknown = raw ? JSON.parse(raw) : undefined;
-    return typeof value === 'object' && value !== null && (value as { installed?: unknown }).installed === true;
-  } catch {
-    return false;
-  }
+  return readStandInSwitch(WECHAT_STAND_IN_KEY)?.installed === true;
 }
 
 /**

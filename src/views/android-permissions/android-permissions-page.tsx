@@ -16,6 +16,7 @@ import { isAppLaunchFlowSource } from '@/router/launch-flow/app-launch-flow-mach
 import { useLaunchFlowBack } from '@/router/launch-flow/use-launch-flow-back';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { useContainer, useWatch } from '@/state/providers/scope';
+import { MountFlag } from '@/utils/mount-flag';
 import { usePageState } from '@/utils/page-state';
 
 import { androidPermissionsControllerFactoryProvider } from './android-permissions-page-bindings';
@@ -38,25 +39,16 @@ export function videoCardSize(aspect: number): { width: number; height: number }
   return width > 313 ? { width: 313, height: 313 / aspect } : { width, height: 445 };
 }
 
-class PageRuntime {
-  mounted = false;
-  videoPaused = false;
-
-  setMounted(value: boolean): void {
-    this.mounted = value;
-  }
-}
-
 /** The floating window's permission set-up on Android. */
 export function AndroidPermissionsPage({ source }: { source: string | undefined }) {
   const container = useContainer();
   const scale = useDesignScale();
   const inFlow = isAppLaunchFlowSource(source);
-  const [runtime] = useState(() => new PageRuntime());
+  const [mounted] = useState(() => new MountFlag());
   const [videoPaused, setVideoPaused] = useState(false);
   const [controller] = useState<AndroidPermissionsController>(() =>
     container.read(androidPermissionsControllerFactoryProvider)(source, {
-      isMounted: () => runtime.mounted,
+      isMounted: mounted.isMounted,
       pauseVideo: () => setVideoPaused(true),
       showConfirmSheet: (_step, title) =>
         showModalBottomSheet<boolean>(
@@ -75,14 +67,14 @@ export function AndroidPermissionsPage({ source }: { source: string | undefined 
   );
 
   useEffect(() => {
-    runtime.setMounted(true);
+    mounted.set(true);
     controller.start();
     const subscription = AppState.addEventListener('change', (state) => controller.onLifecycle(state));
     return () => {
-      runtime.setMounted(false);
+      mounted.set(false);
       subscription.remove();
     };
-  }, [controller, runtime]);
+  }, [controller, mounted]);
 
   // Inside the flow a back gesture moves on to the next stage.
   useLaunchFlowBack(inFlow, () => controller.backInFlow());

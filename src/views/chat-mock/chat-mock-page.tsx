@@ -18,7 +18,9 @@ import { TutorialChatBubble, TutorialChatRow, TutorialChatSide } from '@/compone
 import { white } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { curves } from '@/foundations/design/kit-theme';
 import { useContainer } from '@/state/providers/scope';
+import { MountFlag } from '@/utils/mount-flag';
 import { usePageState } from '@/utils/page-state';
 
 import { ChatMockController, type ShownMessage } from './chat-mock-controller';
@@ -28,14 +30,6 @@ import { chatMockTexts as texts } from './chat-mock-texts';
 const PEER_AVATAR = require('../../../assets/example/chat_tutorial/avatar_male.png') as number;
 const USER_AVATAR = require('../../../assets/example/chat_tutorial/avatar_female.jpg') as number;
 const INSERT_MS = 320;
-
-class MountFlag {
-  private mounted = false;
-  readonly isMounted = (): boolean => this.mounted;
-  set(value: boolean): void {
-    this.mounted = value;
-  }
-}
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
@@ -116,7 +110,7 @@ function MessageRow({ message }: { message: ShownMessage }) {
     outputRange: [0, 1],
     easing: Easing.out(Easing.cubic),
   });
-  const fade = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.bezier(0, 0, 0.58, 1) });
+  const fade = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: curves.easeOut });
   const translateY = Animated.multiply(Animated.subtract(1, slide), height * 0.12);
   const user = message.fromUser;
   return (

@@ -32,6 +32,7 @@ import {
 } from '@/views/chat-style/controller/chat-style-list-page-controller';
 import { reorderArguments, styleIndexOfRow, styleListRows } from '@/views/chat-style/style-list-rows';
 import { SwipeToDeleteCard } from '@/views/chat-style/swipe-to-delete-card';
+import { MountFlag } from '@/utils/mount-flag';
 import { usePageState } from '@/utils/page-state';
 import { chatStyleTexts as texts } from '@/views/chat-style/chat-style-texts';
 import { palette, typeSizes } from '@/foundations/design/palette';
@@ -48,23 +49,12 @@ interface DragState {
   height: number;
 }
 
-/** Whether the page is still shown, for results that arrive later. */
-class MountedFlag {
-  private value = true;
-  get(): boolean {
-    return this.value;
-  }
-  set(value: boolean): void {
-    this.value = value;
-  }
-}
-
 /** The page's controller, made for this shown page with its mounted flag. */
 function useListActions() {
   const container = useContainer();
   const [made] = useState(() => {
-    const mounted = new MountedFlag();
-    const actions = container.read(chatStyleListPageControllerFactoryProvider)({ isMounted: () => mounted.get() });
+    const mounted = new MountFlag(true);
+    const actions = container.read(chatStyleListPageControllerFactoryProvider)({ isMounted: mounted.isMounted });
     return { actions, mounted };
   });
   return made;
@@ -147,7 +137,7 @@ export function ChatStyleListPage() {
     try {
       await container.read(styleListProvider.notifier).loadStyles();
     } finally {
-      if (mounted.get()) setRefreshing(false);
+      if (mounted.isMounted()) setRefreshing(false);
     }
   };
 

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
-  Easing,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
@@ -17,6 +16,7 @@ import { withOpacity } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
+import { curves } from '@/foundations/design/kit-theme';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { quickChatStyleKeyProvider } from '@/state/session/style-list';
 import { useContainer, useWatch } from '@/state/providers/scope';
@@ -105,7 +105,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
     const animation = Animated.timing(situationAnimation, {
       toValue: 1,
       duration: 500,
-      easing: Easing.bezier(0, 0, 0.58, 1),
+      easing: curves.easeOut,
       useNativeDriver: false,
     });
     animation.start();

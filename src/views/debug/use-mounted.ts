@@ -1,21 +1,12 @@
 import { useEffect, useState } from 'react';
-
-class MountedFlag {
-  private value = false;
-
-  set(value: boolean): void {
-    this.value = value;
-  }
-
-  readonly get = (): boolean => this.value;
-}
+import { MountFlag } from '@/utils/mount-flag';
 
 /** Whether the page is still shown: a reader that work after a wait asks before it touches the page. */
 export function useMounted(): () => boolean {
-  const [flag] = useState(() => new MountedFlag());
+  const [flag] = useState(() => new MountFlag());
   useEffect(() => {
     flag.set(true);
     return () => flag.set(false);
   }, [flag]);
-  return flag.get;
+  return flag.isMounted;
 }

@@ -1,12 +1,5 @@
 import { useEffect, useState } from 'react';
-
-class MountFlag {
-  private mounted = false;
-  readonly isMounted = (): boolean => this.mounted;
-  set(value: boolean): void {
-    this.mounted = value;
-  }
-}
+import { MountFlag } from '@/utils/mount-flag';
 
 interface PageLifecycle {
   start?(): unknown;

@@ -10,6 +10,7 @@ import { useKitLinks } from '@/components/use-kit-links';
 import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
+import { curves } from '@/foundations/design/kit-theme';
 import { trackAppLunchIfNeeded } from '@/services/tracking/app-lunch';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { AppLaunchFlowMachine, isAppLaunchFlowSource } from '@/router/launch-flow/app-launch-flow-machine';
@@ -18,6 +19,7 @@ import { useLaunchFlowBack } from '@/router/launch-flow/use-launch-flow-back';
 import type { OnboardingSurveyQuestion } from '@/state/cache/app-config/onboarding-survey-config';
 import { guideFlowProvider } from '@/state/onboarding/guide-flow';
 import { useContainer } from '@/state/providers/scope';
+import { MountFlag } from '@/utils/mount-flag';
 import { usePageState } from '@/utils/page-state';
 
 import { guidePageControllerFactoryProvider } from './guide-page-bindings';
@@ -27,7 +29,7 @@ import { guideTexts as texts } from './guide-texts';
 
 const PAGE_MS = 300;
 const ENTRANCE_MS = 1000;
-const pageCurve = Easing.bezier(0.42, 0, 0.58, 1);
+const pageCurve = curves.easeInOut;
 
 const titleOpacityTable = sampled(entrance.titleOpacity);
 const optionsOpacityTable = sampled(entrance.optionsOpacity);
@@ -36,14 +38,10 @@ const buttonOpacityTable = sampled(entrance.buttonOpacity);
 
 /** The page's mutable parts that outlive a render: whether it is shown, its width, a pending frame. */
 class GuideViewRuntime {
-  mounted = false;
+  readonly shown = new MountFlag();
   private frame: number | undefined;
 
   constructor(public width: number) {}
-
-  setMounted(value: boolean): void {
-    this.mounted = value;
-  }
 
   setWidth(value: number): void {
     this.width = value;
@@ -54,7 +52,7 @@ class GuideViewRuntime {
     this.cancelFrame();
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
-      if (this.mounted) work();
+      if (this.shown.isMounted()) work();
     });
   }
 
@@ -75,7 +73,7 @@ export function GuidePage({ source }: { source: string | undefined }) {
   const [runtime] = useState(() => new GuideViewRuntime(width));
   const [controller] = useState<GuidePageController>(() =>
     container.read(guidePageControllerFactoryProvider)({
-      isMounted: () => runtime.mounted,
+      isMounted: runtime.shown.isMounted,
       animateToPage: (step) =>
         new Promise<void>((resolve) => {
           Animated.timing(pageOffset, {
@@ -103,14 +101,14 @@ export function GuidePage({ source }: { source: string | undefined }) {
   const view = usePageState(controller.state);
 
   useEffect(() => {
-    runtime.setMounted(true);
+    runtime.shown.set(true);
     const stop = controller.attach();
     const frame = requestAnimationFrame(() => {
       void trackAppLunchIfNeeded(container);
       controller.showEntrance();
     });
     return () => {
-      runtime.setMounted(false);
+      runtime.shown.set(false);
       runtime.cancelFrame();
       cancelAnimationFrame(frame);
       stop();
@@ -127,7 +125,7 @@ export function GuidePage({ source }: { source: string | undefined }) {
       }
       previous = next.completionTick;
       requestAnimationFrame(() => {
-        if (!runtime.mounted) return;
+        if (!runtime.shown.isMounted()) return;
         if (inFlow) AppLaunchFlowMachine.goNext(container, AppLaunchStage.guide);
         else container.read(appRouterProvider).goNamed('chatTutorial', { source: 'guide' });
       });

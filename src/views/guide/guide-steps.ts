@@ -1,10 +1,10 @@
-import { Easing } from 'react-native';
-
 import type {
   OnboardingSurveyConfig,
   OnboardingSurveyQuestion,
 } from '@/state/cache/app-config/onboarding-survey-config';
 import type { OnboardingAnswer } from '@/state/cache/onboarding-record';
+import { curves, easeOut } from '@/foundations/design/kit-theme';
+import { interval, linear } from '@/utils/curves';
 
 import { guideTexts } from './guide-texts';
 
@@ -84,21 +84,14 @@ export function applySurvey(
 
 // The entrance animation: one second, four parts.
 
-const easeOut = Easing.bezier(0, 0, 0.58, 1);
-const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
-
-function interval(t: number, begin: number, end: number, curve: (x: number) => number): number {
-  if (t <= begin) return 0;
-  if (t >= end) return 1;
-  return curve((t - begin) / (end - begin));
-}
+const { easeOutCubic } = curves;
 
 export const entrance = {
   titleOpacity: (t: number) => interval(t, 0, 0.35, easeOut),
   optionsOpacity: (t: number) => interval(t, 0.2, 0.7, easeOut),
   /** Horizontal offset in fractions of the options block's width: in from the right, a small overshoot, settled. */
   optionsOffset: (t: number): number => {
-    const u = interval(t, 0.2, 0.7, (x) => x);
+    const u = interval(t, 0.2, 0.7, linear);
     if (u <= 0.8) return 0.12 + (-0.015 - 0.12) * easeOutCubic(u / 0.8);
     return -0.015 + 0.015 * easeOut((u - 0.8) / 0.2);
   },

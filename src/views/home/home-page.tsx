@@ -22,14 +22,7 @@ import { UploadButton, UploadDisclaimer } from './components/upload-button';
 import { homePageControllerFactoryProvider } from './controller/home-page-bindings';
 import { shouldShowCampaignBar } from './controller/home-tool-actions';
 import { palette } from '@/foundations/design/palette';
-
-/** Whether the page is still shown; read by work that finishes after a wait. */
-class MountFlag {
-  value = true;
-  set(value: boolean): void {
-    this.value = value;
-  }
-}
+import { MountFlag } from '@/utils/mount-flag';
 
 /** The home screen of "/home" and "/home-v1". */
 export function HomePage() {
@@ -38,11 +31,11 @@ export function HomePage() {
   const insets = useSafeAreaInsets();
   const scale = useDesignScale();
   // The controller's callbacks read it after mounting.
-  const [mounted] = useState(() => new MountFlag());
+  const [mounted] = useState(() => new MountFlag(true));
   const [controller] = useState(() =>
     container.read(homePageControllerFactoryProvider)({
-      isMounted: () => mounted.value,
-      isRouteVisible: () => mounted.value && navigation.isFocused(),
+      isMounted: () => mounted.isMounted(),
+      isRouteVisible: () => mounted.isMounted() && navigation.isFocused(),
     }),
   );
 
@@ -75,7 +68,7 @@ export function HomePage() {
   const handleUploadTap = () =>
     new UploadFlowController(container, imagePickerServiceProvider).start(
       {
-        isMounted: () => mounted.value,
+        isMounted: () => mounted.isMounted(),
         showToast: (message, type, duration) => LumoToast.show(message, { type, duration }),
       },
       HOME_UPLOAD_FLOW,

@@ -34,6 +34,7 @@ import { LoginPhoneVerification } from './login-phone-verification';
 import { PendingAccountActionCard } from './pending-account-action-card';
 import { loginTexts as texts } from './login-texts';
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { BACK_ACTIONS } from '@/router/back-actions';
 
 export enum LoginViewState {
   oneClick = 'oneClick',
@@ -41,7 +42,6 @@ export enum LoginViewState {
 }
 
 const SWITCH_MS = 300;
-const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /** Slides the arriving view in from one width to the right while the leaving one slides out. */
 function ViewSwitcher({ viewKey, children }: { viewKey: string; children: ReactElement }) {

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, AppState, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, AppState, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackdropBlur } from '@/components/design/backdrop-blur';
@@ -10,11 +10,13 @@ import { withOpacity } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
+import { curves } from '@/foundations/design/kit-theme';
 import { isAppLaunchFlowSource } from '@/router/launch-flow/app-launch-flow-machine';
 import { useLaunchFlowBack } from '@/router/launch-flow/use-launch-flow-back';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
 import { useContainer, useWatch } from '@/state/providers/scope';
+import { MountFlag } from '@/utils/mount-flag';
 import { usePageState } from '@/utils/page-state';
 
 import { addShortcutButtons, doneLabel, type ShortcutTutorialController } from './shortcut-tutorial-controller';
@@ -29,18 +31,12 @@ const videos = {
 };
 
 const PAGE_MS = 300;
-const pageCurve = Easing.bezier(0.42, 0, 0.58, 1);
+const pageCurve = curves.easeInOut;
 
-class PageRuntime {
-  mounted = false;
-  width: number;
-
-  constructor(width: number) {
-    this.width = width;
-  }
-
-  setMounted(value: boolean): void {
-    this.mounted = value;
+/** What the controller's callbacks read after mounting: whether the page is shown, and its width. */
+class PageRuntime extends MountFlag {
+  constructor(public width: number) {
+    super();
   }
 
   setWidth(value: number): void {
@@ -58,7 +54,7 @@ export function ShortcutTutorialPage({ source }: { source: string | undefined })
   const [runtime] = useState(() => new PageRuntime(width));
   const [controller] = useState<ShortcutTutorialController>(() =>
     container.read(shortcutTutorialControllerFactoryProvider)(source, {
-      isMounted: () => runtime.mounted,
+      isMounted: runtime.isMounted,
       animateToPage: (step) =>
         Animated.timing(pageOffset, {
           toValue: -step * runtime.width,
@@ -76,10 +72,10 @@ export function ShortcutTutorialPage({ source }: { source: string | undefined })
   const page1 = addShortcutButtons(view, shortcutInstalled);
 
   useEffect(() => {
-    runtime.setMounted(true);
+    runtime.set(true);
     const subscription = AppState.addEventListener('change', (state) => controller.onLifecycle(state));
     return () => {
-      runtime.setMounted(false);
+      runtime.set(false);
       subscription.remove();
     };
   }, [controller, runtime]);

@@ -1,5 +1,6 @@
 import { PlatformException } from '@/foundations/platform/native-channels';
 import type { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
+import { readStandInSwitch } from '@/foundations/platform/native-channels/stand-in-switch';
 
 import { ALI_ONE_CLICK_AUTH_CHANNEL } from './ali-one-click-auth';
 
@@ -26,14 +27,7 @@ export const CARRIER_STAND_IN_STORAGE_KEY = 'carrier-stand-in';
 export const DEFAULT_STAND_IN_NUMBER = '13800000000';
 
 function scriptFromStorage(): CarrierStandInScript {
-  try {
-    const text = globalThis.localStorage?.getItem(CARRIER_STAND_IN_STORAGE_KEY);
-    if (!text) return {};
-    const value = JSON.parse(text) as unknown;
-    return typeof value === 'object' && value !== null ? (value as CarrierStandInScript) : {};
-  } catch {
-    return {};
-  }
+  return (readStandInSwitch(CARRIER_STAND_IN_STORAGE_KEY) as CarrierStandInScript | undefined) ?? {};
 }
 
 const never = () => new Promise<never>(() => undefined);

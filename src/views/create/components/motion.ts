@@ -1,9 +1,9 @@
 import { createContext, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type EasingFunction } from 'react-native';
+import { Animated, type EasingFunction } from 'react-native';
 
+import { curves } from '@/foundations/design/kit-theme';
 /** Curves of the create page's motion. */
-export const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
-export const easeInCubic = Easing.bezier(0.55, 0.055, 0.675, 0.19);
+export const { easeOutCubic, easeInCubic } = curves;
 
 /**
  * False inside a part of the page that is kept alive but not shown (the

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Animated, Easing, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { withOpacity } from '@/foundations/design/colors';
+import { curves } from '@/foundations/design/kit-theme';
 
-const easeOut = Easing.bezier(0, 0, 0.58, 1);
+const { easeOut } = curves;
 
 /**
  * The situation card: its title in bold above the judgment text. With an

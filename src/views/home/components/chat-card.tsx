@@ -11,7 +11,7 @@ import { useContainer, useWatch } from '@/state/providers/scope';
 
 import { useAnimationDriver, useAnimationValue, useTweenedValue } from '@/views/home/animation/use-animation';
 import { displayName, wiggleRotation, wiggleStart } from '@/views/home/logic/card-maths';
-import { easeInOut, easeOutCubic } from '@/views/home/logic/curves';
+import { easeInOut, easeOutCubic } from '@/utils/curves';
 import { BallShatterEffect } from './ball-shatter-effect';
 import { ChatCardFace } from './chat-card-face';
 import { DeleteIconButton } from './delete-icon-button';

@@ -20,7 +20,7 @@ import { clockProvider } from '@/foundations/platform/providers';
 import { chatListProvider, homeDeleteModeProvider, type ChatListState } from '@/state/session/chat-list';
 import { useContainer, useWatch } from '@/state/providers/scope';
 
-import { easeOutCubic } from '@/views/home/logic/curves';
+import { easeOutCubic } from '@/utils/curves';
 import { shouldShowHomeGroupSwitch } from '@/views/home/logic/group-switch-rule';
 import { groupChatsByTime, type TimeGroup } from '@/views/home/logic/time-groups';
 import { ChatCard } from './chat-card';

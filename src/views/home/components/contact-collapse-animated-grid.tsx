@@ -6,7 +6,7 @@ import type { ChatListItem } from '@/models/chat/chat-list-item';
 
 import { useAnimationDriver, useAnimationValue } from '@/views/home/animation/use-animation';
 import { classifyChange, CollapsePlan, columnsFor, type GridMetrics } from '@/views/home/logic/collapse-layout';
-import type { Curve } from '@/views/home/logic/curves';
+import type { Curve } from '@/utils/curves';
 import { VisibleWindowContext } from '@/views/home/components/visible-window';
 
 export const SHRINK_MS = 340;

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useState } from 'react';
 
 import { useAnimationDriver, useAnimationValue } from '@/views/home/animation/use-animation';
-import { easeOutCubic } from '@/views/home/logic/curves';
+import { easeOutCubic } from '@/utils/curves';
 import { buildMotions, paintShard, SHARD_GRID, shardFlashOpacity } from '@/views/home/logic/grid-shatter';
 import { palette } from '@/foundations/design/palette';
 

@@ -4,7 +4,7 @@ import { white } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 
 import { useTweenedValue } from '@/views/home/animation/use-animation';
-import { easeOutCubic } from '@/views/home/logic/curves';
+import { easeOutCubic } from '@/utils/curves';
 import { ContactGroupIcon, TimeListIcon } from './home-icons';
 import { palette } from '@/foundations/design/palette';
 

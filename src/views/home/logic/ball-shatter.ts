@@ -1,4 +1,4 @@
-import { clamp, easeInCubic } from './curves';
+import { clamp, easeInCubic } from '@/utils/curves';
 import { seededRandom } from './seeded-random';
 
 /** One ball of the burst, made once per area and seed. */

@@ -1,6 +1,6 @@
 import type { ChatListItem } from '@/models/chat/chat-list-item';
 
-import { clamp, easeOutBack, easeOutCubic, interval, lerp } from './curves';
+import { clamp, easeOutBack, easeOutCubic, interval, lerp } from '@/utils/curves';
 
 /** Sizes of the grid in logical pixels (design units already scaled). */
 export interface GridMetrics {

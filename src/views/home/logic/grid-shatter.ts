@@ -1,4 +1,4 @@
-import { clamp, easeOutExpo } from './curves';
+import { clamp, easeOutExpo } from '@/utils/curves';
 import { seededRandom } from './seeded-random';
 
 export const SHARD_GRID = 5;

@@ -1,5 +1,5 @@
 /**
- * The easing curves the home screen animates with: the standard cubic
+ * The easing curves the app's drawn animations use: the standard cubic
  * Bézier forms, given t in 0..1.
  */
 export type Curve = (t: number) => number;
