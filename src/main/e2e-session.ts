@@ -1,5 +1,4 @@
 import { MethodChannel } from '@/foundations/platform/native-channels';
-import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 import { nativeHostProvider } from '@/foundations/platform/providers';
 import { authApiProvider } from '@/state/security/providers';
 import { FLOATING_CHANNEL } from '@/services/native-platform/android-floating-service';
@@ -58,7 +57,9 @@ export function installE2eSession(container: ProviderContainer): void {
     },
     async openDeepLink(link) {
       const host = container.read(nativeHostProvider);
-      if (host instanceof StandInNativeHost) await host.callApp(DEEP_LINK_CHANNEL, 'onDeepLink', link);
+      // Only the web target's scripted host can call the app; this module also ships in the device bundle.
+      const scripted = host as Partial<{ callApp(channel: string, method: string, args: unknown): Promise<unknown> }>;
+      if (typeof scripted.callApp === 'function') await scripted.callApp(DEEP_LINK_CHANNEL, 'onDeepLink', link);
     },
     tapNotification(payload) {
       webLocalNotifications.tap(payload);
