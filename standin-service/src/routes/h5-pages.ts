@@ -156,6 +156,14 @@ export const h5PageRoutes: RouteModule = {
       return raw(200, demoPage(nested && /^https?:\/\//.test(nested) ? nested : undefined), HTML);
     });
     service.route('GET', '/h5/foreign-probe', () => raw(200, foreignProbePage(), HTML));
+    // The developer menu's web pages: the bridge test page, the topic square and the showcase.
+    service.route('GET', '/h5/debug', () => raw(200, demoPage(undefined), HTML));
+    service.route('GET', '/h5/topic-square', () =>
+      raw(200, page('话题广场', '<h1>话题广场</h1><p>今天聊什么？挑一个话题开始吧。</p>'), HTML),
+    );
+    service.route('GET', '/h5/showcase', () =>
+      raw(200, page('展示', '<h1>回复展示</h1><p>看看不同回复风格的效果。</p>'), HTML),
+    );
     // Any other web page of the app is missing (not the app's own page, which the static fallback would serve).
     const missing = () => raw(404, page('未找到', '<h1>页面不存在</h1>'), HTML);
     service.route('GET', '/h5/:name', missing);
