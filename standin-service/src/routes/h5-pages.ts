@@ -150,6 +150,14 @@ export const h5PageRoutes: RouteModule = {
         HTML,
       ),
     );
+    // The pages the developer menu and the home tools open.
+    for (const [path, title, text] of [
+      ['/h5/debug', '网页调试', '开发者网页调试页。'],
+      ['/h5/topic-square', '话题广场', '今天聊点什么？'],
+      ['/h5/showcase', '展示面', '看看大家的回复。'],
+    ] as const) {
+      service.route('GET', path, () => raw(200, page(title, `<h1>${title}</h1><p>${text}</p>`), HTML));
+    }
     service.route('GET', '/h5/deleteAccount', () =>
       raw(
         200,
