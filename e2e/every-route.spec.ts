@@ -15,51 +15,21 @@ type Check = 'placeholder' | 'route words' | 'faces' | 'errors';
  * mended; an entry whose route passes that check fails the test, so the list
  * cannot outlive its reason.
  */
-const STILL_OPEN: ReadonlyArray<{ route: RouteName; check: Check; reason: string }> = [
-  ...(
-    [
-      'debug',
-      'shortcutMockDebug',
-      'analysisResultMockDebug',
-      'mockQuickDebug',
-      'aliyunPushDebug',
-      'extensionLog',
-      'imageAnalysisDebug',
-      'pipVideoHandoffDebug',
-      'dialogsDebug',
-      'lottieDebug',
-      'marketJumpDebug',
-      'adjustAttributionDebug',
-      'onekeyVerifyDebug',
-      'deviceIdDebug',
-      'deeplinkLabDebug',
-      'blurDemo',
-      'legal',
-    ] as const
-  ).map((route) => ({
-    route,
-    check: 'faces' as const,
-    reason: 'the developer pages set their texts in the platform face, not in the Noto faces',
-  })),
-];
-
-/** Routes whose page by design names itself in Latin letters. */
-const LATIN_BY_DESIGN: ReadonlySet<RouteName> = new Set(['legal']);
+const STILL_OPEN: ReadonlyArray<{ route: RouteName; check: Check; reason: string }> = [];
 
 /** Every route's name and path: a page that shows one of these as text shows the router's own words. */
 const ROUTE_WORDS = new Set<string>(routeTable.flatMap((entry) => [entry.name, entry.path]));
 
 /** The checks the page fails as it stands, with what each found. */
-async function problemsOf(page: Page, name: RouteName): Promise<Partial<Record<Check, string>>> {
+async function problemsOf(page: Page): Promise<Partial<Record<Check, string>>> {
   const problems: Partial<Record<Check, string>> = {};
   const placeholders =
     (await page.getByTestId('route-path').count()) + (await page.getByTestId('launch-flow-next').count());
   if (placeholders > 0) problems.placeholder = 'shows a route placeholder';
-  if (!LATIN_BY_DESIGN.has(name)) {
-    const words = (await visibleTexts(page)).filter((text) => ROUTE_WORDS.has(text));
-    if (words.length > 0) problems['route words'] = words.join(', ');
-  }
-  const foreign = await textsInForeignFonts(page);
+  const words = (await visibleTexts(page)).filter((text) => ROUTE_WORDS.has(text));
+  if (words.length > 0) problems['route words'] = words.join(', ');
+  // Logs and JSON are set in a monospace face by design.
+  const foreign = await textsInForeignFonts(page, ['monospace']);
   if (foreign.length > 0) problems.faces = foreign.slice(0, 5).join(' | ');
   return problems;
 }
@@ -107,7 +77,7 @@ test.describe('every route', () => {
       const faults = watchForFaults(page);
       await page.goto(locationOf(name, path, { chatId, profile }));
       await settle(page, name);
-      const problems = await problemsOf(page, name);
+      const problems = await problemsOf(page);
       if (faults.length > 0) problems.errors = faults.join(' | ');
       page.removeAllListeners('console');
       page.removeAllListeners('pageerror');

@@ -13,10 +13,10 @@ export function watchForFaults(page: Page): string[] {
 /**
  * Visible texts whose face is not one of the app's own Noto families (the
  * first family of the computed list decides: a fallback named after it does
- * not count).
+ * not count). `alsoAllowed` names further faces the page may use by design.
  */
-export async function textsInForeignFonts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function textsInForeignFonts(page: Page, alsoAllowed: readonly string[] = []): Promise<string[]> {
+  return page.evaluate((allowed) => {
     const found: string[] = [];
     for (const element of document.querySelectorAll<HTMLElement>('div[dir], span')) {
       const own = [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim());
@@ -25,10 +25,10 @@ export async function textsInForeignFonts(page: Page): Promise<string[]> {
         .fontFamily.split(',')[0]
         .trim()
         .replace(/^["']|["']$/g, '');
-      if (!first.startsWith('Noto')) found.push(`${element.innerText.trim()} (${first})`);
+      if (!first.startsWith('Noto') && !allowed.includes(first)) found.push(`${element.innerText.trim()} (${first})`);
     }
     return found;
-  });
+  }, alsoAllowed);
 }
 
 /** The trimmed texts of the visible text nodes of the page's document. */
