@@ -29,7 +29,6 @@ async function walk(page: Page, pictures = false): Promise<string[]> {
     if (await page.getByTestId('home-page').isVisible()) break;
     await expect(page.getByTestId('route-path')).toHaveCount(0);
     visited.push(new URL(page.url()).pathname);
-    if (pictures) await readmePicture(page, `first-run${visited[visited.length - 1].replace('/', '-')}`);
     if (!(await passStage(page))) break;
   }
   await expect(page.getByTestId('home-page')).toBeVisible();
@@ -46,7 +45,6 @@ test.describe('first run', () => {
   }) => {
     await configureFlow(['guide', 'chat-tutorial', 'android-permissions', 'shortcut-tutorial']);
     expect(await walk(page, true)).toEqual(['/guide', '/chat-tutorial', '/android-permissions', '/shortcut-tutorial']);
-    await readmePicture(page, 'first-run-home');
     const patches = (await control().requests()).filter(
       (request) => request.method === 'PATCH' && request.path === '/newapi/v5/users/info',
     );

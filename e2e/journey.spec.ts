@@ -102,7 +102,6 @@ test.describe('the main road', () => {
       await page.goto('/login');
       await expect(page.getByTestId('login-one-click')).toBeVisible();
       if (screenshots) await expect(page).toHaveScreenshot('login-page.png');
-      if (screenshots) await readmePicture(page, 'main-login');
       await signInByPhone(page);
 
       // The session survives a reload.
@@ -160,7 +159,6 @@ test.describe('the main road', () => {
       await expect(today.getByTestId('chat-card-image')).toHaveCount(2);
       expect(await textsInForeignFonts(page)).toEqual([]);
       if (screenshots) await expect(page).toHaveScreenshot('home-with-chats.png');
-      if (screenshots) await readmePicture(page, 'main-home');
 
       // Open the newest one again: detail mode shows its stored replies.
       const [newest] = await inReadingOrder(chats);

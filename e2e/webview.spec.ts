@@ -262,13 +262,11 @@ test.describe('the in-app web page and its bridge', () => {
     await page.goBack();
     const bar = page.getByTestId('home-active-bar');
     await expect(bar).toContainText('新人活动');
-    await readmePicture(page, 'web-campaign-bar');
     await bar.click();
     const frame = await webViewFrame(page, DEMO);
     await bridgeReady(frame);
     await frame.locator('#call-haptic-trigger').click();
     await expect(frame.locator('#answer-haptic-trigger')).toContainText('resolved');
-    await readmePicture(page, 'web-bridge-demo');
     await frame.locator('#call-scene-homeBarCompleted').click();
     await expect(frame.locator('#answer-scene-homeBarCompleted')).toContainText('resolved');
     await frame.locator('#call-navigation-closeWebView').click();
