@@ -9,8 +9,7 @@
  *   its configured event delays, and the read of the final reply) and the
  *   page's own fixed timers before the first card (the gate after the first
  *   event and the insert delay). That share is the app's own and must stay
- *   under 300 ms.
- *
+ *   under 300 ms;
  * - fresh start to home for a returning user: the same profile opened again
  *   at "/", from the navigation to the home page's upload button (the stored
  *   session restored, the splash decisions, the list);
