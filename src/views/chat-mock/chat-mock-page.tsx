@@ -187,7 +187,13 @@ function ChatInputBar({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.grey4 },
-  time: { textAlign: 'center', color: palette.grey60, fontSize: typeSizes.caption, ...notoSansSC(400), marginVertical: 12 },
+  time: {
+    textAlign: 'center',
+    color: palette.grey60,
+    fontSize: typeSizes.caption,
+    ...notoSansSC(400),
+    marginVertical: 12,
+  },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

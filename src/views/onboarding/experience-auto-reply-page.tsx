@@ -44,7 +44,13 @@ export function ExperienceAutoReplyPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.ink },
-  time: { color: palette.grey58, fontSize: typeSizes.caption, ...notoSansSC(400), textAlign: 'center', marginVertical: 12 },
+  time: {
+    color: palette.grey58,
+    fontSize: typeSizes.caption,
+    ...notoSansSC(400),
+    textAlign: 'center',
+    marginVertical: 12,
+  },
   list: { paddingTop: 4, paddingBottom: 160 },
   help: { position: 'absolute', right: 16 },
   helpButton: {
