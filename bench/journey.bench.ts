@@ -9,7 +9,12 @@
  *   its configured event delays, and the read of the final reply) and the
  *   page's own fixed timers before the first card (the gate after the first
  *   event and the insert delay). That share is the app's own and must stay
- *   under 300 ms.
+ *   under 300 ms;
+ * - fresh start to home for a returning user: the same profile opened again
+ *   at "/", from the navigation to the home page's upload button (the stored
+ *   session restored, the splash decisions, the list);
+ * - home to a contact profile drawn: on the list grouped by contact, from the
+ *   tap on a contact's card to the profile page with its first card.
  *
  * The pick counts from the file input's change event, the moment the browser
  * hands the chosen file to the page, and ends in the page's frame that finds
@@ -21,7 +26,9 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
+import { finishFirstRun } from '../e2e/support/first-run';
 import { ReleaseTiming } from '../src/views/create/state/release-timing';
+import { newControlSecret, StandInControl } from '../standin-service/src/control-client';
 import { chatTimes } from '../standin-service/src/routes/chats-new';
 import { StandInService } from '../standin-service/src/server';
 import { buildWebAppOnFreePort, chromiumPath, median, report, runBench } from './support';
@@ -43,6 +50,38 @@ interface Round {
   preparing: number;
   /** From the create page's address to the end of the object-store upload. */
   uploading: number;
+  /** Fresh start to home with the session stored. */
+  returning: number;
+  /** From the tap on a contact's card to its profile drawn. */
+  toProfile: number;
+}
+
+/**
+ * The user comes back: a fresh start of the same profile to home, then from
+ * the list grouped by contact to a contact's profile.
+ */
+async function returningRoad(page: Page, origin: string): Promise<Pick<Round, 'returning' | 'toProfile'>> {
+  // Signed in on the login page, the user meets the agreement and the first-run pages at the next start, once.
+  await page.goto(`${origin}/`);
+  await page.getByText('同意', { exact: true }).click();
+  await finishFirstRun(page);
+  const started = Date.now();
+  await page.goto(`${origin}/`);
+  await page.getByTestId('home-upload-button').waitFor({ state: 'visible' });
+  const returning = Date.now() - started;
+
+  await page.getByTestId('home-group-switch-contact').click();
+  const card = page.locator('[data-testid^="home-chat-card-"]').first();
+  await card.waitFor({ state: 'visible' });
+  await page.waitForTimeout(600); // the cards have risen in
+  const tapped = Date.now();
+  await card.click();
+  await page
+    .getByTestId('contact-profile-page')
+    .locator('[data-testid^="profile-"][data-testid$="-card"]')
+    .first()
+    .waitFor({ state: 'visible' });
+  return { returning, toProfile: Date.now() - tapped };
 }
 
 /** When the first reply card was on the page, read in the page's frame that found it (not when Playwright heard of it). */
@@ -57,6 +96,7 @@ async function firstCardAt(page: Page): Promise<number> {
 
 async function round(
   service: StandInService,
+  control: StandInControl,
   page: Page,
   origin: string,
   codes: Map<string, string>,
@@ -147,7 +187,11 @@ async function round(
   }
   const at = (name: string) => chatTimes(service).find((entry) => entry.name === name)?.at ?? Number.NaN;
   const standIn = trips + at('new.answered') - at('new.received') + (at('event.3') - at('events.received'));
+  // Chats of several contacts for the user's next read of the list.
+  await control.call('POST', 'chats/seed', { count: 12 });
+  const comingBack = await returningRoad(page, origin);
   return {
+    ...comingBack,
     toLogin,
     signIn,
     pickToCard,
@@ -161,15 +205,18 @@ async function round(
 async function main(): Promise<boolean> {
   const port = await buildWebAppOnFreePort(dist);
   const codes = new Map<string, string>();
+  const secret = newControlSecret();
   const service = new StandInService({
     port,
     staticDir: dist,
+    controlSecret: secret,
     log: (line) => {
       const sent = /SMS code for (\S+): (\d{6})/.exec(line);
       if (sent) codes.set(sent[1], sent[2]);
     },
   });
   const origin = await service.start();
+  const control = new StandInControl(origin, secret);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const rounds: Round[] = [];
   try {
@@ -178,7 +225,7 @@ async function main(): Promise<boolean> {
       codes.clear();
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
       const page = await context.newPage();
-      const measured = await round(service, page, origin, codes, `1370000${String(1000 + n)}`);
+      const measured = await round(service, control, page, origin, codes, `1370000${String(1000 + n)}`);
       await context.close();
       if (n > 0) rounds.push(measured);
     }
@@ -189,6 +236,8 @@ async function main(): Promise<boolean> {
   const of = (key: keyof Round) => median(rounds.map((r) => r[key]));
   report('fresh start to the login page', `median ${of('toLogin').toFixed(0)} ms`, true);
   report('sign-in to home', `median ${of('signIn').toFixed(0)} ms`, true);
+  report('fresh start to home, returning user', `median ${of('returning').toFixed(0)} ms`, true);
+  report('home to a contact profile drawn', `median ${of('toProfile').toFixed(0)} ms`, true);
   const worst = Math.max(...rounds.map((r) => r.appShare));
   return report(
     'pick to first card, the app’s share',

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { StandInControl } from '../standin-service/src/control-client';
 import { walkFreshStartToHome } from './support/first-run';
+import { readmePicture } from './support/page-checks';
 import { chatScreenshotPng } from './support/png';
 
 const control = () => StandInControl.fromEnv();
@@ -49,6 +50,7 @@ test.describe('contact profile', () => {
     await expect(page.getByTestId('profile-two-buttons-card')).toBeVisible();
     await expect(page.getByTestId('contact-profile-upload-preview')).toHaveCount(0);
     expect(await requestsTo('/newapi/v5/contacts/profile/upload')).toBe(1);
+    await readmePicture(page, 'contact-profile');
 
     // A chip added once: a failed save keeps its idempotency key, and saving again sends the same key.
     const chips = page.getByTestId('profile-chips-card');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { StandInControl } from '../standin-service/src/control-client';
+import { readmePicture } from './support/page-checks';
 import { chatScreenshotPng } from './support/png';
 
 interface DebugSession {
@@ -78,6 +79,7 @@ test.describe('the developer menu', () => {
     await page.getByTestId('placeholder-go-debug').click();
     await expect(page).toHaveURL(/\/debug$/);
     await expect(page.getByTestId('debug-screenshots-empty')).toContainText('No screenshots received yet');
+    await readmePicture(page, 'developer-menu');
 
     for (const [label, path] of ROUTE_CHIPS) {
       await chip(page, label).click();
@@ -93,10 +95,7 @@ test.describe('the developer menu', () => {
     ] as const) {
       await chip(page, label).click();
       await expect(page.getByTestId('route-h5-webview'), label).toBeVisible();
-      await expect(page.getByTestId('route-h5-webview').locator('iframe').first()).toHaveAttribute(
-        'src',
-        new RegExp(path),
-      );
+      await expect(page.getByTestId('h5-web-view-frame')).toHaveAttribute('src', new RegExp(`${path}\\b`));
       await page.waitForTimeout(400);
       await backToMenu(page);
     }

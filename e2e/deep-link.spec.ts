@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { readmePicture } from './support/page-checks';
+
 interface LinkSession {
   openDeepLink(link: string): Promise<void>;
   tapNotification(payload: string): void;
@@ -25,6 +27,7 @@ test.describe('in-app links', () => {
     await page.goto('/login?deeplink=lumotalk://chat-detail?id=123&source=debug_lab');
     await expect(page.getByText('请先登录以继续')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
+    await readmePicture(page, 'deep-link-sign-in');
     await signInOneClick(page);
     await expect(page).toHaveURL(/\/create\?id=123&source=debug_lab$/);
   });

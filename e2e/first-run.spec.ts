@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { StandInControl } from '../standin-service/src/control-client';
 import { DEFAULT_APP_CONFIG } from '../standin-service/src/routes/app';
 import { passStage } from './support/first-run';
+import { readmePicture } from './support/page-checks';
 
 const control = () => StandInControl.fromEnv();
 
@@ -16,15 +17,17 @@ async function configureFlow(stages: string[]) {
 }
 
 /** Agrees, then passes every stage, noting the paths on the way; no stage may be a placeholder. */
-async function walk(page: Page): Promise<string[]> {
+async function walk(page: Page, pictures = false): Promise<string[]> {
   await page.goto('/');
+  await expect(page.getByText('同意', { exact: true })).toBeVisible();
+  if (pictures) await readmePicture(page, 'first-run-consent');
   await page.getByText('同意', { exact: true }).click();
   await expect.poll(() => new URL(page.url()).pathname).not.toMatch(/^\/(splash)?$/);
   const visited: string[] = [];
   for (let i = 0; i < 6; i += 1) {
     await expect(page.getByTestId('home-page').or(page.locator('[data-testid^="route-"]')).first()).toBeVisible();
     if (await page.getByTestId('home-page').isVisible()) break;
-    await expect(page.getByTestId('route-placeholder')).toHaveCount(0);
+    await expect(page.getByTestId('route-path')).toHaveCount(0);
     visited.push(new URL(page.url()).pathname);
     if (!(await passStage(page))) break;
   }
@@ -37,9 +40,11 @@ test.describe('first run', () => {
     await control().reset();
   });
 
-  test('a fresh profile walks guide, permissions and the shortcut tutorial to home', async ({ page }) => {
-    await configureFlow(['guide', 'android-permissions', 'shortcut-tutorial']);
-    expect(await walk(page)).toEqual(['/guide', '/android-permissions', '/shortcut-tutorial']);
+  test('a fresh profile walks guide, chat tutorial, permissions and the shortcut tutorial to home', async ({
+    page,
+  }) => {
+    await configureFlow(['guide', 'chat-tutorial', 'android-permissions', 'shortcut-tutorial']);
+    expect(await walk(page, true)).toEqual(['/guide', '/chat-tutorial', '/android-permissions', '/shortcut-tutorial']);
     const patches = (await control().requests()).filter(
       (request) => request.method === 'PATCH' && request.path === '/newapi/v5/users/info',
     );

@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { StandInControl } from '../standin-service/src/control-client';
 import { finishFirstRun } from './support/first-run';
 import { pickScreenshot } from './support/create-journey';
+import { readmePicture, textsInForeignFonts, watchForFaults } from './support/page-checks';
 
 const control = () => StandInControl.fromEnv();
 
@@ -13,29 +14,6 @@ const EQ_REPLIES = [
   '谢谢你还记得我上火，点菜就听你的啦。',
   '阿杰和思思我来约，你安心排号就好。',
 ];
-
-/** Every console error and unhandled rejection of the page, for the test to fail on. */
-function watchForFaults(page: Page): string[] {
-  const faults: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') faults.push(`console: ${message.text()} (${message.location().url})`);
-  });
-  page.on('pageerror', (error) => faults.push(`page error: ${error.message}`));
-  return faults;
-}
-
-/** Visible texts drawn in a face other than the app's own Noto families. */
-async function textsInForeignFonts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    for (const element of document.querySelectorAll<HTMLElement>('div[dir], span')) {
-      const own = [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim());
-      if (!own || element.offsetParent === null) continue;
-      if (!getComputedStyle(element).fontFamily.includes('Noto')) found.push(element.innerText.trim());
-    }
-    return found;
-  });
-}
 
 /** A phone number no other run of the journey uses. */
 function freshPhone(): string {
@@ -157,6 +135,7 @@ test.describe('the main road', () => {
       }
       expect(await textsInForeignFonts(page)).toEqual([]);
       if (screenshots) await expect(page).toHaveScreenshot('create-page-with-cards.png');
+      if (screenshots) await readmePicture(page, 'main-replies');
 
       // Another style, generated again: a second batch below the first.
       await page.getByTestId('style-pill-2').click();
@@ -197,11 +176,9 @@ test.describe('the main road', () => {
       await refreshed;
       await expect(today.getByTestId('chat-card-image')).toHaveCount(2);
       const card = page.locator(`[data-testid="${newest}"]`);
-      // A long-press that lands while the page is still settling after the way back is not taken: press again.
-      await expect(async () => {
-        await longPress(page, card);
-        await expect(card.getByTestId('chat-card-delete')).toBeVisible({ timeout: 1_500 });
-      }).toPass({ timeout: 20_000 });
+      // One long-press is enough, right after the way back.
+      await longPress(page, card);
+      await expect(card.getByTestId('chat-card-delete')).toBeVisible();
       await card.getByTestId('chat-card-delete').click({ force: true }); // the card wiggles: never "stable"
       await expect(page.getByText('删除聊天？')).toBeVisible();
       await page.getByText('删除', { exact: true }).click();

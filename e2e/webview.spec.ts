@@ -4,7 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { StandInControl } from '../standin-service/src/control-client';
+import { DEFAULT_APP_CONFIG } from '../standin-service/src/routes/app';
 import { foreignProbePage } from '../standin-service/src/routes/h5-pages';
+import { walkFreshStartToHome } from './support/first-run';
+import { readmePicture } from './support/page-checks';
 import { E2E_ORIGIN, E2E_PORT } from '../playwright.config';
 
 interface E2eWindow {
@@ -235,6 +238,47 @@ test.describe('the in-app web page and its bridge', () => {
     await expect(page.getByTestId('route-h5-webview')).toHaveCount(0);
   });
 
+  test('the campaign bar on home opens its page with the bridge answering; completing it closes the page and the bar', async ({
+    page,
+  }) => {
+    const control = StandInControl.fromEnv();
+    await control.reset();
+    await control.script(
+      '/newapi/v5/app/configs',
+      {
+        options: {
+          config: {
+            ...DEFAULT_APP_CONFIG,
+            home_bar: { active_bar: { label: '新人活动', jump_link: 'bridge-demo', key: 'demo-bar' } },
+          },
+        },
+      },
+      { times: 100 },
+    );
+    await walkFreshStartToHome(page);
+    // The bar shows once the floating window is on: its guide bar leads to the permissions page and back.
+    await page.getByTestId('home-floating-guide-bar').click();
+    await expect(page.getByTestId('route-androidPermissions')).toBeVisible();
+    await page.goBack();
+    const bar = page.getByTestId('home-active-bar');
+    await expect(bar).toContainText('新人活动');
+    await bar.click();
+    const frame = await webViewFrame(page, DEMO);
+    await bridgeReady(frame);
+    await frame.locator('#call-haptic-trigger').click();
+    await expect(frame.locator('#answer-haptic-trigger')).toContainText('resolved');
+    await frame.locator('#call-scene-homeBarCompleted').click();
+    await expect(frame.locator('#answer-scene-homeBarCompleted')).toContainText('resolved');
+    await frame.locator('#call-navigation-closeWebView').click();
+    await expect(page.getByTestId('route-h5-webview')).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    // The completed campaign's bar stays away, also after a restart.
+    await expect(bar).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('home-upload-button')).toBeVisible();
+    await expect(bar).toHaveCount(0);
+  });
+
   test('a terms link on the login page opens the document in the web page and closes back', async ({ page }) => {
     await page.goto('/login');
     await expect(page.getByTestId('terms-link-terms').first()).toBeVisible();
@@ -243,6 +287,7 @@ test.describe('the in-app web page and its bridge', () => {
     const frame = await webViewFrame(page, `${E2E_ORIGIN}/h5/markdown/TermOfUse-cn`);
     expect(frame.url()).not.toContain('/h5/h5/');
     await expect(frame.locator('h1')).toHaveText('用户协议');
+    await readmePicture(page, 'web-terms');
     await page.getByTestId('h5-webview-close').click();
     await expect(page.getByTestId('route-h5-webview')).toHaveCount(0);
     await expect(page.getByTestId('terms-link-terms').first()).toBeVisible();

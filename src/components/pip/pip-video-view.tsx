@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
 
 export const PIP_UNAVAILABLE_TEXT = 'PiP video is only available on iOS (for now).';
 
@@ -19,5 +20,5 @@ export function PipVideoView(_props: { controller: unknown }) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.systemGray5 },
-  text: { color: palette.white, fontSize: typeSizes.body, textAlign: 'center' },
+  text: { color: palette.white, fontSize: typeSizes.body, textAlign: 'center', ...notoSansSC(400) },
 });

@@ -7,6 +7,7 @@ import { VectorImage } from '@/components/art/vector-image';
 import { withOpacity } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { useContainer } from '@/state/providers/scope';
 
@@ -115,11 +116,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: palette.black },
   back: { paddingHorizontal: 20, paddingVertical: 15 },
-  title: { color: palette.white, fontWeight: '600' },
+  title: { color: palette.white, ...notoSansSC(600) },
   failedBox: { backgroundColor: palette.grey17, alignItems: 'center', justifyContent: 'center' },
-  failedText: { color: withOpacity(palette.white, 0.54), fontSize: typeSizes.body },
-  heading: { color: palette.white, fontWeight: '600' },
+  failedText: { color: withOpacity(palette.white, 0.54), fontSize: typeSizes.body, ...notoSansSC(400) },
+  heading: { color: palette.white, ...notoSansSC(600) },
   card: { backgroundColor: palette.grey17 },
-  cardTitle: { color: palette.white, fontWeight: '600', marginBottom: 6 },
-  cardBody: { color: palette.grey60 },
+  cardTitle: { color: palette.white, marginBottom: 6, ...notoSansSC(600) },
+  cardBody: { color: palette.grey60, ...notoSansSC(400) },
 });

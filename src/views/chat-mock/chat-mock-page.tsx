@@ -19,6 +19,7 @@ import { white } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { curves } from '@/foundations/design/kit-theme';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { useContainer } from '@/state/providers/scope';
 import { MountFlag } from '@/utils/mount-flag';
 import { usePageState } from '@/utils/page-state';
@@ -180,7 +181,13 @@ function ChatInputBar({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.grey4 },
-  time: { textAlign: 'center', color: palette.grey60, fontSize: typeSizes.caption, marginVertical: 12 },
+  time: {
+    textAlign: 'center',
+    color: palette.grey60,
+    fontSize: typeSizes.caption,
+    ...notoSansSC(400),
+    marginVertical: 12,
+  },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -190,7 +197,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.grey9,
   },
   plus: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  plusText: { color: palette.grey86, fontSize: typeSizes.headline },
+  plusText: { color: palette.grey86, fontSize: typeSizes.headline, ...notoSansSC(400) },
   field: {
     flex: 1,
     minHeight: 36,
@@ -210,5 +217,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendText: { color: palette.white, fontSize: typeSizes.callout, fontWeight: '600' },
+  sendText: { color: palette.white, fontSize: typeSizes.callout, ...notoSansSC(600) },
 });

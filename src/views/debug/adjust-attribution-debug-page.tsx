@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { adsAnalysisServiceProvider } from '@/services/attribution/providers';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { useContainer, useWatch } from '@/state/providers/scope';
@@ -75,5 +76,5 @@ function JsonCard({ title, json }: { title: string; json: string }) {
 
 const styles = StyleSheet.create({
   tile: { marginTop: 12 },
-  jsonTitle: { fontWeight: '600' },
+  jsonTitle: { ...notoSansSC(600) },
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { useContainer } from '@/state/providers/scope';
 
 import { pushDebugTexts as texts } from './debug-tools-texts';
@@ -24,5 +25,5 @@ export function AliyunPushDebugPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.systemGray6 },
-  notice: { color: palette.white, fontSize: typeSizes.body },
+  notice: { color: palette.white, fontSize: typeSizes.body, ...notoSansSC(400) },
 });

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { shortcutMockConfigProvider } from '@/state/cache/debug/shortcut-mock-notifier';
 import { useContainer, useWatch } from '@/state/providers/scope';
 import { usePageState } from '@/utils/page-state';
@@ -319,10 +320,10 @@ const styles = StyleSheet.create({
     backgroundColor: palette.grey8,
   },
   stages: { gap: 10 },
-  cardTitle: { color: palette.white, fontSize: typeSizes.bodyLarge, fontWeight: '600' },
+  cardTitle: { color: palette.white, fontSize: typeSizes.bodyLarge, ...notoSansSC(600) },
   panel: { borderWidth: 1, borderColor: palette.zinc700, borderRadius: 10, padding: 10, gap: 8 },
   panelConsumed: { opacity: 0.65, borderColor: withOpacity(palette.red500, 0.6) },
-  panelTitle: { color: palette.white, fontSize: typeSizes.callout, fontWeight: '600' },
+  panelTitle: { color: palette.white, fontSize: typeSizes.callout, ...notoSansSC(600) },
   panelBody: { gap: 8 },
   targetBox: {
     borderWidth: 1,
@@ -333,11 +334,11 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   targetConsumed: { borderColor: palette.grey40, backgroundColor: withOpacity(palette.grey40, 0.15) },
-  label: { color: palette.grey86, fontSize: typeSizes.caption, fontWeight: '600' },
-  tag: { color: palette.linkBlue, fontSize: typeSizes.micro, fontWeight: '700' },
+  label: { color: palette.grey86, fontSize: typeSizes.caption, ...notoSansSC(600) },
+  tag: { color: palette.linkBlue, fontSize: typeSizes.micro, ...notoSansSC(700) },
   replyBox: { borderWidth: 1, borderColor: palette.zinc700, borderRadius: 8, padding: 8, gap: 6 },
   preview: { gap: 4 },
-  previewText: { color: palette.grey86, fontSize: typeSizes.body },
-  action: { color: palette.linkBlue, fontSize: typeSizes.caption, paddingVertical: 4 },
+  previewText: { color: palette.grey86, fontSize: typeSizes.body, ...notoSansSC(400) },
+  action: { color: palette.linkBlue, fontSize: typeSizes.caption, paddingVertical: 4, ...notoSansSC(400) },
   danger: { color: palette.red500 },
 });

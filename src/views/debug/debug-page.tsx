@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { debugScreenshotProvider } from '@/state/session/debug-screenshot-provider';
 import { useContainer, useWatch } from '@/state/providers/scope';
 
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   scroll: { flexGrow: 1 },
   section: { backgroundColor: palette.grey95 },
-  groupTitle: { color: palette.grey40, fontWeight: '600' },
+  groupTitle: { color: palette.grey40, ...notoSansSC(600) },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
     flexDirection: 'row',
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.grey86,
   },
-  chipLabel: { color: palette.sheetInk, fontSize: typeSizes.footnote },
+  chipLabel: { color: palette.sheetInk, fontSize: typeSizes.footnote, ...notoSansSC(400) },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24 },
   emptyIcon: {
     borderWidth: 3,
@@ -122,6 +123,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   emptyCross: { width: 44, height: 3, backgroundColor: palette.grey74, transform: [{ rotate: '45deg' }] },
-  emptyTitle: { color: palette.grey60, marginBottom: 6 },
-  emptyHint: { color: withOpacity(palette.grey40, 1), textAlign: 'center' },
+  emptyTitle: { color: palette.grey60, marginBottom: 6, ...notoSansSC(400) },
+  emptyHint: { color: withOpacity(palette.grey40, 1), textAlign: 'center', ...notoSansSC(400) },
 });

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { VectorImage } from '@/components/art/vector-image';
 import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { useContainer } from '@/state/providers/scope';
 import { appRouterProvider } from '@/router/app-router-provider';
 
@@ -121,9 +122,9 @@ export function DebugCard({
 }
 
 export const debugTextStyles = StyleSheet.create({
-  body: { color: palette.white, fontSize: typeSizes.body },
-  caption: { color: palette.grey74, fontSize: typeSizes.caption },
-  heading: { color: palette.white, fontSize: typeSizes.bodyLarge, fontWeight: '700' },
+  body: { color: palette.white, fontSize: typeSizes.body, ...notoSansSC(400) },
+  caption: { color: palette.grey74, fontSize: typeSizes.caption, ...notoSansSC(400) },
+  heading: { color: palette.white, fontSize: typeSizes.bodyLarge, ...notoSansSC(700) },
   mono: { color: palette.white, fontSize: typeSizes.caption, lineHeight: 12 * 1.4, fontFamily: 'monospace' },
 });
 
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   back: { paddingHorizontal: 20, paddingVertical: 15 },
-  title: { flex: 1, color: palette.white, fontSize: typeSizes.subtitle, fontWeight: '600', paddingRight: 16 },
+  title: { flex: 1, color: palette.white, fontSize: typeSizes.subtitle, paddingRight: 16, ...notoSansSC(600) },
   content: { padding: 16 },
   button: {
     minHeight: 40,
@@ -147,6 +148,6 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, borderColor: withOpacity(palette.white, 0.6) },
   disabled: { opacity: 0.45 },
   spinner: { marginRight: 8, width: 16, height: 16 },
-  buttonLabel: { color: palette.white, fontSize: typeSizes.body, fontWeight: '600' },
+  buttonLabel: { color: palette.white, fontSize: typeSizes.body, ...notoSansSC(600) },
   card: { backgroundColor: palette.systemGray5, borderRadius: 12, padding: 12 },
 });

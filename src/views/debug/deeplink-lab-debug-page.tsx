@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { useContainer } from '@/state/providers/scope';
 
 import { DebugButton, DebugCard, DebugScaffold, debugTextStyles } from './debug-scaffold';
@@ -70,5 +71,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     color: palette.white,
     fontSize: typeSizes.body,
+    ...notoSansSC(400),
   },
 });

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { setAppLocale } from '@/state/cache/set-app-locale';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { ensureGuideImagesCached } from '@/services/onboarding/guide-image-preloader';
@@ -58,7 +59,7 @@ export function DeveloperPlaceholderPage({ pageName }: { pageName: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.systemGray6 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  name: { color: palette.white, fontSize: typeSizes.title, fontWeight: '600' },
-  greeting: { color: palette.white, fontSize: typeSizes.body, marginTop: 8, marginBottom: 16 },
+  name: { color: palette.white, fontSize: typeSizes.title, ...notoSansSC(600) },
+  greeting: { color: palette.white, fontSize: typeSizes.body, marginTop: 8, marginBottom: 16, ...notoSansSC(400) },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { localIsoTimestamp } from '@/foundations/logging/log-time';
 import { useContainer, useWatch } from '@/state/providers/scope';
 import { deviceIdentifyProvider } from '@/state/security/device-identify';
@@ -71,8 +72,8 @@ export function DeviceIdDebugPage() {
 }
 
 const styles = StyleSheet.create({
-  text: { color: palette.white, fontSize: typeSizes.body },
-  label: { color: palette.white, fontSize: typeSizes.caption, marginBottom: 4 },
+  text: { color: palette.white, fontSize: typeSizes.body, ...notoSansSC(400) },
+  label: { color: palette.white, fontSize: typeSizes.caption, marginBottom: 4, ...notoSansSC(400) },
   field: {
     minHeight: 44,
     maxHeight: 96,
@@ -83,5 +84,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     color: palette.white,
     fontSize: typeSizes.body,
+    ...notoSansSC(400),
   },
 });

@@ -14,6 +14,7 @@ import {
 } from '@/components/shortcut-prompt/show-ios-shortcut-install-prompt';
 import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { AdAction, AdButton, AdData, AdDisplayConfig, AdTemplate } from '@/models/ads/ad-data';
 
 import { DebugButton, DebugCard, DebugScaffold, debugTextStyles } from './debug-scaffold';
@@ -171,6 +172,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     color: palette.white,
     fontSize: typeSizes.body,
+    ...notoSansSC(400),
   },
   formNote: { marginTop: 12 },
 });

@@ -4,6 +4,7 @@ import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
 import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import type { BubbleInfo } from '@/services/image-analysis/bubble-info';
 import type { DecodedImage } from '@/services/image-analysis/decode-picked-image';
 import { useContainer } from '@/state/providers/scope';
@@ -115,8 +116,8 @@ function BubbleBox({ bubble, scale, index }: { bubble: BubbleInfo; scale: number
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.grey8 },
-  status: { margin: 8, color: palette.grey86, fontSize: typeSizes.body },
+  status: { margin: 8, color: palette.grey86, fontSize: typeSizes.body, ...notoSansSC(400) },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: palette.grey60, fontSize: typeSizes.body },
+  emptyText: { color: palette.grey60, fontSize: typeSizes.body, ...notoSansSC(400) },
   area: { flex: 1, backgroundColor: palette.grey93 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { useContainer } from '@/state/providers/scope';
 import { usePageState } from '@/utils/page-state';
 
@@ -73,7 +74,7 @@ export function MarketJumpDebugPage() {
 }
 
 const styles = StyleSheet.create({
-  label: { color: palette.white, fontSize: typeSizes.caption, marginBottom: 4 },
+  label: { color: palette.white, fontSize: typeSizes.caption, marginBottom: 4, ...notoSansSC(400) },
   field: {
     minHeight: 40,
     borderWidth: 1,
@@ -83,6 +84,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     color: palette.white,
     fontSize: typeSizes.body,
+    ...notoSansSC(400),
   },
   card: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

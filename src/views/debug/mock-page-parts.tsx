@@ -6,6 +6,7 @@ import { VectorImage } from '@/components/art/vector-image';
 import { useKitLinks } from '@/components/use-kit-links';
 import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
 
 export interface AppBarAction {
   readonly label: string;
@@ -246,19 +247,19 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: palette.white,
     fontSize: typeSizes.subtitle,
-    fontWeight: '600',
+    ...notoSansSC(600),
   },
   actions: { minWidth: 56, flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 8 },
   action: { paddingHorizontal: 8, paddingVertical: 6 },
-  actionText: { color: palette.linkBlue, fontSize: typeSizes.body },
+  actionText: { color: palette.linkBlue, fontSize: typeSizes.body, ...notoSansSC(400) },
   scroll: { flex: 1 },
   column: { padding: 16, gap: 12, paddingBottom: 32 },
   card: { backgroundColor: palette.zinc900, borderRadius: 12, padding: 14, gap: 8 },
   switchCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, gap: 4 },
-  cardTitle: { color: palette.white, fontSize: typeSizes.bodyLarge, fontWeight: '600' },
-  note: { color: palette.grey60, fontSize: typeSizes.caption },
-  body: { color: palette.grey86, fontSize: typeSizes.body },
+  cardTitle: { color: palette.white, fontSize: typeSizes.bodyLarge, ...notoSansSC(600) },
+  note: { color: palette.grey60, fontSize: typeSizes.caption, ...notoSansSC(400) },
+  body: { color: palette.grey86, fontSize: typeSizes.body, ...notoSansSC(400) },
   round: {
     width: 32,
     height: 32,
@@ -268,14 +269,20 @@ const styles = StyleSheet.create({
     backgroundColor: palette.zinc700,
   },
   roundDanger: { backgroundColor: withOpacity(palette.red500, 0.8) },
-  roundText: { color: palette.white, fontSize: typeSizes.bodyLarge, fontWeight: '600' },
+  roundText: { color: palette.white, fontSize: typeSizes.bodyLarge, ...notoSansSC(600) },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  stepperValue: { color: palette.white, fontSize: typeSizes.bodyLarge, minWidth: 44, textAlign: 'center' },
+  stepperValue: {
+    color: palette.white,
+    fontSize: typeSizes.bodyLarge,
+    minWidth: 44,
+    textAlign: 'center',
+    ...notoSansSC(400),
+  },
   button: { flex: 1, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   buttonPrimary: { backgroundColor: palette.linkBlue },
   buttonDanger: { backgroundColor: palette.danger },
   buttonOutlined: { borderWidth: 1, borderColor: palette.grey40 },
-  buttonText: { color: palette.white, fontSize: typeSizes.callout, fontWeight: '600' },
+  buttonText: { color: palette.white, fontSize: typeSizes.callout, ...notoSansSC(600) },
   buttonTextOutlined: { color: palette.grey86 },
   disabled: { opacity: 0.45 },
   field: {
@@ -287,7 +294,8 @@ const styles = StyleSheet.create({
     fontSize: typeSizes.body,
     lineHeight: 20,
     textAlignVertical: 'top',
+    ...notoSansSC(400),
   },
   badge: { backgroundColor: palette.red500, borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
-  badgeText: { color: palette.white, fontSize: typeSizes.micro },
+  badgeText: { color: palette.white, fontSize: typeSizes.micro, ...notoSansSC(400) },
 });

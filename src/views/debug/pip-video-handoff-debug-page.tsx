@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import { PipVideoView } from '@/components/pip/pip-video-view';
 import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { useContainer } from '@/state/providers/scope';
 import { usePageState } from '@/utils/page-state';
 
@@ -95,5 +96,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     color: palette.white,
     fontSize: typeSizes.body,
+    ...notoSansSC(400),
   },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { shortcutMockConfigProvider } from '@/state/cache/debug/shortcut-mock-notifier';
 import { useContainer, useWatch } from '@/state/providers/scope';
 import { usePageState } from '@/utils/page-state';
@@ -124,5 +125,5 @@ export function ShortcutMockDebugPage() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   number: { width: 30, alignItems: 'center', gap: 4, paddingTop: 8 },
-  numberText: { color: palette.grey86, fontSize: typeSizes.body },
+  numberText: { color: palette.grey86, fontSize: typeSizes.body, ...notoSansSC(400) },
 });

@@ -7,6 +7,7 @@ import { PressRipple } from '@/components/feedback/press-ripple';
 import { LumoHeader } from '@/components/header/lumo-header';
 import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
+import { notoSansSC } from '@/foundations/design/typefaces';
 import { ChatMessageBubble } from './chat-message-bubble';
 import { experienceAutoReplyTexts, type ChatMessage } from './experience-auto-reply-texts';
 
@@ -43,7 +44,13 @@ export function ExperienceAutoReplyPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.ink },
-  time: { color: palette.grey58, fontSize: typeSizes.caption, textAlign: 'center', marginVertical: 12 },
+  time: {
+    color: palette.grey58,
+    fontSize: typeSizes.caption,
+    ...notoSansSC(400),
+    textAlign: 'center',
+    marginVertical: 12,
+  },
   list: { paddingTop: 4, paddingBottom: 160 },
   help: { position: 'absolute', right: 16 },
   helpButton: {

@@ -150,20 +150,20 @@ export const h5PageRoutes: RouteModule = {
         HTML,
       ),
     );
+    // The pages the developer menu and the home tools open.
+    for (const [path, title, text] of [
+      ['/h5/debug', '网页调试', '开发者网页调试页。'],
+      ['/h5/topic-square', '话题广场', '今天聊点什么？'],
+      ['/h5/showcase', '展示面', '看看大家的回复。'],
+    ] as const) {
+      service.route('GET', path, () => raw(200, page(title, `<h1>${title}</h1><p>${text}</p>`), HTML));
+    }
     service.route('GET', '/h5/bridge-demo', (ctx) => {
       // Only a web page may be framed inside the demo.
       const nested = ctx.query.get('nested') ?? undefined;
       return raw(200, demoPage(nested && /^https?:\/\//.test(nested) ? nested : undefined), HTML);
     });
     service.route('GET', '/h5/foreign-probe', () => raw(200, foreignProbePage(), HTML));
-    // The developer menu's web pages: the bridge test page, the topic square and the showcase.
-    service.route('GET', '/h5/debug', () => raw(200, demoPage(undefined), HTML));
-    service.route('GET', '/h5/topic-square', () =>
-      raw(200, page('话题广场', '<h1>话题广场</h1><p>今天聊什么？挑一个话题开始吧。</p>'), HTML),
-    );
-    service.route('GET', '/h5/showcase', () =>
-      raw(200, page('展示', '<h1>回复展示</h1><p>看看不同回复风格的效果。</p>'), HTML),
-    );
     // Any other web page of the app is missing (not the app's own page, which the static fallback would serve).
     const missing = () => raw(404, page('未找到', '<h1>页面不存在</h1>'), HTML);
     service.route('GET', '/h5/:name', missing);
