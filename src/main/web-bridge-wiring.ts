@@ -13,6 +13,15 @@ import { AsyncValues, overrideWithProvider, provider, type Override } from '@/st
 import { deviceIdentifyProvider } from '@/state/security/device-identify';
 import { userIdentifyProvider } from '@/state/security/providers';
 
+// The haptics are fetched with a web page's first call; later calls reuse the module without a fetch's round trip.
+const loadFeedback = () => import('@/components/feedback/trigger-feedback');
+let feedbackCode: ReturnType<typeof loadFeedback> | undefined;
+const feedback = () =>
+  (feedbackCode ??= loadFeedback().catch((error: unknown) => {
+    feedbackCode = undefined; // fetched again on the next call
+    throw error;
+  }));
+
 /** The app's services for the web pages' bridges, from the one container. */
 export const appWebBridgeServicesProvider = provider<WebBridgeServices>(
   (ref) => ({
@@ -37,7 +46,7 @@ export const appWebBridgeServicesProvider = provider<WebBridgeServices>(
     goHome: () => ref.read(appRouterProvider).goNamed('home'),
     setHomeBarKey: (key) => ref.read(appSettingProvider.notifier).setValue('home_bar_key', key),
     triggerFeedback: async (level) => {
-      const { FeedbackLevel, triggerFeedback } = await import('@/components/feedback/trigger-feedback');
+      const { FeedbackLevel, triggerFeedback } = await feedback();
       await triggerFeedback(FeedbackLevel[level], ref.container);
     },
     setSystemBarsVisible: async (visible) => {
