@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
+import { finishFirstRun } from '../e2e/support/first-run';
 import { chatTimes } from '../standin-service/src/routes/chats-new';
 import { StandInService } from '../standin-service/src/server';
 import { buildWebAppOnFreePort, chromiumPath, median, report, runBench } from './support';
@@ -30,13 +31,9 @@ const CANDIDATES = Array.from({ length: CARDS }, (_, i) => `第${i + 1}条回复
 async function signInAndOpenHome(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
   await page.getByText('同意', { exact: true }).click();
-  const home = page.getByTestId('home-upload-button');
-  for (let stage = 0; stage < 6 && !(await home.isVisible()); stage += 1) {
-    const next = page.getByTestId('launch-flow-next');
-    await next.or(home).first().waitFor({ state: 'visible' });
-    if (await next.isVisible()) await next.click();
-  }
-  await home.waitFor({ state: 'visible' });
+  // The stages are walked as the end-to-end journeys walk them (guide, tutorials, permissions).
+  await finishFirstRun(page);
+  await page.getByTestId('home-upload-button').waitFor({ state: 'visible' });
 }
 
 /** Card arrival times in the page: epoch milliseconds (for the stand-in's clock) and the page's fine clock. */

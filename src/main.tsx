@@ -16,7 +16,8 @@ import { showRetry } from './foundations/startup/show-retry';
 import { runStartup } from './main/startup-sequence';
 import { systemUi } from './foundations/startup/system-ui';
 import { prepareTypefaces } from './foundations/startup/typefaces';
-import { installE2eSession } from './main/e2e-session';
+import type * as E2eSessionModule from './main/e2e-session';
+import type { ProviderContainer } from './state/providers/container';
 import { RootScope } from './main/root-view';
 import { restoreSignInForWebStart } from './main/web-start-sign-in';
 import { registerTaskAdapters } from './models/task/task-adapters';
@@ -25,6 +26,12 @@ import { IDENTITY_KEY } from './state/security/security-keys';
 // The end-to-end pages exist only in the end-to-end build; the plain build leaves them out of its bundle.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would bundle them everywhere
 if (process.env.EXPO_PUBLIC_E2E === '1') require('@/main/register-e2e-pages');
+/** The end-to-end build's session helpers; the plain build has none, nor their code. */
+const installE2eSession: (container: ProviderContainer) => void =
+  process.env.EXPO_PUBLIC_E2E === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
+      (require('@/main/e2e-session') as typeof E2eSessionModule).installE2eSession
+    : () => undefined;
 
 /** The entry routine: binds the view tree, then runs the start-up sequence in its guarded zone. */
 export function main(): void {

@@ -6,10 +6,12 @@ import type { Page } from '@playwright/test';
  */
 export async function leaveAndReturn(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible']) {
-    await page.evaluate((value) => {
+    // A text script: the benches' transform would add helpers the page does not have.
+    await page.evaluate(`(() => {
+      const value = ${JSON.stringify(state)};
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => value === 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
+    })()`);
   }
 }

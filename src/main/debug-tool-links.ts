@@ -1,14 +1,18 @@
 import { overrideWithProvider, provider, type Override } from '@/state/providers/container';
 import { debugToolLinksProvider, type DebugToolLinks } from '@/views/debug/debug-tool-links';
-import { resolveH5UrlFromViewRef, shouldEnableH5BridgeFromViewRef } from '@/services/webview/h5-url-resolver';
-import { deepLinkCoordinatorProvider } from './deep-link-wiring';
+
+// What these links reach (the link coordinator, the phone sheet, the web-link rules) is fetched with its first use,
+// never with the start-up.
+const webLinks = () => import('@/services/webview/h5-url-resolver');
 
 /** The developer pages' links to the link coordinator, the phone login sheet and the web-link resolver. */
 export const appDebugToolLinksProvider = provider<DebugToolLinks>(
   (ref) => ({
-    fireDeepLink: (raw) => ref.read(deepLinkCoordinatorProvider).handleRawLink(raw, 'debug_lab'),
+    fireDeepLink: async (raw) => {
+      const { deepLinkCoordinatorProvider } = await import('./deep-link-wiring');
+      await ref.container.read(deepLinkCoordinatorProvider).handleRawLink(raw, 'debug_lab');
+    },
     openPhoneSheet: async (mounted, oneClick) => {
-      // The sheet's code is fetched with the first use, never with the start-up.
       const [{ showPhoneBottomPlaneWithPrefetch }, { PhoneBottomPlaneOneClickAction }] = await Promise.all([
         import('@/views/login/phone-sheet/phone-bottom-plane-launcher'),
         import('@/views/login/phone-sheet/phone-bottom-plane-rules'),
@@ -18,8 +22,8 @@ export const appDebugToolLinksProvider = provider<DebugToolLinks>(
       );
     },
     resolveWebUrl: async (key, fallbackEnvKeys) =>
-      (await resolveH5UrlFromViewRef(ref.container, key, { fallbackEnvKeys }))?.trim() ?? '',
-    bridgeAllowed: (url) => shouldEnableH5BridgeFromViewRef(ref.container, url),
+      (await (await webLinks()).resolveH5UrlFromViewRef(ref.container, key, { fallbackEnvKeys }))?.trim() ?? '',
+    bridgeAllowed: async (url) => (await webLinks()).shouldEnableH5BridgeFromViewRef(ref.container, url),
   }),
   { name: 'appDebugToolLinks' },
 );

@@ -2,7 +2,7 @@ import { MethodChannel } from '@/foundations/platform/native-channels';
 import { nativeHostProvider } from '@/foundations/platform/providers';
 import { authApiProvider } from '@/state/security/providers';
 import { FLOATING_CHANNEL } from '@/services/native-platform/android-floating-service';
-import { DEEP_LINK_CHANNEL } from '@/services/native-platform/deep-link-coordinator';
+import { DEEP_LINK_CHANNEL } from '@/services/native-platform/deep-link-channel';
 import { webLocalNotifications } from '@/services/native-platform/web-local-notifications';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { imageBytesCacheServiceProvider } from '@/state/cache/image-cache/providers';

@@ -3,14 +3,13 @@ import { backgroundLogSyncServiceProvider } from '@/services/logging/providers';
 import { androidChannelServiceProvider } from '@/services/native-platform/android-channel-service';
 import { AndroidFloatingCoordinator } from '@/services/native-platform/android-floating-coordinator';
 import { hideOverlayWindow } from '@/services/native-platform/android-overlay-window-service';
-import { notificationChatLink } from '@/services/native-platform/deep-link-coordinator';
+import { notificationChatLink } from '@/services/native-platform/deep-link-channel';
 import {
   androidFloatingServiceProvider,
   androidOverlaySyncServiceProvider,
   notificationServiceProvider,
 } from '@/services/native-platform/providers';
 import { nativeHostProvider } from '@/foundations/platform/providers';
-import { deepLinkCoordinatorProvider } from './deep-link-wiring';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import type { ProviderContainer } from '@/state/providers/container';
@@ -52,14 +51,19 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
     if (closeAfterCopy && attached) await hideOverlayWindow(container.read(nativeHostProvider));
   });
 
-  const deepLinks = container.read(deepLinkCoordinatorProvider);
+  // The link coordinator's code is fetched as the root view attaches, not with the start-up; the native
+  // side keeps the launch link until the coordinator asks for it.
+  const deepLinks = import('./deep-link-wiring').then((m) => container.read(m.deepLinkCoordinatorProvider));
+  deepLinks.catch((error: unknown) => platform.print(`Failed to start the in-app link handling: ${String(error)}`));
 
   const openPendingNotification = () => {
     if (!attached || pendingChatId === undefined) return;
     if (router.currentPath() === '/splash') return;
     const chatId = pendingChatId;
     pendingChatId = undefined;
-    void deepLinks.handleRawLink(notificationChatLink(chatId), 'notification');
+    void deepLinks
+      .then((links) => links.handleRawLink(notificationChatLink(chatId), 'notification'))
+      .catch(() => undefined);
   };
   const removeRouteListener = router.addRouteListener(openPendingNotification);
   const stopOpenChat = notifications.listenOpenChat((chatId) => {

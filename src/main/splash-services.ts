@@ -10,12 +10,12 @@ import { AppLaunchFlowMachine } from '@/router/launch-flow/app-launch-flow-machi
 import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
 import { appInfoServiceProvider } from '@/foundations/app-info/providers';
 import { oneKeyLoginPrefetchSessionProvider } from '@/services/auth/providers';
-import { adsAnalysisServiceProvider } from '@/services/attribution/providers';
 import { appExitServiceProvider } from '@/services/native-platform/app-exit-service';
 import { channelUpdateLauncherProvider } from '@/services/native-platform/channel-update-launcher';
 import { networkProbeProvider } from '@/services/network/providers';
 import { userInfoLoaderProvider } from '@/state/cache/user-info/user-info-loader';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
+import { adsAnalysisPortProvider } from '@/state/ads/ads-analysis-port';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { overrideWithProvider, provider, type Override, type Ref } from '@/state/providers/container';
 import { deviceIdentifyProvider } from '@/state/security/device-identify';
@@ -79,10 +79,10 @@ export const appSplashServicesProvider = provider<SplashServices>(
         ref.read(appConfigProvider.notifier).setConfig(config);
       },
       startAttribution: async () => {
-        await ref.read(adsAnalysisServiceProvider).init?.();
+        await ref.read(adsAnalysisPortProvider).init?.();
       },
       bindTencentUserUniqueIdAfterLogin: async () => {
-        await ref.read(adsAnalysisServiceProvider).bindTencentUserUniqueIdAfterLogin?.();
+        await ref.read(adsAnalysisPortProvider).bindTencentUserUniqueIdAfterLogin?.();
       },
       loginAsGuest: () => ref.read(authApiProvider).loginAsGuest(),
       setGuest: (token) => ref.read(userIdentifyProvider.notifier).setGuest(token),

@@ -1,28 +1,26 @@
 import { Linking, Platform, StatusBar } from 'react-native';
 
-import { FeedbackLevel, triggerFeedback } from '@/components/feedback/trigger-feedback';
 import { LumoToast } from '@/components/toast/lumo-toast';
 import { envConfigProvider } from '@/foundations/env/providers';
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { userAgentServiceProvider } from '@/network/client-context/providers';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { appInfoServiceProvider } from '@/foundations/app-info/providers';
-import type { BridgeFeedbackLevel, WebBridgeServices } from '@/services/webview/bridge/web-bridge-services';
-import { storageBridgeServiceProvider } from '@/services/webview/storage-bridge-service';
+import type { WebBridgeServices } from '@/services/webview/bridge/web-bridge-services';
 import { webBridgeServicesProvider } from '@/services/webview/web-bridge-services-provider';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { AsyncValues, overrideWithProvider, provider, type Override } from '@/state/providers/container';
 import { deviceIdentifyProvider } from '@/state/security/device-identify';
 import { userIdentifyProvider } from '@/state/security/providers';
 
-const FEEDBACK: Record<BridgeFeedbackLevel, FeedbackLevel> = {
-  none: FeedbackLevel.none,
-  selection: FeedbackLevel.selection,
-  light: FeedbackLevel.light,
-  medium: FeedbackLevel.medium,
-  heavy: FeedbackLevel.heavy,
-  vibration: FeedbackLevel.vibration,
-};
+// The haptics are fetched with a web page's first call; later calls reuse the module without a fetch's round trip.
+const loadFeedback = () => import('@/components/feedback/trigger-feedback');
+let feedbackCode: ReturnType<typeof loadFeedback> | undefined;
+const feedback = () =>
+  (feedbackCode ??= loadFeedback().catch((error: unknown) => {
+    feedbackCode = undefined; // fetched again on the next call
+    throw error;
+  }));
 
 /** The app's services for the web pages' bridges, from the one container. */
 export const appWebBridgeServicesProvider = provider<WebBridgeServices>(
@@ -34,7 +32,11 @@ export const appWebBridgeServicesProvider = provider<WebBridgeServices>(
     initializeLocalDeviceId: () => ref.read(deviceIdentifyProvider.notifier).initializeLocalIdIfNeeded(),
     deviceId: () => ref.read(deviceIdentifyProvider)?.devicesOnlyId,
     userAgent: () => ref.read(userAgentServiceProvider).buildUserAgent(),
-    clearIdentityBoundCache: () => ref.read(storageBridgeServiceProvider).clearIdentityBoundCache(),
+    // The storage bridge's and the haptics' code is fetched with a web page's first call, never with the start-up.
+    clearIdentityBoundCache: async () => {
+      const { storageBridgeServiceProvider } = await import('@/services/webview/storage-bridge-service');
+      await ref.container.read(storageBridgeServiceProvider).clearIdentityBoundCache();
+    },
     canLaunchExternal: (url) => Linking.canOpenURL(url),
     launchExternal: (url) => Linking.openURL(url),
     rootCanPop: () => ref.read(appRouterProvider).canPop(),
@@ -43,7 +45,10 @@ export const appWebBridgeServicesProvider = provider<WebBridgeServices>(
       ref.read(appRouterProvider).goNamed('login', { showGuestMode, phoneRequired }),
     goHome: () => ref.read(appRouterProvider).goNamed('home'),
     setHomeBarKey: (key) => ref.read(appSettingProvider.notifier).setValue('home_bar_key', key),
-    triggerFeedback: (level) => triggerFeedback(FEEDBACK[level], ref.container),
+    triggerFeedback: async (level) => {
+      const { FeedbackLevel, triggerFeedback } = await feedback();
+      await triggerFeedback(FeedbackLevel[level], ref.container);
+    },
     setSystemBarsVisible: async (visible) => {
       // The web target has no system bars.
       if (Platform.OS !== 'web') StatusBar.setHidden(!visible, 'fade');

@@ -1,7 +1,8 @@
 import { MethodChannel, type NativeHost } from '@/foundations/platform/native-channels';
 
-export const TENCENT_ATTRIBUTION_CHANNEL = 'tencent_attribution_channel';
-export const OCEAN_ENGINE_ATTRIBUTION_CHANNEL = 'ocean_engine_attribution_channel';
+import { OCEAN_ENGINE_ATTRIBUTION_CHANNEL, TENCENT_ATTRIBUTION_CHANNEL } from './attribution-channel-names';
+
+export { OCEAN_ENGINE_ATTRIBUTION_CHANNEL, TENCENT_ATTRIBUTION_CHANNEL };
 
 /** Native answers are booleans; anything else (an absent answer included) counts as false. */
 async function boolAnswer(call: Promise<unknown>): Promise<boolean> {

@@ -1,7 +1,12 @@
 import type { StandInNativeHost } from '@/foundations/platform/native-channels/stand-in-host';
 import { FLOATING_CHANNEL } from '@/services/native-platform/android-floating-service';
-import { OCEAN_ENGINE_ATTRIBUTION_CHANNEL, TENCENT_ATTRIBUTION_CHANNEL } from './attribution-channels';
-import { ADJUST_SDK_CHANNEL, SOLAR_ENGINE_SDK_CHANNEL, type AdjustAttributionRecord } from './vendor-sdks';
+import {
+  ADJUST_SDK_CHANNEL,
+  OCEAN_ENGINE_ATTRIBUTION_CHANNEL,
+  SOLAR_ENGINE_SDK_CHANNEL,
+  TENCENT_ATTRIBUTION_CHANNEL,
+} from './attribution-channel-names';
+import type { AdjustAttributionRecord } from './vendor-sdks';
 
 /** Where a stand-in SDK tells the stand-in service what it received (the vendor's side). */
 export type AttributionSdkRelay = (network: string, method: string, args: unknown) => Promise<void>;

@@ -6,8 +6,9 @@ import { MethodChannel, type NativeHost } from '@/foundations/platform/native-ch
  * web target answers them with a stand-in.
  */
 
-export const ADJUST_SDK_CHANNEL = 'lumotalk.adjust_sdk';
-export const SOLAR_ENGINE_SDK_CHANNEL = 'lumotalk.solar_engine_sdk';
+import { ADJUST_SDK_CHANNEL, SOLAR_ENGINE_SDK_CHANNEL } from './attribution-channel-names';
+
+export { ADJUST_SDK_CHANNEL, SOLAR_ENGINE_SDK_CHANNEL };
 
 /** An attribution record as the Adjust SDK gives it; every field may be absent. */
 export interface AdjustAttributionRecord {

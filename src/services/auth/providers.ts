@@ -2,7 +2,7 @@ import { envConfigProvider } from '@/foundations/env/providers';
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { assetBundleProvider, clockProvider, nativeHostProvider } from '@/foundations/platform/providers';
 import { authApiProvider } from '@/state/security/providers';
-import { adsAnalysisServiceProvider } from '@/services/attribution/providers';
+import { adsAnalysisPortProvider } from '@/state/ads/ads-analysis-port';
 import { userInfoSyncerProvider } from '@/state/cache/user-info/user-info-loader';
 import { OneKeyLoginPrefetchSession } from '@/state/session/one-key-prefetch/one-key-login-prefetch-session';
 import { asyncProvider, notifierProvider, provider } from '@/state/providers/container';
@@ -113,7 +113,7 @@ export const phoneLoginProvider = notifierProvider(
 /** How a sign-in leaves: attribution and the home screen. */
 export const signInExitProvider = provider<SignInExitDependencies>(
   (ref) => ({
-    ads: ref.read(adsAnalysisServiceProvider),
+    ads: ref.read(adsAnalysisPortProvider),
     goHome: () => ref.read(loginLinksProvider).goHome(),
   }),
   { name: 'signInExit' },

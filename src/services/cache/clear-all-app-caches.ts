@@ -6,7 +6,7 @@ import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { APP_CONFIG_BOX } from '@/state/cache/app-config/app-config';
 import { tosConfigProvider } from '@/state/cache/app-config/tos-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { DEBUG_SETTING_BOX } from '@/state/cache/debug/shortcut-mock-config';
+import { DEBUG_SETTING_BOX } from '@/state/cache/debug/shortcut-mock-keys';
 import { IMAGE_CACHE_BOX } from '@/state/cache/image-cache/cached-image-entry';
 import { openImageCacheBox } from '@/state/cache/image-cache/tos-image-cache-store';
 import { personalizationSettingsProvider } from '@/state/cache/personalization';

@@ -1,4 +1,3 @@
-import { adsAnalysisServiceProvider } from '@/services/attribution/providers';
 import { provider } from '@/state/providers/container';
 
 /** The attribution service's app-launch report, as the activation report starts it. */
@@ -7,7 +6,13 @@ export interface AppLaunchAttribution {
 }
 
 export const appLaunchAttributionProvider = provider<AppLaunchAttribution>(
-  (ref) => ref.read(adsAnalysisServiceProvider),
+  (ref) => ({
+    // The attribution service's code is fetched with the first report, never with the start-up.
+    trackAppLaunch: async (args) => {
+      const { adsAnalysisServiceProvider } = await import('@/services/attribution/providers');
+      await ref.container.read(adsAnalysisServiceProvider).trackAppLaunch(args);
+    },
+  }),
   {
     name: 'appLaunchAttribution',
   },

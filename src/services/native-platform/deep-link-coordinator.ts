@@ -5,11 +5,12 @@ import {
   type NativeHost,
 } from '@/foundations/platform/native-channels';
 import type { AppLogger } from '@/foundations/logging/app-logger';
+import { DEEP_LINK_CHANNEL } from './deep-link-channel';
 import { DeepLinkRequest, DeepLinkUri } from './deep-link-request';
 import { deepLinkTexts } from './deep-link-texts';
 import type { PendingDeepLinkNotifier } from './pending-deep-link';
 
-export const DEEP_LINK_CHANNEL = 'lumotalk.deeplink';
+export { DEEP_LINK_CHANNEL, notificationChatLink } from './deep-link-channel';
 /** Where the start-up decides where the app goes; links wait until it has. */
 const START_UP_PATH = '/splash';
 /** The sign-in page moves on by itself once signed in; a held link is followed after it has. */
@@ -300,9 +301,4 @@ export class DeepLinkCoordinator {
       this.deps.logger.w('deeplink.track_failed', { stage, error: errorText(error) });
     }
   }
-}
-
-/** The link the root view builds for a tapped chat notification. */
-export function notificationChatLink(chatId: number): string {
-  return `lumotalk://chat-detail?id=${chatId}&source=notification`;
 }

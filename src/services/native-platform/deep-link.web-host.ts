@@ -1,5 +1,5 @@
 import { scriptWebHost } from '@/foundations/platform/native-channels/web-host';
-import { DEEP_LINK_CHANNEL } from './deep-link-coordinator';
+import { DEEP_LINK_CHANNEL } from './deep-link-channel';
 
 /**
  * The link the page was opened with: everything after "deeplink=" in the

@@ -1,6 +1,4 @@
-/** Box and key of the developer mock script (the overlay snapshot reads the same place). */
-export const DEBUG_SETTING_BOX = 'debug_setting';
-export const MOCK_SCRIPT_KEY = 'mock';
+export { DEBUG_SETTING_BOX, MOCK_SCRIPT_KEY } from './shortcut-mock-keys';
 
 /** The mock script's stored map: exactly these keys, in this order. */
 export interface ShortcutMockMap {
