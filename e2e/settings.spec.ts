@@ -223,6 +223,8 @@ test.describe('settings', () => {
     await expect(deletion.getByTestId('delete-account-status')).toHaveText('账号已删除');
     await expect(page).toHaveURL(/\/login/);
 
+    // A fresh start of the app, so the earlier code's count-down is gone.
+    await page.reload();
     await page.getByTestId('login-switch-to-phone').click();
     await page.getByTestId('login-phone-input').fill(phone);
     await page.getByTestId('login-send-code').click();
