@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { StandInControl } from '../standin-service/src/control-client';
 import { walkFreshStartToHome } from './support/first-run';
+import { readmePicture } from './support/page-checks';
 
 const control = StandInControl.fromEnv();
 
@@ -42,6 +43,7 @@ test.describe('settings', () => {
     await signInByPhone(page, freshPhone());
     await openSettings(page);
     await expect(page.getByTestId('setting-account-value')).toHaveText(/^1\d{10}$/);
+    await readmePicture(page, 'settings');
 
     await page.getByTestId('setting-sex').click();
     await page.getByTestId('setting-gender-女').click();
