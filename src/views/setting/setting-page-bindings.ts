@@ -26,13 +26,12 @@ import { provider } from '@/state/providers/container';
 import { newIdentityClientProvider, userIdentifyProvider } from '@/state/security/providers';
 import { SettingActions } from '@/views/setting/controller/setting-actions';
 import { showDeleteAccountDialog, showGenderDialog } from '@/views/setting/components/setting-dialogs';
+import { checkGuestAndPromptLogin, navigateToLoginFromSetting } from '@/services/auth/guest-guard';
 import {
-  checkGuestAndPromptLogin,
-  navigateToLoginFromSetting,
   resolveConfiguredH5UrlFromViewRef,
   resolveH5UrlFromViewRef,
   shouldEnableH5BridgeFromViewRef,
-} from '@/views/setting/utils';
+} from '@/services/webview/h5-url-resolver';
 import { closeSettingSheetIfNeeded, overlayNavigator } from '@/views/setting/utils/setting-sheet-helper';
 
 /** What the shown settings page supplies: whether it is still shown. */

@@ -1,2 +1,0 @@
-export * from './h5-url-resolver';
-export * from './guest-guard';
