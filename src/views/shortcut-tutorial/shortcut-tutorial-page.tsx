@@ -91,16 +91,12 @@ export function ShortcutTutorialPage({ source }: { source: string | undefined })
   const pages: ReactNode[] = [
     <View key="intro" style={[styles.page, { paddingHorizontal: scale.w(30) }]}>
       <Text style={[styles.hint, { fontSize: scale.sp(typeSizes.bodyLarge) }]}>{texts.introTop}</Text>
-      <LoopingVideo
+      <StepVideo
         source={videos.intro}
-        volume={0}
         playing={view.step === 0}
-        rewindWhenPaused
-        width={scale.w(250)}
-        height={scale.w(333)}
-        radius={scale.r(20)}
+        size={[250, 333]}
+        radius={20}
         placeholderIcon={80}
-        placeholderEntrance
         testID="shortcut-video-intro"
       />
       <Text style={[styles.hint, { fontSize: scale.sp(typeSizes.bodyLarge) }]}>{texts.introBottom}</Text>
@@ -114,16 +110,12 @@ export function ShortcutTutorialPage({ source }: { source: string | undefined })
     </View>,
     <View key="add" style={[styles.page, { paddingHorizontal: scale.w(31) }]}>
       <Text style={[styles.hint, { fontSize: scale.sp(typeSizes.bodyLarge) }]}>{texts.addShortcutHint}</Text>
-      <LoopingVideo
+      <StepVideo
         source={videos.addShortcut}
-        volume={0}
         playing={view.step === 1}
-        rewindWhenPaused
-        width={scale.w(200)}
-        height={scale.w(450)}
-        radius={scale.r(12)}
+        size={[200, 450]}
+        radius={12}
         placeholderIcon={80}
-        placeholderEntrance
         anchor="top"
         testID="shortcut-video-add"
       />
@@ -203,7 +195,25 @@ export function ShortcutTutorialPage({ source }: { source: string | undefined })
   );
 }
 
-function TriggerPreview({ source, playing }: { source: number; playing: boolean }) {
+/** A muted instruction video that plays only while its page shows, back at its start otherwise. */
+function StepVideo({
+  source,
+  playing,
+  size,
+  radius,
+  placeholderIcon,
+  anchor,
+  testID,
+}: {
+  source: number;
+  playing: boolean;
+  /** Width and height in design units. */
+  size: readonly [number, number];
+  radius: number;
+  placeholderIcon: number;
+  anchor?: 'center' | 'top';
+  testID?: string;
+}) {
   const scale = useDesignScale();
   return (
     <LoopingVideo
@@ -211,13 +221,19 @@ function TriggerPreview({ source, playing }: { source: number; playing: boolean 
       volume={0}
       playing={playing}
       rewindWhenPaused
-      width={scale.w(144)}
-      height={scale.w(144)}
-      radius={scale.r(20)}
-      placeholderIcon={60}
+      width={scale.w(size[0])}
+      height={scale.w(size[1])}
+      radius={scale.r(radius)}
+      placeholderIcon={placeholderIcon}
       placeholderEntrance
+      anchor={anchor}
+      testID={testID}
     />
   );
+}
+
+function TriggerPreview({ source, playing }: { source: number; playing: boolean }) {
+  return <StepVideo source={source} playing={playing} size={[144, 144]} radius={20} placeholderIcon={60} />;
 }
 
 /** A trigger choice: preview, then title and subtitle; a disabled card is drawn at half opacity. */
