@@ -19,12 +19,27 @@ function browserDescription(): Record<string, unknown> {
   }
   if (nav?.language) description.locale = nav.language;
   if (nav?.hardwareConcurrency) description.cpuCores = nav.hardwareConcurrency;
-  try {
-    description.timezone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-  } catch {
-    // No time zone known.
-  }
+  const timezone = browserTimeZone();
+  if (timezone) description.timezone = timezone;
   return description;
+}
+
+type TemporalClock = { Now?: { timeZoneId?: () => string } };
+
+/**
+ * The browser's time zone name. `Temporal.Now` reads it directly; building a
+ * date formatter to ask it costs a fresh page some 30 ms of locale data, and
+ * the description is asked for on the way to the first page.
+ */
+function browserTimeZone(): string | undefined {
+  try {
+    const temporal = (globalThis as { Temporal?: TemporalClock }).Temporal;
+    const id = temporal?.Now?.timeZoneId?.();
+    if (typeof id === 'string' && id.length > 0) return id;
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  } catch {
+    return undefined;
+  }
 }
 
 // The web target is a device without advertising identifier or Android ID;
