@@ -2,6 +2,14 @@
  * Start-up to the first route in Chromium, against a bare React Native web
  * page that renders one text, measured side by side; and the size of the
  * exported bundle.
+ *
+ * The figure compared is the page's own clock at the frame that draws the
+ * first route: from the navigation's start to the animation frame after the
+ * route's root element entered the document. The time until the test driver
+ * sees that element is printed beside it; it adds the driver's round trips,
+ * which wait behind whatever the page does once its first frame is drawn
+ * (loading the typefaces, the next page's code), so it measures the driver as
+ * much as the start-up.
  */
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -20,6 +28,13 @@ const appDist = join(root, 'dist-bench');
 const bareDist = join(root, 'dist-bench-bare');
 /** Rounds measured, after one warm-up round. */
 const ROUNDS = 16;
+
+/** Notes, in the page's clock, the animation frame after the first route's root entered the document. */
+const FIRST_ROUTE_FRAME = `new MutationObserver(function (_, observer) {
+  if (!document.querySelector('[data-testid="route-splash"]')) return;
+  observer.disconnect();
+  requestAnimationFrame(function () { window.__firstRouteFrame = performance.now(); });
+}).observe(document, { subtree: true, childList: true });`;
 
 /**
  * How many module definitions of the main bundle ran before the first route
@@ -84,6 +99,7 @@ async function main(): Promise<boolean> {
     ],
   });
   const times: Record<'app' | 'bare', number[]> = { app: [], bare: [] };
+  const seen: Record<'app' | 'bare', number[]> = { app: [], bare: [] };
   try {
     // Single rounds scatter by ±10 % and the bare page's time has two modes: the medians of many
     // rounds, taken in alternating order, are what the two pages compare by.
@@ -91,10 +107,16 @@ async function main(): Promise<boolean> {
       for (const kind of round % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) {
         const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
         const page = await context.newPage();
+        await page.addInitScript(FIRST_ROUTE_FRAME);
         const started = Date.now();
         await page.goto(`${origins[kind]}/`);
         await page.getByTestId('route-splash').waitFor({ state: 'visible' });
-        if (round > 0) times[kind].push(Date.now() - started);
+        const driverSaw = Date.now() - started;
+        const drawn = await page.waitForFunction(() => (window as { __firstRouteFrame?: number }).__firstRouteFrame);
+        if (round > 0) {
+          times[kind].push(Math.round((await drawn.jsonValue()) as number));
+          seen[kind].push(driverSaw);
+        }
         await context.close();
       }
     }
@@ -108,8 +130,12 @@ async function main(): Promise<boolean> {
     await bare.stop();
   }
   const ratio = median(times.app) / median(times.bare);
+  const seenRatio = median(seen.app) / median(seen.bare);
+  console.log(
+    `     until the test driver sees the first route: ${median(seen.app)} ms vs ${median(seen.bare)} ms (ratio ${seenRatio.toFixed(2)})`,
+  );
   return report(
-    'start-up to the first route vs bare page',
+    'start-up to the first route drawn vs bare page',
     `${median(times.app)} ms vs ${median(times.bare)} ms (ratio ${ratio.toFixed(2)}, target ≤ 1.5)`,
     ratio <= 1.5,
   );
