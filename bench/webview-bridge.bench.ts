@@ -15,7 +15,9 @@ import { buildWebAppOnFreePort, chromiumPath, report, runBench } from './support
 
 const root = resolve(__dirname, '..');
 const dist = join(root, 'dist-bench-e2e');
-const SEQUENTIAL = 2000;
+/** Round trips of each kind: blocks of `BLOCK`, alternating between the kinds. */
+const BLOCKS = 10;
+const BLOCK = 200;
 const CONCURRENT = 1000;
 const RATIO_TARGET = 3;
 
@@ -69,15 +71,25 @@ runBench(async () => {
         window.addEventListener('message', listener);
         window.parent.postMessage({ echo: n }, '*');
       });
-      // The mean over many round trips: one round trip is below the page clock's resolution.
-      const times = async (run) => {
-        for (let n = 0; n < 50; n += 1) await run(n);
+      // One round trip is below the page clock's resolution: each block's mean over many, in
+      // blocks that alternate between the two kinds, so that a slow spell of the machine falls
+      // on both; the figure is the median block.
+      const block = async (run) => {
         const start = performance.now();
-        for (let n = 0; n < ${SEQUENTIAL}; n += 1) await run(n);
-        return (performance.now() - start) / ${SEQUENTIAL};
+        for (let n = 0; n < ${BLOCK}; n += 1) await run(n);
+        return (performance.now() - start) / ${BLOCK};
       };
-      const bareMs = await times(bare);
-      const bridgeMs = await times(() => assistant.haptic.trigger('light'));
+      const bridge = () => assistant.haptic.trigger('light');
+      for (let n = 0; n < 50; n += 1) { await bare(n); await bridge(); }
+      const bareBlocks = [];
+      const bridgeBlocks = [];
+      for (let b = 0; b < ${BLOCKS}; b += 1) {
+        if (b % 2 === 0) { bareBlocks.push(await block(bare)); bridgeBlocks.push(await block(bridge)); }
+        else { bridgeBlocks.push(await block(bridge)); bareBlocks.push(await block(bare)); }
+      }
+      const middle = (values) => { const sorted = [...values].sort((a, b) => a - b); return (sorted[(sorted.length - 1) >> 1] + sorted[sorted.length >> 1]) / 2; };
+      const bareMs = middle(bareBlocks);
+      const bridgeMs = middle(bridgeBlocks);
       const levels = ['none', 'selection', 'select', 'light', 'medium', 'heavy', 'vibration', 'vibrate'];
       const answers = await Promise.allSettled(
         Array.from({ length: ${CONCURRENT} }, (_, n) => assistant.haptic.trigger(levels[n % levels.length])),
@@ -91,7 +103,7 @@ runBench(async () => {
     const ratio = figures.bridgeMs / Math.max(figures.bareMs, 0.001);
     const results = [
       report(
-        'bridge round trip beside a bare postMessage (mean)',
+        'bridge round trip beside a bare postMessage (median of block means)',
         `${figures.bridgeMs.toFixed(3)} ms vs ${figures.bareMs.toFixed(3)} ms = ${ratio.toFixed(2)}× (target ≤ ${RATIO_TARGET}×)`,
         ratio <= RATIO_TARGET,
       ),

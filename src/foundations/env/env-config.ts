@@ -66,6 +66,17 @@ export interface EnvConfig {
  * an HTTP(S) URL with a host.
  */
 export function apiOriginFromBaseUrl(baseUrl?: string | null): string {
+  const key = baseUrl ?? '';
+  if (lastOrigin?.baseUrl === key) return lastOrigin.origin;
+  const origin = readApiOrigin(key);
+  lastOrigin = { baseUrl: key, origin };
+  return origin;
+}
+
+/** The last base address read and its origin: the web pages' bridge asks on every message. */
+let lastOrigin: { baseUrl: string; origin: string } | undefined;
+
+function readApiOrigin(baseUrl: string): string {
   const trimmed = (baseUrl ?? '').trim();
   const text = trimmed.length === 0 ? DEFAULT_API_BASE_URL : trimmed;
   const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/.exec(text);

@@ -49,13 +49,20 @@ export interface BridgeControllerOptions {
   readonly slots?: BridgeSlots;
 }
 
+/** The last address asked about, and whether it parsed: every page message asks again about the live document's. */
+let lastAsked: { url: string; parses: boolean } | undefined;
+
 function parses(url: string): boolean {
+  if (lastAsked?.url === url) return lastAsked.parses;
+  let parsed: boolean;
   try {
     new URL(url);
-    return true;
+    parsed = true;
   } catch {
-    return false;
+    parsed = false;
   }
+  lastAsked = { url, parses: parsed };
+  return parsed;
 }
 
 /**

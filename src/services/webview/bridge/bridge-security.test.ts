@@ -34,6 +34,21 @@ describe('BridgeAccessPolicy', () => {
     expect(BridgeAccessPolicy.allows('https://other.test/', origin, true, url)).toBe(expected);
   });
 
+  it('answers the same for an address asked again, before and after many other addresses', () => {
+    const asked = () => [
+      BridgeAccessPolicy.allows(PAGE, ORIGIN, true, PAGE),
+      BridgeAccessPolicy.allows(PAGE, ORIGIN, true, 'https://evil@h5.zudure.test/h5/a'),
+      BridgeAccessPolicy.allows(PAGE, ORIGIN, true, 'not a url'),
+      BridgeAccessPolicy.hostname('https://H5.ZUDURE.test/h5/a'),
+    ];
+    const first = asked();
+    expect(first).toEqual([true, false, false, 'h5.zudure.test']);
+    expect(asked()).toEqual(first);
+    for (let n = 0; n < 100; n++) BridgeAccessPolicy.hostname(`https://host-${n}.test/`);
+    expect(asked()).toEqual(first);
+    expect(BridgeAccessPolicy.hostname('https://host-99.test/')).toBe('host-99.test');
+  });
+
   it('trusts the initial URL’s origin while the new identity is not used', () => {
     expect(BridgeAccessPolicy.allows(PAGE, null, false, `${ORIGIN}/other`)).toBe(true);
     expect(BridgeAccessPolicy.allows(PAGE, ORIGIN, false, 'https://other.test/')).toBe(false);

@@ -55,21 +55,47 @@ export function deliveryRejectionText(rejection: WebViewBridgeDeliveryRejection)
   return `WebViewBridgeDeliveryRejection.${rejection}`;
 }
 
+/** What the bridge compares of a web address: the parser's scheme ("https:"), host and port ("" when default). */
+interface WebAddress {
+  readonly protocol: string;
+  readonly hostname: string;
+  readonly port: string;
+}
+
+/**
+ * Every page message and every answer compares the same few addresses (the
+ * page's, the trusted origin's), so their parsed forms are kept; the parse
+ * is a pure function of the text.
+ */
+const parsedAddresses = new Map<string, WebAddress | null>();
+const PARSED_ADDRESSES_KEPT = 32;
+
 /** The parsed form of an HTTP(S) URL with a host and no user information, else null. */
-function webUrl(text: string | null | undefined): URL | null {
+function webUrl(text: string | null | undefined): WebAddress | null {
+  // The trusted origin is often unset: a refused parse throws, and a thrown error costs more than the check.
+  if (!text) return null;
+  const kept = parsedAddresses.get(text);
+  if (kept !== undefined) return kept;
+  const parsed = parseWebUrl(text);
+  if (parsedAddresses.size >= PARSED_ADDRESSES_KEPT) parsedAddresses.clear();
+  parsedAddresses.set(text, parsed);
+  return parsed;
+}
+
+function parseWebUrl(text: string): WebAddress | null {
   let url: URL;
   try {
-    url = new URL(text ?? '');
+    url = new URL(text);
   } catch {
     return null;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
   if (url.hostname.length === 0 || url.username.length > 0 || url.password.length > 0) return null;
-  return url;
+  return { protocol: url.protocol, hostname: url.hostname, port: url.port };
 }
 
 /** Scheme, host and effective port of a URL (the parser already drops a default port). */
-function originKey(url: URL): string {
+function originKey(url: WebAddress): string {
   return `${url.protocol}//${url.hostname}:${url.port}`;
 }
 
