@@ -8,7 +8,7 @@ import { chatScreenshotPng } from './support/png';
 
 const control = () => StandInControl.fromEnv();
 
-type Check = 'placeholder' | 'route words' | 'faces' | 'errors';
+type Check = 'placeholder' | 'route words' | 'faces' | 'errors' | 'page height';
 
 /**
  * Checks a route may still fail, each with why. Empty it as the pages are
@@ -31,6 +31,18 @@ async function problemsOf(page: Page): Promise<Partial<Record<Check, string>>> {
   // Logs and JSON are set in a monospace face by design.
   const foreign = await textsInForeignFonts(page, ['monospace']);
   if (foreign.length > 0) problems.faces = foreign.slice(0, 5).join(' | ');
+  // The document itself does not scroll for a person (the body hides its overflow): a page larger than
+  // the screen must scroll inside itself, or what lies past the window cannot be reached.
+  const size = await page.evaluate(() => ({
+    height: document.documentElement.scrollHeight,
+    width: document.documentElement.scrollWidth,
+    windowHeight: window.innerHeight,
+    windowWidth: window.innerWidth,
+  }));
+  if (size.height > size.windowHeight || size.width > size.windowWidth) {
+    problems['page height'] =
+      `${size.width} × ${size.height} px in a ${size.windowWidth} × ${size.windowHeight} px window`;
+  }
   return problems;
 }
 

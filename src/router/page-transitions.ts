@@ -42,6 +42,10 @@ export const PageTransitions = {
  * The first route of the navigator — also a page that replaces the whole
  * stack — shows at once: while the stack is being replaced the outgoing
  * pages still sit below it, so the card index alone cannot tell.
+ *
+ * Every page is as tall as the screen and scrolls inside itself, as on the
+ * device: on the web target the stack would otherwise let a page grow the
+ * document past the window, whose own scrolling the page turns off.
  */
 export function buildTransitionPage(isFirstRoute: boolean): StackNavigationOptions {
   return {
@@ -54,6 +58,6 @@ export function buildTransitionPage(isFirstRoute: boolean): StackNavigationOptio
     cardOverlayEnabled: false,
     cardShadowEnabled: false,
     gestureEnabled: false,
-    cardStyle: { backgroundColor: 'transparent' },
+    cardStyle: { backgroundColor: 'transparent', flex: 1 },
   };
 }

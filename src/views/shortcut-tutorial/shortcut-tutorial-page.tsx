@@ -169,7 +169,7 @@ export function ShortcutTutorialPage({ source }: { source: string | undefined })
     <View style={styles.screen} testID="route-shortcutTutorial">
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         <LumoHeader showSettings={false} title={texts.titles[view.step]} onBack={() => void controller.onBack()} />
-        <View style={styles.fill}>
+        <View style={styles.pager}>
           <Animated.View
             style={[styles.pages, { width: width * pages.length, transform: [{ translateX: pageOffset }] }]}
           >
@@ -317,6 +317,8 @@ function TutorialButton({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.grey5Cool },
   fill: { flex: 1 },
+  /** The window onto the row of pages: the others stay outside it, beside the screen. */
+  pager: { flex: 1, overflow: 'hidden' },
   pages: { flex: 1, flexDirection: 'row' },
   page: { flex: 1, alignItems: 'center', paddingBottom: 24, gap: 16 },
   grow: { flex: 1 },
