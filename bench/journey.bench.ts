@@ -13,6 +13,8 @@
  * - fresh start to home for a returning user: the same profile opened again
  *   at "/", from the navigation to the home page's upload button (the stored
  *   session restored, the splash decisions, the list);
+ * - home to the settings sheet drawn: from the tap on the home header's
+ *   settings button to the sheet showing its first section;
  * - home to a contact profile drawn: on the list grouped by contact, from the
  *   tap on a contact's card to the profile page with its first card.
  *
@@ -52,15 +54,21 @@ interface Round {
   uploading: number;
   /** Fresh start to home with the session stored. */
   returning: number;
+  /** From the tap on the settings button to the sheet's first section drawn. */
+  toSettings: number;
   /** From the tap on a contact's card to its profile drawn. */
   toProfile: number;
 }
 
 /**
- * The user comes back: a fresh start of the same profile to home, then from
- * the list grouped by contact to a contact's profile.
+ * The user comes back: a fresh start of the same profile to home, the
+ * settings sheet opened and closed, then from the list grouped by contact to
+ * a contact's profile.
  */
-async function returningRoad(page: Page, origin: string): Promise<Pick<Round, 'returning' | 'toProfile'>> {
+async function returningRoad(
+  page: Page,
+  origin: string,
+): Promise<Pick<Round, 'returning' | 'toSettings' | 'toProfile'>> {
   // Signed in on the login page, the user meets the agreement and the first-run pages at the next start, once.
   await page.goto(`${origin}/`);
   await page.getByText('同意', { exact: true }).click();
@@ -69,6 +77,14 @@ async function returningRoad(page: Page, origin: string): Promise<Pick<Round, 'r
   await page.goto(`${origin}/`);
   await page.getByTestId('home-upload-button').waitFor({ state: 'visible' });
   const returning = Date.now() - started;
+
+  await page.waitForTimeout(600); // the list has risen in
+  const settingsTapped = Date.now();
+  await page.getByTestId('home-settings-button').click();
+  await page.getByTestId('setting-section-个人信息').waitFor({ state: 'visible' });
+  const toSettings = Date.now() - settingsTapped;
+  await page.getByTestId('sheet-barrier').click({ position: { x: 180, y: 20 } });
+  await page.getByTestId('setting-page').waitFor({ state: 'detached' });
 
   await page.getByTestId('home-group-switch-contact').click();
   const card = page.locator('[data-testid^="home-chat-card-"]').first();
@@ -81,7 +97,7 @@ async function returningRoad(page: Page, origin: string): Promise<Pick<Round, 'r
     .locator('[data-testid^="profile-"][data-testid$="-card"]')
     .first()
     .waitFor({ state: 'visible' });
-  return { returning, toProfile: Date.now() - tapped };
+  return { returning, toSettings, toProfile: Date.now() - tapped };
 }
 
 /** When the first reply card was on the page, read in the page's frame that found it (not when Playwright heard of it). */
@@ -237,6 +253,7 @@ async function main(): Promise<boolean> {
   report('fresh start to the login page', `median ${of('toLogin').toFixed(0)} ms`, true);
   report('sign-in to home', `median ${of('signIn').toFixed(0)} ms`, true);
   report('fresh start to home, returning user', `median ${of('returning').toFixed(0)} ms`, true);
+  report('home to the settings sheet drawn', `median ${of('toSettings').toFixed(0)} ms`, true);
   report('home to a contact profile drawn', `median ${of('toProfile').toFixed(0)} ms`, true);
   const worst = Math.max(...rounds.map((r) => r.appShare));
   return report(
