@@ -77,7 +77,7 @@ export function apiOriginFromBaseUrl(baseUrl?: string | null): string {
 let lastOrigin: { baseUrl: string; origin: string } | undefined;
 
 function readApiOrigin(baseUrl: string): string {
-  const trimmed = (baseUrl ?? '').trim();
+  const trimmed = baseUrl.trim();
   const text = trimmed.length === 0 ? DEFAULT_API_BASE_URL : trimmed;
   const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/.exec(text);
   if (!match) throw new Error('API_BASE_URL is invalid');
