@@ -60,6 +60,17 @@ export abstract class BaseBridge {
     // Nothing held by default.
   }
 
+  /** Answers a request with a failure: its code, and `error` as its text (the code itself when none is given). */
+  sendFailure(
+    ticket: WebViewBridgeRequestTicket,
+    responseType: string,
+    requestId: string,
+    errorCode: string,
+    error: string = errorCode,
+  ): Promise<void> {
+    return this.sendResult(ticket, responseType, { success: false, errorCode, error, requestId });
+  }
+
   responseType(action: string, requestId: string | null): string {
     return requestId !== null && requestId.length > 0
       ? `${this.bridgeType}:${action}:${requestId}`

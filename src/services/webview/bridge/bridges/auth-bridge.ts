@@ -33,12 +33,7 @@ export class AuthBridge extends BaseBridge {
     if (!(await this.requestStillAuthorized(ticket))) return;
     if (action === 'getLoginInfo') return this.handleGetLoginInfo(ticket, responseType, requestId);
     if (action === 'openLogin') return this.handleOpenLogin(ticket, data, responseType, requestId);
-    await this.sendResult(ticket, responseType, {
-      success: false,
-      errorCode: 'unknown_action',
-      error: 'unsupported_auth_action',
-      requestId,
-    });
+    await this.sendFailure(ticket, responseType, requestId, 'unknown_action', 'unsupported_auth_action');
   }
 
   private async handleGetLoginInfo(
@@ -76,12 +71,7 @@ export class AuthBridge extends BaseBridge {
   ): Promise<void> {
     const container = this.container;
     if (!container) {
-      await this.sendResult(ticket, responseType, {
-        success: false,
-        errorCode: 'bridge_unavailable',
-        error: 'bridge_container_unavailable',
-        requestId,
-      });
+      await this.sendFailure(ticket, responseType, requestId, 'bridge_unavailable', 'bridge_container_unavailable');
       return;
     }
     if (!(await this.requestStillAuthorized(ticket))) return;

@@ -42,12 +42,7 @@ export class HapticBridge extends BaseBridge {
       await this.sendResult(ticket, responseType, { success: true, requestId });
       return;
     }
-    await this.sendResult(ticket, responseType, {
-      success: false,
-      errorCode: 'unknown_action',
-      error: 'unknown_action',
-      requestId,
-    });
+    await this.sendFailure(ticket, responseType, requestId, 'unknown_action');
   }
 
   private async handleTrigger(
@@ -60,12 +55,7 @@ export class HapticBridge extends BaseBridge {
     const name = (value === undefined || value === null ? 'light' : textOf(value)).trim().toLowerCase();
     const level = LEVELS.get(name);
     if (level === undefined) {
-      await this.sendResult(ticket, responseType, {
-        success: false,
-        errorCode: 'invalid_level',
-        error: 'invalid_level',
-        requestId,
-      });
+      await this.sendFailure(ticket, responseType, requestId, 'invalid_level');
       return;
     }
     if (!(await this.requestStillAuthorized(ticket))) return;

@@ -70,12 +70,7 @@ export class NavigationBridge extends BaseBridge {
           return;
         default:
           if (requestId !== null) {
-            await this.sendResult(ticket, responseType, {
-              success: false,
-              errorCode: 'unknown_action',
-              error: 'unknown_action',
-              requestId,
-            });
+            await this.sendFailure(ticket, responseType, requestId, 'unknown_action');
           }
       }
     } catch {
@@ -139,12 +134,7 @@ export class NavigationBridge extends BaseBridge {
     try {
       const enabled = readBridgeBool(data.enabled);
       if (enabled === null) {
-        await this.sendResult(ticket, responseType, {
-          success: false,
-          errorCode: 'invalid_payload',
-          error: 'invalid_payload',
-          requestId,
-        });
+        await this.sendFailure(ticket, responseType, requestId, 'invalid_payload');
         return;
       }
       this.swipeCloseEnabled = enabled;
@@ -152,12 +142,7 @@ export class NavigationBridge extends BaseBridge {
       await this.sendResult(ticket, responseType, { success: true, data: { enabled }, requestId });
     } catch {
       if (await this.requestStillAuthorized(ticket)) {
-        await this.sendResult(ticket, responseType, {
-          success: false,
-          errorCode: 'navigation_update_failed',
-          error: 'operation_failed',
-          requestId,
-        });
+        await this.sendFailure(ticket, responseType, requestId, 'navigation_update_failed', 'operation_failed');
       }
     }
   }

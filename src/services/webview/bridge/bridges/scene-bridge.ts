@@ -22,32 +22,17 @@ export class SceneBridge extends BaseBridge {
     if (requestId === null) return;
     const responseType = this.responseType(action, requestId);
     if (action !== 'homeBarCompleted') {
-      await this.sendResult(ticket, responseType, {
-        success: false,
-        errorCode: 'unknown_action',
-        error: 'unknown_action',
-        requestId,
-      });
+      await this.sendFailure(ticket, responseType, requestId, 'unknown_action');
       return;
     }
     const key = SceneBridge.keyOf(data.data);
     if (key.length === 0) {
-      await this.sendResult(ticket, responseType, {
-        success: false,
-        errorCode: 'invalid_payload',
-        error: 'missing key',
-        requestId,
-      });
+      await this.sendFailure(ticket, responseType, requestId, 'invalid_payload', 'missing key');
       return;
     }
     const container = this.container;
     if (!container) {
-      await this.sendResult(ticket, responseType, {
-        success: false,
-        errorCode: 'bridge_unavailable',
-        error: 'container not ready',
-        requestId,
-      });
+      await this.sendFailure(ticket, responseType, requestId, 'bridge_unavailable', 'container not ready');
       return;
     }
     try {
