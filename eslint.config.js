@@ -241,6 +241,26 @@ module.exports = defineConfig([
     },
   },
   screenRules,
+  // The stand-in's routes see the service through its host contract (route-kit.ts); the server imports them.
+  {
+    files: ['standin-service/src/routes/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: everywhere,
+          patterns: [
+            {
+              regex: '^\\.\\.?/(\\.\\./)*server$',
+              message:
+                'A route takes what it needs of the service from ../route-kit (ServiceHost, ok, fail, raw …), never the server.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['app.config.ts', 'scripts/**', 'standin-service/**', 'bench/**', 'e2e/**', 'playwright.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

@@ -8,7 +8,8 @@ import { NewApiResponseInterceptor } from '../src/network/envelope/new-api-respo
 import { HttpClient } from '../src/network/http/http-client';
 import { ClientContextInterceptor } from '../src/network/interceptors/client-context-interceptor';
 import { SessionResponseGuard } from '../src/network/interceptors/session-response-guard';
-import { ok, StandInService } from '../standin-service/src/server';
+import { ok } from '../standin-service/src/route-kit';
+import { StandInService } from '../standin-service/src/server';
 import { median, report } from './support';
 
 const ROUNDS = 600;

@@ -125,6 +125,12 @@ describe('lint rules of the app folders', () => {
       "import { provider } from '../providers/container';\nexport const x = provider;\n",
       'Import from another folder through "@/…"',
     ],
+    [
+      'a stand-in route importing the server',
+      'standin-service/src/routes/example.ts',
+      "import { ok, type RouteModule } from '../server';\nexport const x: RouteModule = { register: () => ok(1) };\n",
+      'never the server',
+    ],
   ])('rejects %s with the rule that names the right place', async (_case, filePath, code, expected) => {
     const found = await messages(filePath, code);
     expect(found).toEqual([expect.stringContaining(expected)]);
@@ -209,6 +215,11 @@ describe('lint rules of the app folders', () => {
       'test helpers in a test',
       'src/state/example.test.ts',
       "import { createTestContainer } from '@/testing/test-container';\nexport const x = createTestContainer;\n",
+    ],
+    [
+      'a stand-in route taking the host contract',
+      'standin-service/src/routes/example.ts',
+      "import { ok, type RouteModule } from '../route-kit';\nexport const x: RouteModule = { register: () => void ok(1) };\n",
     ],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await messages(filePath, code)).toEqual([]);

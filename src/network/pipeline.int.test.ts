@@ -1,4 +1,5 @@
-import { ok, raw, StandInService, type RouteModule } from '../../standin-service/src/server';
+import { ok, raw, type RouteModule } from '../../standin-service/src/route-kit';
+import { StandInService } from '../../standin-service/src/server';
 import { ClientContextProvider } from './client-context/client-context';
 import { NewApiResponseInterceptor } from './envelope/new-api-response-interceptor';
 import { NewApiFailure } from './failure/new-api-failure';

@@ -1,7 +1,8 @@
 import { allRoutes } from './routes';
 import { authState, issueTestToken, SMS_CODE_LIFETIME_MS } from './routes/auth-state';
 import { putStandInObject } from './routes/objects';
-import { LOGGED_BODY_BYTES, LOGGED_REQUESTS, StandInService } from './server';
+import { LOGGED_BODY_BYTES, LOGGED_REQUESTS } from './request-log';
+import { StandInService } from './server';
 
 /** What the stand-in refuses, as requests and the answers expected. */
 let nowMs = Date.UTC(2026, 0, 1);

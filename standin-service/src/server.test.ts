@@ -5,7 +5,9 @@ import { join } from 'node:path';
 
 import { healthRoutes } from './routes/health';
 import { CONTROL_HEADER, newControlSecret, StandInControl } from './control-client';
-import { LOGGED_BODY_BYTES, LOGGED_REQUESTS, StandInService, ok } from './server';
+import { LOGGED_BODY_BYTES, LOGGED_REQUESTS } from './request-log';
+import { ok } from './route-kit';
+import { StandInService } from './server';
 
 /** A request with the target exactly as written (fetch would normalise it). */
 function rawGet(origin: string, target: string): Promise<{ status: number; body: string }> {

@@ -8,85 +8,25 @@ import { CONTROL_HEADER, CONTROL_PREFIX } from './control-client';
 import { DataFile } from './data-file';
 import { failEnvelope, okEnvelope } from './envelope';
 import type { BlobStore, StateCodec } from './persisted-state';
-
-export interface RequestContext {
-  readonly method: string;
-  readonly path: string;
-  readonly query: URLSearchParams;
-  readonly headers: IncomingMessage['headers'];
-  readonly body: Buffer;
-  readonly req: IncomingMessage;
-  readonly res: ServerResponse;
-  readonly service: StandInService;
-  /** Path parameters matched by ":name" segments. */
-  readonly params: Record<string, string>;
-  /** The body read as JSON (null when empty); a body that is not JSON throws `MalformedBody`. */
-  json<T = unknown>(): T;
-}
-
-/** A request body that is not JSON: answered with "V5_INVALID_REQUEST", whatever the handler was doing. */
-export class MalformedBody extends Error {
-  override readonly name = 'MalformedBody';
-}
-
-/** The answer to a body the service cannot read: the envelope's invalid request, HTTP status 400 inside. */
-export const invalidRequest = (): HandlerResult => fail(6001, 'V5_INVALID_REQUEST', { httpStatus: 400 });
-
-/** What a handler answers: an envelope's data, a full reply, or nothing when it wrote the response itself. */
-export type HandlerResult =
-  | { kind: 'ok'; data: unknown }
-  | { kind: 'fail'; status: number; code: string; httpStatus?: number; maskedPhone?: string }
-  | { kind: 'raw'; status: number; body: string | Buffer; headers?: Record<string, string> }
-  | { kind: 'handled' };
-
-export type Handler = (ctx: RequestContext) => Promise<HandlerResult> | HandlerResult;
-
-export const ok = (data: unknown): HandlerResult => ({ kind: 'ok', data });
-export const fail = (
-  status: number,
-  code: string,
-  extra: { httpStatus?: number; maskedPhone?: string } = {},
-): HandlerResult => ({
-  kind: 'fail',
-  status,
-  code,
-  ...extra,
-});
-export const raw = (status: number, body: string | Buffer, headers?: Record<string, string>): HandlerResult => ({
-  kind: 'raw',
-  status,
-  body,
-  headers,
-});
-
-/** A scripted fault for the next requests of a path. */
-export interface Fault {
-  /** Waits this long before answering (a slow answer or a slow first byte). */
-  delayMs?: number;
-  /** Answers with this HTTP status and body instead of running the handler. */
-  status?: number;
-  body?: string;
-  /** With `status`: headers of that answer (a "location" for a redirect, say). */
-  headers?: Record<string, string>;
-  /** Answers a failure envelope (HTTP 200) instead of running the handler. */
-  envelope?: { status: number; code: string; httpStatus?: number };
-  /** Destroys the connection after the request was read (the handler still runs first when `afterHandler`). */
-  cut?: boolean;
-  /** With `cut`: run the handler (so the service acted) before cutting the connection. */
-  afterHandler?: boolean;
-  /** Extra values a handler may read (for example SSE stream scripts). */
-  options?: Record<string, unknown>;
-}
+import { LOGGED_BODY_BYTES, LOGGED_REQUESTS, MAX_BODY_BYTES, type LoggedRequest } from './request-log';
+import {
+  fail,
+  invalidRequest,
+  MalformedBody,
+  raw,
+  type Fault,
+  type Handler,
+  type HandlerResult,
+  type RequestContext,
+  type RouteModule,
+  type ServiceHost,
+} from './route-kit';
 
 interface ScriptedFault {
   method?: string;
   path: string;
   remaining: number;
   fault: Fault;
-}
-
-export interface RouteModule {
-  register(service: StandInService): void;
 }
 
 interface Route {
@@ -111,23 +51,6 @@ const MIME: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.production': 'text/plain; charset=utf-8',
 };
-
-/** One entry of the request log. */
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: IncomingMessage['headers'];
-  /** The body as text; empty when it was larger than `LOGGED_BODY_BYTES`. */
-  body: string;
-  bodyBytes: number;
-}
-
-/** The largest body any path accepts: an 8 MiB image PUT to the object store. */
-export const MAX_BODY_BYTES = 8 * 1024 * 1024;
-/** Bodies up to this size are kept in the request log; larger ones only by size. */
-export const LOGGED_BODY_BYTES = 64 * 1024;
-/** The request log keeps the latest entries only. */
-export const LOGGED_REQUESTS = 1000;
 
 class BodyTooLarge extends Error {}
 
@@ -172,7 +95,7 @@ const CORS_ALLOWED_HEADERS =
   'authorization, content-type, platform, app-version, identifier, last-event-id, idempotency-key, x-tos-date, x-tos-content-sha256, x-tos-security-token';
 
 /** The local stand-in of the service and the object store. */
-export class StandInService {
+export class StandInService implements ServiceHost {
   private readonly routes: Route[] = [];
   private faults: ScriptedFault[] = [];
   private server: Server | undefined;
@@ -605,9 +528,4 @@ function parseBody<T>(body: Buffer): T {
   } catch {
     throw new MalformedBody('The request body is not JSON');
   }
-}
-
-/** The fault scripted for this request, if any (handlers of streams read its options). */
-export function faultOf(ctx: RequestContext): Fault | undefined {
-  return (ctx as { fault?: Fault }).fault;
 }

@@ -1,4 +1,4 @@
-import { faultOf, ok, type RouteModule } from '../server';
+import { faultOf, ok, type RouteModule } from '../route-kit';
 import { withUser } from './bearer-subject';
 
 /**

@@ -1,4 +1,5 @@
-import { faultOf, LOGGED_BODY_BYTES, LOGGED_REQUESTS, ok, type RouteModule } from '../server';
+import { LOGGED_BODY_BYTES, LOGGED_REQUESTS } from '../request-log';
+import { faultOf, ok, type RouteModule } from '../route-kit';
 
 /**
  * Remote configuration, the version check and analytics events. Events are

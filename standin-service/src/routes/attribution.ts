@@ -1,4 +1,4 @@
-import { ok, type RouteModule } from '../server';
+import { ok, type RouteModule } from '../route-kit';
 
 /** One call a network's SDK received, as its stand-in relayed it (secrets left out). */
 export interface ReceivedAttributionCall {

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
 import { decodeValue, encodeValue, jsonCodec, type StateCodec } from '../persisted-state';
-import { fail, type HandlerResult, type RequestContext, type StandInService } from '../server';
+import { fail, type HandlerResult, type RequestContext, type ServiceHost } from '../route-kit';
 
 /** One account of the stand-in. */
 export interface StandInUser {
@@ -160,13 +160,13 @@ const AUTH_CODEC: StateCodec<AuthState> = {
 };
 
 /** The key that signs tokens: STANDIN_TOKEN_SECRET, or one made once and kept with the data. */
-function signingKeyOf(service: StandInService): string {
+function signingKeyOf(service: ServiceHost): string {
   const setting = process.env.STANDIN_TOKEN_SECRET;
   if (setting !== undefined && setting.length > 0) return setting;
   return service.moduleState('auth.signing-key', () => ({ key: randomBytes(32).toString('hex') }), jsonCodec()).key;
 }
 
-export function authState(service: StandInService): AuthState {
+export function authState(service: ServiceHost): AuthState {
   return service.moduleState('auth', () => new AuthState(signingKeyOf(service)), AUTH_CODEC);
 }
 
@@ -175,7 +175,7 @@ export function authState(service: StandInService): AuthState {
  * registered user when absent), as a sign-in would issue it.
  */
 export function issueTestToken(
-  service: StandInService,
+  service: ServiceHost,
   userId: number,
   fields: Partial<Omit<StandInUser, 'userId'>> = {},
 ): { token: string; exp: number } {

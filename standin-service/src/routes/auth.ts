@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import { timingSafeEqual } from 'node:crypto';
 
-import { fail, ok, raw, type HandlerResult, type RequestContext, type RouteModule } from '../server';
+import { fail, type HandlerResult, ok, raw, type RequestContext, type RouteModule } from '../route-kit';
 import {
   authState,
   isUser,

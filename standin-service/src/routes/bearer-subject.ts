@@ -1,4 +1,4 @@
-import type { HandlerResult, RequestContext } from '../server';
+import type { HandlerResult, RequestContext } from '../route-kit';
 import { authState, isUser } from './auth-state';
 
 /**

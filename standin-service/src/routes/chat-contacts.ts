@@ -13,7 +13,7 @@ import {
   type ImageSize,
 } from '../image-fingerprint';
 import { jsonCodec } from '../persisted-state';
-import type { StandInService } from '../server';
+import type { ServiceHost } from '../route-kit';
 import { ownedObject } from './objects';
 
 /**
@@ -46,7 +46,7 @@ interface ContactState {
   namedByUser: Map<string, number>;
 }
 
-function contactState(service: StandInService): ContactState {
+function contactState(service: ServiceHost): ContactState {
   return service.moduleState<ContactState>(
     'chats.contacts',
     // Above the seeded list's contact ids (900 …).
@@ -113,7 +113,7 @@ export function sampleOf(bytes: Uint8Array, hash = sha256(bytes)): string | unde
 }
 
 /** Who a new chat of these (owned) objects is with; the first image decides. */
-export function chatSubjectOf(service: StandInService, user: string, objectIds: readonly string[]): ChatSubject {
+export function chatSubjectOf(service: ServiceHost, user: string, objectIds: readonly string[]): ChatSubject {
   const image = objectIds.length > 0 ? ownedObject(service, user, objectIds[0]) : undefined;
   if (!image) return { contactId: 0, contactName: '' };
   const hash = sha256(image.bytes);
@@ -136,6 +136,6 @@ export function chatSubjectOf(service: StandInService, user: string, objectIds: 
 }
 
 /** The contacts the user's screenshots made, in the order they were met. */
-export function contactsOf(service: StandInService, user: string): ChatContact[] {
+export function contactsOf(service: ServiceHost, user: string): ChatContact[] {
   return [...contactState(service).byImage].filter(([key]) => key.startsWith(`${user}:`)).map(([, contact]) => contact);
 }

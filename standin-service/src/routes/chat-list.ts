@@ -1,4 +1,4 @@
-import { fail, ok, raw, type RequestContext, type RouteModule, type StandInService } from '../server';
+import { fail, ok, raw, type RequestContext, type RouteModule, type ServiceHost } from '../route-kit';
 import { withUser } from './bearer-subject';
 import { serviceTimeText, wallClockAt } from '../service-clock';
 import { chatState, listItem, type StoredChat } from './chats';
@@ -23,7 +23,7 @@ interface SeedState {
 
 const CONTACTS = ['小林', '阿杰', '妈妈', '王老师', 'Lily', '陈经理', '表姐', '老周', '', '小雨', '大伟', '同桌'];
 
-function seedState(service: StandInService): SeedState {
+function seedState(service: ServiceHost): SeedState {
   return service.moduleState<SeedState>('chats.seed', () => ({ pending: undefined, seededUsers: new Set() }));
 }
 
@@ -62,7 +62,7 @@ export function seededScreenshot(tint: number): Buffer {
 }
 
 /** Adds the pending seeded set for `user` once. */
-function materialiseSeed(service: StandInService, user: string): void {
+function materialiseSeed(service: ServiceHost, user: string): void {
   const seed = seedState(service);
   if (!seed.pending || seed.seededUsers.has(user)) return;
   seed.seededUsers.add(user);

@@ -1,5 +1,5 @@
 import { SAMPLE_REPLIES, type SampleReplyKind } from '../sample-replies';
-import { raw, type HandlerResult, type RouteModule, type StandInService } from '../server';
+import { type HandlerResult, raw, type RouteModule, type ServiceHost } from '../route-kit';
 
 /**
  * What "chats/new" adds to the stand-in's chats: reply candidates that differ
@@ -121,12 +121,12 @@ interface TimingState {
   times: Array<{ chatReplyId: number; name: string; at: number }>;
 }
 
-function timing(service: StandInService): TimingState {
+function timing(service: ServiceHost): TimingState {
   return service.moduleState<TimingState>('chats-new', () => ({ counts: new Map(), times: [] }));
 }
 
 /** The n-th chat (from 0) of this user with this style, input and topic flag. */
-export function nextSequence(service: StandInService, key: string): number {
+export function nextSequence(service: ServiceHost, key: string): number {
   const counts = timing(service).counts;
   const n = counts.get(key) ?? 0;
   counts.set(key, n + 1);
@@ -134,12 +134,12 @@ export function nextSequence(service: StandInService, key: string): number {
 }
 
 /** The times noted so far, in order. */
-export function chatTimes(service: StandInService): ReadonlyArray<{ chatReplyId: number; name: string; at: number }> {
+export function chatTimes(service: ServiceHost): ReadonlyArray<{ chatReplyId: number; name: string; at: number }> {
   return timing(service).times;
 }
 
 /** Notes when something happened to a chat ("new.received", "new.answered", "events.received", "event.1", "show.answered"). */
-export function noteChatTime(service: StandInService, chatReplyId: number, name: string, at = Date.now()): void {
+export function noteChatTime(service: ServiceHost, chatReplyId: number, name: string, at = Date.now()): void {
   timing(service).times.push({ chatReplyId, name, at });
 }
 

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import type { StateCodec } from '../persisted-state';
-import { fail, faultOf, ok, type RequestContext, type RouteModule, type StandInService } from '../server';
+import { fail, faultOf, ok, type RequestContext, type RouteModule, type ServiceHost } from '../route-kit';
 import { serviceTime } from '../service-clock';
 import { withUser } from './bearer-subject';
 import { chatFailureSwitch, nextSequence, noteChatTime, replyCandidatesFor } from './chats-new';
@@ -72,7 +72,7 @@ const CHAT_CODEC: StateCodec<ChatState> = {
   },
 };
 
-function state(service: StandInService): ChatState {
+function state(service: ServiceHost): ChatState {
   return service.moduleState<ChatState>('chats', () => ({ nextChatId: 1, chats: [], byKey: new Map() }), CHAT_CODEC);
 }
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { fail, faultOf, ok, raw, type RequestContext, type RouteModule, type StandInService } from '../server';
+import { fail, faultOf, ok, raw, type RequestContext, type RouteModule, type ServiceHost } from '../route-kit';
 import { withUser } from './bearer-subject';
 import { chatState } from './chats';
 
@@ -64,7 +64,7 @@ interface ContactsState {
   chipKeys: Record<string, number>;
 }
 
-function state(service: StandInService): ContactsState {
+function state(service: ServiceHost): ContactsState {
   return service.moduleState<ContactsState>('contacts', () => ({
     nextChipId: 1,
     contacts: [],
@@ -91,12 +91,12 @@ function bodyOf(ctx: RequestContext): Record<string, unknown> {
 const isId = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 
 /** The user's chats with this contact, newest first. */
-function contactChats(service: StandInService, user: string, contactId: number) {
+function contactChats(service: ServiceHost, user: string, contactId: number) {
   return chatState(service).chats.filter((chat) => chat.user === user && chat.contactId === contactId);
 }
 
 /** The contact record of a contact the user's chats made, created on first use; undefined for any other. */
-function contactOf(service: StandInService, user: string, contactId: unknown): StoredContact | undefined {
+function contactOf(service: ServiceHost, user: string, contactId: unknown): StoredContact | undefined {
   if (!isId(contactId) || contactChats(service, user, contactId).length === 0) return undefined;
   const contacts = state(service).contacts;
   let contact = contacts.find((c) => c.user === user && c.contactId === contactId);
@@ -166,7 +166,7 @@ function stageOf(task: StoredTask, status: string): string {
 }
 
 /** Applies a completed task to its contact once. */
-function applyTask(service: StandInService, task: StoredTask, status: string): void {
+function applyTask(service: ServiceHost, task: StoredTask, status: string): void {
   if (task.applied || status !== 'completed') return;
   task.applied = true;
   const contact = contactOf(service, task.user, task.contactId);

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../server';
+import type { RouteModule } from '../route-kit';
 
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp' };
 const CHUNK = Buffer.alloc(1 << 20, 0x5a);

@@ -1,4 +1,4 @@
-import { raw, type RouteModule } from '../server';
+import { raw, type RouteModule } from '../route-kit';
 
 const HTML = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' };
 

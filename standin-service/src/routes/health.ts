@@ -1,4 +1,4 @@
-import { ok, raw, type RouteModule } from '../server';
+import { ok, raw, type RouteModule } from '../route-kit';
 
 /** Reachability answers for the app's network probe. */
 export const healthRoutes: RouteModule = {

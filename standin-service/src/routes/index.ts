@@ -1,4 +1,4 @@
-import type { RouteModule } from '../server';
+import type { RouteModule } from '../route-kit';
 import { healthRoutes } from './health';
 import { authRoutes } from './auth';
 import { userRoutes } from './users';

@@ -1,7 +1,7 @@
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 
 import type { StateCodec } from '../persisted-state';
-import { fail, faultOf, ok, raw, type RequestContext, type RouteModule, type StandInService } from '../server';
+import { fail, faultOf, ok, raw, type RequestContext, type RouteModule, type ServiceHost } from '../route-kit';
 import { withUser } from './bearer-subject';
 
 /**
@@ -73,7 +73,7 @@ const OBJECT_CODEC: StateCodec<ObjectState> = {
   },
 };
 
-function state(service: StandInService): ObjectState {
+function state(service: ServiceHost): ObjectState {
   return service.moduleState<ObjectState>(
     'objects',
     () => ({ uploads: new Map(), objects: new Map(), byContent: new Map() }),
@@ -82,13 +82,13 @@ function state(service: StandInService): ObjectState {
 }
 
 /** The stored object with this id when `user` owns it (an object id of another user is refused alike). */
-export function ownedObject(service: StandInService, user: string, objectId: string): StoredObject | undefined {
+export function ownedObject(service: ServiceHost, user: string, objectId: string): StoredObject | undefined {
   const stored = state(service).objects.get(objectId);
   return stored && stored.user === user ? stored : undefined;
 }
 
 /** Keeps bytes as an object of `user` (seeded content of other modules); gives its id. */
-export function putStandInObject(service: StandInService, user: string, bytes: Buffer, mimeType: string): string {
+export function putStandInObject(service: ServiceHost, user: string, bytes: Buffer, mimeType: string): string {
   const objectId = `obj_${randomUUID()}`;
   state(service).objects.set(objectId, { objectId, user, mimeType, bytes });
   return objectId;

@@ -1,5 +1,5 @@
 import { jsonCodec } from '../persisted-state';
-import { fail, faultOf, ok, type RouteModule, type StandInService } from '../server';
+import { fail, faultOf, ok, type RouteModule, type ServiceHost } from '../route-kit';
 import { withUser } from './bearer-subject';
 import { addStyleFor } from './styles';
 
@@ -37,7 +37,7 @@ const STORE: Persona[] = Array.from({ length: 130 }, (_, index) => ({
   tab: TABS[index % TABS.length],
 }));
 
-function backpackOf(service: StandInService, user: string): Backpack {
+function backpackOf(service: ServiceHost, user: string): Backpack {
   const all = service.moduleState('personas', () => new Map<string, Backpack>(), jsonCodec());
   let backpack = all.get(user);
   if (!backpack) {

@@ -1,5 +1,5 @@
 import { jsonCodec } from '../persisted-state';
-import { fail, ok, type RouteModule } from '../server';
+import { fail, ok, type RouteModule } from '../route-kit';
 import { withUser } from './bearer-subject';
 
 /** Push device registration; devices are kept by user under "push.devices". */

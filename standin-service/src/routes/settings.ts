@@ -1,4 +1,4 @@
-import { fail, ok, raw, type RouteModule } from '../server';
+import { fail, ok, raw, type RouteModule } from '../route-kit';
 import { authState, isUser } from './auth-state';
 
 /**

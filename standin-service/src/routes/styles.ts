@@ -6,8 +6,8 @@ import {
   ok,
   type RequestContext,
   type RouteModule,
-  type StandInService,
-} from '../server';
+  type ServiceHost,
+} from '../route-kit';
 import { authState } from './auth-state';
 import { withUser } from './bearer-subject';
 
@@ -73,11 +73,11 @@ const OFFICIAL: ReadonlyArray<Omit<Style, 'sort'>> = [
   },
 ];
 
-export function styleState(service: StandInService): StyleState {
+export function styleState(service: ServiceHost): StyleState {
   return service.moduleState<StyleState>('styles', () => ({ nextId: 100, byUser: new Map() }), jsonCodec());
 }
 
-export function stylesOf(service: StandInService, user: string): Style[] {
+export function stylesOf(service: ServiceHost, user: string): Style[] {
   const styles = styleState(service);
   let list = styles.byUser.get(user);
   if (!list) {
@@ -88,7 +88,7 @@ export function stylesOf(service: StandInService, user: string): Style[] {
 }
 
 /** Adds a style for a persona's activation; gives its id. */
-export function addStyleFor(service: StandInService, user: string, name: string): number {
+export function addStyleFor(service: ServiceHost, user: string, name: string): number {
   const styles = styleState(service);
   const list = stylesOf(service, user);
   const id = styles.nextId;

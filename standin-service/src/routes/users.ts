@@ -1,4 +1,4 @@
-import { fail, invalidRequest, ok, type RequestContext, type RouteModule } from '../server';
+import { fail, invalidRequest, ok, type RequestContext, type RouteModule } from '../route-kit';
 import { authState, isUser } from './auth-state';
 
 /** The body as an object ({} for another JSON value); a body that is not JSON is refused by the server. */
