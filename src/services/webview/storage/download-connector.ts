@@ -34,6 +34,44 @@ export interface DownloadConnector {
   get(target: AllowedDownloadTarget, timeoutMs: number): Promise<DownloadResponse>;
 }
 
+/**
+ * The body with every wait for its next chunk bounded by the receive
+ * time-out: a body that stops sending is let go (`cancel`) and fails with a
+ * receive time-out, however much of it already came.
+ */
+export async function* receiveWithin(
+  body: AsyncIterable<Uint8Array>,
+  timeoutMs: number,
+  cancel: () => void,
+): AsyncIterable<Uint8Array> {
+  const chunks = body[Symbol.asyncIterator]();
+  for (;;) {
+    const next = chunks.next();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () => reject(new DownloadConnectorError('receiveTimeout', 'download receive timed out')),
+        timeoutMs,
+      );
+    });
+    let step: IteratorResult<Uint8Array>;
+    try {
+      step = await Promise.race([next, stalled]);
+    } catch (error: unknown) {
+      if (error instanceof DownloadConnectorError && error.kind === 'receiveTimeout') {
+        // The abandoned read fails once the body is let go; nobody waits for it any more.
+        next.catch(() => undefined);
+        cancel();
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (step.done) return;
+    yield step.value;
+  }
+}
+
 async function* readerChunks(reader: ReadableStreamDefaultReader<Uint8Array>): AsyncIterable<Uint8Array> {
   for (;;) {
     const { done, value } = await reader.read();
