@@ -71,6 +71,11 @@ describe("the channel's answers as the storage service reports them", () => {
       { code: 'DOWNLOAD_FAILED', message: 'connection_failed from the host' },
     ],
     [
+      'a redirect the browser hides',
+      [(host) => host.handle(DOWNLOAD_CHANNEL, 'open', () => ({ id: 'r', status: 0, headers: {} }))],
+      { code: 'DOWNLOAD_FAILED', message: 'download failed with status: 0' },
+    ],
+    [
       'an open answer without an id',
       [(host) => host.handle(DOWNLOAD_CHANNEL, 'open', () => ({ status: 200 }))],
       { code: 'DOWNLOAD_FAILED', message: 'download host gave a malformed answer' },

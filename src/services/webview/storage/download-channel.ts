@@ -21,7 +21,8 @@ export const DOWNLOAD_CHANNEL = 'zudure_download';
  *   and TLS. The request is a GET that accepts any type and carries nothing
  *   else: no cookies, no app headers, redirects not followed (the app checks
  *   every hop and opens it again). Connecting and sending wait at most
- *   "timeoutMs". It answers once the headers are in: "headers" maps each
+ *   "timeoutMs". It answers once the headers are in: "status" is the
+ *   response's (0 where a browser hides a redirect), "headers" maps each
  *   lower-case name to its values, "address" is the address it connected to.
  * - "read" {"id"} → {"bytes"} (the next chunk, Base64) or {"done": true};
  *   the host waits at most "timeoutMs" for a chunk.
@@ -75,7 +76,7 @@ function readOpened(answer: unknown): OpenedDownload {
   if (typeof answer !== 'object' || answer === null) throw malformed();
   const { id, status, headers } = answer as Record<string, unknown>;
   if (typeof id !== 'string' || id.length === 0) throw malformed();
-  if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) throw malformed();
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 0 || status > 599) throw malformed();
   const map = new Map<string, string[]>();
   if (typeof headers === 'object' && headers !== null) {
     for (const [name, values] of Object.entries(headers)) {
