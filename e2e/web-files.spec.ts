@@ -2,6 +2,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { StandInControl } from '../standin-service/src/control-client';
 import { E2E_ORIGIN } from '../playwright.config';
+import { watchForFaults } from './support/page-checks';
 import { chatScreenshotPng } from './support/png';
 
 interface E2eWindow {
@@ -158,4 +159,48 @@ test('a trusted page stores an image, processes and saves it, and uploads it as 
   expect(refused).toMatchObject({
     rejected: { success: false, errorCode: 'URL_NOT_ALLOWED', error: 'download host is not public' },
   });
+});
+
+test('a trusted page cannot have the app download from the device or the local network by name', async ({ page }) => {
+  const faults = watchForFaults(page);
+  await signIn(page);
+  const frame = await openDemo(page);
+  const reached: string[] = [];
+  page.context().on('request', (request) => {
+    const host = new URL(request.url()).hostname;
+    if (host !== '127.0.0.1') reached.push(request.url());
+  });
+  const port = new URL(E2E_ORIGIN).port;
+  for (const url of [
+    `http://localhost:${port}/h5/bridge-demo`,
+    `http://files.localhost:${port}/x.png`,
+    `http://intranet:${port}/x.png`,
+  ]) {
+    expect(await call(frame, 'storage', 'downloadFile', { type: 'URL', url }), url).toMatchObject({
+      rejected: { success: false, errorCode: 'URL_NOT_ALLOWED', error: 'download host is not public' },
+    });
+  }
+  expect(reached).toEqual([]);
+  expect(faults).toEqual([]);
+});
+
+test('a trusted page cannot have the system open a script, data, file, content or intent link', async ({ page }) => {
+  const faults = watchForFaults(page);
+  await signIn(page);
+  const frame = await openDemo(page);
+  const opened: string[] = [];
+  page.context().on('page', (other) => opened.push(other.url()));
+  for (const link of [
+    'javascript:alert(document.domain)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/hosts',
+    'content://media/external/images/1',
+    'intent://scan#Intent;scheme=zxing;end',
+  ]) {
+    expect(await call(frame, 'device', 'openWebviewLink', link), link).toMatchObject({
+      rejected: { success: false, errorCode: 'open_link_failed', error: 'operation_failed' },
+    });
+  }
+  expect(opened).toEqual([]);
+  expect(faults).toEqual([]);
 });

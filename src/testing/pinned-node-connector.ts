@@ -8,7 +8,7 @@ import {
   type DownloadConnector,
   type DownloadResponse,
 } from '@/services/webview/storage/download-connector';
-import type { HostLookup } from '@/services/webview/storage/storage-download-policy';
+import type { AllowedDownloadTarget, HostLookup } from '@/services/webview/storage/storage-download-policy';
 
 export interface PinnedNodeConnectorOptions {
   readonly lookup?: HostLookup;
@@ -18,19 +18,30 @@ export interface PinnedNodeConnectorOptions {
   readonly dialled?: string[];
 }
 
+/** A response of the pinned connector, which also lists its headers. */
+export interface PinnedNodeResponse extends DownloadResponse {
+  /** Every header, by lower-case name. */
+  readonly headers: Readonly<Record<string, readonly string[]>>;
+}
+
+export interface PinnedNodeConnector extends DownloadConnector {
+  readonly lookup: HostLookup;
+  get(target: AllowedDownloadTarget, timeoutMs: number): Promise<PinnedNodeResponse>;
+}
+
 /**
  * A download connector over Node's http and https that connects to the
  * address the policy checked: the socket's own name lookup answers with that
  * address, so the Host header and the TLS server name stay the URL's host.
  */
-export function createPinnedNodeConnector(options: PinnedNodeConnectorOptions = {}): DownloadConnector {
+export function createPinnedNodeConnector(options: PinnedNodeConnectorOptions = {}): PinnedNodeConnector {
   const lookup: HostLookup =
     options.lookup ?? (async (host) => (await dnsLookup(host, { all: true })).map((entry) => entry.address));
   const route = options.route ?? ((address: string) => address);
   return {
     lookup,
     get: ({ url, address }, timeoutMs) =>
-      new Promise<DownloadResponse>((resolve, reject) => {
+      new Promise<PinnedNodeResponse>((resolve, reject) => {
         const dialled = route(address);
         options.dialled?.push(address);
         const family = dialled.includes(':') ? 6 : 4;
@@ -47,8 +58,13 @@ export function createPinnedNodeConnector(options: PinnedNodeConnectorOptions = 
             response.setTimeout(timeoutMs, () =>
               response.destroy(new DownloadConnectorError('receiveTimeout', 'download receive timed out')),
             );
+            const headers: Record<string, string[]> = {};
+            for (const [name, value] of Object.entries(response.headers)) {
+              if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value : [value];
+            }
             resolve({
               status: response.statusCode ?? 0,
+              headers,
               header: (name) => {
                 const value = response.headers[name.toLowerCase()];
                 if (value === undefined) return [];

@@ -1,19 +1,21 @@
 import { logConsoleProvider } from '@/foundations/logging/providers';
-import { clockProvider, fileSystemProvider } from '@/foundations/platform/providers';
+import { clockProvider, fileSystemProvider, nativeHostProvider } from '@/foundations/platform/providers';
 import { newObjectsApiFactoryProvider } from '@/network/new-api/providers';
 import { sessionSourceProvider } from '@/network/session/session-source';
 import { provider } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { LocalSchemeConfigService } from './local-scheme-config-service';
-import { createFetchDownloadConnector, type DownloadConnector } from './storage/download-connector';
+import { channelDownloadConnector } from './storage/download-channel';
+import type { DownloadConnector } from './storage/download-connector';
 import { StorageBridgeService } from './storage/storage-bridge-service';
 
 export * from './storage/storage-bridge-service';
 
-/** The download connector of this platform; the loopback tests bind one that pins addresses over Node's http. */
-export const storageDownloadConnectorProvider = provider<DownloadConnector>(() => createFetchDownloadConnector(), {
-  name: 'storageDownloadConnector',
-});
+/** Downloads by URL go through the native download channel; the web target's stand-in answers it with fetch. */
+export const storageDownloadConnectorProvider = provider<DownloadConnector>(
+  (ref) => channelDownloadConnector(ref.read(nativeHostProvider)),
+  { name: 'storageDownloadConnector' },
+);
 
 export const storageBridgeServiceProvider = provider(
   (ref) =>

@@ -12,3 +12,4 @@ import '@/services/auth/ali-one-click-auth/ali-one-click-auth.web-host';
 import '@/services/attribution/attribution.web-host';
 import '@/services/push/aliyun-push.web-host';
 import '@/services/webview/image/preview-server.web-host';
+import '@/services/webview/storage/download.web-host';

@@ -10,27 +10,12 @@ import {
   WebViewBridgeSecuritySession,
   type WebViewBridgeRequestTicket,
 } from './bridge-security';
+import { mayOpenWithSystem } from './system-links';
 import type { BridgeIdentity, BridgePageElement, WebBridgeServices } from './web-bridge-services';
-
-/** Schemes the web view never hands to the operating system. */
-const REFUSED_EXTERNAL_SCHEMES: ReadonlySet<string> = new Set(['javascript', 'data', 'file', 'content', 'intent']);
 
 /** Whether the web view itself may load the address: only web pages and the blank page. */
 export function loadsInWebView(url: string): boolean {
   return url.startsWith('about:blank') || url.startsWith('http://') || url.startsWith('https://');
-}
-
-/** The scheme of an address the operating system may open, or null when it must not be handed out. */
-export function externalScheme(url: string): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  const scheme = parsed.protocol.replace(/:$/, '').toLowerCase();
-  if (scheme.length === 0 || REFUSED_EXTERNAL_SCHEMES.has(scheme)) return null;
-  return scheme;
 }
 
 export interface BridgeControllerOptions {
@@ -292,7 +277,6 @@ export class WebViewBridgeControllerV2 {
 
   private navigationRequest(url: string): 'navigate' | 'prevent' {
     if (loadsInWebView(url)) return 'navigate';
-    const scheme = externalScheme(url);
     let trusted = false;
     try {
       trusted = this.policy.isTrusted(this.liveUrl);
@@ -300,7 +284,7 @@ export class WebViewBridgeControllerV2 {
       trusted = false;
     }
     const container = this.container;
-    if (scheme !== null && trusted && container) {
+    if (container && mayOpenWithSystem(url, trusted)) {
       void (async () => {
         try {
           if (await container.canLaunchExternal(url)) await container.launchExternal(url);

@@ -25,60 +25,55 @@ export class DownloadConnectorError extends Error {
 
 /**
  * The bare HTTP client of storage downloads: no app headers, no session, no
- * automatic redirects. `get` connects to the address the policy checked and
- * keeps the URL's host name for the Host header and TLS.
+ * automatic redirects. `get` connects to the address that was checked and
+ * keeps the URL's host name for the Host header and TLS. The app binds the
+ * native download channel (`channelDownloadConnector`), whose host checks
+ * and connects itself.
  */
 export interface DownloadConnector {
-  /** Null where the platform's HTTP stack resolves names itself and cannot be pinned. */
+  /**
+   * The lookup the storage service checks a name's addresses with before
+   * `get` connects to the checked one; null where the connector's host
+   * looks names up and checks them itself.
+   */
   readonly lookup: HostLookup | null;
   get(target: AllowedDownloadTarget, timeoutMs: number): Promise<DownloadResponse>;
 }
 
-async function* readerChunks(reader: ReadableStreamDefaultReader<Uint8Array>): AsyncIterable<Uint8Array> {
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return;
-    if (value) yield value;
-  }
-}
-
 /**
- * The connector of the web target, whose browser resolves names itself: only
- * addresses written in the URL are checked here; the browser's own rules on
- * reaching private networks from a public page apply to the rest.
+ * The body with every wait for its next chunk bounded by the receive
+ * time-out: a body that stops sending is let go (`cancel`) and fails with a
+ * receive time-out, however much of it already came.
  */
-export function createFetchDownloadConnector(fetchImpl: typeof fetch = (...args) => fetch(...args)): DownloadConnector {
-  return {
-    lookup: null,
-    get: async ({ url }, timeoutMs) => {
-      const controller = new AbortController();
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, timeoutMs);
-      let response: Response;
-      try {
-        response = await fetchImpl(url.href, { redirect: 'manual', signal: controller.signal, credentials: 'omit' });
-      } catch (error: unknown) {
-        clearTimeout(timer);
-        if (timedOut) throw new DownloadConnectorError('connectTimeout', 'download connect timed out');
-        throw new DownloadConnectorError('connection', error instanceof Error ? error.message : 'download failed');
+export async function* receiveWithin(
+  body: AsyncIterable<Uint8Array>,
+  timeoutMs: number,
+  cancel: () => void,
+): AsyncIterable<Uint8Array> {
+  const chunks = body[Symbol.asyncIterator]();
+  for (;;) {
+    const next = chunks.next();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () => reject(new DownloadConnectorError('receiveTimeout', 'download receive timed out')),
+        timeoutMs,
+      );
+    });
+    let step: IteratorResult<Uint8Array>;
+    try {
+      step = await Promise.race([next, stalled]);
+    } catch (error: unknown) {
+      if (error instanceof DownloadConnectorError && error.kind === 'receiveTimeout') {
+        // The abandoned read fails once the body is let go; nobody waits for it any more.
+        next.catch(() => undefined);
+        cancel();
       }
+      throw error;
+    } finally {
       clearTimeout(timer);
-      const reader = response.body?.getReader();
-      return {
-        status: response.status,
-        header: (name) => {
-          const value = response.headers.get(name);
-          return value === null ? [] : [value];
-        },
-        body: reader ? readerChunks(reader) : null,
-        cancel: () => {
-          void reader?.cancel().catch(() => undefined);
-          controller.abort();
-        },
-      };
-    },
-  };
+    }
+    if (step.done) return;
+    yield step.value;
+  }
 }

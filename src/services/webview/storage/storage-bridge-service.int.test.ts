@@ -4,7 +4,7 @@ import type { AddressInfo } from 'net';
 import { MemoryFileSystem } from '@/foundations/platform/file-system';
 import { allRoutes } from '../../../../standin-service/src/routes';
 import { StandInService } from '../../../../standin-service/src/server';
-import { createPinnedNodeConnector } from '@/testing/pinned-node-connector';
+import { nodeChannelConnector } from '@/testing/node-download-host';
 import { storageServiceFor } from '@/testing/storage-bridge-test-support';
 
 import { MAX_DOWNLOAD_BYTES, type StorageBridgeService } from './storage-bridge-service';
@@ -68,7 +68,7 @@ afterAll(async () => {
 });
 
 function service(dialled: string[] = []): StorageBridgeService {
-  const connector = createPinnedNodeConnector({
+  const connector = nodeChannelConnector({
     lookup: async (host) => ADDRESSES[host] ?? [],
     route: () => '127.0.0.1',
     dialled,
@@ -157,7 +157,7 @@ describe('storage downloads by URL over loopback', () => {
 
   it('fails a download that ends after an identity change and writes nothing', async () => {
     const fs = new MemoryFileSystem();
-    const connector = createPinnedNodeConnector({
+    const connector = nodeChannelConnector({
       lookup: async (host) => ADDRESSES[host] ?? [],
       route: () => '127.0.0.1',
     });
@@ -190,7 +190,7 @@ describe('storage downloads from the stand-in file host', () => {
   });
 
   function standInService() {
-    const connector = createPinnedNodeConnector({ lookup: async () => [PUBLIC], route: () => '127.0.0.1' });
+    const connector = nodeChannelConnector({ lookup: async () => [PUBLIC], route: () => '127.0.0.1' });
     return storageServiceFor(new MemoryFileSystem(), { connector: () => connector });
   }
   const link = (path: string) => `http://files.test:${origin.port}${path}`;

@@ -166,6 +166,53 @@ describe('StorageBridgeService.downloadFile', () => {
   });
 });
 
+describe('a download body that arrives slowly', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Answers three bytes after each of the pauses, and tells whether the download was let go. */
+  function trickling(pauses: readonly number[]): DownloadConnector & { cancelled: boolean } {
+    const connector = {
+      cancelled: false,
+      lookup: async () => ['93.184.216.34'],
+      get: async () => ({
+        status: 200,
+        header: () => [],
+        body: (async function* body() {
+          for (const pause of pauses) {
+            await new Promise((resolve) => setTimeout(resolve, pause));
+            yield new Uint8Array([1, 2, 3]);
+          }
+        })(),
+        cancel: () => {
+          connector.cancelled = true;
+        },
+      }),
+    };
+    return connector;
+  }
+
+  it('times out a body that stalls after three bytes, and lets the download go', async () => {
+    const connector = trickling([0, 6000]);
+    const service = storageServiceFor(new MemoryFileSystem(), { connector: () => connector });
+    const outcome = service.downloadFile({ type: 'URL', url: 'https://b.example/o.png', timeoutMs: 1000 }).then(
+      () => 'stored',
+      (error: unknown) => error,
+    );
+    await jest.advanceTimersByTimeAsync(1100);
+    await expect(Promise.race([outcome, 'still waiting'])).resolves.toMatchObject({ code: 'DOWNLOAD_TIMEOUT' });
+    expect(connector.cancelled).toBe(true);
+  });
+
+  it('bounds each wait for more of the body, not the whole body', async () => {
+    const connector = trickling([0, 800, 800, 800]);
+    const service = storageServiceFor(new MemoryFileSystem(), { connector: () => connector });
+    const stored = service.downloadFile({ type: 'URL', url: 'https://b.example/o.png', timeoutMs: 1000 });
+    await jest.advanceTimersByTimeAsync(2500);
+    await expect(stored).resolves.toMatchObject({ fileSize: 12, fromCache: false });
+  });
+});
+
 describe('storage file names', () => {
   it.each([
     ['photo.PNG', '.png'],

@@ -10,7 +10,12 @@ import { imageMime } from '@/network/new-api/objects/image-mime';
 import type { NewObjectUploadPurpose } from '@/network/new-api/objects/new-object-upload-purpose';
 import { resolveManagedFile } from '@/services/webview/image/image-bridge-path-policy';
 import { LOCAL_SCHEME, STORAGE_BRIDGE_CACHE_FOLDER } from '@/services/webview/local-scheme-config-service';
-import { DownloadConnectorError, type DownloadConnector, type DownloadResponse } from './download-connector';
+import {
+  DownloadConnectorError,
+  receiveWithin,
+  type DownloadConnector,
+  type DownloadResponse,
+} from './download-connector';
 import { StorageDownloadPolicy, StorageDownloadPolicyException } from './storage-download-policy';
 import { StorageUrlCachePolicy } from './storage-url-cache-policy';
 
@@ -650,7 +655,7 @@ export class StorageBridgeService {
       if (!final.body) throw new StorageBridgeException('DOWNLOAD_FAILED', 'empty download response');
       const chunks: Uint8Array[] = [];
       let total = 0;
-      for await (const chunk of final.body) {
+      for await (const chunk of receiveWithin(final.body, base.timeoutMs, () => final.cancel())) {
         if (base.generation !== this.generation) throw this.identityChanged('download');
         total += chunk.length;
         if (total > MAX_DOWNLOAD_BYTES)

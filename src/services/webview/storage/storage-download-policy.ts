@@ -140,8 +140,18 @@ function isAddressLiteral(host: string): boolean {
   return parseIpv4(host) !== null || parseIpv6(host) !== null;
 }
 
+/**
+ * A name that never means a public host, whatever a resolver answers:
+ * "localhost" and the names under it, and a name of one label (a machine of
+ * the local network, found through the resolver's search list).
+ */
+export function isLocalName(host: string): boolean {
+  const name = host.toLowerCase().replace(/\.$/, '');
+  return name === 'localhost' || name.endsWith('.localhost') || !name.includes('.');
+}
+
 export const StorageDownloadPolicy = {
-  /** Parses and checks a URL without any network access. */
+  /** Parses and checks a URL without any network access: a literal address must be public, a name not a local one. */
   requireValidUrl(text: string): URL {
     let url: URL;
     try {
@@ -156,7 +166,8 @@ export const StorageDownloadPolicy = {
     const scheme = url.protocol.slice(0, -1).toLowerCase();
     if (scheme !== 'https' && scheme !== 'http') throw new StorageDownloadPolicyException(POLICY_MESSAGES.scheme);
     const host = bareHost(url);
-    if (isAddressLiteral(host) && !isAllowedAddress(host)) {
+    const literal = isAddressLiteral(host);
+    if ((literal && !isAllowedAddress(host)) || (!literal && isLocalName(host))) {
       throw new StorageDownloadPolicyException(POLICY_MESSAGES.notPublic);
     }
     return url;

@@ -72,6 +72,12 @@ describe('StorageDownloadPolicy', () => {
     ['http://[::ffff:192.168.1.1]/a', 'download host is not public'],
     ['http://0x7f.1/a', 'download host is not public'],
     ['http://2130706433/a', 'download host is not public'],
+    ['http://localhost:8081/a', 'download host is not public'],
+    ['http://LOCALHOST./a', 'download host is not public'],
+    ['https://api.localhost/a', 'download host is not public'],
+    ['https://a.b.Localhost/a', 'download host is not public'],
+    ['http://intranet/a', 'download host is not public'],
+    ['http://router./a', 'download host is not public'],
   ])('refuses %s without a lookup: %s', async (url, message) => {
     await expect(StorageDownloadPolicy.requireAllowed(url, noLookup)).rejects.toThrow(message);
     expect(noLookup).not.toHaveBeenCalled();

@@ -1,5 +1,6 @@
 import { BaseBridge, textOf, type BridgeResult, type BridgeWiring } from '@/services/webview/bridge/base-bridge';
 import type { WebViewBridgeRequestTicket } from '@/services/webview/bridge/bridge-security';
+import { mayOpenWithSystem } from '@/services/webview/bridge/system-links';
 import type { DeviceControls } from '@/services/webview/device/device-controls';
 import { bytesToBase64 } from '@/services/webview/storage/storage-bridge-service';
 
@@ -73,6 +74,8 @@ export class DeviceBridge extends BaseBridge {
     try {
       const text = textOf(data).trim();
       const url = new URL(text).href;
+      // The same rule as the web view's own links: a trusted page, and never a refused scheme.
+      if (!mayOpenWithSystem(url, await this.requestStillAuthorized(ticket))) throw new Error('not for the system');
       if (!(await this.device.canOpenUrl(url))) throw new Error('nothing opens it');
       if (!(await this.requestStillAuthorized(ticket))) return;
       await this.device.openUrl(url);

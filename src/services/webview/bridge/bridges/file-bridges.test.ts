@@ -212,8 +212,12 @@ describe('ImageBridge parameters', () => {
   });
 });
 
-function deviceSetUp(overrides: Partial<DeviceControls> = {}, status: CameraPermission = 'granted') {
-  const { base, answers } = wiring();
+function deviceSetUp(
+  overrides: Partial<DeviceControls> = {},
+  status: CameraPermission = 'granted',
+  authorized?: () => boolean,
+) {
+  const { base, answers } = wiring({ authorized });
   const calls: string[] = [];
   const controls: DeviceControls = {
     canOpenUrl: async () => true,
@@ -265,15 +269,33 @@ describe('DeviceBridge', () => {
   });
 
   it.each([
-    [undefined, false],
-    ['not a url', false],
-    ['https://example.com/x', true],
-  ])('opens the link %j: %s', async (url, opened) => {
-    const { answers, send } = deviceSetUp();
+    [undefined, null],
+    ['not a url', null],
+    ['https://example.com/x', 'https://example.com/x'],
+    ['tel:10086', 'tel:10086'],
+    ['market://details?id=x', 'market://details?id=x'],
+    ['javascript:alert(1)', null],
+    [' JavaScript:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['file:///data/data/app/shared_prefs/x.xml', null],
+    ['content://media/external/images/1', null],
+    ['intent://scan#Intent;scheme=zxing;end', null],
+    ['INTENT:#Intent;action=android.settings.SETTINGS;end', null],
+  ])('opens the link %j with the system: %j', async (url, opened) => {
+    const { answers, calls, send } = deviceSetUp();
     await send('openWebviewLink', url);
+    expect(calls).toEqual(opened === null ? [] : [`open ${opened}`]);
     expect(answers[0]).toMatchObject(
-      opened ? { success: true } : { errorCode: 'open_link_failed', error: 'operation_failed' },
+      opened !== null ? { success: true } : { errorCode: 'open_link_failed', error: 'operation_failed' },
     );
+  });
+
+  it('hands no link to the system once the page is no longer trusted, and answers nothing', async () => {
+    const { answers, calls, send } = deviceSetUp({}, 'granted', () => false);
+    await send('openWebviewLink', 'tel:10086');
+    expect(calls).toEqual([]);
+    expect(answers).toEqual([]);
   });
 
   it('hands a photo over as a data URL with its type by extension', async () => {
