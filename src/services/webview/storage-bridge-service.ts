@@ -4,6 +4,7 @@ import { newObjectsApiFactoryProvider } from '@/network/new-api/providers';
 import { sessionSourceProvider } from '@/network/session/session-source';
 import { provider } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
+import { bridgeFileOwnersProvider } from './bridge-file-owners-provider';
 import { LocalSchemeConfigService } from './local-scheme-config-service';
 import { createFetchDownloadConnector, type DownloadConnector } from './storage/download-connector';
 import { StorageBridgeService } from './storage/storage-bridge-service';
@@ -19,6 +20,7 @@ export const storageBridgeServiceProvider = provider(
   (ref) =>
     new StorageBridgeService({
       fileSystem: ref.read(fileSystemProvider),
+      owners: ref.read(bridgeFileOwnersProvider),
       identity: () => ref.read(userIdentifyProvider),
       sessionToken: () => {
         const token = ref.read(sessionSourceProvider).currentToken();
