@@ -33,6 +33,20 @@ async function signIn(page: Page): Promise<void> {
   expect(userId).toBeGreaterThan(0);
 }
 
+/** Signs in on the login page as a person does, by a phone number and the code sent to it, and lands on home. */
+async function signInByCode(page: Page, phone: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('login-switch-to-phone').tap();
+  await page.getByTestId('login-phone-input').fill(phone);
+  await page.getByTestId('login-send-code').tap();
+  await expect(page.getByTestId('login-send-code')).toHaveText('60s');
+  const { code } = (await StandInControl.fromEnv().call('GET', `sms-codes?phone=${phone}`)) as { code: string };
+  await page.getByTestId('login-code-input').fill(code);
+  await page.getByTestId('terms-checkbox-tick').last().tap();
+  await page.getByTestId('login-submit').tap();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
 async function openDemo(page: Page): Promise<Frame> {
   void page.evaluate((u) => void (window as unknown as E2eWindow).__e2eSession!.openWebPage(u, true), DEMO);
   await expect(page.getByTestId('route-h5-webview')).toBeVisible();
@@ -202,5 +216,52 @@ test('a trusted page cannot have the system open a script, data, file, content o
     });
   }
   expect(opened).toEqual([]);
+  expect(faults).toEqual([]);
+});
+
+test("after signing out in the settings, the next account's page finds none of the first account's files", async ({
+  page,
+}) => {
+  const faults = watchForFaults(page);
+  await signInByCode(page, `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`);
+  let frame = await openDemo(page);
+  const png = chatScreenshotPng(120, 200).toString('base64');
+  const stored = await call(frame, 'storage', 'downloadFile', {
+    type: 'base64',
+    base64: `data:image/png;base64,${png}`,
+  });
+  expect(stored).toMatchObject({ success: true });
+  const { tempFilePath, previewUrl } = stored.data as { tempFilePath: string; previewUrl: string };
+  const processed = await call(frame, 'image', 'processImage', { filePath: tempFilePath, format: 'jpeg', quality: 80 });
+  expect(processed).toMatchObject({ success: true });
+  const processedPath = processed.data!.filePath as string;
+  expect(await call(frame, 'image', 'convert', { url: previewUrl, outputType: 'base64' })).toMatchObject({
+    success: true,
+  });
+  await page.getByTestId('h5-webview-close').tap();
+  await expect(page.getByTestId('route-h5-webview')).toHaveCount(0);
+
+  await page.getByTestId('home-settings-button').tap();
+  await page.getByTestId('setting-logout').tap();
+  await page.getByText('确认', { exact: true }).tap();
+  await expect(page).toHaveURL(/\/login$/);
+
+  // The other account signs in on the same page (the web target keeps its files as long as the page).
+  await expect(page.getByTestId('login-one-click-title')).toHaveText('138****0000');
+  await page.getByTestId('terms-checkbox-tick').tap();
+  await page.getByTestId('login-one-click-button').tap();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  frame = await openDemo(page);
+  expect(await call(frame, 'image', 'convert', { url: previewUrl, outputType: 'base64' })).toMatchObject({
+    rejected: { success: false, errorCode: 'FILE_NOT_FOUND' },
+  });
+  for (const filePath of [tempFilePath, processedPath]) {
+    expect(await call(frame, 'storage', 'uploadOwnedFile', { filePath })).toMatchObject({
+      rejected: { success: false, errorCode: 'FILE_NOT_FOUND' },
+    });
+    expect(await call(frame, 'image', 'processImage', { filePath, format: 'jpeg', quality: 80 })).toMatchObject({
+      rejected: { success: false },
+    });
+  }
   expect(faults).toEqual([]);
 });

@@ -2,7 +2,9 @@ import { appRouterProvider, type GuardedRouter } from '@/router/app-router-provi
 import { FLOATING_CHANNEL } from '@/services/native-platform/android-floating-service';
 import { NotificationService, StandInLocalNotifications } from '@/services/native-platform/notification-service';
 import { notificationServiceProvider } from '@/services/native-platform/providers';
+import { storageBridgeServiceProvider } from '@/services/webview/storage-bridge-service';
 import { appSettingProvider } from '@/state/cache/app-setting';
+import { userIdentifyProvider } from '@/state/security/providers';
 import { overrideWithValue } from '@/state/providers/container';
 import { signInAs } from '@/testing/network-test-support';
 import { createTestContainer } from '@/testing/test-container';
@@ -40,7 +42,7 @@ async function setup() {
       overrideWithValue(notificationServiceProvider, new NotificationService(plugin)),
     ],
   });
-  await signInAs(container, ports, 7);
+  const token = await signInAs(container, ports, 7);
   const lifecycleListeners: Array<(state: LifecycleState) => void> = [];
   let firstFrame: () => void = () => undefined;
   const printed: string[] = [];
@@ -58,6 +60,7 @@ async function setup() {
   return {
     router,
     plugin,
+    token,
     container,
     ports,
     detach,
@@ -134,5 +137,32 @@ describe('root view reactions', () => {
     h.router.moveTo('/home');
     await settle();
     expect(h.router.pushed).toEqual([]);
+  });
+
+  describe('when the signed-in identity ends', () => {
+    const PNG_BASE64 =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+    type Harness = Awaited<ReturnType<typeof setup>>;
+
+    it.each<[string, (h: Harness) => Promise<void> | void]>([
+      ['a local sign-out', (h) => h.container.read(userIdentifyProvider.notifier).clear()],
+      [
+        'a session the service refused',
+        (h) => h.container.read(userIdentifyProvider.notifier).invalidateNewSession(h.token),
+      ],
+    ])('deletes the files a web page stored, after %s', async (_road, end) => {
+      const h = await setup();
+      const storage = h.container.read(storageBridgeServiceProvider);
+      const stored = await storage.downloadFile({ type: 'base64', base64: `data:image/png;base64,${PNG_BASE64}` });
+      const url = stored.previewUrl ?? '';
+      await expect(storage.image({ url, outputType: 'base64', timeoutMs: 0 })).resolves.toMatchObject({ fileSize: 70 });
+      await end(h);
+      await settle();
+      await settle();
+      await expect(h.ports.fileSystem.exists(stored.tempFilePath)).resolves.toBe(false);
+      await expect(storage.image({ url, outputType: 'base64', timeoutMs: 0 })).rejects.toMatchObject({
+        code: 'FILE_NOT_FOUND',
+      });
+    });
   });
 });

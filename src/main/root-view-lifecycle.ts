@@ -10,6 +10,8 @@ import {
   notificationServiceProvider,
 } from '@/services/native-platform/providers';
 import { nativeHostProvider } from '@/foundations/platform/providers';
+import { clearFilesWhenIdentityEnds } from '@/services/webview/identity-bound-files';
+import { userIdentifyProvider } from '@/state/security/providers';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import type { ProviderContainer } from '@/state/providers/container';
@@ -27,7 +29,8 @@ export interface RootViewPlatform {
 
 /**
  * The root view's reactions: floating-window callbacks, notification opening
- * once the router has left "/splash", and the resume/pause hand-overs.
+ * once the router has left "/splash", the resume/pause hand-overs, and the
+ * clearing of the web pages' files when a signed-in identity ends.
  * Returns the detach run when the view goes away.
  */
 export function attachRootView(container: ProviderContainer, platform: RootViewPlatform): () => void {
@@ -66,6 +69,17 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
       .catch(() => undefined);
   };
   const removeRouteListener = router.addRouteListener(openPendingNotification);
+
+  // Every road that ends an identity (sign-out, local sign-out, a dropped session, account deletion, another
+  // account) changes the identity; the web bridges' code is fetched then, not with the start-up.
+  const stopIdentityFiles = clearFilesWhenIdentityEnds({
+    listenIdentity: (listener) => container.listen(userIdentifyProvider, listener),
+    clearFiles: async () => {
+      const { storageBridgeServiceProvider } = await import('@/services/webview/storage-bridge-service');
+      await container.read(storageBridgeServiceProvider).clearIdentityBoundCache();
+    },
+    log: (line) => platform.print(line),
+  });
   const stopOpenChat = notifications.listenOpenChat((chatId) => {
     pendingChatId = chatId;
     openPendingNotification();
@@ -102,6 +116,7 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
     attached = false;
     cancelFirstFrame();
     removeRouteListener();
+    stopIdentityFiles();
     stopOpenChat();
     stopChatStyle();
     stopReplyCopied();

@@ -1,5 +1,6 @@
 import type { MemoryFileSystem } from '@/foundations/platform/file-system';
 import type { BridgeIdentity } from '@/services/webview/bridge/web-bridge-services';
+import { BridgeFileOwners } from '@/services/webview/bridge-file-owners';
 import { LocalSchemeConfigService } from '@/services/webview/local-scheme-config-service';
 import { StorageBridgeService, type StorageBridgeServiceDeps } from '@/services/webview/storage/storage-bridge-service';
 import type { DownloadConnector } from '@/services/webview/storage/download-connector';
@@ -22,14 +23,19 @@ const noConnector: DownloadConnector = {
   },
 };
 
-/** A storage service over a memory file system, signed in, with no network unless a connector is given. */
+/**
+ * A storage service over a memory file system, signed in, with no network
+ * unless a connector is given. Its file owners follow the identity it is given.
+ */
 export function storageServiceFor(
   fileSystem: MemoryFileSystem,
   overrides: Partial<StorageBridgeServiceDeps> = {},
 ): StorageBridgeService {
+  const identity = overrides.identity ?? (() => signedInIdentity);
   return new StorageBridgeService({
     fileSystem,
-    identity: () => signedInIdentity,
+    owners: new BridgeFileOwners(identity),
+    identity,
     sessionToken: () => signedInIdentity.token,
     downloadOwnedObject: async () => {
       throw new Error('no object API in this test');

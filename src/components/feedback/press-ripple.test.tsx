@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { renderWithKit } from '@/testing/kit-test-harness';
 import { PressRipple } from './press-ripple';
-import { rgbOf, rippleReach } from './ripple-geometry';
+import { rgbOf, rippleReach, touchInView } from './ripple-geometry';
 
 describe('PressRipple', () => {
   const touch = (identifier: number, x = 10, y = 10) => ({ nativeEvent: { identifier, locationX: x, locationY: y } });
@@ -27,6 +27,20 @@ describe('PressRipple', () => {
     fireEvent(view, 'touchCancel', touch(3));
     expect(circle()).toBeNull();
   });
+
+  it("grows from a browser's touch, placed from the window into the view", () => {
+    renderWithKit(<PressRipple child={<Text>行</Text>} color="rgba(235, 235, 245, 0.2)" borderRadius={8} />);
+    const view = screen.getByTestId('press-ripple');
+    fireEvent(view, 'layout', { nativeEvent: { layout: { width: 100, height: 40 } } });
+    const browserTouch = {
+      nativeEvent: { changedTouches: [{ identifier: 0, clientX: 110, clientY: 60 }] },
+      currentTarget: { getBoundingClientRect: () => ({ left: 100, top: 40 }) },
+    };
+    fireEvent(view, 'touchStart', browserTouch);
+    expect(circle()?.props).toMatchObject({ cx: 10, cy: 20 });
+    fireEvent(view, 'touchEnd', browserTouch);
+    expect(circle()).toBeNull();
+  });
 });
 
 describe('ripple geometry', () => {
@@ -42,7 +56,16 @@ describe('ripple geometry', () => {
   it.each([
     ['#EBEBF5', '#EBEBF5'],
     ['#33EBEBF5', '#EBEBF5'],
+    ['rgba(235, 235, 245, 0.2)', 'rgb(235, 235, 245)'],
   ])('paints %s with its own alpha dropped', (color, rgb) => {
     expect(rgbOf(color)).toBe(rgb);
+  });
+
+  it.each([
+    ['the device', { identifier: '3', locationX: 4, locationY: 5 }, { pointer: '3', x: 4, y: 5 }],
+    ['a browser', { changedTouches: [{ identifier: 7, clientX: 30, clientY: 50 }] }, { pointer: '7', x: 20, y: 10 }],
+    ['an event without a touch', { changedTouches: [] }, undefined],
+  ])('places a touch of %s in the view', (_from, event, placed) => {
+    expect(touchInView(event, () => ({ left: 10, top: 40 }))).toEqual(placed);
   });
 });

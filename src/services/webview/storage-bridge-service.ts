@@ -4,6 +4,7 @@ import { newObjectsApiFactoryProvider } from '@/network/new-api/providers';
 import { sessionSourceProvider } from '@/network/session/session-source';
 import { provider } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
+import { bridgeFileOwnersProvider } from './bridge-file-owners-provider';
 import { LocalSchemeConfigService } from './local-scheme-config-service';
 import { channelDownloadConnector } from './storage/download-channel';
 import type { DownloadConnector } from './storage/download-connector';
@@ -21,6 +22,7 @@ export const storageBridgeServiceProvider = provider(
   (ref) =>
     new StorageBridgeService({
       fileSystem: ref.read(fileSystemProvider),
+      owners: ref.read(bridgeFileOwnersProvider),
       identity: () => ref.read(userIdentifyProvider),
       sessionToken: () => {
         const token = ref.read(sessionSourceProvider).currentToken();

@@ -44,7 +44,8 @@ export function createPlatformFileSystem(): FileSystem {
       const info = (file as unknown as { info?: () => { modificationTime?: number } }).info?.();
       return info?.modificationTime ?? 0;
     },
-    // The app's own folders hold no links of its making; the path is normalised.
+    // expo-file-system cannot resolve symbolic links, so the path is only normalised; the app makes no
+    // links in its folders (README, "What it does not do").
     realPath: async (path) => normalisePath(plain(path)),
   } satisfies FileSystem;
 }

@@ -173,6 +173,25 @@ describe('WebViewBridgeSecuritySession', () => {
     expect(session.authorize(build(capability), PAGE, AUTH) !== null).toBe(accepted);
   });
 
+  it.each([
+    ['"__proto__" in the data', '{"__proto__":{"filePath":"/app/documents/secret.png","requestId":"../x"}}'],
+    ['"__proto__" in a nested object', '{"params":{"__proto__":{"filePath":"/app/documents/secret.png"}}}'],
+    ['"constructor" and "prototype"', '{"constructor":{"prototype":{"filePath":"x"}},"prototype":{"filePath":"x"}}'],
+  ])('drops %s: every object the bridges copy keeps its own prototype', (_case, extra) => {
+    const { session, capability } = activeSession();
+    const raw = message(capability).replace('"data":{', `"data":{${extra.slice(1, -1)},`);
+    const ticket = session.authorize(raw, PAGE, AUTH);
+    const data = ticket!.envelope.data;
+    // A bridge reads a nested object through a copy of it.
+    const params = { ...((data.params as object | undefined) ?? {}) } as Record<string, unknown>;
+    for (const copy of [data, params]) {
+      expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+      expect(Object.keys(copy).filter((key) => ['__proto__', 'constructor', 'prototype'].includes(key))).toEqual([]);
+      expect(copy.filePath).toBeUndefined();
+    }
+    expect(data.requestId).toBe('r-1');
+  });
+
   it.each<[string, string, WebViewBridgeAuthState]>([
     ['another account epoch', PAGE, new WebViewBridgeAuthState(7, 1, true)],
     ['another user', PAGE, new WebViewBridgeAuthState(8, 0, true)],

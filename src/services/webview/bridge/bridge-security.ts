@@ -140,6 +140,16 @@ export class BridgeAccessPolicy {
 const REQUEST_ID = /^[A-Za-z0-9._:-]+$/;
 const ENVELOPE_KEYS = ['capability', 'data', 'protocol', 'type'];
 
+/**
+ * Keys a page may not set at any depth of a message: copied into an object
+ * (the bridges copy what they read), "__proto__" would become its prototype.
+ */
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+function withoutPrototypeKeys(key: string, value: unknown): unknown {
+  return PROTOTYPE_KEYS.has(key) ? undefined : value;
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -223,7 +233,7 @@ export class WebViewBridgeSecuritySession {
     if (!BridgeAccessPolicy.isSameAuthority(liveUri, documentUri)) return null;
     let decoded: unknown;
     try {
-      decoded = JSON.parse(raw);
+      decoded = JSON.parse(raw, withoutPrototypeKeys);
     } catch {
       return null;
     }

@@ -2,6 +2,7 @@ import { parse as readExif } from 'exifr';
 import jpeg from 'jpeg-js';
 
 import { MemoryFileSystem } from '@/foundations/platform/file-system';
+import { BridgeFileOwners } from '@/services/webview/bridge-file-owners';
 
 import { ImageBridgePathPolicy } from './image-bridge-path-policy';
 import type { BridgePickedImage, CompressOptions } from './image-bridge-ports';
@@ -31,14 +32,21 @@ function deterministicCompressor(calls: CompressOptions[]) {
   };
 }
 
+const SIGNED_IN = { apiOrigin: 'https://api.example', userId: 42, isExpired: false };
+/** The owners record of each test's file system: what `managed` writes counts as stored by the signed-in user. */
+const ownersOf = new WeakMap<MemoryFileSystem, BridgeFileOwners>();
+
 function setUp(overrides: Partial<ImageBridgeServiceDeps> & { picked?: BridgePickedImage[] } = {}) {
   const fs = new MemoryFileSystem();
+  const owners = overrides.owners ?? new BridgeFileOwners(() => SIGNED_IN);
+  ownersOf.set(fs, owners);
   const calls: CompressOptions[] = [];
   const saved: string[] = [];
   let starts = 0;
   let now = 1_700_000_000_000;
   const service = new ImageBridgeService({
     fileSystem: fs,
+    owners,
     picker: { pick: async () => overrides.picked ?? [] },
     camera: { status: async () => 'granted', request: async () => 'granted', openSettings: async () => undefined },
     compressor: deterministicCompressor(calls),
@@ -65,6 +73,7 @@ function setUp(overrides: Partial<ImageBridgeServiceDeps> & { picked?: BridgePic
 async function managed(fs: MemoryFileSystem, name: string, bytes: Uint8Array = smallJpeg()): Promise<string> {
   await fs.createDirectory(FOLDER);
   await fs.writeBytes(`${FOLDER}/${name}`, bytes);
+  ownersOf.get(fs)?.record(`${FOLDER}/${name}`);
   return `${FOLDER}/${name}`;
 }
 
@@ -289,5 +298,47 @@ describe('managed files', () => {
       service.cleanupManagedTempFiles(new Set(['proc_1.jpg', 'raw_3.jpg', 'sel_4.jpg', 'proc_dir'])),
     ).resolves.toBe(2);
     expect((await fs.list(FOLDER)).sort()).toEqual(['proc_2.jpg', 'proc_dir', 'sel_4.jpg']);
+  });
+});
+
+describe('files of another identity', () => {
+  it('are not processed, named or saved for another user, and are for their owner', async () => {
+    let current: typeof SIGNED_IN | null = SIGNED_IN;
+    const { service, saved } = setUp({
+      owners: new BridgeFileOwners(() => current),
+      picked: [{ path: '/app/tmp/picker/a.jpg', fileName: 'a.jpg' }],
+    });
+    const fs = (service as unknown as { deps: { fileSystem: MemoryFileSystem } }).deps.fileSystem;
+    await fs.createDirectory('/app/tmp/picker');
+    await fs.writeBytes('/app/tmp/picker/a.jpg', smallJpeg());
+    const [chosen] = await service.chooseImage({
+      source: 'album',
+      count: 1,
+      compress: false,
+      outputType: 'file',
+      payload: '',
+    });
+    const name = chosen.path.split('/').pop() ?? '';
+    const processed = await service.processImage({
+      filePath: chosen.path,
+      format: 'png',
+      quality: 80,
+      payload: '',
+      strict: false,
+    });
+
+    current = { ...SIGNED_IN, userId: 43 };
+    const process = (filePath: string) =>
+      service.processImage({ filePath, format: 'png', quality: 80, payload: '', strict: false });
+    for (const file of [chosen.path, `${FOLDER}/${processed}`]) {
+      await expect(process(file)).rejects.toMatchObject({ code: 'input_file_not_found' });
+    }
+    await expect(service.managedFilePathFor(name)).rejects.toMatchObject({ code: 'input_file_not_found' });
+    await expect(service.saveToGallery(processed)).resolves.toBe(false);
+    expect(saved).toEqual([]);
+
+    current = SIGNED_IN;
+    await expect(service.managedFilePathFor(name)).resolves.toBe(chosen.path);
+    await expect(service.saveToGallery(processed)).resolves.toBe(true);
   });
 });

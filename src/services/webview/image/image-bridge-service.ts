@@ -1,5 +1,6 @@
 import { normalisePath, type FileSystem } from '@/foundations/platform/file-system';
 import { isGif } from '@/network/new-api/objects/image-mime';
+import type { BridgeFileOwners } from '@/services/webview/bridge-file-owners';
 import {
   h5StorageBridgeCacheFolder,
   LocalSchemeConfigService,
@@ -89,6 +90,8 @@ export interface PreviewServerPort {
 
 export interface ImageBridgeServiceDeps {
   readonly fileSystem: FileSystem;
+  /** Who stored each file of the managed folders; files are given only to their owner. */
+  readonly owners: BridgeFileOwners;
   readonly picker: BridgeImagePicker;
   readonly camera: CameraPermissions;
   readonly compressor: BridgeImageCompressor;
@@ -158,10 +161,19 @@ export class ImageBridgeService {
     return normalisePath(second) === normalisePath(first) ? [first] : [first, second];
   }
 
+  /** The real path of a managed file the current identity stored; another identity's file is as good as absent. */
   private async requireManagedBridgeFile(path: string): Promise<string> {
     const resolved = await resolveManagedFile(this.deps.fileSystem, path, await this.managedRoots());
     if ('code' in resolved) throw new ImageBridgeException(resolved.code, resolved.message);
+    if (!this.deps.owners.ownsFile(resolved.path))
+      throw new ImageBridgeException('input_file_not_found', 'Input file does not exist.');
     return resolved.path;
+  }
+
+  /** Writes a managed file as the current identity's. */
+  private async writeOwned(path: string, bytes: Uint8Array): Promise<void> {
+    await this.deps.fileSystem.writeBytes(path, bytes);
+    this.deps.owners.record(await this.deps.fileSystem.realPath(path));
   }
 
   async managedFilePathFor(fileName: string): Promise<string> {
@@ -258,7 +270,7 @@ export class ImageBridgeService {
     }
     const folder = await this.ensureTempDir();
     const path = `${folder}/${this.outputName('sel_', safeImageExtOrNull(extension) ?? 'jpg')}`;
-    await this.deps.fileSystem.writeBytes(path, bytes);
+    await this.writeOwned(path, bytes);
     if (outputType === 'file') return { path, size: bytes.length };
     if (bytes.length > BASE64_MAX_BYTES) {
       throw new ImageBridgeException('payload_too_large', 'Selected image exceeds base64 max size.');
@@ -311,7 +323,7 @@ export class ImageBridgeService {
 
     if (target === undefined) {
       const bytes = await compressOnce(params.quality);
-      await this.deps.fileSystem.writeBytes(output, bytes);
+      await this.writeOwned(output, bytes);
       this.deps.log(
         `[ImageBridgeService] processImage strict=false format=${format} bytes=${bytes.length} costMs=${this.deps.now() - started}`,
       );
@@ -319,7 +331,7 @@ export class ImageBridgeService {
     }
     const targetBytes = target * 1024;
     const { bytes } = await searchStrictQuality(compressOnce, params.quality, targetBytes);
-    await this.deps.fileSystem.writeBytes(output, bytes);
+    await this.writeOwned(output, bytes);
     if (bytes.length > targetBytes) {
       throw new ImageBridgeException(
         'strict_target_unreachable',
@@ -328,7 +340,7 @@ export class ImageBridgeService {
     }
     const padded = new Uint8Array(targetBytes);
     padded.set(bytes);
-    await this.deps.fileSystem.writeBytes(output, padded);
+    await this.writeOwned(output, padded);
     this.deps.log(
       `[ImageBridgeService] processImage strict=true format=${format} targetBytes=${targetBytes} finalBytes=${padded.length} costMs=${this.deps.now() - started}`,
     );
@@ -343,6 +355,7 @@ export class ImageBridgeService {
     }
     const candidate = `${await this.ensureTempDir()}/${name}`;
     if (!(await this.deps.fileSystem.isFile(candidate))) return false;
+    if (!this.deps.owners.ownsFile(await this.deps.fileSystem.realPath(candidate))) return false;
     const path = await this.requireManagedBridgeFile(candidate);
     const outcome = await this.deps.gallery.save(path, fileName, mimeForPath(path));
     if (outcome.saved) {

@@ -2,6 +2,7 @@ import { logConsoleProvider } from '@/foundations/logging/providers';
 import { clockProvider, fileSystemProvider, nativeHostProvider } from '@/foundations/platform/providers';
 import { platformCrypto } from '@/network/new-api/platform-crypto';
 import { provider } from '@/state/providers/container';
+import { bridgeFileOwnersProvider } from '@/services/webview/bridge-file-owners-provider';
 import {
   bridgeCameraPermissions,
   createBridgeImageCompressor,
@@ -17,6 +18,7 @@ export const imageBridgeServiceProvider = provider(
     const fileSystem = ref.read(fileSystemProvider);
     return new ImageBridgeService({
       fileSystem,
+      owners: ref.read(bridgeFileOwnersProvider),
       picker: createBridgeImagePicker(fileSystem),
       camera: bridgeCameraPermissions,
       compressor: createBridgeImageCompressor(fileSystem),

@@ -3,6 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { FileSystem } from '@/foundations/platform/file-system';
+import type { BridgeFileOwners } from '@/services/webview/bridge-file-owners';
 import type { BridgeIdentity } from '@/services/webview/bridge/web-bridge-services';
 import { FormatError } from '@/models/errors';
 import type { NewObjectUploadResult } from '@/network/new-api/objects/new-objects-api';
@@ -91,6 +92,8 @@ export interface OwnedObjectContent {
 
 export interface StorageBridgeServiceDeps {
   readonly fileSystem: FileSystem;
+  /** Who stored each file of the bridge folders; files are given only to their owner. */
+  readonly owners: BridgeFileOwners;
   /** The signed-in identity, or null. */
   readonly identity: () => BridgeIdentity | null;
   /** The identity client's current session token. */
@@ -321,6 +324,7 @@ export class StorageBridgeService {
   async clearIdentityBoundCache(options: { strict?: boolean } = {}): Promise<void> {
     this.generation += 1;
     this.inFlight.clear();
+    this.deps.owners.forgetAll();
     let firstFailure: { error: unknown } | undefined;
     for (const scope of SCOPES) {
       try {
@@ -407,6 +411,8 @@ export class StorageBridgeService {
 
     if (hit) {
       this.deps.debug(`${LOG_PREFIX}cache hit key=${logKey} file=${path}`);
+      // The file's name is made from the current identity's scope, so it is that identity's file.
+      await this.recordOwner(path);
       const previewUrl = this.previewUrl(path);
       const fileSize = await fs.size(path);
       const mimeType = await this.contentTypeFromCacheFile(path);
@@ -483,7 +489,8 @@ export class StorageBridgeService {
       throw invalid('url scheme must be lumo-file/local/http/https');
     }
     const fs = this.deps.fileSystem;
-    if (!(await fs.isFile(filePath))) throw new StorageBridgeException('FILE_NOT_FOUND', 'cached file does not exist');
+    if (!(await fs.isFile(filePath)) || !(await this.ownsFile(filePath)))
+      throw new StorageBridgeException('FILE_NOT_FOUND', 'cached file does not exist');
     const bytes = await fs.readBytes(filePath);
     if (bytes.length === 0) throw new StorageBridgeException('DOWNLOAD_FAILED', 'empty image payload');
     const mimeType = contentTypeFromPath(filePath);
@@ -514,7 +521,8 @@ export class StorageBridgeService {
     if (name.length === 0 || name === '.' || name === '..' || /[/\\\0]/.test(name)) throw notFound;
     for (const scope of ['temp', 'cache'] as const) {
       const candidate = `${await this.ensureFolder(scope)}/${name}`;
-      if (await this.deps.fileSystem.isFile(candidate)) return candidate;
+      // Another identity's file is not there for this one.
+      if ((await this.deps.fileSystem.isFile(candidate)) && (await this.ownsFile(candidate))) return candidate;
     }
     throw notFound;
   }
@@ -551,6 +559,8 @@ export class StorageBridgeService {
         }
         throw new StorageBridgeException('INVALID_PARAMS', 'filePath is outside the managed bridge cache');
       }
+      if (!this.deps.owners.ownsFile(resolved.path))
+        throw new StorageBridgeException('FILE_NOT_FOUND', 'filePath does not exist');
       path = resolved.path;
     } else {
       const base64 = params.base64?.trim() ?? '';
@@ -621,6 +631,15 @@ export class StorageBridgeService {
     } catch (error: unknown) {
       throw new StorageBridgeException('FILE_WRITE_FAILED', error instanceof Error ? error.message : String(error));
     }
+    await this.recordOwner(path);
+  }
+
+  private async recordOwner(path: string): Promise<void> {
+    this.deps.owners.record(await this.deps.fileSystem.realPath(path));
+  }
+
+  private async ownsFile(path: string): Promise<boolean> {
+    return this.deps.owners.ownsFile(await this.deps.fileSystem.realPath(path));
   }
 
   private async downloadAndPersist(base: PersistBase, url: URL): Promise<StorageDownloadResult> {

@@ -3,7 +3,8 @@ import type { BridgeResult, BridgeWiring } from '@/services/webview/bridge/base-
 import { WebViewBridgeAuthState, type WebViewBridgeRequestTicket } from '@/services/webview/bridge/bridge-security';
 import { FakeWebView, fakeBridgeServices } from '@/testing/fake-web-view';
 import type { StorageBridgeServiceDeps } from '@/services/webview/storage/storage-bridge-service';
-import { storageServiceFor } from '@/testing/storage-bridge-test-support';
+import { BridgeFileOwners } from '@/services/webview/bridge-file-owners';
+import { signedInIdentity, storageServiceFor } from '@/testing/storage-bridge-test-support';
 
 import { StorageBridge } from './storage-bridge';
 
@@ -30,8 +31,10 @@ function setUp(
   } = {},
 ) {
   const fs = new MemoryFileSystem();
+  const owners = new BridgeFileOwners(options.deps?.identity ?? (() => signedInIdentity));
   const uploads: Array<{ bytes: Uint8Array; purpose: string | undefined; timeoutMs: number }> = [];
   const service = storageServiceFor(fs, {
+    owners,
     uploadOwnedObject: async (_token, bytes, purpose, timeoutMs) => {
       uploads.push({ bytes, purpose, timeoutMs });
       return { objectId: 'obj-1', sizeBytes: bytes.length, mimeType: 'image/png', replayed: false };
@@ -50,7 +53,12 @@ function setUp(
   const bridge = new StorageBridge(wiring, service, { remoteConfig: (key) => options.config?.[key] });
   const send = (action: string, data: unknown, requestId: string | null = 'r1', uri?: string) =>
     bridge.handleMessage({ action, requestId, data }, ticket(uri));
-  return { fs, service, answers, uploads, send };
+  /** A file of the bridge folders as the signed-in user's own download would leave it. */
+  const stored = async (path: string, bytes: Uint8Array) => {
+    await fs.writeBytes(path, bytes);
+    owners.record(path);
+  };
+  return { fs, service, answers, uploads, send, stored };
 }
 
 describe('StorageBridge gates', () => {
@@ -191,11 +199,11 @@ describe('StorageBridge.uploadOwnedFile', () => {
     ['a file over 8 MiB', new Uint8Array(8_388_609).fill(1, 0, 1), 'UPLOAD_UNAVAILABLE'],
     ['a GIF', new TextEncoder().encode('GIF89a......'), 'UNSUPPORTED_FILE_TYPE'],
   ])('refuses %s', async (_case, bytes, errorCode) => {
-    const { fs, service, answers, send } = setUp();
+    const { service, answers, send, stored } = setUp();
     const folder = await service.ensureFolder('cache');
     bytes.set(PNG.subarray(0, 8), 0);
     if (errorCode === 'UNSUPPORTED_FILE_TYPE') bytes.set(new TextEncoder().encode('GIF89a'), 0);
-    await fs.writeBytes(`${folder}/big.png`, bytes);
+    await stored(`${folder}/big.png`, bytes);
     await send('uploadOwnedFile', { filePath: `${folder}/big.png` });
     expect(answers[0]).toMatchObject({ success: false, errorCode });
   });
@@ -212,10 +220,9 @@ describe('StorageBridge.uploadOwnedFile', () => {
 
 describe('StorageBridgeService.image', () => {
   it('converts a file of the local scheme to a data URL or bytes', async () => {
-    const { service } = setUp();
+    const { service, stored } = setUp();
     const folder = await service.ensureFolder('cache');
-    const fs = (service as unknown as { deps: { fileSystem: MemoryFileSystem } }).deps.fileSystem;
-    await fs.writeBytes(`${folder}/a b.png`, PNG);
+    await stored(`${folder}/a b.png`, PNG);
     const base64 = await service.image({ url: 'zudure-file://preview/a%20b.png', outputType: 'base64', timeoutMs: 0 });
     expect(base64).toMatchObject({ sourceType: 'lumo-file', fromCache: true, mimeType: 'image/png', fileSize: 12 });
     expect(base64.base64).toBe(`data:image/png;base64,${PNG_BASE64}`);
@@ -233,5 +240,67 @@ describe('StorageBridgeService.image', () => {
   ])('refuses %s as %s', async (url, outputType, message) => {
     const { service } = setUp();
     await expect(service.image({ url, outputType, timeoutMs: 0 })).rejects.toMatchObject({ message });
+  });
+});
+
+describe('files of another identity', () => {
+  const userA = signedInIdentity;
+  const userB = { ...signedInIdentity, userId: 43, token: 'token-43' };
+  const expiredA = { ...signedInIdentity, isExpired: true };
+
+  /** A page of user A stores a file; then the identity moves on, without a clearing of the folders. */
+  async function storedByA(next: typeof signedInIdentity | null) {
+    let current: typeof signedInIdentity | null = userA;
+    const h = setUp({ deps: { identity: () => current } });
+    await h.send('downloadFile', { type: 'base64', base64: `data:image/png;base64,${PNG_BASE64}` }, 'd1');
+    const stored = h.answers[0].data as { tempFilePath: string; previewUrl: string };
+    h.answers.length = 0;
+    current = next;
+    return { ...h, stored, become: (identity: typeof signedInIdentity | null) => (current = identity) };
+  }
+
+  it.each([
+    ['another user', userB],
+    ['nobody', null],
+    ['the same user once the session expired', expiredA],
+  ])('are neither converted nor uploaded for %s, and are again for their owner', async (_who, next) => {
+    const h = await storedByA(next);
+    await expect(
+      h.service.image({ url: h.stored.previewUrl, outputType: 'base64', timeoutMs: 0 }),
+    ).rejects.toMatchObject({ code: 'FILE_NOT_FOUND' });
+    await h.send('uploadOwnedFile', { filePath: h.stored.tempFilePath }, 'u1');
+    expect(h.answers).toEqual([
+      { success: false, errorCode: 'FILE_NOT_FOUND', error: 'filePath does not exist', requestId: 'u1' },
+    ]);
+    expect(h.uploads).toEqual([]);
+
+    h.become(userA);
+    await expect(
+      h.service.image({ url: h.stored.previewUrl, outputType: 'binary', timeoutMs: 0 }),
+    ).resolves.toMatchObject({ fileSize: PNG.length });
+    await h.send('uploadOwnedFile', { filePath: h.stored.tempFilePath }, 'u2');
+    expect(h.answers[1]).toMatchObject({ success: true });
+  });
+
+  it('a file left by an earlier run is refused until its owner downloads it again', async () => {
+    const first = setUp();
+    await first.send('downloadFile', { type: 'base64', base64: `data:image/png;base64,${PNG_BASE64}` }, 'd1');
+    const stored = first.answers[0].data as { tempFilePath: string; previewUrl: string };
+    // The next run finds the file on disk but has no record of who stored it.
+    const next = setUp();
+    await next.fs.createDirectory('/app/cache/h5_storage_bridge_cache');
+    await next.fs.writeBytes(stored.tempFilePath, await first.fs.readBytes(stored.tempFilePath));
+    await expect(
+      next.service.image({ url: stored.previewUrl, outputType: 'base64', timeoutMs: 0 }),
+    ).rejects.toMatchObject({
+      code: 'FILE_NOT_FOUND',
+    });
+    await next.send('downloadFile', { type: 'base64', base64: `data:image/png;base64,${PNG_BASE64}` }, 'd2');
+    expect(next.answers[0]).toMatchObject({ success: true, data: { fromCache: true } });
+    await expect(
+      next.service.image({ url: stored.previewUrl, outputType: 'base64', timeoutMs: 0 }),
+    ).resolves.toMatchObject({
+      fileSize: PNG.length,
+    });
   });
 });
