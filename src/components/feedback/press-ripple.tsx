@@ -5,6 +5,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { curves } from '@/foundations/design/kit-theme';
 import { cornerStyle, type CornerRadii } from '@/components/placeholders/skeleton-box';
 import { rgbOf, rippleReach } from './ripple-geometry';
+import { changedTouchIds, touchPointOf } from './touch-point';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 const RIPPLE_MS = 900;
@@ -37,12 +38,12 @@ export function PressRipple({
 
   useEffect(() => () => running.current?.stop(), []);
 
-  const pointerOf = (event: GestureResponderEvent) => String(event.nativeEvent.identifier);
-
   const onDown = (event: GestureResponderEvent) => {
     if (activePointer.current !== undefined) return;
-    activePointer.current = pointerOf(event);
-    setTouch({ x: event.nativeEvent.locationX, y: event.nativeEvent.locationY });
+    const point = touchPointOf(event);
+    if (!point) return;
+    activePointer.current = point.id;
+    setTouch({ x: point.x, y: point.y });
     setActive(true);
     running.current?.stop();
     progress.setValue(0);
@@ -56,7 +57,7 @@ export function PressRipple({
   };
 
   const onUp = (event: GestureResponderEvent) => {
-    if (activePointer.current === undefined || pointerOf(event) !== activePointer.current) return;
+    if (activePointer.current === undefined || !changedTouchIds(event).includes(activePointer.current)) return;
     activePointer.current = undefined;
     running.current?.stop();
     progress.setValue(0);

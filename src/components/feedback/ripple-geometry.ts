@@ -5,8 +5,13 @@ export function rippleReach(x: number, y: number, width: number, height: number)
   return Math.sqrt(dx * dx + dy * dy);
 }
 
-/** The "#RRGGBB" part of "#RRGGBB" or "#AARRGGBB" (the ripple replaces the alpha). */
+/**
+ * The colour without its alpha, which the ripple replaces with its own:
+ * "#RRGGBB" of "#RRGGBB" or "#AARRGGBB", "rgb(r, g, b)" of "rgb(…)" or "rgba(…)".
+ */
 export function rgbOf(color: string): string {
+  const channels = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)/i.exec(color.trim());
+  if (channels) return `rgb(${channels[1]}, ${channels[2]}, ${channels[3]})`;
   const hex = color.replace('#', '');
   return `#${hex.length === 8 ? hex.slice(2) : hex.slice(0, 6)}`;
 }
