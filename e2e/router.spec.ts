@@ -1,4 +1,5 @@
-import { passStage } from './support/first-run';
+import { passStage, walkFreshStartToHome } from './support/first-run';
+import { watchForFaults } from './support/page-checks';
 import { expect, test, type Page } from '@playwright/test';
 
 /**
@@ -97,5 +98,18 @@ test.describe('router', () => {
     // After the last stage: "/home?source=applaunch_flow", which a signed-out user cannot open.
     await expect(login).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a mistyped address shows the not-found page, whose back and home button both lead home', async ({ page }) => {
+    const faults = watchForFaults(page);
+    await walkFreshStartToHome(page);
+    for (const control of ['lumo-header-back', 'not-found-go-home']) {
+      await page.goto('/hoem');
+      await expect(page.getByText('页面不存在')).toBeVisible();
+      await page.getByTestId('route-notFound').getByTestId(control).tap();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      await expect(page).toHaveURL(/\/home$/);
+    }
+    expect(faults).toEqual([]);
   });
 });
