@@ -112,4 +112,46 @@ test.describe('router', () => {
     }
     expect(faults).toEqual([]);
   });
+
+  for (const road of [
+    {
+      name: 'opened from the agreement',
+      chunk: '**/guide-page-*.js',
+      open: async (page: Page) => {
+        await page.goto('/');
+        await page.getByText('同意', { exact: true }).tap();
+      },
+      shown: 'guide-gender-male',
+    },
+    {
+      name: 'opened by its address',
+      chunk: '**/chat-tutorial-page-*.js',
+      open: (page: Page) => page.goto('/chat-tutorial?source=applaunch_flow').then(() => undefined),
+      shown: 'chat-tutorial-skip',
+    },
+  ]) {
+    test(`a page whose code cannot be fetched, ${road.name}, offers 重试, which shows it once the service answers`, async ({
+      page,
+    }) => {
+      const faults = watchForFaults(page);
+      const blocked: string[] = [];
+      await page.route(road.chunk, (route) => {
+        blocked.push(route.request().url());
+        return route.abort('connectionrefused');
+      });
+      await road.open(page);
+      await expect(page.getByTestId('page-load-failed')).toBeVisible();
+      await expect(page.getByText('页面加载失败')).toBeVisible();
+      expect(blocked.length).toBeGreaterThan(0);
+
+      await page.unroute(road.chunk);
+      await page.getByText('重试', { exact: true }).tap();
+      await expect(page.getByTestId(road.shown)).toBeVisible();
+      await expect(page.getByTestId('page-load-failed')).toHaveCount(0);
+      // Only the browser's own report of the refused fetches; the app logs nothing.
+      const refused = (fault: string) =>
+        fault.startsWith('console: Failed to load resource') && blocked.some((url) => fault.endsWith(`(${url})`));
+      expect(faults.filter((fault) => !refused(fault))).toEqual([]);
+    });
+  }
 });
