@@ -1,4 +1,5 @@
-import { passStage } from './support/first-run';
+import { passStage, walkFreshStartToHome } from './support/first-run';
+import { watchForFaults } from './support/page-checks';
 import { expect, test, type Page } from '@playwright/test';
 
 /**
@@ -98,4 +99,59 @@ test.describe('router', () => {
     await expect(login).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
+
+  test('a mistyped address shows the not-found page, whose back and home button both lead home', async ({ page }) => {
+    const faults = watchForFaults(page);
+    await walkFreshStartToHome(page);
+    for (const control of ['lumo-header-back', 'not-found-go-home']) {
+      await page.goto('/hoem');
+      await expect(page.getByText('页面不存在')).toBeVisible();
+      await page.getByTestId('route-notFound').getByTestId(control).tap();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      await expect(page).toHaveURL(/\/home$/);
+    }
+    expect(faults).toEqual([]);
+  });
+
+  for (const road of [
+    {
+      name: 'opened from the agreement',
+      chunk: '**/guide-page-*.js',
+      open: async (page: Page) => {
+        await page.goto('/');
+        await page.getByText('同意', { exact: true }).tap();
+      },
+      shown: 'guide-gender-male',
+    },
+    {
+      name: 'opened by its address',
+      chunk: '**/chat-tutorial-page-*.js',
+      open: (page: Page) => page.goto('/chat-tutorial?source=applaunch_flow').then(() => undefined),
+      shown: 'chat-tutorial-skip',
+    },
+  ]) {
+    test(`a page whose code cannot be fetched, ${road.name}, offers 重试, which shows it once the service answers`, async ({
+      page,
+    }) => {
+      const faults = watchForFaults(page);
+      const blocked: string[] = [];
+      await page.route(road.chunk, (route) => {
+        blocked.push(route.request().url());
+        return route.abort('connectionrefused');
+      });
+      await road.open(page);
+      await expect(page.getByTestId('page-load-failed')).toBeVisible();
+      await expect(page.getByText('页面加载失败')).toBeVisible();
+      expect(blocked.length).toBeGreaterThan(0);
+
+      await page.unroute(road.chunk);
+      await page.getByText('重试', { exact: true }).tap();
+      await expect(page.getByTestId(road.shown)).toBeVisible();
+      await expect(page.getByTestId('page-load-failed')).toHaveCount(0);
+      // Only the browser's own report of the refused fetches; the app logs nothing.
+      const refused = (fault: string) =>
+        fault.startsWith('console: Failed to load resource') && blocked.some((url) => fault.endsWith(`(${url})`));
+      expect(faults.filter((fault) => !refused(fault))).toEqual([]);
+    });
+  }
 });

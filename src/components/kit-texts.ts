@@ -14,6 +14,8 @@ export const kitTexts = {
   networkTimeout: '网络请求超时，请稍后重试。',
   networkConnection: '网络连接失败，请检查网络后重试。',
   sessionSwitched: '账号已切换，请重试。',
+  pageLoadFailed: '页面加载失败',
+  retry: '重试',
   /** Joins the parts of a done overlay's subtitle that a comma separated. */
   subtitleSeparator: '，',
   shortcutPrompt: {

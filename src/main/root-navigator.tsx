@@ -8,7 +8,7 @@ import type { GuardedRouter } from '@/router/app-router-provider';
 import { LeavingPageGuard } from '@/router/leaving-page';
 import { LOCATION_FOLLOWS_BROWSER } from '@/router/linking-platform';
 import { rootNavigatorKey, type RootStackParamList } from '@/router/navigation-ref';
-import { NotFoundPage } from '@/router/not-found-page';
+import { NotFoundPage } from '@/components/placeholders/not-found-page';
 import { buildTransitionPage } from '@/router/page-transitions';
 import { routeTable } from '@/router/routes';
 import { NOT_FOUND_ROUTE_NAME, WEB_PAGE_ROUTE_NAME } from '@/router/web-page-route';

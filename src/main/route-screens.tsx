@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { SplashPage } from '@/views/splash/splash-page';
@@ -6,45 +6,7 @@ import type { QueryParameters } from '@/router/location';
 import { routeScreensProvider, type RootNavigatorView, type RouteScreens } from '@/router/route-screen-registry';
 import { AppRoutes, type RouteName, type RouteParams } from '@/router/routes';
 import { overrideWithProvider, provider, type Override } from '@/state/providers/container';
-
-interface OnDemandPage<P extends object> {
-  (props: P): ReactElement;
-  /** Fetches the page's bundle; settles at once when it is already here. */
-  preload(): Promise<void>;
-  readonly loaded: boolean;
-}
-
-/**
- * A page whose code is its own bundle, fetched when the page is first shown
- * (or when the router prepares a navigation to it). Once fetched it renders
- * at once; until then `React.lazy` suspends it. The first route (the splash
- * page) stays in the main bundle.
- */
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandPage<P> {
-  let component: ComponentType<P> | undefined;
-  let pending: Promise<void> | undefined;
-  const preload = (): Promise<void> =>
-    (pending ??= load().then(
-      (loaded) => {
-        component = loaded;
-      },
-      (error: unknown) => {
-        pending = undefined; // a failed fetch (offline) is tried again on the next visit
-        throw error;
-      },
-    ));
-  const Lazy = lazy(async () => {
-    await preload();
-    return { default: component as ComponentType<P> };
-  });
-  const Page = (props: P) => (component ? createElement(component, props) : createElement(Lazy, props));
-  return Object.assign(Page, {
-    preload,
-    get loaded() {
-      return component !== undefined;
-    },
-  });
-}
+import { onDemand, type OnDemandPage } from './on-demand-page';
 
 const AndroidPermissionsPage = onDemand(() =>
   import('@/views/android-permissions/android-permissions-page').then((m) => m.AndroidPermissionsPage),

@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import { renderWithKit } from '@/testing/kit-test-harness';
 import { PressRipple } from './press-ripple';
-import { rgbOf, rippleReach, touchInView } from './ripple-geometry';
+import { rgbOf, rippleReach } from './ripple-geometry';
+import { changedTouchIds, touchPointOf, type TouchEventLike } from './touch-point';
 
 describe('PressRipple', () => {
   const touch = (identifier: number, x = 10, y = 10) => ({ nativeEvent: { identifier, locationX: x, locationY: y } });
@@ -28,18 +29,52 @@ describe('PressRipple', () => {
     expect(circle()).toBeNull();
   });
 
-  it("grows from a browser's touch, placed from the window into the view", () => {
+  it("grows from a browser finger, placed in the view's own coordinates, and ends when that finger lifts", () => {
     renderWithKit(<PressRipple child={<Text>行</Text>} color="rgba(235, 235, 245, 0.2)" borderRadius={8} />);
     const view = screen.getByTestId('press-ripple');
     fireEvent(view, 'layout', { nativeEvent: { layout: { width: 100, height: 40 } } });
-    const browserTouch = {
-      nativeEvent: { changedTouches: [{ identifier: 0, clientX: 110, clientY: 60 }] },
-      currentTarget: { getBoundingClientRect: () => ({ left: 100, top: 40 }) },
-    };
-    fireEvent(view, 'touchStart', browserTouch);
-    expect(circle()?.props).toMatchObject({ cx: 10, cy: 20 });
-    fireEvent(view, 'touchEnd', browserTouch);
+    fireEvent(view, 'touchStart', browserTouch([{ identifier: 0, clientX: 130, clientY: 215 }]));
+    const drawn = circle()!;
+    expect([drawn.props.cx, drawn.props.cy]).toEqual([30, 15]);
+
+    fireEvent(view, 'touchEnd', browserTouch([{ identifier: 1, clientX: 150, clientY: 215 }]));
+    expect(circle()).not.toBeNull();
+    fireEvent(view, 'touchEnd', browserTouch([{ identifier: 0, clientX: 130, clientY: 215 }]));
     expect(circle()).toBeNull();
+  });
+});
+
+/** A DOM touch event as the browser hands it: fingers in window coordinates, the view at (100, 200). */
+function browserTouch(changedTouches: { identifier: number; clientX: number; clientY: number }[]): TouchEventLike {
+  return { nativeEvent: { changedTouches }, currentTarget: { getBoundingClientRect: () => ({ left: 100, top: 200 }) } };
+}
+
+describe('touch points', () => {
+  it.each<[string, TouchEventLike, ReturnType<typeof touchPointOf>]>([
+    ['the device form', { nativeEvent: { identifier: 4, locationX: 12, locationY: 7 } }, { id: '4', x: 12, y: 7 }],
+    ['the browser form', browserTouch([{ identifier: 2, clientX: 101, clientY: 260 }]), { id: '2', x: 1, y: 60 }],
+    [
+      'a browser event without its view',
+      { nativeEvent: { changedTouches: [{ identifier: 0, clientX: 5 }] } },
+      undefined,
+    ],
+    ['an event without a place', { nativeEvent: { identifier: 1 } }, undefined],
+  ])('reads %s', (_name, event, point) => {
+    expect(touchPointOf(event)).toEqual(point);
+  });
+
+  it.each<[string, TouchEventLike, string[]]>([
+    ['the device form', { nativeEvent: { identifier: 3 } }, ['3']],
+    [
+      'the browser form',
+      browserTouch([
+        { identifier: 0, clientX: 0, clientY: 0 },
+        { identifier: 5, clientX: 0, clientY: 0 },
+      ]),
+      ['0', '5'],
+    ],
+  ])('names the changed fingers of %s', (_name, event, ids) => {
+    expect(changedTouchIds(event)).toEqual(ids);
   });
 });
 
@@ -57,15 +92,8 @@ describe('ripple geometry', () => {
     ['#EBEBF5', '#EBEBF5'],
     ['#33EBEBF5', '#EBEBF5'],
     ['rgba(235, 235, 245, 0.2)', 'rgb(235, 235, 245)'],
+    ['rgb(255,255,255)', 'rgb(255, 255, 255)'],
   ])('paints %s with its own alpha dropped', (color, rgb) => {
     expect(rgbOf(color)).toBe(rgb);
-  });
-
-  it.each([
-    ['the device', { identifier: '3', locationX: 4, locationY: 5 }, { pointer: '3', x: 4, y: 5 }],
-    ['a browser', { changedTouches: [{ identifier: 7, clientX: 30, clientY: 50 }] }, { pointer: '7', x: 20, y: 10 }],
-    ['an event without a touch', { changedTouches: [] }, undefined],
-  ])('places a touch of %s in the view', (_from, event, placed) => {
-    expect(touchInView(event, () => ({ left: 10, top: 40 }))).toEqual(placed);
   });
 });

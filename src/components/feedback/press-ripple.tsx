@@ -4,7 +4,8 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { curves } from '@/foundations/design/kit-theme';
 import { cornerStyle, type CornerRadii } from '@/components/placeholders/skeleton-box';
-import { rgbOf, rippleReach, touchInView, type RawTouchEvent } from './ripple-geometry';
+import { rgbOf, rippleReach } from './ripple-geometry';
+import { changedTouchIds, touchPointOf } from './touch-point';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 const RIPPLE_MS = 900;
@@ -37,18 +38,12 @@ export function PressRipple({
 
   useEffect(() => () => running.current?.stop(), []);
 
-  // On the web target a raw touch is the browser's, placed in the window rather than in the view.
-  const touchOf = (event: GestureResponderEvent) =>
-    touchInView(event.nativeEvent as unknown as RawTouchEvent, () =>
-      (event.currentTarget as unknown as { getBoundingClientRect?: () => DOMRect }).getBoundingClientRect?.(),
-    );
-
   const onDown = (event: GestureResponderEvent) => {
     if (activePointer.current !== undefined) return;
-    const down = touchOf(event);
-    if (down === undefined) return;
-    activePointer.current = down.pointer;
-    setTouch({ x: down.x, y: down.y });
+    const point = touchPointOf(event);
+    if (!point) return;
+    activePointer.current = point.id;
+    setTouch({ x: point.x, y: point.y });
     setActive(true);
     running.current?.stop();
     progress.setValue(0);
@@ -62,7 +57,7 @@ export function PressRipple({
   };
 
   const onUp = (event: GestureResponderEvent) => {
-    if (activePointer.current === undefined || touchOf(event)?.pointer !== activePointer.current) return;
+    if (activePointer.current === undefined || !changedTouchIds(event).includes(activePointer.current)) return;
     activePointer.current = undefined;
     running.current?.stop();
     progress.setValue(0);
