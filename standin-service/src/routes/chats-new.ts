@@ -133,6 +133,12 @@ export function nextSequence(service: StandInService, key: string): number {
   return n;
 }
 
+/** Forgets how many chats of each kind the user made (an account deletion). */
+export function removeSequencesOf(service: StandInService, user: string): void {
+  const counts = timing(service).counts;
+  for (const key of counts.keys()) if (key.startsWith(`${user}:`)) counts.delete(key);
+}
+
 /** The times noted so far, in order. */
 export function chatTimes(service: StandInService): ReadonlyArray<{ chatReplyId: number; name: string; at: number }> {
   return timing(service).times;

@@ -77,6 +77,14 @@ function state(service: StandInService): ContactsState {
   }));
 }
 
+/** Forgets the user's contact profiles, their tasks and chip keys (an account deletion). */
+export function removeContactProfilesOf(service: StandInService, user: string): void {
+  const store = state(service);
+  store.contacts = store.contacts.filter((contact) => contact.user !== user);
+  store.tasks = store.tasks.filter((task) => task.user !== user);
+  for (const key of Object.keys(store.chipKeys)) if (key.startsWith(`${user}|`)) delete store.chipKeys[key];
+}
+
 const GENERATED_CHIPS: Array<[string, string]> = [
   ['爱好', '周末喜欢爬山和拍照'],
   ['性格', '慢热，熟了以后很健谈'],

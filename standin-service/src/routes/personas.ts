@@ -37,8 +37,16 @@ const STORE: Persona[] = Array.from({ length: 130 }, (_, index) => ({
   tab: TABS[index % TABS.length],
 }));
 
+const backpacks = (service: StandInService) =>
+  service.moduleState('personas', () => new Map<string, Backpack>(), jsonCodec());
+
+/** Forgets the user's backpack (an account deletion). */
+export function removeBackpackOf(service: StandInService, user: string): void {
+  backpacks(service).delete(user);
+}
+
 function backpackOf(service: StandInService, user: string): Backpack {
-  const all = service.moduleState('personas', () => new Map<string, Backpack>(), jsonCodec());
+  const all = backpacks(service);
   let backpack = all.get(user);
   if (!backpack) {
     backpack = { entries: new Map() };

@@ -77,6 +77,11 @@ export function styleState(service: StandInService): StyleState {
   return service.moduleState<StyleState>('styles', () => ({ nextId: 100, byUser: new Map() }), jsonCodec());
 }
 
+/** Forgets the user's styles and their order (an account deletion). */
+export function removeStylesOf(service: StandInService, user: string): void {
+  styleState(service).byUser.delete(user);
+}
+
 export function stylesOf(service: StandInService, user: string): Style[] {
   const styles = styleState(service);
   let list = styles.byUser.get(user);
