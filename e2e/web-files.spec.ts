@@ -1,4 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { parse as readExif } from 'exifr';
+import jpeg from 'jpeg-js';
+import piexif from 'piexifjs';
 
 import { StandInControl } from '../standin-service/src/control-client';
 import { E2E_ORIGIN } from '../playwright.config';
@@ -107,6 +110,73 @@ test('a trusted page chooses an image from the gallery and gets it watermarked',
   // Compressed to JPEG and carrying the watermark in its EXIF block.
   expect(images[0].base64).toMatch(/^data:image\/jpeg;base64,/);
   expect(Buffer.from(images[0].base64.split(',')[1], 'base64').includes(Buffer.from('zudure|'))).toBe(true);
+});
+
+/** A camera photo: a small JPEG carrying make, model, orientation, the time it was taken and where. */
+function cameraPhoto(): Buffer {
+  const data = Buffer.alloc(16 * 16 * 4, 0x80);
+  const plain = Buffer.from(jpeg.encode({ width: 16, height: 16, data }, 90).data).toString('latin1');
+  const exif = piexif.dump({
+    '0th': {
+      [piexif.ImageIFD.Make]: 'Camwell',
+      [piexif.ImageIFD.Model]: 'CW-7 Pro',
+      [piexif.ImageIFD.Orientation]: 6,
+    },
+    Exif: { [piexif.ExifIFD.DateTimeOriginal]: '2023:08:14 19:02:11' },
+    GPS: {
+      [piexif.GPSIFD.GPSLatitudeRef]: 'N',
+      [piexif.GPSIFD.GPSLatitude]: [
+        [31, 1],
+        [14, 1],
+        [2400, 100],
+      ],
+      [piexif.GPSIFD.GPSLongitudeRef]: 'E',
+      [piexif.GPSIFD.GPSLongitude]: [
+        [121, 1],
+        [29, 1],
+        [0, 1],
+      ],
+    },
+  });
+  return Buffer.from(piexif.insert(exif, plain), 'latin1');
+}
+
+test('a trusted page chooses an original photo and gets it watermarked with its own metadata kept', async ({
+  page,
+}) => {
+  const faults = watchForFaults(page);
+  await signIn(page);
+  const frame = await openDemo(page);
+  await frame.evaluate(() => {
+    const button = document.createElement('button');
+    button.id = 'choose-original';
+    button.textContent = 'choose original';
+    button.onclick = () => {
+      const w = window as unknown as PageWindow & { chosen?: Promise<Answer> };
+      w.chosen = w
+        .zudureAssistant!.image.chooseImage({ sourceType: 'album', sizeType: ['original'], outputType: 'base64' })
+        .catch((error: unknown) => ({ rejected: error }) as Answer);
+    };
+    document.body.prepend(button);
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await frame.tap('#choose-original');
+  await (await chooser).setFiles({ name: 'IMG_0042.jpg', mimeType: 'image/jpeg', buffer: cameraPhoto() });
+  const chosen = await frame.evaluate(() => (window as unknown as { chosen: Promise<Answer> }).chosen);
+  expect(chosen).toMatchObject({ success: true, data: { reason: 'success' } });
+  const [image] = (chosen.data as { images: Array<{ base64: string }> }).images;
+  const bytes = Buffer.from(image.base64.split(',')[1], 'base64');
+  const tags = await readExif(bytes, { tiff: true, exif: true, gps: true, translateValues: false });
+  expect(tags).toMatchObject({
+    Make: 'Camwell',
+    Model: 'CW-7 Pro',
+    Orientation: 6,
+    Software: 'zudure',
+    ImageDescription: expect.stringMatching(/^zudure\|\d+\|\d+\|/),
+  });
+  expect(tags.latitude).toBeCloseTo(31.24, 5);
+  expect(tags.longitude).toBeCloseTo(121.4833, 3);
+  expect(faults).toEqual([]);
 });
 
 test('a trusted page stores an image, processes and saves it, and uploads it as an owned object', async ({ page }) => {

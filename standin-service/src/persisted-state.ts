@@ -13,6 +13,8 @@ export interface BlobStore {
   /** Keeps the bytes under the id; an id already kept is left as it is (ids name fixed content). */
   put(id: string, bytes: Uint8Array): void;
   get(id: string): Buffer | undefined;
+  /** Takes the bytes under the id out of the file (nothing when none are kept). */
+  delete(id: string): void;
 }
 
 /** A value as JSON, with Maps, Sets and Buffers written as tagged objects. */

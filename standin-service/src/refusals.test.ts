@@ -1,5 +1,7 @@
 import { allRoutes } from './routes';
 import { authState, issueTestToken, SMS_CODE_LIFETIME_MS } from './routes/auth-state';
+import { chatState } from './routes/chats';
+import { CHIP_CONTENT_CHARS, CHIP_NAME_CHARS, CHIPS_PER_CONTACT } from './routes/contacts';
 import { putStandInObject } from './routes/objects';
 import { LOGGED_BODY_BYTES, LOGGED_REQUESTS } from './request-log';
 import { StandInService } from './server';
@@ -11,6 +13,8 @@ let origin = '';
 let token = '';
 let foreignObject = '';
 let ownObject = '';
+/** A contact of user 7's one chat, for the profile paths. */
+const CONTACT = 901;
 
 beforeAll(async () => {
   origin = await service.start();
@@ -21,6 +25,20 @@ beforeEach(() => {
   token = issueTestToken(service, 7).token;
   foreignObject = putStandInObject(service, '8', Buffer.from('not yours'), 'image/png');
   ownObject = putStandInObject(service, '7', Buffer.from('yours'), 'image/png');
+  chatState(service).chats.push({
+    chatId: 77,
+    chatReplyId: 1077,
+    user: '7',
+    title: '和小林的聊天',
+    style: 'atmosphere',
+    input: '',
+    objectIds: [ownObject],
+    replies: '{}',
+    status: 'succeeded',
+    chatTime: '2026-01-01T09:00:00',
+    contactId: CONTACT,
+    contactName: '小林',
+  });
 });
 
 interface Sent {
@@ -52,6 +70,18 @@ async function send(request: Sent): Promise<{ status: number; headers: Headers; 
 }
 
 const INVALID = { success: false, status: 6001, error: { code: 'V5_INVALID_REQUEST', http_status: 400 } };
+const INVALID_PARAMS = { success: false, status: 4000, error: { code: 'V5_INVALID_PARAMS' } };
+const FORBIDDEN_OBJECT = { success: false, status: 4002, error: { code: 'V5_OBJECT_FORBIDDEN' } };
+const profileUpload = (objectIds: string[]): Sent => ({
+  method: 'POST',
+  path: '/newapi/v5/contacts/profile/upload',
+  body: { contact_id: CONTACT, object_ids: objectIds, idempotency_key: 'c3'.repeat(24), source: 'contact_profile' },
+});
+const chipAddition = (name: string, content: string): Sent => ({
+  method: 'POST',
+  path: '/newapi/v5/contacts/profile/add',
+  body: { contact_id: CONTACT, idempotency_key: `chip-${name}-${content.length}`, name, content },
+});
 const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
 const FOREIGN = 'http://127.0.0.1:1';
 
@@ -125,7 +155,7 @@ describe('what the stand-in refuses', () => {
         body: { object_ids: [ownObject, foreignObject], idempotency_key: 'k'.repeat(48) },
       }),
       200,
-      { success: false, status: 4002, error: { code: 'V5_OBJECT_FORBIDDEN' } },
+      FORBIDDEN_OBJECT,
     ],
     [
       'a chat of an image that was never uploaded',
@@ -135,8 +165,33 @@ describe('what the stand-in refuses', () => {
         body: { object_ids: ['obj_made_up'], idempotency_key: 'k'.repeat(48) },
       }),
       200,
-      { success: false, status: 4002, error: { code: 'V5_OBJECT_FORBIDDEN' } },
+      FORBIDDEN_OBJECT,
     ],
+    [
+      "a contact profile of another user's image",
+      () => profileUpload([ownObject, foreignObject]),
+      200,
+      FORBIDDEN_OBJECT,
+    ],
+    [
+      'a contact profile of an image that was never uploaded',
+      () => profileUpload(['obj_made_up']),
+      200,
+      FORBIDDEN_OBJECT,
+    ],
+    ['a chip name over the bound', () => chipAddition('名'.repeat(CHIP_NAME_CHARS + 1), ''), 200, INVALID_PARAMS],
+    [
+      'a chip content over the bound',
+      () => chipAddition('爱好', 'x'.repeat(CHIP_CONTENT_CHARS + 1)),
+      200,
+      INVALID_PARAMS,
+    ],
+    ...['abc', '1.5', '-1', '1e3', ''].map((size): [string, () => Sent, number, unknown] => [
+      `a file of size "${size}"`,
+      () => ({ method: 'GET', path: `/files/photo.png?size=${size}`, signedIn: false }),
+      400,
+      undefined,
+    ]),
     [
       "another page's preflight",
       () => ({
@@ -200,6 +255,36 @@ describe('what the stand-in refuses', () => {
       body: { personal: { a: { b: { c: 1 } } } },
     });
     expect(JSON.parse(accepted.text)).toMatchObject({ success: true });
+  });
+
+  it("makes a profile task of the caller's own images, and no task of a refused upload", async () => {
+    expect(JSON.parse((await send(profileUpload([foreignObject]))).text)).toMatchObject(FORBIDDEN_OBJECT);
+    const made = JSON.parse((await send(profileUpload([ownObject]))).text) as { data: { task_id: string } };
+    expect(made).toMatchObject({ success: true, data: { contact_id: CONTACT } });
+    const task = await send({ method: 'GET', path: `/newapi/v5/contacts/profile/tasks?task_id=${made.data.task_id}` });
+    expect(JSON.parse(task.text)).toMatchObject({ success: true, data: { status: 'pending' } });
+  });
+
+  it("bounds a contact's chips in number and size, and keeps a chip whose change is refused", async () => {
+    for (let i = 0; i < CHIPS_PER_CONTACT; i += 1) {
+      const added = await send(chipAddition(`第${i}个`.padEnd(CHIP_NAME_CHARS, '名'), 'x'.repeat(CHIP_CONTENT_CHARS)));
+      expect(JSON.parse(added.text)).toMatchObject({ success: true });
+    }
+    expect(JSON.parse((await send(chipAddition('再来一个', ''))).text)).toEqual(INVALID_PARAMS);
+    const info = () => send({ method: 'GET', path: `/newapi/v5/contacts/info?contact_id=${CONTACT}` });
+    const before = await info();
+    const chips = () =>
+      (JSON.parse(before.text) as { data: { cards: Array<{ chips?: Array<{ id: number }> }> } }).data.cards.find(
+        (card) => card.chips,
+      )?.chips ?? [];
+    expect(chips()).toHaveLength(CHIPS_PER_CONTACT);
+    const update = await send({
+      method: 'POST',
+      path: '/newapi/v5/contacts/profile/update',
+      body: { contact_id: CONTACT, id: chips()[0].id, name: '爱好', content: 'x'.repeat(CHIP_CONTENT_CHARS + 1) },
+    });
+    expect(JSON.parse(update.text)).toEqual(INVALID_PARAMS);
+    expect((await info()).text).toBe(before.text);
   });
 
   it('keeps a sort of known ids, each once', async () => {

@@ -184,6 +184,12 @@ export class StandInService implements ServiceHost {
       this.blobsChanged = true;
     },
     get: (id) => this.data?.blob(id),
+    delete: (id) => {
+      if (!this.data || !this.blobIds.has(id)) return;
+      this.data.deleteBlob(id);
+      this.blobIds.delete(id);
+      this.blobsChanged = true;
+    },
   };
 
   /** Asks for the persisted states to be saved soon (after each request; a module changing state otherwise calls it). */

@@ -1,5 +1,6 @@
 import { authState } from '../../../standin-service/src/routes/auth-state';
 import { chatState } from '../../../standin-service/src/routes/chats';
+import { putStandInObject } from '../../../standin-service/src/routes/objects';
 import { ContactChipsCard, ContactInsufficientInfoCard } from '@/models/contact/contact-profile-card';
 import { startLoopback, type LoopbackHarness } from '@/testing/loopback-harness';
 import { ContactsApi } from './contacts-api';
@@ -15,9 +16,11 @@ const CONTACT = 901;
 const KEY = 'e5'.repeat(24);
 const OTHER_KEY = 'f6'.repeat(24);
 
-async function signedInWithContact(): Promise<{ api: ContactsApi; token: string }> {
+/** A signed-in account with one chat of a contact, and an image of its own for profile uploads. */
+async function signedInWithContact(): Promise<{ api: ContactsApi; token: string; image: string }> {
   const account = authState(harness.service).createUser({ phone: '13800000001' });
   const token = await harness.signIn(account.userId);
+  const image = putStandInObject(harness.service, String(account.userId), Buffer.from('screenshot'), 'image/png');
   chatState(harness.service).chats.push({
     chatId: 77,
     chatReplyId: 1077,
@@ -32,12 +35,12 @@ async function signedInWithContact(): Promise<{ api: ContactsApi; token: string 
     contactId: CONTACT,
     contactName: '小林',
   });
-  return { api: new ContactsApi(harness.http), token };
+  return { api: new ContactsApi(harness.http), token, image };
 }
 
 describe('the contacts client on the stand-in', () => {
   it('walks a profile task to its end, and a repeated key is the same task', async () => {
-    const { api, token } = await signedInWithContact();
+    const { api, token, image } = await signedInWithContact();
     const before = await api.getContactInfo(CONTACT);
     expect(before.cards[0]).toBeInstanceOf(ContactInsufficientInfoCard);
     expect(before.chatList.map((chat) => chat.chatId)).toEqual([77]);
@@ -45,7 +48,7 @@ describe('the contacts client on the stand-in', () => {
     const request = {
       contactId: CONTACT,
       expectedSessionToken: token,
-      objectIds: ['o1'],
+      objectIds: [image],
       requestKey: KEY,
       source: 'contact_profile',
     };
@@ -67,12 +70,12 @@ describe('the contacts client on the stand-in', () => {
     ['another task id', '/newapi/v5/contacts/profile/tasks', { wrongTaskId: true }, '资料任务身份不匹配'],
     ['no contact id', '/newapi/v5/contacts/profile/tasks', { noContactId: true }, '资料任务身份不匹配'],
   ])('refuses a reply with %s', async (_label, path, options, message) => {
-    const { api, token } = await signedInWithContact();
+    const { api, token, image } = await signedInWithContact();
     harness.service.script(path, { options });
     const upload = api.uploadContactProfile({
       contactId: CONTACT,
       expectedSessionToken: token,
-      objectIds: ['o'],
+      objectIds: [image],
       requestKey: KEY,
       source: 's',
     });

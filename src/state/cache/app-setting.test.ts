@@ -99,6 +99,12 @@ describe('AppSetting', () => {
           configVersion: 'fallback',
         },
       ],
+      [
+        'a three-part older text with padded and blank parts',
+        ' female | work |  ',
+        { gender: 'female', answers: [{ questionId: 'purpose', value: 'work' }], configVersion: 'fallback' },
+      ],
+      ['a three-part older text of blanks', ' | |', { gender: '', answers: [], configVersion: 'fallback' }],
       ['a two-part older text', 'male|dating', {}],
       ['a four-part older text', 'a|b|c|d', {}],
       [

@@ -34,13 +34,15 @@ function normalise(map: Record<string, unknown>): OnboardingRecord {
   return record;
 }
 
+/** "gender|purpose|source", each part trimmed; a part left empty is no answer. */
 function olderForm(text: string): OnboardingRecord | undefined {
-  const parts = text.split('|');
+  const parts = text.split('|').map((part) => part.trim());
   if (parts.length !== 3) return undefined;
+  const [gender, purpose, source] = parts;
   const answers: OnboardingAnswer[] = [];
-  if (parts[1].length > 0) answers.push({ questionId: 'purpose', value: parts[1] });
-  if (parts[2].length > 0) answers.push({ questionId: 'source', value: parts[2] });
-  return { gender: parts[0].trim(), answers, configVersion: 'fallback' };
+  if (purpose.length > 0) answers.push({ questionId: 'purpose', value: purpose });
+  if (source.length > 0) answers.push({ questionId: 'source', value: source });
+  return { gender, answers, configVersion: 'fallback' };
 }
 
 /** Reads the stored "onboarding_data" in any of its forms; undefined stands for the empty record. */

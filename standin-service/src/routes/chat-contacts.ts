@@ -135,6 +135,13 @@ export function chatSubjectOf(service: ServiceHost, user: string, objectIds: rea
   return { ...contact, ...(sample ? { sample } : {}) };
 }
 
+/** Forgets the contacts the user's screenshots made (an account deletion). */
+export function removeChatSubjectsOf(service: ServiceHost, user: string): void {
+  const state = contactState(service);
+  for (const key of state.byImage.keys()) if (key.startsWith(`${user}:`)) state.byImage.delete(key);
+  state.namedByUser.delete(user);
+}
+
 /** The contacts the user's screenshots made, in the order they were met. */
 export function contactsOf(service: ServiceHost, user: string): ChatContact[] {
   return [...contactState(service).byImage].filter(([key]) => key.startsWith(`${user}:`)).map(([, contact]) => contact);

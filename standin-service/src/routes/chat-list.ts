@@ -27,6 +27,11 @@ function seedState(service: ServiceHost): SeedState {
   return service.moduleState<SeedState>('chats.seed', () => ({ pending: undefined, seededUsers: new Set() }));
 }
 
+/** Forgets that the user was given a seeded list (an account deletion). */
+export function removeSeededOf(service: ServiceHost, user: string): void {
+  seedState(service).seededUsers.delete(user);
+}
+
 function page(ctx: RequestContext, items: Record<string, unknown>[]): Record<string, unknown> {
   const pageNumber = Math.max(1, Number(ctx.query.get('page') ?? '1') || 1);
   const size = Math.max(1, Number(ctx.query.get('page_size') ?? '20') || 20);

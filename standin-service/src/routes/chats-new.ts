@@ -133,6 +133,12 @@ export function nextSequence(service: ServiceHost, key: string): number {
   return n;
 }
 
+/** Forgets how many chats of each kind the user made (an account deletion). */
+export function removeSequencesOf(service: ServiceHost, user: string): void {
+  const counts = timing(service).counts;
+  for (const key of counts.keys()) if (key.startsWith(`${user}:`)) counts.delete(key);
+}
+
 /** The times noted so far, in order. */
 export function chatTimes(service: ServiceHost): ReadonlyArray<{ chatReplyId: number; name: string; at: number }> {
   return timing(service).times;

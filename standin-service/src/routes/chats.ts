@@ -79,6 +79,13 @@ function state(service: ServiceHost): ChatState {
 /** The chats every chat route shares (the list routes live in chat-list.ts). */
 export const chatState = state;
 
+/** Forgets the user's chats and their request keys (an account deletion). */
+export function removeChatsOf(service: ServiceHost, user: string): void {
+  const chats = state(service);
+  chats.chats = chats.chats.filter((chat) => chat.user !== user);
+  for (const [key, chat] of chats.byKey) if (chat.user === user) chats.byKey.delete(key);
+}
+
 function optionsOf(ctx: RequestContext): Record<string, unknown> {
   return faultOf(ctx)?.options ?? {};
 }

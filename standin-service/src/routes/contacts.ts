@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { fail, faultOf, ok, raw, type RequestContext, type RouteModule, type ServiceHost } from '../route-kit';
 import { withUser } from './bearer-subject';
 import { chatState } from './chats';
+import { ownedObject } from './objects';
 
 /**
  * Contacts and their profiles: "contacts/info", "contacts/update" and the
@@ -22,7 +23,10 @@ import { chatState } from './chats';
  *   `textContactId` (the contact id as text in the reply).
  * Switches of one task read (`script('/newapi/v5/contacts/profile/tasks', { options })`):
  * `wrongTaskId`, `noContactId`, `textContactId`.
- * A repeated "idempotency_key" gives the same chip or the same task.
+ * A repeated "idempotency_key" gives the same chip or the same task. A task is
+ * made only of images the caller uploaded ("V5_OBJECT_FORBIDDEN" otherwise).
+ * A chip's name is at most `CHIP_NAME_CHARS` characters, its content at most
+ * `CHIP_CONTENT_CHARS`, and a contact has at most `CHIPS_PER_CONTACT` chips.
  */
 interface StoredChip {
   id: number;
@@ -73,6 +77,14 @@ function state(service: ServiceHost): ContactsState {
   }));
 }
 
+/** Forgets the user's contact profiles, their tasks and chip keys (an account deletion). */
+export function removeContactProfilesOf(service: ServiceHost, user: string): void {
+  const store = state(service);
+  store.contacts = store.contacts.filter((contact) => contact.user !== user);
+  store.tasks = store.tasks.filter((task) => task.user !== user);
+  for (const key of Object.keys(store.chipKeys)) if (key.startsWith(`${user}|`)) delete store.chipKeys[key];
+}
+
 const GENERATED_CHIPS: Array<[string, string]> = [
   ['爱好', '周末喜欢爬山和拍照'],
   ['性格', '慢热，熟了以后很健谈'],
@@ -109,6 +121,23 @@ function contactOf(service: ServiceHost, user: string, contactId: unknown): Stor
 
 const notFound = () => fail(4004, 'V5_NOT_FOUND');
 const invalid = () => fail(4000, 'V5_INVALID_PARAMS');
+
+/** The longest chip name, in characters. */
+export const CHIP_NAME_CHARS = 64;
+/** The longest chip content, in characters. */
+export const CHIP_CONTENT_CHARS = 1000;
+/** The most chips one contact's profile holds. */
+export const CHIPS_PER_CONTACT = 50;
+
+/** A chip's trimmed texts, or undefined when the name is empty or either is too long. */
+function chipTexts(body: Record<string, unknown>): { name: string; content: string } | undefined {
+  const name = typeof body.name === 'string' ? body.name.trim() : '';
+  const content = typeof body.content === 'string' ? body.content.trim() : '';
+  if (name.length === 0 || [...name].length > CHIP_NAME_CHARS || [...content].length > CHIP_CONTENT_CHARS) {
+    return undefined;
+  }
+  return { name, content };
+}
 
 function cardsOf(contact: StoredContact): Record<string, unknown>[] {
   const chips = {
@@ -177,7 +206,7 @@ function applyTask(service: ServiceHost, task: StoredTask, status: string): void
   contact.topicsGenerated = contact.topicsGenerated || task.topicsGenerated;
   const store = state(service);
   for (const [name, content] of GENERATED_CHIPS) {
-    if (contact.chips.some((chip) => chip.name === name)) continue;
+    if (contact.chips.some((chip) => chip.name === name) || contact.chips.length >= CHIPS_PER_CONTACT) continue;
     contact.chips.push({ id: store.nextChipId, name, content, generated: true });
     store.nextChipId += 1;
   }
@@ -242,13 +271,14 @@ export const contactRoutes: RouteModule = {
         const contact = contactOf(ctx.service, user, body.contact_id);
         if (!contact) return notFound();
         const key = typeof body.idempotency_key === 'string' ? body.idempotency_key : '';
-        const name = typeof body.name === 'string' ? body.name.trim() : '';
-        const content = typeof body.content === 'string' ? body.content.trim() : '';
-        if (key.length === 0 || key.length > 255 || name.length === 0) return invalid();
+        const texts = chipTexts(body);
+        if (key.length === 0 || key.length > 255 || !texts) return invalid();
+        const { name, content } = texts;
         const store = state(ctx.service);
         const keyOf = `${user}|${contact.contactId}|${key}`;
         const known = store.chipKeys[keyOf];
         if (known !== undefined) return ok({ id: known });
+        if (contact.chips.length >= CHIPS_PER_CONTACT) return invalid();
         const id = store.nextChipId;
         store.nextChipId += 1;
         contact.chips.push({ id, name, content, generated: false });
@@ -266,10 +296,10 @@ export const contactRoutes: RouteModule = {
         if (!contact) return notFound();
         const chip = contact.chips.find((c) => c.id === body.id);
         if (!chip) return notFound();
-        const name = typeof body.name === 'string' ? body.name.trim() : '';
-        if (name.length === 0) return invalid();
-        chip.name = name;
-        chip.content = typeof body.content === 'string' ? body.content.trim() : '';
+        const texts = chipTexts(body);
+        if (!texts) return invalid();
+        chip.name = texts.name;
+        chip.content = texts.content;
         return ok({});
       }),
     );
@@ -311,6 +341,10 @@ export const contactRoutes: RouteModule = {
         if (known) {
           if (known.contactId !== contact.contactId) return fail(4009, 'V5_IDEMPOTENCY_CONFLICT');
           return ok(uploadReply(known, options));
+        }
+        // Only images the caller uploaded: another user's object id reads as forbidden, as a missing one does.
+        if ((objectIds as string[]).some((id) => !ownedObject(ctx.service, user, id))) {
+          return fail(4002, 'V5_OBJECT_FORBIDDEN');
         }
         const finalStatus = typeof options.finalStatus === 'string' ? options.finalStatus : 'completed';
         const walk = ['pending', 'ready', ...(options.retryWait === true ? ['retry_wait'] : []), 'leased', finalStatus];

@@ -12,9 +12,10 @@ function compactUtcNow(now: number): string {
 
 /**
  * A presigned-URL file host for the storage bridge's downloads:
- * "/files/<name>?size=N" answers N bytes (in 1 MiB chunks), with "hops=K"
- * K redirects first, "delayMs" a slow start, "announce=0" no length and
- * "/files/presign/<name>" a 302 to a link signed for "expires" seconds.
+ * "/files/<name>?size=N" answers N bytes (in 1 MiB chunks; a size that is not
+ * a whole number answers 400), with "hops=K" K redirects first, "delayMs" a
+ * slow start, "announce=0" no length and "/files/presign/<name>" a 302 to a
+ * link signed for "expires" seconds.
  * A signed link whose time is up answers 403, as object storage does.
  */
 export const fileHostRoutes: RouteModule = {
@@ -49,7 +50,12 @@ export const fileHostRoutes: RouteModule = {
         res.writeHead(302, { location: `/files/${encodeURIComponent(ctx.params.name)}?${next}` }).end();
         return { kind: 'handled' };
       }
-      const size = Math.max(0, Number(query.get('size') ?? '1024'));
+      const sizeText = query.get('size') ?? '1024';
+      const size = /^\d+$/.test(sizeText) ? Number(sizeText) : Number.NaN;
+      if (!Number.isSafeInteger(size)) {
+        res.writeHead(400, { 'content-type': 'text/plain' }).end('size must be a whole number of bytes');
+        return { kind: 'handled' };
+      }
       const ext = ctx.params.name.split('.').pop()?.toLowerCase() ?? '';
       const headers: Record<string, string | number> = {
         'content-type': TYPES[ext] ?? 'application/octet-stream',

@@ -42,6 +42,8 @@ interface ObjectState {
   objects: Map<string, StoredObject>;
   /** user + purpose + sha → object id, for replayed uploads. */
   byContent: Map<string, string>;
+  /** Objects removed since the last save, whose bytes the save takes out of the data file. */
+  removedBlobs: Set<string>;
 }
 
 export const STANDIN_BUCKET = 'standin-bucket';
@@ -49,10 +51,13 @@ const MIME_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp']);
 
 /**
  * Kept: the stored objects (their bytes as blobs of the data file) and the
- * content index; upload grants are short-lived and start empty.
+ * content index; upload grants are short-lived and start empty. The bytes of
+ * a removed object leave the file with the save that drops the object.
  */
 const OBJECT_CODEC: StateCodec<ObjectState> = {
   save(state, blobs) {
+    for (const objectId of state.removedBlobs) blobs.delete(objectId);
+    state.removedBlobs.clear();
     const objects = [...state.objects.values()].map(({ objectId, user, mimeType, bytes }) => {
       blobs.put(objectId, bytes);
       return { objectId, user, mimeType };
@@ -76,7 +81,7 @@ const OBJECT_CODEC: StateCodec<ObjectState> = {
 function state(service: ServiceHost): ObjectState {
   return service.moduleState<ObjectState>(
     'objects',
-    () => ({ uploads: new Map(), objects: new Map(), byContent: new Map() }),
+    () => ({ uploads: new Map(), objects: new Map(), byContent: new Map(), removedBlobs: new Set() }),
     OBJECT_CODEC,
   );
 }
@@ -85,6 +90,18 @@ function state(service: ServiceHost): ObjectState {
 export function ownedObject(service: ServiceHost, user: string, objectId: string): StoredObject | undefined {
   const stored = state(service).objects.get(objectId);
   return stored && stored.user === user ? stored : undefined;
+}
+
+/** Forgets the user's objects, upload grants and content index, their bytes included (an account deletion). */
+export function removeObjectsOf(service: ServiceHost, user: string): void {
+  const objects = state(service);
+  for (const [objectId, stored] of objects.objects) {
+    if (stored.user !== user) continue;
+    objects.objects.delete(objectId);
+    objects.removedBlobs.add(objectId);
+  }
+  for (const [uploadId, upload] of objects.uploads) if (upload.user === user) objects.uploads.delete(uploadId);
+  for (const key of objects.byContent.keys()) if (key.startsWith(`${user}:`)) objects.byContent.delete(key);
 }
 
 /** Keeps bytes as an object of `user` (seeded content of other modules); gives its id. */

@@ -37,8 +37,16 @@ const STORE: Persona[] = Array.from({ length: 130 }, (_, index) => ({
   tab: TABS[index % TABS.length],
 }));
 
+const backpacks = (service: ServiceHost) =>
+  service.moduleState('personas', () => new Map<string, Backpack>(), jsonCodec());
+
+/** Forgets the user's backpack (an account deletion). */
+export function removeBackpackOf(service: ServiceHost, user: string): void {
+  backpacks(service).delete(user);
+}
+
 function backpackOf(service: ServiceHost, user: string): Backpack {
-  const all = service.moduleState('personas', () => new Map<string, Backpack>(), jsonCodec());
+  const all = backpacks(service);
   let backpack = all.get(user);
   if (!backpack) {
     backpack = { entries: new Map() };

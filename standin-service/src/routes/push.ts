@@ -1,6 +1,14 @@
 import { jsonCodec } from '../persisted-state';
-import { fail, ok, type RouteModule } from '../route-kit';
+import { fail, ok, type RouteModule, type ServiceHost } from '../route-kit';
 import { withUser } from './bearer-subject';
+
+const devices = (service: ServiceHost) =>
+  service.moduleState('push.devices', () => new Map<string, string>(), jsonCodec());
+
+/** Forgets the user's push device (an account deletion). */
+export function removePushDeviceOf(service: ServiceHost, user: string): void {
+  devices(service).delete(user);
+}
 
 /** Push device registration; devices are kept by user under "push.devices". */
 export const pushRoutes: RouteModule = {
@@ -11,7 +19,7 @@ export const pushRoutes: RouteModule = {
       withUser((ctx, user) => {
         const deviceId = ctx.json<Record<string, unknown>>()?.device_id;
         if (typeof deviceId !== 'string' || deviceId.length === 0) return fail(6001, 'V5_INVALID_REQUEST');
-        ctx.service.moduleState('push.devices', () => new Map<string, string>(), jsonCodec()).set(user, deviceId);
+        devices(ctx.service).set(user, deviceId);
         return ok({ device_id: deviceId });
       }),
     );

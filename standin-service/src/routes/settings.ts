@@ -1,4 +1,5 @@
 import { fail, ok, raw, type RouteModule } from '../route-kit';
+import { removeAccountData } from './account-data';
 import { authState, isUser } from './auth-state';
 
 /**
@@ -113,9 +114,9 @@ export const settingRoutes: RouteModule = {
       }
     }
 
-    // A deletion asked for on the page: the account is disabled at once (its
-    // data goes later), so its sessions are refused with "V5_USER_DISABLED"
-    // and the number can no longer sign in.
+    // A deletion asked for on the page: the account is disabled and
+    // everything it kept is removed at once, so its sessions are refused with
+    // "V5_USER_DISABLED" and the number can no longer sign in.
     service.route('POST', PAGE_ACCOUNT_DELETION_PATH, (ctx) => {
       const value = ctx.json<unknown>();
       const key =
@@ -126,6 +127,7 @@ export const settingRoutes: RouteModule = {
       const user = state().userOf(ctx);
       if (!isUser(user)) return user;
       if (user.isGuest) return fail(2003, 'V5_GUEST_LOGIN_REQUIRED', { httpStatus: 403 });
+      removeAccountData(service, user.userId);
       user.disabled = true;
       return ok({ deleted: true });
     });

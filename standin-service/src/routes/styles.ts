@@ -77,6 +77,11 @@ export function styleState(service: ServiceHost): StyleState {
   return service.moduleState<StyleState>('styles', () => ({ nextId: 100, byUser: new Map() }), jsonCodec());
 }
 
+/** Forgets the user's styles and their order (an account deletion). */
+export function removeStylesOf(service: ServiceHost, user: string): void {
+  styleState(service).byUser.delete(user);
+}
+
 export function stylesOf(service: ServiceHost, user: string): Style[] {
   const styles = styleState(service);
   let list = styles.byUser.get(user);

@@ -44,6 +44,7 @@ beforeEach(async () => {
       ],
     ]),
     byContent: new Map(),
+    removedBlobs: new Set(),
   }));
   const { token } = issueTestToken(service, OWNER);
   const created = await fetch(`${origin}/newapi/v5/chats/new`, {

@@ -1,4 +1,5 @@
 import { fail, invalidRequest, ok, type RequestContext, type RouteModule } from '../route-kit';
+import { removeAccountData } from './account-data';
 import { authState, isUser } from './auth-state';
 
 /** The body as an object ({} for another JSON value); a body that is not JSON is refused by the server. */
@@ -81,6 +82,7 @@ export const userRoutes: RouteModule = {
       if (state().actionKeys.get(key)?.kind === 'delete') return ok({ deleted: true });
       const user = state().userOf(ctx);
       if (!isUser(user)) return user;
+      removeAccountData(service, user.userId);
       user.deleted = true;
       state().revokeAll(user.userId);
       state().actionKeys.set(key, { kind: 'delete', userId: user.userId });

@@ -1,6 +1,7 @@
-import { parse as readExif } from 'exifr';
+import { parse as readExif, thumbnail as readThumbnail } from 'exifr';
 import * as fc from 'fast-check';
 import jpeg from 'jpeg-js';
+import piexif from 'piexifjs';
 import UPNG from 'upng-js';
 import { deflateSync } from 'zlib';
 
@@ -15,6 +16,74 @@ function tinyJpeg(): Uint8Array {
   const data = Buffer.alloc(8 * 8 * 4);
   for (let i = 0; i < data.length; i += 4) data.set([i % 256, 90, 200, 255], i);
   return new Uint8Array(jpeg.encode({ width: 8, height: 8, data }, 90).data);
+}
+
+const binary = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');
+
+/** A camera photo: make, model, orientation, a caption, exposure, GPS and a thumbnail in IFD1. */
+function cameraJpeg(): Uint8Array {
+  const exif = piexif.dump({
+    '0th': {
+      [piexif.ImageIFD.Make]: 'Camwell',
+      [piexif.ImageIFD.Model]: 'CW-7 Pro',
+      [piexif.ImageIFD.Orientation]: 6,
+      [piexif.ImageIFD.ImageDescription]: 'sunset over the old harbour',
+      [piexif.ImageIFD.XResolution]: [72, 1],
+    },
+    Exif: { [piexif.ExifIFD.DateTimeOriginal]: '2023:08:14 19:02:11', [piexif.ExifIFD.ExposureTime]: [1, 250] },
+    GPS: {
+      [piexif.GPSIFD.GPSLatitudeRef]: 'N',
+      [piexif.GPSIFD.GPSLatitude]: [
+        [31, 1],
+        [14, 1],
+        [2400, 100],
+      ],
+      [piexif.GPSIFD.GPSLongitudeRef]: 'E',
+      [piexif.GPSIFD.GPSLongitude]: [
+        [121, 1],
+        [29, 1],
+        [0, 1],
+      ],
+    },
+    '1st': { [piexif.ImageIFD.XResolution]: [72, 1] },
+    thumbnail: binary(tinyJpeg()),
+  });
+  return new Uint8Array(Buffer.from(piexif.insert(exif, binary(tinyJpeg())), 'latin1'));
+}
+
+/** A little-endian EXIF block whose IFD0 holds Make, Orientation and an earlier caption, put after SOI. */
+function littleEndianJpeg(): Uint8Array {
+  const tiff = Buffer.alloc(8 + 2 + 3 * 12 + 4 + 24);
+  tiff.write('II', 0, 'latin1');
+  tiff.writeUInt16LE(42, 2);
+  tiff.writeUInt32LE(8, 4);
+  tiff.writeUInt16LE(3, 8);
+  const entries: Array<[number, number, number, (at: number) => void]> = [
+    [271, 2, 4, (at) => tiff.write('Cam\0', at, 'latin1')],
+    [274, 3, 1, (at) => tiff.writeUInt16LE(8, at)],
+    [270, 2, 24, (at) => tiff.writeUInt32LE(50, at)],
+  ];
+  entries.forEach(([tag, type, count, value], i) => {
+    const at = 10 + i * 12;
+    tiff.writeUInt16LE(tag, at);
+    tiff.writeUInt16LE(type, at + 2);
+    tiff.writeUInt32LE(count, at + 4);
+    value(at + 8);
+  });
+  tiff.write('zudure|7|1|old browser\0', 50, 'latin1');
+  const header = Buffer.from([0xff, 0xe1, 0, 0, ...Buffer.from('Exif\0\0', 'latin1')]);
+  header.writeUInt16BE(tiff.length + 8, 2);
+  const plain = Buffer.from(tinyJpeg());
+  return new Uint8Array(Buffer.concat([plain.subarray(0, 2), header, tiff, plain.subarray(2)]));
+}
+
+/** The tags of IFD0 in the order the directory lists them. */
+function ifd0Tags(bytes: Uint8Array): number[] {
+  const tiff = Buffer.from(bytes).subarray(Buffer.from(bytes).indexOf('Exif\0\0') + 6);
+  const little = tiff.toString('latin1', 0, 2) === 'II';
+  const u16 = (at: number) => (little ? tiff.readUInt16LE(at) : tiff.readUInt16BE(at));
+  const ifd0 = little ? tiff.readUInt32LE(4) : tiff.readUInt32BE(4);
+  return Array.from({ length: u16(ifd0) }, (_, i) => u16(ifd0 + 2 + i * 12));
 }
 
 /** A 4 × 4 RGBA PNG made by hand (IHDR, one IDAT, IEND). */
@@ -100,6 +169,50 @@ describe('ImageStealthWatermarkCodec', () => {
     const tags = await readExif(Buffer.from(twice), { tiff: true });
     expect(tags.ImageDescription).toBe('second');
     expect(Buffer.from(twice).indexOf('Exif\0\0')).toBe(Buffer.from(twice).lastIndexOf('Exif\0\0'));
+  });
+
+  it.each([
+    [
+      'a big-endian photo with its own directories and thumbnail',
+      cameraJpeg,
+      'sunset over the old harbour',
+      { Make: 'Camwell', Model: 'CW-7 Pro', Orientation: 6, DateTimeOriginal: '2023:08:14 19:02:11' },
+      [270, 271, 272, 274, 282, 34665, 34853, 305, 315, 306],
+    ],
+    [
+      'a little-endian photo carrying an earlier watermark',
+      littleEndianJpeg,
+      'zudure|7|1|old browser',
+      { Make: 'Cam', Orientation: 8 },
+      [271, 274, 270, 305, 315, 306],
+    ],
+  ])('keeps every tag of %s and sets ours in place', async (_case, make, oldCaption, kept, order) => {
+    const input = make();
+    const out = ImageStealthWatermarkCodec.inject(input, 'jpg', PAYLOAD, NOW).bytes;
+    const options = { tiff: true, exif: true, gps: true, ifd1: true, reviveValues: false, translateValues: false };
+    const before = await readExif(Buffer.from(input), options);
+    const after = await readExif(Buffer.from(out), options);
+    expect(after).toMatchObject(kept);
+    expect(after).toEqual({
+      ...before,
+      ImageDescription: PAYLOAD,
+      Software: 'zudure',
+      Artist: 'zudure',
+      ModifyDate: '2024:05:01 09:07:03',
+    });
+    expect(ifd0Tags(out)).toEqual(order);
+    expect(await readThumbnail(Buffer.from(out))).toEqual(await readThumbnail(Buffer.from(input)));
+    expect(Buffer.from(out).includes(oldCaption)).toBe(false);
+    expect(Buffer.from(out).indexOf('Exif\0\0')).toBe(Buffer.from(out).lastIndexOf('Exif\0\0'));
+    expect(jpeg.decode(out).data).toEqual(jpeg.decode(input).data);
+  });
+
+  it('writes a fresh block over an Exif segment whose first directory cannot be read', async () => {
+    const damaged = Buffer.from(littleEndianJpeg());
+    damaged.writeUInt32LE(0xfff0, damaged.indexOf('Exif\0\0') + 10);
+    const out = ImageStealthWatermarkCodec.inject(new Uint8Array(damaged), 'jpg', PAYLOAD, NOW).bytes;
+    expect(ifd0Tags(out)).toEqual([270, 305, 315, 306]);
+    expect((await readExif(Buffer.from(out), { tiff: true })).ImageDescription).toBe(PAYLOAD);
   });
 
   it('writes the PNG text entries before the image data, readable by an independent reader', async () => {

@@ -1,7 +1,8 @@
 /**
  * Writes a short text into an image's metadata without touching its pixels:
- * EXIF (IFD0) in JPEG and WebP, "tEXt" chunks in PNG. The container is told
- * by the bytes themselves, so a JPEG saved under ".png" gets the JPEG form.
+ * EXIF (IFD0) in JPEG and WebP, "tEXt" chunks in PNG; a JPEG keeps the rest of
+ * its EXIF data. The container is told by the bytes themselves, so a JPEG
+ * saved under ".png" gets the JPEG form.
  * `inject` never throws: whatever goes wrong gives back the input bytes.
  */
 
@@ -88,11 +89,113 @@ export function buildExifPayload(payload: string, dateTime: string): Uint8Array 
   return block;
 }
 
-/** JPEG: drops any Exif APP1 segment and writes ours after SOI and a leading APP0. */
-function injectJpeg(bytes: Uint8Array, exif: Uint8Array): Uint8Array | null {
+const TYPE_SIZES: Readonly<Record<number, number>> = {
+  1: 1,
+  2: 1,
+  3: 2,
+  4: 4,
+  5: 8,
+  6: 1,
+  7: 1,
+  8: 2,
+  9: 4,
+  10: 8,
+  11: 4,
+  12: 8,
+  13: 4,
+};
+
+/**
+ * The photo's own TIFF block with the four IFD0 text tags set. The block is
+ * kept byte for byte, so every other directory, the thumbnail and any maker
+ * note stay where their offsets say; a new IFD0 goes after it: the old
+ * entries in their order (ours taking the new value in place), then the
+ * absent ones, then the old link to IFD1. The replaced texts are zeroed so
+ * an earlier watermark does not linger. Null when IFD0 cannot be read.
+ */
+export function mergeExifPayload(tiff: Uint8Array, payload: string, dateTime: string): Uint8Array | null {
+  if (tiff.length < 8) return null;
+  const little = tiff[0] === 0x49 && tiff[1] === 0x49;
+  if (!little && !(tiff[0] === 0x4d && tiff[1] === 0x4d)) return null;
+  const source = new DataView(tiff.buffer, tiff.byteOffset, tiff.byteLength);
+  if (source.getUint16(2, little) !== 42) return null;
+  const ifd0 = source.getUint32(4, little);
+  if (ifd0 < 8 || ifd0 + 2 > tiff.length) return null;
+  const count = source.getUint16(ifd0, little);
+  const nextLink = ifd0 + 2 + count * 12;
+  if (nextLink + 4 > tiff.length) return null;
+
+  const texts = new Map<number, number[]>([
+    [TAG_IMAGE_DESCRIPTION, exifAscii(payload)],
+    [TAG_SOFTWARE, exifAscii(WATERMARK_SOFTWARE)],
+    [TAG_ARTIST, exifAscii(WATERMARK_SOFTWARE)],
+    [TAG_DATE_TIME, exifAscii(dateTime)],
+  ]);
+  const block = tiff.slice();
+  const entries: Array<Uint8Array | number> = [];
+  const placed = new Set<number>();
+  for (let i = 0; i < count; i += 1) {
+    const at = ifd0 + 2 + i * 12;
+    const tag = source.getUint16(at, little);
+    if (!texts.has(tag)) {
+      entries.push(tiff.subarray(at, at + 12));
+      continue;
+    }
+    const size = (TYPE_SIZES[source.getUint16(at + 2, little)] ?? 0) * source.getUint32(at + 4, little);
+    const valueAt = source.getUint32(at + 8, little);
+    if (size > 4 && valueAt >= 8 && valueAt + size <= block.length) block.fill(0, valueAt, valueAt + size);
+    if (placed.has(tag)) continue;
+    placed.add(tag);
+    entries.push(tag);
+  }
+  for (const tag of texts.keys()) if (!placed.has(tag)) entries.push(tag);
+
+  const directory = block.length + (block.length % 2);
+  const directoryLength = 2 + entries.length * 12 + 4;
+  let dataLength = 0;
+  for (const entry of entries) {
+    const text = typeof entry === 'number' ? texts.get(entry) : undefined;
+    if (text && text.length + 1 > 4) dataLength += text.length + 1 + ((text.length + 1) % 2);
+  }
+  const out = new Uint8Array(directory + directoryLength + dataLength);
+  out.set(block);
+  const view = new DataView(out.buffer);
+  view.setUint32(4, directory, little);
+  view.setUint16(directory, entries.length, little);
+  let entryAt = directory + 2;
+  let dataAt = directory + directoryLength;
+  for (const entry of entries) {
+    if (typeof entry !== 'number') {
+      out.set(entry, entryAt);
+    } else {
+      const text = texts.get(entry) ?? [];
+      view.setUint16(entryAt, entry, little);
+      view.setUint16(entryAt + 2, ASCII_TEXT, little);
+      view.setUint32(entryAt + 4, text.length + 1, little);
+      if (text.length + 1 > 4) {
+        view.setUint32(entryAt + 8, dataAt, little);
+        out.set(text, dataAt);
+        dataAt += text.length + 1 + ((text.length + 1) % 2);
+      } else {
+        out.set(text, entryAt + 8);
+      }
+    }
+    entryAt += 12;
+  }
+  out.set(tiff.subarray(nextLink, nextLink + 4), entryAt);
+  return out;
+}
+
+/**
+ * JPEG: the photo's first Exif APP1 segment takes the watermark (a fresh
+ * block when it has none, or one whose IFD0 is unreadable); any later Exif
+ * segment is dropped, and the segment goes after SOI and a leading APP0.
+ */
+function injectJpeg(bytes: Uint8Array, payload: string, dateTime: string): Uint8Array | null {
   const kept: Uint8Array[] = [];
   let offset = 2;
   let insertAfter = 0;
+  let existing: Uint8Array | null = null;
   while (offset + 4 <= bytes.length) {
     if (bytes[offset] !== 0xff) return null;
     const marker = bytes[offset + 1];
@@ -113,10 +216,13 @@ function injectJpeg(bytes: Uint8Array, exif: Uint8Array): Uint8Array | null {
     if (!isExif) {
       kept.push(segment);
       if (marker === 0xe0 && kept.length === 1) insertAfter = 1;
+    } else if (!existing) {
+      existing = segment.subarray(10);
     }
     offset += 2 + length;
   }
   if (offset + 2 > bytes.length) return null;
+  const exif = (existing && mergeExifPayload(existing, payload, dateTime)) ?? buildExifPayload(payload, dateTime);
   const app1Length = exif.length + 8;
   if (app1Length > 0xffff) return null;
   const app1 = new Uint8Array(4 + 6 + exif.length);
@@ -344,10 +450,8 @@ export const ImageStealthWatermarkCodec = {
       if (!container) return { bytes, extension: EXTENSION[named] };
       let out: Uint8Array | null;
       if (container === 'png') out = injectPng(bytes, text);
-      else {
-        const exif = buildExifPayload(text, exifDateTime(now));
-        out = container === 'jpeg' ? injectJpeg(bytes, exif) : injectWebp(bytes, exif);
-      }
+      else if (container === 'jpeg') out = injectJpeg(bytes, text, exifDateTime(now));
+      else out = injectWebp(bytes, buildExifPayload(text, exifDateTime(now)));
       if (!out || out.length === 0) return { bytes, extension: EXTENSION[named] };
       return { bytes: out, extension: EXTENSION[container] };
     } catch {

@@ -44,11 +44,27 @@ export function parseBool(value: unknown): boolean {
   return false;
 }
 
-const textOf = (item: unknown): string => (item === null || item === undefined ? '' : String(item));
+/**
+ * An item's text form; an absent item is an empty text. Null for an item that
+ * has none (such as `{"toString": 1}`, whose conversion throws), which the
+ * readers skip.
+ */
+function textOf(item: unknown): string | null {
+  if (item === null || item === undefined) return '';
+  try {
+    return String(item);
+  } catch {
+    return null;
+  }
+}
+
+/** The texts of a stored list, the items without a text form left out. */
+const textsOf = (items: readonly unknown[]): string[] =>
+  items.map(textOf).filter((text): text is string => text !== null);
 
 /** Stored phrases: list items untrimmed but without blank ones, or the non-blank trimmed lines of a text. */
 export function parsePhrases(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map(textOf).filter((text) => text.trim().length > 0);
+  if (Array.isArray(value)) return textsOf(value).filter((text) => text.trim().length > 0);
   if (typeof value === 'string' && value.trim().length > 0) {
     return value
       .split('\n')
@@ -64,7 +80,9 @@ export function parseBlocks(value: unknown): string[][] {
   const blocks: string[][] = [];
   for (const item of value) {
     if (!Array.isArray(item)) continue;
-    const block = item.map((text) => textOf(text).trim()).filter((text) => text.length > 0);
+    const block = textsOf(item)
+      .map((text) => text.trim())
+      .filter((text) => text.length > 0);
     if (block.length > 0) blocks.push(block);
   }
   return blocks;

@@ -79,8 +79,29 @@ describe('the stored mock script is read tolerantly', () => {
     ['a text gives its trimmed non-blank lines', ' x \n\n y', ['x', 'y']],
     ['a blank text gives none', '  \n ', []],
     ['another type gives none', { a: 1 }, []],
+    [
+      'an item without a text form is skipped',
+      ['a', { toString: 1 }, Object.create(null), ['b'], 'c'],
+      ['a', 'b', 'c'],
+    ],
   ])('phrases: %s', (_name, stored, expected) => {
     expect(ShortcutMockConfig.fromMap({ phrases: stored }).phrases).toEqual(expected);
+  });
+
+  it('skips block texts without a text form and keeps the rest of the record', () => {
+    const record = ShortcutMockConfig.fromMap({
+      enabled: true,
+      parsingSeconds: 4,
+      analysisBlocks: [['target', { toString: 1 }, 'reply'], [{ toString: 1 }], ['second']],
+      phrases: [{ toString: 1 }, 'p'],
+    });
+    expect(record.toMap()).toEqual({
+      ...DEFAULT_MAP,
+      enabled: true,
+      parsingSeconds: 4,
+      analysisBlocks: [['target', 'reply'], ['second']],
+      phrases: ['p'],
+    });
   });
 
   it('hands out lists that cannot be changed', () => {
@@ -103,6 +124,11 @@ describe('the mock script store', () => {
       'the map form',
       { enabled: true, phrases: ['p'], analysisBlocks: [['t', 'r']], analysisNextBlockIndex: 1 },
       { ...DEFAULT_MAP, enabled: true, phrases: ['p'], analysisBlocks: [['t', 'r']], analysisNextBlockIndex: 1 },
+    ],
+    [
+      'a map with an item that has no text form',
+      { enabled: true, phrases: ['p', { toString: 1 }], analysisBlocks: [['t', { toString: 1 }]] },
+      { ...DEFAULT_MAP, enabled: true, phrases: ['p'], analysisBlocks: [['t']] },
     ],
   ])('loads %s', async (_name, stored, expected) => {
     const t = await setUp(stored);
