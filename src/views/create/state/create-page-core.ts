@@ -3,10 +3,11 @@ import type { Clock } from '@/foundations/platform/clock';
 import type { SessionSource } from '@/network/session/session-source';
 import type { CreateStyleAccess } from '@/state/create/create-style-access';
 import { CreateSseController, type SseClientFactory } from '@/state/create/create-sse-controller';
+import type { ProviderReader } from '@/state/providers/container';
 import { createTexts } from '@/views/create/create-texts';
 
 import { CreatePinPolicy } from './create-pin-policy';
-import { createPageServices, type CreatePageReader, type CreatePageServices } from './create-page-services';
+import { createPageServices, type CreatePageServices } from './create-page-services';
 import {
   CreateBottomBarAction,
   CreateViewState,
@@ -47,7 +48,7 @@ interface CreatePagePorts<U extends CreatePageUi> {
  * reader instead gets the same services made from it.
  */
 export type CreatePageDeps<U extends CreatePageUi> = CreatePagePorts<U> &
-  ({ services: CreatePageServices; reader?: undefined } | { reader: CreatePageReader; services?: undefined });
+  ({ services: CreatePageServices; reader?: undefined } | { reader: ProviderReader; services?: undefined });
 
 export type ActionKind = 'generate' | 'refine' | 'newTopic';
 
