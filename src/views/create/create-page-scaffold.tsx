@@ -19,7 +19,7 @@ import {
   detailDelayedScrollStillWanted,
   detailModeScrollAccepted,
 } from './layout/scroll-rules';
-import type { CreatePageCore, CreatePageUi } from './state/create-page-core';
+import type { CreatePageCore, CreatePageSnapshot, CreatePageUi } from './state/create-page-core';
 import type { CreateBottomBarAction } from './state/create-view-state';
 import { oncePerFrame } from './state/frame-scheduler';
 import type { ScrollRequest } from './state/reply-release-machine';
@@ -133,7 +133,7 @@ export function scrollPageToBottom(
 }
 
 type PageActions = Pick<
-  CreatePageCore<unknown, CreatePageUi>,
+  CreatePageCore<CreatePageSnapshot, CreatePageUi>,
   | 'onGeneratePressed'
   | 'onFindNewTopicPressed'
   | 'onRefinePressed'
