@@ -1,21 +1,8 @@
-import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 
 import { defineConfig } from '@playwright/test';
 
-/** Debian's chromium from PATH (or CHROMIUM_PATH); never a downloaded browser. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { chromiumPath } from './scripts/chromium-path';
 
 /** The port the end-to-end build and the stand-in share (E2E_PORT lets several checkouts run side by side). */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8799);

@@ -1,4 +1,4 @@
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { StandInService } from '../standin-service/src/server';
@@ -18,10 +18,7 @@ export function report(name: string, figure: string, ok: boolean): boolean {
   return ok;
 }
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
+export { chromiumPath } from '../scripts/chromium-path';
 
 /** Runs a benchmark's main and exits 0 when every target was met, 1 otherwise (or on a failure). */
 export function runBench(main: () => Promise<boolean>): void {

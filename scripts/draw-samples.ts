@@ -6,12 +6,12 @@
  *
  * Uses Debian's chromium from PATH (or CHROMIUM_PATH).
  */
-import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { chromiumPath } from './chromium-path';
 import { chatPageHtml, PAGE_HEIGHT, PAGE_WIDTH, PIXEL_RATIO } from './samples/chat-page';
 import { conversations } from './samples/conversations';
 
@@ -24,19 +24,6 @@ const fontFiles: Record<400 | 500, string> = {
   400: 'node_modules/@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf',
   500: 'node_modules/@expo-google-fonts/noto-sans-sc/500Medium/NotoSansSC_500Medium.ttf',
 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });

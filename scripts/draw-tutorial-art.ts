@@ -6,18 +6,14 @@
  *
  * Uses Debian's chromium from PATH (or CHROMIUM_PATH).
  */
-import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-const root = resolve(__dirname, '..');
+import { chromiumPath } from './chromium-path';
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
+const root = resolve(__dirname, '..');
 
 /** Each picture: file, size, format and the canvas drawing that makes it. */
 const pictures: { file: string; width: number; height: number; type: 'image/png' | 'image/jpeg'; draw: string }[] = [

@@ -133,8 +133,3 @@ export function requireJsonMap(value: unknown, what = 'data'): JsonMap {
   if (!isJsonMap(value)) throw new TypeError(`${what}: expected Map, got ${typeName(value)}`);
   return value;
 }
-
-/** A shallow copy with text keys. */
-export function copyMap(value: JsonMap): JsonMap {
-  return { ...value };
-}

@@ -1,8 +1,6 @@
 import { localIsoTimestamp } from '@/foundations/logging/log-time';
 import { textForm } from './json-readers';
 
-export type LogEntryLevel = 'debug' | 'info' | 'warn' | 'error';
-
 type JsonObject = Record<string, unknown>;
 
 function isJsonObject(value: unknown): value is JsonObject {

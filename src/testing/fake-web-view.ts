@@ -1,4 +1,4 @@
-import type { WebViewNavigationDelegate, WebViewPort } from '@/services/webview/web-view-port';
+import { ChannelWebViewPort } from '@/services/webview/channel-web-view-port';
 import type {
   BridgeIdentity,
   BridgePageElement,
@@ -52,20 +52,14 @@ export class FakeWindow {
  * window, channels are defined in every document, and the test drives the
  * navigation callbacks.
  */
-export class FakeWebView implements WebViewPort {
-  delegate: WebViewNavigationDelegate | undefined;
+export class FakeWebView extends ChannelWebViewPort {
   window: FakeWindow | undefined;
   readonly loaded: string[] = [];
   readonly scripts: string[] = [];
-  readonly channels = new Map<string, (text: string) => void>();
   readonly posted: string[] = [];
   history: string[] = [];
   userAgent: string | undefined;
   failScripts = false;
-
-  setNavigationDelegate(delegate: WebViewNavigationDelegate): void {
-    this.delegate = delegate;
-  }
 
   loadUrl(url: string): Promise<void> {
     this.loaded.push(url);
@@ -96,31 +90,13 @@ export class FakeWebView implements WebViewPort {
     return Promise.resolve();
   }
 
-  addJavaScriptChannel(name: string, onMessage: (text: string) => void): Promise<void> {
-    this.channels.set(name, onMessage);
-    this.defineChannels();
-    return Promise.resolve();
-  }
-
-  removeJavaScriptChannel(name: string): Promise<void> {
-    this.channels.delete(name);
-    return Promise.resolve();
+  /** A removed channel stays in the shown document, as in a real one, until the next document. */
+  protected channelsChanged(removed?: string): void {
+    if (removed === undefined) this.defineChannels();
   }
 
   setUserAgent(userAgent: string): Promise<void> {
     this.userAgent = userAgent;
-    return Promise.resolve();
-  }
-
-  setMediaPlaybackRequiresUserGesture(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  setScrollBarsEnabled(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  setOverScrollModeNever(): Promise<void> {
     return Promise.resolve();
   }
 
@@ -149,16 +125,12 @@ export class FakeWebView implements WebViewPort {
   }
 
   private defineChannels(): void {
-    const window = this.window;
-    if (!window) return;
-    for (const [name, onMessage] of this.channels) {
-      window[name] = {
-        postMessage: (text: string) => {
-          this.posted.push(text);
-          onMessage(text);
-        },
-      };
-    }
+    if (this.window) this.defineChannelsIn(this.window);
+  }
+
+  protected override deliver(onMessage: (text: string) => void, text: string): void {
+    this.posted.push(text);
+    onMessage(text);
   }
 }
 

@@ -1,10 +1,5 @@
 import { envLoaderProvider } from '@/foundations/env/providers';
-import type { Readable } from '@/state/providers/container';
-
-/** Anything that reads providers: the container, a provider's `ref`, a screen's container. */
-export interface ProviderReader {
-  read<T>(source: Readable<T>): T;
-}
+import type { ProviderReader } from '@/state/providers/container';
 
 /** The two brands the app is built for, in index order. */
 export const LUMO_BRANDS = ['zudure', 'tessaquila'] as const;

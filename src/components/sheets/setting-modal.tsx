@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View, useWindowDimensions, type ScrollView } from 'react-native';
 
-import type { Readable } from '@/state/providers/container';
+import type { ProviderReader } from '@/state/providers/container';
 import { openModalBottomSheet } from './modal-bottom-sheet';
 import { SettingPageSlot, SheetDragState, settingSheetLinksProvider } from './setting-page-slot';
 
@@ -75,7 +75,7 @@ function SettingSheet({ close }: { close: () => void }) {
  * page opened from the sheet shows above it; the sheet is there again when
  * that page closes.
  */
-export function showSettingModal(reader: { read<T>(source: Readable<T>): T }): void {
+export function showSettingModal(reader: ProviderReader): void {
   const cover = reader.read(settingSheetLinksProvider).watchCover();
   const handle = openModalBottomSheet<void>((close) => <SettingSheet close={() => close()} />, {
     testID: 'setting-modal',

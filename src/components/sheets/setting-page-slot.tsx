@@ -1,7 +1,7 @@
 import { createRef, useEffect, useState, type ComponentType, type RefObject } from 'react';
 import { View, type ScrollView } from 'react-native';
 
-import { boundProvider, type Readable } from '@/state/providers/container';
+import { boundProvider } from '@/state/providers/container';
 import { useContainer } from '@/state/providers';
 import type { SheetVisibility } from './modal-bottom-sheet';
 
@@ -64,15 +64,6 @@ function loadOnce(links: SettingSheetLinks): Promise<ComponentType<SettingPagePr
     },
   );
   return loading;
-}
-
-/**
- * Fetches the settings page ahead of the first opening (a screen with a
- * settings button calls it once it is idle); a failure is left to the opening.
- */
-export function prefetchSettingPage(reader: { read<T>(source: Readable<T>): T }): void {
-  if (loadedPage) return;
-  loadOnce(reader.read(settingSheetLinksProvider)).catch(() => undefined);
 }
 
 const IDLE_DELAY_MS = 1000;

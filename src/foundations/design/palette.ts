@@ -103,8 +103,6 @@ export const palette = {
   settingPanel: '#121214',
 } as const;
 
-export type PaletteColor = keyof typeof palette;
-
 /**
  * Font sizes of the design in design units (scale them with `sp` where the
  * design scales them).

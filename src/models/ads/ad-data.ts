@@ -11,10 +11,6 @@ export type AdTemplateType = 'common' | 'singleImage' | 'unknown';
 export type AdActionType = 'url' | 'unknown';
 export type AdTrackType = 'exposure' | 'click';
 
-export const AD_TEMPLATE_TYPES: readonly AdTemplateType[] = ['common', 'singleImage', 'unknown'];
-export const AD_ACTION_TYPES: readonly AdActionType[] = ['url', 'unknown'];
-export const AD_TRACK_TYPES: readonly AdTrackType[] = ['exposure', 'click'];
-
 function upperText(value: unknown): string {
   return typeof value === 'string' ? value.toUpperCase() : '';
 }

@@ -33,7 +33,6 @@
 import { systemClock, type Clock, type TimerHandle } from '@/foundations/platform/clock';
 import { KEEP_JSON_REALS, parseJsonKeepingReals } from '@/models/json-reals';
 
-import { defaultProgressTransport } from './default-progress-transport';
 import { FetchTransport } from './fetch-transport';
 import { HttpRequestError, type HttpErrorType } from './http-error';
 import { HttpHeaders } from './http-headers';
@@ -44,10 +43,13 @@ import { ResponseBodyStream } from './response-body-stream';
 import type { HttpTransport, TransportResponse } from './transport';
 
 export interface HttpClientOptions extends Partial<BaseOptions> {
-  /** Sends requests; the platform's fetch by default. */
+  /**
+   * Sends requests; the platform's fetch by default. Uploads go through it as
+   * well: fetch refuses redirects, where XMLHttpRequest would follow one with
+   * the body and its signed headers. Fetch shows no upload progress, so
+   * progress is reported at the start and at the end of the request.
+   */
   transport?: HttpTransport;
-  /** Sends requests that report send progress; the fetch transport unless one is given. */
-  progressTransport?: HttpTransport;
   clock?: Clock;
 }
 
@@ -55,16 +57,14 @@ export class HttpClient {
   readonly options: BaseOptions;
   readonly interceptors: HttpInterceptor[] = [];
   private readonly transport: HttpTransport;
-  private readonly progressTransport: HttpTransport | undefined;
   private readonly clock: Clock;
   private closed = false;
   private readonly inFlight = new Set<(error: HttpRequestError) => void>();
 
   constructor(options: HttpClientOptions = {}) {
-    const { transport, progressTransport, clock, ...base } = options;
+    const { transport, clock, ...base } = options;
     this.options = { ...DEFAULT_BASE_OPTIONS, ...stripUndefined(base) };
     this.transport = transport ?? new FetchTransport();
-    this.progressTransport = progressTransport ?? defaultProgressTransport();
     this.clock = clock ?? systemClock;
   }
 
@@ -238,7 +238,6 @@ export class HttpClient {
 
     const headers = request.headers.clone();
     if (hasBody && !headers.has('content-type')) headers.set('Content-Type', request.contentType);
-    const transport = request.onSendProgress && this.progressTransport ? this.progressTransport : this.transport;
     const aborted = new Promise<never>((_, reject) => {
       controller.signal.addEventListener('abort', () => reject(controller.signal.reason), { once: true });
     });
@@ -247,7 +246,7 @@ export class HttpClient {
     let answer: TransportResponse;
     try {
       answer = await Promise.race([
-        transport.send(
+        this.transport.send(
           {
             url: request.uri,
             method: request.method,

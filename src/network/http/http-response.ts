@@ -1,7 +1,6 @@
 import { headersWithoutCredentials } from './credential-redaction';
 import type { HttpHeaders } from './http-headers';
 import type { HttpRequestOptions } from './http-request';
-import type { ResponseBodyStream } from './response-body-stream';
 
 /** A response as it passes the interceptors; `data` may be replaced on the way. */
 export class HttpResponse<T = unknown> {
@@ -54,6 +53,3 @@ export class HttpResponse<T = unknown> {
     });
   }
 }
-
-/** The body of a streamed response, as `HttpResponse.data`. */
-export type StreamedBody = ResponseBodyStream;

@@ -25,4 +25,3 @@ export {
 export { concatBytes, ResponseBodyStream } from './response-body-stream';
 export type { HttpTransport, TransportEvents, TransportRequest, TransportResponse } from './transport';
 export { parseUriParts, originText, normalisedUrl, type UriParts } from './uri-parts';
-export { XhrTransport } from './xhr-transport';

@@ -16,18 +16,7 @@ import {
   UNCONFIGURED_MESSAGE,
   type OneKeyLoginResult,
 } from './one-key-login-service';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
+import { deferred, type Deferred } from '@/testing/deferred';
 
 const uiConfig = {
   statusBar: { hidden: false, style: StatusBarStyle.lightContent, color: 0 },

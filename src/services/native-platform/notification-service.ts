@@ -11,8 +11,6 @@ export interface LocalNotificationPlugin {
   initialize(onTap: (payload: string | null) => void): Promise<{ payload: string | null } | undefined>;
 }
 
-export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
-
 /**
  * The chat id a notification's payload names: a positive decimal id, or a
  * JSON object {"type": "chat", "chat_id": id}; undefined for anything else.

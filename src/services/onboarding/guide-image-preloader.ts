@@ -4,7 +4,7 @@ import { appLoggerProvider } from '@/foundations/logging/providers';
 import { platformFetch } from '@/network/http/platform-fetch';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { AsyncValues, provider, type Readable } from '@/state/providers/container';
+import { AsyncValues, provider, type ProviderReader } from '@/state/providers/container';
 import { bytesFromBase64, base64FromBytes } from '@/utils/base64';
 
 /** What the preloader uses: the configured guide, the settings' image cache, a download and the log. */
@@ -125,6 +125,6 @@ export const guideImagePreloaderProvider = provider(
 );
 
 /** Waits for the shared preloader; callers go on to "/guide" whatever it answers. */
-export function ensureGuideImagesCached(reader: { read<T>(source: Readable<T>): T }): Promise<boolean> {
+export function ensureGuideImagesCached(reader: ProviderReader): Promise<boolean> {
   return reader.read(guideImagePreloaderProvider).preloadFromConfig();
 }

@@ -131,8 +131,3 @@ export function readSetting<K extends AppSettingKey>(key: K, value: unknown): Ap
       return value as AppSettingReading<K>;
   }
 }
-
-/** Whether `key` is a key of the table (for values read from outside, such as the web bridge). */
-export function isAppSettingKey(key: string): key is AppSettingKey {
-  return Object.prototype.hasOwnProperty.call(appSettingKeys, key);
-}

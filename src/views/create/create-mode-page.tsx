@@ -1,17 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LumoHeader } from '@/components/header/lumo-header';
-import { LumoToast } from '@/components/toast/lumo-toast';
 import { withOpacity } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
@@ -22,21 +13,16 @@ import { quickChatStyleKeyProvider } from '@/state/session/style-list';
 import { useContainer, useWatch } from '@/state/providers/scope';
 
 import { CreateNoticePill } from './components/create-notice-pill';
-import { CreatePageBody } from './components/create-page-body';
 import { CreateReplyItem } from './components/create-reply-item';
 import { CreateUploadStatusHeader } from './components/create-upload-status-header';
 import { ImagePreview } from './components/image-preview/image-preview';
 import { SectionDivider } from './components/section-divider';
 import { SituationAnalysis } from './components/situation-analysis';
-import { PromptOverlay } from './components/sticky-prompt-panel';
-import { FieldFocus, TextFieldController } from './components/text-field-controller';
 import {
   CreatePageBottomBar,
-  newPageScroll,
-  scrollPageToBottom,
-  useCreatePageController,
-  useKeyboardInset,
-  usePageActions,
+  CreatePageFrame,
+  useCreatePage,
+  usePageScrollHandler,
   useRefineArea,
 } from './create-page-scaffold';
 import { createPageTexts } from './create-page-texts';
@@ -51,13 +37,12 @@ import {
 } from './layout/create-layout-metrics';
 import { useStickyPrompt } from './layout/use-sticky-prompt';
 import { createModeControllerFactoryProvider } from './state/create-page-bindings';
-import { CreateBottomBarAction, CreateBottomBarPresentation, CreateViewState } from './state/create-view-state';
+import { CreateBottomBarPresentation, CreateViewState } from './state/create-view-state';
 
 // Parts that stay as they are while the page's state changes underneath them.
 const PageHeader = memo(LumoHeader);
 const PagePreview = memo(ImagePreview);
 const StatusHeader = memo(CreateUploadStatusHeader);
-const PageBody = memo(CreatePageBody);
 const ignoreTap = () => undefined;
 
 /** The create page in create mode: the picked screenshot, its upload and parse, and the reply cards. */
@@ -65,33 +50,22 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   const container = useContainer();
   const { w, h, sp, screenWidth, screenHeight } = useDesignScale();
   const insets = useSafeAreaInsets();
-  const keyboardInset = useKeyboardInset();
   const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
-  const [refine] = useState(() => new TextFieldController());
-  const [focus] = useState(() => new FieldFocus());
   const [situationAnimation] = useState(() => new Animated.Value(0));
-  const [view] = useState(newPageScroll);
-  const { controller, snapshot } = useCreatePageController(
-    () =>
+  const { view, keyboardInset, controller, snapshot, actions, refine, focus } = useCreatePage(
+    (ui) =>
       container.read(createModeControllerFactoryProvider)(imagePath, {
-        isMounted: () => view.get('mounted'),
-        showToast: (message, type, durationMs) => LumoToast.show(message, { type, duration: durationMs }),
+        ...ui,
         closePage: () => {
           const router = container.read(appRouterProvider);
           if (router.canPop()) router.pop();
           else router.goNamed('home');
         },
-        scrollToBottom: (request, userScrolledAway) => scrollPageToBottom(view, request, userScrolledAway, false),
       }),
-    view,
-    true,
+    false,
   );
-  const actions = usePageActions(controller, view);
   const onAspectRatio = useCallback((ratio: number) => setAspectRatio(ratio), []);
   const onBack = useCallback(() => controller.handleBackPressed(), [controller]);
-  const scrollRef = useCallback((scroll: ScrollView | null) => view.set('scroll', scroll), [view]);
-
-  useEffect(() => refine.subscribe(() => controller.setRefineText(refine.text)), [controller, refine]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => controller.setKeyboardVisible(keyboardInset > 0));
@@ -177,14 +151,7 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
     !snapshot.isRequesting;
   const styleKey = useWatch(quickChatStyleKeyProvider);
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      controller.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y, contentOffset.y);
-      recomputeSticky();
-    },
-    [controller, recomputeSticky],
-  );
+  const onScroll = usePageScrollHandler(controller, recomputeSticky);
 
   // The parts of the page are made anew only when what they show changes: a render of the page
   // for one part (the upload's progress, say) leaves the others as they are.
@@ -216,20 +183,8 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
     [onAspectRatio, previewHeight, previewUri, scanning],
   );
 
-  const allowsPrompt = projection.allowsPrompt;
   const stickyVisible = sticky.visible;
-  const { refineInput, focusArea, tagChips, titleEditor } = useRefineArea({
-    refine,
-    focus,
-    allowsPrompt,
-    stickyVisible,
-    canRefine,
-    isRefining: snapshot.busyAction === CreateBottomBarAction.refine,
-    onRefine: actions.onRefine,
-    chat,
-    showTitle: projection.showTitle,
-    onTitleChanged: actions.onTitleChanged,
-  });
+  const refineArea = useRefineArea({ refine, focus, stickyVisible, canRefine, actions, snapshot });
 
   const replies = snapshot.replies;
   const failureText = snapshot.failureText;
@@ -325,50 +280,38 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
           isBusy={isBusy}
           busyAction={busyAction}
           showNewTopic={doubleCta}
-          onGenerate={actions.onGenerate}
-          onNewTopic={actions.onNewTopic}
-          onAddStyle={actions.onAddStyle}
-          onHeightChanged={actions.onBarHeight}
+          actions={actions}
         />
       ) : null,
     [actions, bottomBarRevealed, busyAction, doubleCta, isBusy, keyboardInset, showBar],
   );
 
   return (
-    // The page is one screen high: the list scrolls inside it and the bar stays at its bottom.
-    <View testID="create-mode-page" style={[styles.page, { height: screenHeight }]}>
-      <View style={styles.column}>
-        <PageHeader showSettings onBack={onBack} />
-        <ScrollView ref={scrollRef} style={styles.scroll} onScroll={onScroll} scrollEventThrottle={16}>
-          <PageBody
-            precontent={precontent}
-            uploadPanelAnchor={sticky.panelRef}
-            hideUploadPanel={stickyVisible}
-            bottomSpacerHeight={spacer}
-            imagePreview={imagePreview}
-            focusArea={focusArea}
-            tagChips={tagChips}
-            replySection={replySection}
-            situationCard={situationCard}
-            showSituation={showSituation}
-          />
-        </ScrollView>
-        {statusLine}
-      </View>
-      <PromptOverlay stickyVisible={stickyVisible} titleEditor={titleEditor} input={refineInput} />
-      {bottomArea}
-    </View>
+    <CreatePageFrame
+      testID="create-mode-page"
+      header={<PageHeader showSettings onBack={onBack} />}
+      view={view}
+      scroll={{ onScroll }}
+      sticky={sticky}
+      refineArea={refineArea}
+      body={{
+        precontent,
+        bottomSpacerHeight: spacer,
+        imagePreview,
+        replySection,
+        situationCard,
+        showSituation,
+      }}
+      overList={statusLine}
+      bottom={bottomArea}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: palette.ink, overflow: 'hidden' },
-  scroll: { flex: 1, minHeight: 0 },
   previewBox: { alignSelf: 'stretch' },
-  column: { flex: 1 },
   precontent: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   subtitle: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   subtitleText: { color: withOpacity(palette.white, 0.6) },
-  barLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -1,27 +1,38 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Keyboard, type ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Keyboard,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  type ScrollViewProps,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { useDesignScale } from '@/foundations/design/design-scale';
-import type { NewChatData } from '@/state/create/new-chat-data';
+import { palette } from '@/foundations/design/palette';
 import { StyleSelector } from '@/services/styles/style-selector';
 
 import { AnimatedReveal } from './components/animated-reveal';
 import { CreateBottomBar } from './components/create-bottom-bar';
+import { CreatePageBody, type CreatePageBodyProps } from './components/create-page-body';
 import { EditTitleButton } from './components/edit-title-button';
 import { FocusInput } from './components/focus-input';
 import { InstanceBox } from './components/instance-box';
 import { SizeReporter } from './components/size-reporter';
+import { PromptOverlay } from './components/sticky-prompt-panel';
 import { CreateTagChips } from './components/tag-chips';
-import type { FieldFocus, TextFieldController } from './components/text-field-controller';
+import { FieldFocus, TextFieldController } from './components/text-field-controller';
 import { createPageTexts } from './create-page-texts';
 import {
   createModeScrollAccepted,
   detailDelayedScrollStillWanted,
   detailModeScrollAccepted,
 } from './layout/scroll-rules';
-import type { CreatePageCore, CreatePageUi } from './state/create-page-core';
-import type { CreateBottomBarAction } from './state/create-view-state';
+import type { CreatePageCore, CreatePageSnapshot, CreatePageUi } from './state/create-page-core';
+import { CreateBottomBarAction } from './state/create-view-state';
 import { oncePerFrame } from './state/frame-scheduler';
+import { kitToast, type PageContext } from './state/page-context';
 import type { ScrollRequest } from './state/reply-release-machine';
 
 /** The keyboard's height while it shows, 0 when hidden. */
@@ -36,6 +47,133 @@ export function useKeyboardInset(): number {
     };
   }, []);
   return inset;
+}
+
+/** What either mode's screen gives its controller of the page: whether it is shown, and the app's toast. */
+export function pageContextOf(view: PageScroll): PageContext {
+  return { isMounted: () => view.get('mounted'), showToast: kitToast };
+}
+
+/** The refine input's text and focus, made once; the controller hears every change of the text. */
+export function useRefineField(controller: { setRefineText(text: string): void }) {
+  const [refine] = useState(() => new TextFieldController());
+  const [focus] = useState(() => new FieldFocus());
+  useEffect(() => refine.subscribe(() => controller.setRefineText(refine.text)), [controller, refine]);
+  return { refine, focus };
+}
+
+/** A scroll of the page's list: the controller hears the distance to the end, then the prompt checks its place. */
+export function usePageScrollHandler(
+  controller: { onScroll(remaining: number, offset?: number): void },
+  recomputeSticky: () => void,
+) {
+  return useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      controller.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y, contentOffset.y);
+      recomputeSticky();
+    },
+    [controller, recomputeSticky],
+  );
+}
+
+// The body stays as it is while the page renders for another part (the upload's progress, say).
+const PageBody = memo(CreatePageBody);
+
+/**
+ * The frame of either mode's page, one screen high: the header and the list,
+ * which scrolls inside it (`scroll` adds the mode's own scroll-view
+ * settings) and holds the page's body (or `placeholder` while it is set),
+ * what lies over the list's foot, the refine prompt, and the bottom bar
+ * region.
+ */
+export function CreatePageFrame({
+  testID,
+  header,
+  view,
+  scroll,
+  sticky,
+  refineArea,
+  body,
+  placeholder,
+  overList,
+  bottom,
+}: {
+  testID: string;
+  header: ReactNode;
+  view: PageScroll;
+  scroll: Pick<ScrollViewProps, 'onScroll' | 'onScrollBeginDrag' | 'onScrollEndDrag' | 'contentContainerStyle'>;
+  /** Where the screenshot panel is measured, and whether the prompt sticks to the top instead. */
+  sticky: { panelRef: CreatePageBodyProps['uploadPanelAnchor']; visible: boolean };
+  refineArea: ReturnType<typeof useRefineArea>;
+  body: Pick<
+    CreatePageBodyProps,
+    'precontent' | 'bottomSpacerHeight' | 'imagePreview' | 'replySection' | 'situationCard' | 'showSituation'
+  >;
+  placeholder?: ReactNode;
+  overList?: ReactNode;
+  bottom: ReactNode;
+}) {
+  const { screenHeight } = useDesignScale();
+  const scrollRef = useCallback((node: ScrollView | null) => view.set('scroll', node), [view]);
+  const { refineInput, focusArea, tagChips, titleEditor } = refineArea;
+  return (
+    // The page is one screen high: the list scrolls inside it and the bar stays at its bottom.
+    <View testID={testID} style={[styles.page, { height: screenHeight }]}>
+      <View style={styles.column}>
+        {header}
+        <ScrollView ref={scrollRef} style={styles.scroll} scrollEventThrottle={16} {...scroll}>
+          {placeholder ?? (
+            <PageBody
+              {...body}
+              uploadPanelAnchor={sticky.panelRef}
+              hideUploadPanel={sticky.visible}
+              focusArea={focusArea}
+              tagChips={tagChips}
+            />
+          )}
+        </ScrollView>
+        {overList}
+      </View>
+      <PromptOverlay stickyVisible={sticky.visible} titleEditor={titleEditor} input={refineInput} />
+      {bottom}
+    </View>
+  );
+}
+
+/** What a page gives its controller: whether it is shown, the toast, and its list's scroll to the end. */
+export type CreatePageViewUi = PageContext & Pick<CreatePageUi, 'scrollToBottom'>;
+
+/**
+ * Everything either mode's page sets up the same way: the scroll view's box,
+ * the keyboard's inset, the controller (made once by `make` from the page's
+ * part, started after the first frame and disposed with the page), its
+ * gestures, and the refine field. With `detailScrolls` the list's scrolls
+ * follow the person's drags (detail mode); create mode renders at most once
+ * per frame.
+ */
+export function useCreatePage<C extends CreatePageCore<CreatePageSnapshot, CreatePageUi>>(
+  make: (ui: CreatePageViewUi, view: PageScroll) => C,
+  detailScrolls: boolean,
+) {
+  const [view] = useState(newPageScroll);
+  const keyboardInset = useKeyboardInset();
+  const { controller, snapshot } = useCreatePageController(
+    () =>
+      make(
+        {
+          ...pageContextOf(view),
+          scrollToBottom: (request, userScrolledAway) =>
+            scrollPageToBottom(view, request, userScrolledAway, detailScrolls),
+        },
+        view,
+      ),
+    view,
+    !detailScrolls,
+  );
+  const actions = usePageActions(controller, view);
+  const { refine, focus } = useRefineField(controller);
+  return { view, keyboardInset, controller, snapshot, actions, refine, focus };
 }
 
 /** What the scaffold needs of either mode's controller. */
@@ -133,7 +271,7 @@ export function scrollPageToBottom(
 }
 
 type PageActions = Pick<
-  CreatePageCore<unknown, CreatePageUi>,
+  CreatePageCore<CreatePageSnapshot, CreatePageUi>,
   | 'onGeneratePressed'
   | 'onFindNewTopicPressed'
   | 'onRefinePressed'
@@ -169,10 +307,7 @@ export function CreatePageBottomBar({
   isBusy,
   busyAction,
   showNewTopic,
-  onGenerate,
-  onNewTopic,
-  onAddStyle,
-  onHeightChanged,
+  actions,
 }: {
   revealed: boolean;
   /** The presentation is the generation bar (else the region keeps an empty reveal). */
@@ -180,11 +315,9 @@ export function CreatePageBottomBar({
   isBusy: boolean;
   busyAction: CreateBottomBarAction | undefined;
   showNewTopic: boolean;
-  onGenerate: () => void;
-  onNewTopic: () => void;
-  onAddStyle: () => void;
-  onHeightChanged: (height: number) => void;
+  actions: Pick<ReturnType<typeof usePageActions>, 'onGenerate' | 'onNewTopic' | 'onAddStyle' | 'onBarHeight'>;
 }) {
+  const { onGenerate, onNewTopic, onAddStyle, onBarHeight: onHeightChanged } = actions;
   return (
     <View style={styles.barLayer}>
       <SizeReporter onSizeChanged={(size) => onHeightChanged(size.height)}>
@@ -218,18 +351,17 @@ export function CreatePageBottomBar({
 export function useRefineArea(input: {
   refine: TextFieldController;
   focus: FieldFocus;
-  allowsPrompt: boolean;
   stickyVisible: boolean;
   canRefine: boolean;
-  isRefining: boolean;
-  onRefine: () => void;
-  chat: NewChatData | undefined;
-  showTitle: boolean;
-  onTitleChanged: (title: string, chatId: number) => void;
+  actions: Pick<ReturnType<typeof usePageActions>, 'onRefine' | 'onTitleChanged'>;
+  snapshot: Pick<CreatePageSnapshot, 'projection' | 'busyAction' | 'chat'>;
 }) {
   const { h } = useDesignScale();
-  const { refine, focus, allowsPrompt, stickyVisible, canRefine, isRefining, onRefine, chat, showTitle } = input;
-  const { onTitleChanged } = input;
+  const { refine, focus, stickyVisible, canRefine } = input;
+  const { onRefine, onTitleChanged } = input.actions;
+  const { chat, projection } = input.snapshot;
+  const { allowsPrompt, showTitle } = projection;
+  const isRefining = input.snapshot.busyAction === CreateBottomBarAction.refine;
   const refineInput = useMemo(
     () => (
       <FocusInput
@@ -279,5 +411,8 @@ export function useRefineArea(input: {
 }
 
 const styles = StyleSheet.create({
+  page: { backgroundColor: palette.ink, overflow: 'hidden' },
+  scroll: { flex: 1, minHeight: 0 },
+  column: { flex: 1 },
   barLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

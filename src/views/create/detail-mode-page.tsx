@@ -1,46 +1,32 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LumoHeader } from '@/components/header/lumo-header';
-import { LumoToast } from '@/components/toast/lumo-toast';
 import { withOpacity } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { quickChatStyleKeyProvider } from '@/state/session/style-list';
 import { useContainer, useWatch } from '@/state/providers/scope';
-import { CreatePageBody } from './components/create-page-body';
 import { CreatePageSkeleton } from './components/create-page-skeleton';
 import { CreateReplyItem } from './components/create-reply-item';
 import { ImagePreview } from './components/image-preview/image-preview';
 import { SectionDivider } from './components/section-divider';
 import { SituationAnalysis } from './components/situation-analysis';
-import { PromptOverlay } from './components/sticky-prompt-panel';
 import { StoredScreenshotPreview } from './components/stored-screenshot-preview';
-import { FieldFocus, TextFieldController } from './components/text-field-controller';
 import {
   CreatePageBottomBar,
-  newPageScroll,
-  scrollPageToBottom,
-  useCreatePageController,
-  useKeyboardInset,
-  usePageActions,
+  CreatePageFrame,
+  useCreatePage,
+  usePageScrollHandler,
   useRefineArea,
 } from './create-page-scaffold';
 import { createPageTexts } from './create-page-texts';
 import { bottomSpacerHeight, hasGenerationDoubleCta, resolveBottomSpacerMode } from './layout/create-layout-metrics';
 import { useStickyPrompt } from './layout/use-sticky-prompt';
 import { detailModeControllerFactoryProvider } from './state/create-page-bindings';
-import { CreateBottomBarAction, CreateBottomBarPresentation } from './state/create-view-state';
+import { CreateBottomBarPresentation } from './state/create-view-state';
 
 /** The load-error view: what failed and a retry. */
 function DetailLoadError({ onRetry }: { onRetry: () => void }) {
@@ -73,28 +59,18 @@ function DetailLoadError({ onRetry }: { onRetry: () => void }) {
 /** The create page in detail mode: a stored chat reopened, its replies landed again, the actions on its screenshot. */
 export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePath: string | undefined }) {
   const container = useContainer();
-  const { w, h, screenHeight } = useDesignScale();
+  const { w, h } = useDesignScale();
   const insets = useSafeAreaInsets();
-  const [view] = useState(newPageScroll);
-  const [refine] = useState(() => new TextFieldController());
-  const [focus] = useState(() => new FieldFocus());
-  const keyboardInset = useKeyboardInset();
-  const { controller, snapshot } = useCreatePageController(
-    () =>
+  const { view, keyboardInset, controller, snapshot, actions, refine, focus } = useCreatePage(
+    (ui, scroll) =>
       container.read(detailModeControllerFactoryProvider)(chatId, imagePath, {
-        isMounted: () => view.get('mounted'),
-        showToast: (message, type, durationMs) => LumoToast.show(message, { type, duration: durationMs }),
-        isScrollAttached: () => view.get('scroll') !== null,
-        scrollToBottom: (request, userScrolledAway) => scrollPageToBottom(view, request, userScrolledAway, true),
+        ...ui,
+        isScrollAttached: () => scroll.get('scroll') !== null,
       }),
-    view,
-    false,
+    true,
   );
-  const actions = usePageActions(controller, view);
   const styleKey = useWatch(quickChatStyleKeyProvider);
   useSyncExternalStore(refine.subscribe, () => refine.text);
-
-  useEffect(() => refine.subscribe(() => controller.setRefineText(refine.text)), [controller, refine]);
 
   const sticky = useStickyPrompt({
     allowsPrompt: snapshot.projection.allowsPrompt,
@@ -143,18 +119,7 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
       <ImagePreview onTap={() => undefined} scanning={false} />
     );
 
-  const { refineInput, focusArea, tagChips, titleEditor } = useRefineArea({
-    refine,
-    focus,
-    allowsPrompt: projection.allowsPrompt,
-    stickyVisible: sticky.visible,
-    canRefine,
-    isRefining: snapshot.busyAction === CreateBottomBarAction.refine,
-    onRefine: actions.onRefine,
-    chat,
-    showTitle: projection.showTitle,
-    onTitleChanged: actions.onTitleChanged,
-  });
+  const refineArea = useRefineArea({ refine, focus, stickyVisible: sticky.visible, canRefine, actions, snapshot });
 
   const replySection = (
     <View>
@@ -192,71 +157,56 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
     <View />
   );
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    controller.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y, contentOffset.y);
-    recomputeSticky();
-  };
+  const onScroll = usePageScrollHandler(controller, recomputeSticky);
 
   const showBar = !keyboardVisible && !loading && (snapshot.bottomBarRevealed || snapshot.bottomBarPresent);
   return (
-    // The page is one screen high: the list scrolls inside it and the bar stays at its bottom.
-    <View testID="create-detail-page" style={[styles.page, { height: screenHeight }]}>
-      <View style={styles.column}>
-        <LumoHeader showSettings />
-        <ScrollView
-          ref={(node) => view.set('scroll', node)}
-          style={styles.scroll}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          onScrollBeginDrag={() => {
-            view.set('dragCount', view.get('dragCount') + 1);
-            view.set('dragging', true);
-          }}
-          onScrollEndDrag={() => view.set('dragging', false)}
-          contentContainerStyle={{ paddingTop: h(68) }}
-        >
-          {loading ? (
-            <CreatePageSkeleton imageUrl={imagePath} />
-          ) : snapshot.detailLoadFailed ? (
-            <DetailLoadError onRetry={() => void controller.loadDetail()} />
-          ) : (
-            <CreatePageBody
-              uploadPanelAnchor={sticky.panelRef}
-              hideUploadPanel={sticky.visible}
-              bottomSpacerHeight={spacer}
-              imagePreview={preview}
-              focusArea={focusArea}
-              tagChips={tagChips}
-              replySection={replySection}
-              situationCard={situationCard}
-              showSituation={showSituation}
-            />
-          )}
-        </ScrollView>
-      </View>
-      <PromptOverlay stickyVisible={sticky.visible} titleEditor={titleEditor} input={refineInput} />
-      {showBar ? (
-        <CreatePageBottomBar
-          revealed={snapshot.bottomBarRevealed}
-          showBar={projection.bottomBarPresentation === CreateBottomBarPresentation.generation}
-          isBusy={isBusy}
-          busyAction={snapshot.busyAction}
-          showNewTopic={doubleCta}
-          onGenerate={actions.onGenerate}
-          onNewTopic={actions.onNewTopic}
-          onAddStyle={actions.onAddStyle}
-          onHeightChanged={actions.onBarHeight}
-        />
-      ) : null}
-    </View>
+    <CreatePageFrame
+      testID="create-detail-page"
+      header={<LumoHeader showSettings />}
+      view={view}
+      scroll={{
+        onScroll,
+        onScrollBeginDrag: () => {
+          view.set('dragCount', view.get('dragCount') + 1);
+          view.set('dragging', true);
+        },
+        onScrollEndDrag: () => view.set('dragging', false),
+        contentContainerStyle: { paddingTop: h(68) },
+      }}
+      sticky={sticky}
+      refineArea={refineArea}
+      body={{
+        bottomSpacerHeight: spacer,
+        imagePreview: preview,
+        replySection,
+        situationCard,
+        showSituation,
+      }}
+      placeholder={
+        loading ? (
+          <CreatePageSkeleton imageUrl={imagePath} />
+        ) : snapshot.detailLoadFailed ? (
+          <DetailLoadError onRetry={() => void controller.loadDetail()} />
+        ) : undefined
+      }
+      bottom={
+        showBar ? (
+          <CreatePageBottomBar
+            revealed={snapshot.bottomBarRevealed}
+            showBar={projection.bottomBarPresentation === CreateBottomBarPresentation.generation}
+            isBusy={isBusy}
+            busyAction={snapshot.busyAction}
+            showNewTopic={doubleCta}
+            actions={actions}
+          />
+        ) : null
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: palette.ink, overflow: 'hidden' },
-  scroll: { flex: 1, minHeight: 0 },
-  column: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   errorTitle: { color: palette.white },
   errorDetail: { color: withOpacity(palette.white, 0.7), textAlign: 'center' },

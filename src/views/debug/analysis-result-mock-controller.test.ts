@@ -65,13 +65,16 @@ describe('analysis-result mock page', () => {
       analysisBlocks: [[' target ', 'reply'], ['']],
     });
     expect(t.memory.log).toEqual(['auto false', 'save  target |reply|', 'sync']);
-    expect(t.toasts.success).toHaveBeenCalledWith('Mock 配置已保存', 800);
+    expect(t.toasts.success).toHaveBeenCalledWith('Mock 配置已保存', undefined);
   });
 
   it('confirm in simple mode reads the field as lines, even a JSON text; a blank field saves nothing', async () => {
     const t = setUp(new ShortcutMockConfig({ simpleMode: true }));
     await t.controller.confirmSave();
-    expect(t.toasts.error).toHaveBeenCalledWith('请先粘贴可解析内容（优先按换行文本解析，失败后再尝试 JSON）', 800);
+    expect(t.toasts.error).toHaveBeenCalledWith(
+      '请先粘贴可解析内容（优先按换行文本解析，失败后再尝试 JSON）',
+      undefined,
+    );
     expect(t.memory.store.saveConfig).not.toHaveBeenCalled();
     expect(t.memory.store.setAutoApplyModeImmediate).toHaveBeenCalledWith(false);
     t.controller.setImportText('{"reply":[]}\n  second ');
@@ -91,6 +94,18 @@ describe('analysis-result mock page', () => {
     await first;
     expect(t.memory.store.saveConfig).toHaveBeenCalledTimes(1);
     expect(t.memory.store.clearAllPhrases).not.toHaveBeenCalled();
+    expect(t.view().saving).toBe(false);
+  });
+
+  it.each([
+    ['confirm', '保存失败: disk full', (t: ReturnType<typeof setUp>) => t.controller.confirmSave()],
+    ['clear', '清空失败: disk full', (t: ReturnType<typeof setUp>) => t.controller.clear()],
+  ])('a failed %s shows its prefixed error for the default length and frees the buttons', async (_, text, run) => {
+    const t = setUp();
+    t.memory.failWith(new Error('disk full'));
+    jest.mocked(t.memory.store.clearAllPhrases).mockRejectedValueOnce(new Error('disk full'));
+    await run(t);
+    expect(t.toasts.error).toHaveBeenCalledWith(text, undefined);
     expect(t.view().saving).toBe(false);
   });
 
@@ -145,7 +160,7 @@ describe('analysis-result mock page', () => {
     await t.controller.clear();
     expect(t.editor()).toEqual([['']]);
     expect(t.view()).toMatchObject({ enabled: true, uploadingSeconds: 9 });
-    expect(t.toasts.info).toHaveBeenCalledWith('已清空所有 Mock 文本', 800);
+    expect(t.toasts.info).toHaveBeenCalledWith('已清空所有 Mock 文本', undefined);
     expect(t.memory.store.syncToAppGroup).toHaveBeenCalled();
   });
 });

@@ -1,13 +1,11 @@
-import { PageState } from '@/utils/page-state';
+import type { PageState } from '@/utils/page-state';
 
 import { initialEditorBlocks, normalisedBlocks, parseImportBlocks, type MockBlocks } from './mock-blocks';
 import { analysisMockTexts as texts } from './mock-debug-texts';
-import { DEBUG_RESULT_TOAST_MS, type MockPageServices } from './mock-page-bindings';
+import { MockForm, type MockFormDependencies, type MockTextField } from './mock-form';
+import type { MockPageServices } from './mock-page-bindings';
 
-export interface EditorText {
-  readonly id: number;
-  readonly text: string;
-}
+export type EditorText = MockTextField;
 
 /** One block of the editor: its target first, then the replies. Never empty. */
 export interface EditorBlock {
@@ -28,12 +26,14 @@ export interface AnalysisMockViewState {
   readonly saving: boolean;
 }
 
-export interface AnalysisMockDependencies extends Pick<MockPageServices, 'store' | 'toasts' | 'readClipboardText'> {
-  isMounted(): boolean;
-}
+export interface AnalysisMockDependencies extends MockFormDependencies, Pick<MockPageServices, 'readClipboardText'> {}
 
 const MAX_STAGE_SECONDS = 60;
 const clampStage = (value: number) => Math.min(Math.max(value, 0), MAX_STAGE_SECONDS);
+
+function editorBlocks(form: MockForm<AnalysisMockViewState>, blocks: MockBlocks): EditorBlock[] {
+  return blocks.map((texts) => ({ id: form.field('').id, texts: form.fields(texts) }));
+}
 
 /**
  * The analysis half of the mock script, edited in detail: blocks of a target
@@ -42,48 +42,42 @@ const clampStage = (value: number) => Math.min(Math.max(value, 0), MAX_STAGE_SEC
  */
 export class AnalysisResultMockController {
   readonly state: PageState<AnalysisMockViewState>;
-  private nextId = 1;
-  private touched = false;
+  private readonly form: MockForm<AnalysisMockViewState>;
 
   constructor(private readonly deps: AnalysisMockDependencies) {
-    this.state = new PageState<AnalysisMockViewState>({
-      importText: '',
-      blocks: this.editorBlocks([['']]),
-      expandedBlockIndex: null,
-      enabled: false,
-      simpleMode: false,
-      uploadingSeconds: 1,
-      parsingSeconds: 1,
-      importAsJson: true,
-      saving: false,
-    });
-    this.initializeForm();
+    // Its confirm and clear results show for the default length.
+    this.form = new MockForm<AnalysisMockViewState>(
+      deps,
+      undefined,
+      (field) => ({
+        importText: '',
+        blocks: [{ id: field('').id, texts: [field('')] }],
+        expandedBlockIndex: null,
+        enabled: false,
+        simpleMode: false,
+        uploadingSeconds: 1,
+        parsingSeconds: 1,
+        importAsJson: true,
+        saving: false,
+      }),
+      (config, form) => ({
+        enabled: config.enabled,
+        simpleMode: config.simpleMode,
+        uploadingSeconds: config.uploadingSeconds,
+        parsingSeconds: config.parsingSeconds,
+        importAsJson: config.simpleMode ? false : form.state.current.importAsJson,
+        blocks: editorBlocks(form, initialEditorBlocks(config)),
+      }),
+    );
+    this.state = this.form.state;
   }
 
-  async start(): Promise<void> {
-    await this.deps.store.whenLoaded();
-    if (this.deps.isMounted() && !this.touched) this.initializeForm();
-  }
-
-  private initializeForm(): void {
-    const config = this.deps.store.config();
-    this.state.set({
-      enabled: config.enabled,
-      simpleMode: config.simpleMode,
-      uploadingSeconds: config.uploadingSeconds,
-      parsingSeconds: config.parsingSeconds,
-      importAsJson: config.simpleMode ? false : this.state.current.importAsJson,
-      blocks: this.editorBlocks(initialEditorBlocks(config)),
-    });
-  }
-
-  private editorBlocks(blocks: MockBlocks): EditorBlock[] {
-    return blocks.map((texts) => ({ id: this.nextId++, texts: texts.map((text) => ({ id: this.nextId++, text })) }));
+  start(): Promise<void> {
+    return this.form.start();
   }
 
   private edit(changes: Partial<AnalysisMockViewState>): void {
-    this.touched = true;
-    this.state.set(changes);
+    this.form.edit(changes);
   }
 
   private editBlock(index: number, change: (texts: EditorText[]) => EditorText[] | undefined): void {
@@ -128,7 +122,7 @@ export class AnalysisResultMockController {
   }
 
   addBlock(): void {
-    const blocks = [...this.state.current.blocks, ...this.editorBlocks([['']])];
+    const blocks = [...this.state.current.blocks, ...editorBlocks(this.form, [['']])];
     this.edit({ blocks, expandedBlockIndex: blocks.length - 1 });
   }
 
@@ -153,7 +147,7 @@ export class AnalysisResultMockController {
   addReply(blockIndex: number, position: number): void {
     this.editBlock(blockIndex, (texts) => {
       const at = Math.min(Math.max(position + 1, 1), texts.length);
-      texts.splice(at, 0, { id: this.nextId++, text: '' });
+      texts.splice(at, 0, this.form.field(''));
       return texts;
     });
   }
@@ -187,7 +181,7 @@ export class AnalysisResultMockController {
   /** Replaces the editor by the blocks, normalised (one empty target when nothing is left). */
   applyParsedBlocks(blocks: MockBlocks): void {
     const cleaned = normalisedBlocks(blocks);
-    this.edit({ blocks: this.editorBlocks(cleaned.length > 0 ? cleaned : [['']]) });
+    this.edit({ blocks: editorBlocks(this.form, cleaned.length > 0 ? cleaned : [['']]) });
   }
 
   parseAndOverwrite(): void {
@@ -223,17 +217,15 @@ export class AnalysisResultMockController {
     }
   }
 
-  async confirmSave(): Promise<void> {
-    if (this.state.current.saving) return;
-    this.state.set({ saving: true });
-    const { store, toasts } = this.deps;
-    try {
+  confirmSave(): Promise<void> {
+    return this.form.whileSaving(texts.saveFailed, async () => {
+      const { store } = this.deps;
       await store.setAutoApplyModeImmediate(false);
       let blocks: MockBlocks;
       if (this.state.current.simpleMode) {
         blocks = parseImportBlocks(this.state.current.importText, false);
         if (blocks.length === 0) {
-          toasts.error(texts.nothingReadable, DEBUG_RESULT_TOAST_MS);
+          this.form.resultToast('error', texts.nothingReadable);
           return;
         }
         this.applyParsedBlocks(blocks);
@@ -247,29 +239,11 @@ export class AnalysisResultMockController {
         analysisBlocks: blocks,
       });
       store.syncToAppGroup();
-      if (this.deps.isMounted()) toasts.success(texts.saved, DEBUG_RESULT_TOAST_MS);
-    } catch (error) {
-      if (this.deps.isMounted()) toasts.error(toasts.prefixedError(texts.saveFailed, error), DEBUG_RESULT_TOAST_MS);
-    } finally {
-      if (this.deps.isMounted()) this.state.set({ saving: false });
-    }
+      if (this.deps.isMounted()) this.form.resultToast('success', texts.saved);
+    });
   }
 
-  async clear(): Promise<void> {
-    if (this.state.current.saving) return;
-    this.state.set({ saving: true });
-    const { store, toasts } = this.deps;
-    try {
-      await store.clearAllPhrases();
-      store.syncToAppGroup();
-      if (this.deps.isMounted()) {
-        this.edit({ blocks: this.editorBlocks([['']]) });
-        toasts.info(texts.cleared, DEBUG_RESULT_TOAST_MS);
-      }
-    } catch (error) {
-      if (this.deps.isMounted()) toasts.error(toasts.prefixedError(texts.clearFailed, error), DEBUG_RESULT_TOAST_MS);
-    } finally {
-      if (this.deps.isMounted()) this.state.set({ saving: false });
-    }
+  clear(): Promise<void> {
+    return this.form.clear(texts, () => this.edit({ blocks: editorBlocks(this.form, [['']]) }), { sync: true });
   }
 }

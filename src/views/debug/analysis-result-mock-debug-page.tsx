@@ -4,14 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
-import { shortcutMockConfigProvider } from '@/state/cache/debug/shortcut-mock-notifier';
-import { useContainer, useWatch } from '@/state/providers/scope';
-import { usePageState } from '@/utils/page-state';
 
 import { AnalysisResultMockController, type EditorBlock } from './analysis-result-mock-controller';
 import { blockStatus } from './mock-blocks';
 import { analysisMockTexts as texts } from './mock-debug-texts';
-import { mockPageServicesProvider } from './mock-page-bindings';
 import {
   Badge,
   BodyText,
@@ -23,21 +19,17 @@ import {
   RoundButton,
   SecondsStepper,
   SwitchCard,
+  TextAction,
   debugStyles,
 } from './mock-page-parts';
 import { useKeyboardHeight } from './use-keyboard-height';
-import { usePageController } from './use-page-controller';
+import { useMockPage } from './use-mock-page';
 
 /** Developer tool: the analysis mock's blocks, stage durations and switches in detail. */
 export function AnalysisResultMockDebugPage() {
-  const container = useContainer();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
-  const controller = usePageController(
-    (isMounted) => new AnalysisResultMockController({ ...container.read(mockPageServicesProvider), isMounted }),
-  );
-  const view = usePageState(controller.state);
-  const stored = useWatch(shortcutMockConfigProvider);
+  const { controller, view, stored } = useMockPage((deps) => new AnalysisResultMockController(deps));
   const status = blockStatus(stored);
   const full = !view.simpleMode;
   const jsonHint = full && view.importAsJson;
@@ -192,13 +184,13 @@ function BlockPanel({
       <View style={debugStyles.row}>
         <Text style={[styles.panelTitle, debugStyles.grow]}>{`${texts.blockPrefix}${index + 1}`}</Text>
         {consumed ? <Badge label={texts.consumed} testID={`analysis-mock-consumed-${index}`} /> : null}
-        <DebugAction
+        <TextAction
           label={open ? texts.collapse : texts.expand}
           testID={`analysis-mock-toggle-${index}`}
           onPress={() => controller.toggleBlock(index)}
         />
         {deletable ? (
-          <DebugAction
+          <TextAction
             label={texts.deleteBlock}
             danger
             testID={`analysis-mock-delete-${index}`}
@@ -221,7 +213,7 @@ function BlockPanel({
               value={target.text}
               onChangeText={(text) => controller.setText(index, 0, text)}
             />
-            <DebugAction
+            <TextAction
               label={texts.addReplyBelowTarget}
               testID={`analysis-mock-add-first-reply-${index}`}
               onPress={() => controller.addReply(index, 0)}
@@ -233,14 +225,14 @@ function BlockPanel({
               <View style={debugStyles.row}>
                 <Text style={[styles.label, debugStyles.grow]}>≡ Reply</Text>
                 {r > 0 ? (
-                  <DebugAction
+                  <TextAction
                     label="↑"
                     testID={`analysis-mock-reply-up-${index}-${r}`}
                     onPress={() => controller.reorderReplies(index, r, r - 1)}
                   />
                 ) : null}
                 {r < replies.length - 1 ? (
-                  <DebugAction
+                  <TextAction
                     label="↓"
                     testID={`analysis-mock-reply-down-${index}-${r}`}
                     onPress={() => controller.reorderReplies(index, r, r + 2)}
@@ -256,12 +248,12 @@ function BlockPanel({
                 onChangeText={(text) => controller.setText(index, r + 1, text)}
               />
               <View style={debugStyles.row}>
-                <DebugAction
+                <TextAction
                   label={texts.insertReplyBelow}
                   testID={`analysis-mock-insert-${index}-${r}`}
                   onPress={() => controller.addReply(index, r + 1)}
                 />
-                <DebugAction
+                <TextAction
                   label={texts.deleteReply}
                   danger
                   testID={`analysis-mock-remove-reply-${index}-${r}`}
@@ -270,7 +262,7 @@ function BlockPanel({
               </View>
             </View>
           ))}
-          <DebugAction
+          <TextAction
             label={texts.addReplyFooter}
             testID={`analysis-mock-add-last-reply-${index}`}
             onPress={() => controller.addReply(index, block.texts.length - 1)}
@@ -285,29 +277,6 @@ function BlockPanel({
         </View>
       )}
     </View>
-  );
-}
-
-function DebugAction({
-  label,
-  onPress,
-  testID,
-  danger,
-}: {
-  label: string;
-  onPress: () => void;
-  testID: string;
-  danger?: boolean;
-}) {
-  return (
-    <Text
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.action, danger ? styles.danger : null]}
-    >
-      {label}
-    </Text>
   );
 }
 
@@ -339,6 +308,4 @@ const styles = StyleSheet.create({
   replyBox: { borderWidth: 1, borderColor: palette.zinc700, borderRadius: 8, padding: 8, gap: 6 },
   preview: { gap: 4 },
   previewText: { color: palette.grey86, fontSize: typeSizes.body, ...notoSansSC(400) },
-  action: { color: palette.linkBlue, fontSize: typeSizes.caption, paddingVertical: 4, ...notoSansSC(400) },
-  danger: { color: palette.red500 },
 });

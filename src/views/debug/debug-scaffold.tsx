@@ -5,8 +5,10 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  TextInput,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -121,6 +123,45 @@ export function DebugCard({
   );
 }
 
+/** A framed text field for links and identifiers: no capitals, no corrections; `style` sets its size. */
+export function DebugTextArea({
+  value,
+  onChangeText,
+  placeholder,
+  lines,
+  editable,
+  selectionColor,
+  style,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  /** More than one makes the field a text area of that many lines. */
+  lines: number;
+  editable?: boolean;
+  selectionColor?: string;
+  style: StyleProp<TextStyle>;
+  testID: string;
+}) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={palette.grey60}
+      editable={editable}
+      multiline={lines > 1}
+      numberOfLines={lines > 1 ? lines : undefined}
+      autoCapitalize="none"
+      autoCorrect={false}
+      selectionColor={selectionColor}
+      style={[styles.textArea, style]}
+      testID={testID}
+    />
+  );
+}
+
 export const debugTextStyles = StyleSheet.create({
   body: { color: palette.white, fontSize: typeSizes.body, ...notoSansSC(400) },
   caption: { color: palette.grey74, fontSize: typeSizes.caption, ...notoSansSC(400) },
@@ -129,6 +170,16 @@ export const debugTextStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  textArea: {
+    borderWidth: 1,
+    borderColor: withOpacity(palette.white, 0.5),
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    color: palette.white,
+    fontSize: typeSizes.body,
+    ...notoSansSC(400),
+  },
   page: { flex: 1 },
   fill: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },

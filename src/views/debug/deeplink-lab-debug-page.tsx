@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '@/foundations/design/colors';
-import { palette, typeSizes } from '@/foundations/design/palette';
-import { notoSansSC } from '@/foundations/design/typefaces';
+import { palette } from '@/foundations/design/palette';
 import { useContainer } from '@/state/providers/scope';
 
-import { DebugButton, DebugCard, DebugScaffold, debugTextStyles } from './debug-scaffold';
+import { DebugButton, DebugCard, DebugScaffold, DebugTextArea, debugTextStyles } from './debug-scaffold';
 import { deepLinkLabTexts as texts } from './debug-tools-texts';
 import { debugToasts } from './debug-tools-page-bindings';
 import { debugToolLinksProvider } from './debug-tool-links';
@@ -38,15 +37,11 @@ export function DeeplinkLabDebugPage() {
       ))}
       <View style={styles.divider} />
       <Text style={debugTextStyles.heading}>{texts.customHeading}</Text>
-      <TextInput
+      <DebugTextArea
         value={custom}
         onChangeText={setCustom}
         placeholder={texts.customHint}
-        placeholderTextColor={palette.grey60}
-        multiline
-        numberOfLines={2}
-        autoCapitalize="none"
-        autoCorrect={false}
+        lines={2}
         style={styles.field}
         testID="deeplink-custom-field"
       />
@@ -59,18 +54,5 @@ const styles = StyleSheet.create({
   card: { marginTop: 12 },
   link: { marginTop: 4, marginBottom: 10 },
   divider: { height: 1, backgroundColor: withOpacity(palette.white, 0.2), marginVertical: 16 },
-  field: {
-    marginTop: 10,
-    marginBottom: 12,
-    minHeight: 44,
-    maxHeight: 72,
-    borderWidth: 1,
-    borderColor: withOpacity(palette.white, 0.5),
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    color: palette.white,
-    fontSize: typeSizes.body,
-    ...notoSansSC(400),
-  },
+  field: { marginTop: 10, marginBottom: 12, minHeight: 44, maxHeight: 72 },
 });

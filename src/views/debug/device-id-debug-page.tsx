@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { localIsoTimestamp } from '@/foundations/logging/log-time';
@@ -9,7 +8,7 @@ import { useContainer, useWatch } from '@/state/providers/scope';
 import { deviceIdentifyProvider } from '@/state/security/device-identify';
 import { usePageState } from '@/utils/page-state';
 
-import { DebugButton, DebugScaffold } from './debug-scaffold';
+import { DebugButton, DebugScaffold, DebugTextArea } from './debug-scaffold';
 import { deviceIdDebugTexts as texts } from './debug-tools-texts';
 import { deviceIdDebugControllerFactoryProvider } from './debug-tools-page-bindings';
 import { useMounted } from './use-mounted';
@@ -38,16 +37,12 @@ export function DeviceIdDebugPage() {
       <Text style={styles.text}>{texts.updated(device ? localIsoTimestamp(device.lastUpdated) : '-')}</Text>
       <View style={{ height: 16 }} />
       <Text style={styles.label}>{texts.fieldLabel}</Text>
-      <TextInput
+      <DebugTextArea
         value={view.field}
         onChangeText={(text) => controller.setField(text)}
         placeholder={texts.fieldHint}
-        placeholderTextColor={palette.grey60}
         editable={!view.busy}
-        multiline
-        numberOfLines={3}
-        autoCapitalize="none"
-        autoCorrect={false}
+        lines={3}
         selectionColor={palette.white}
         style={styles.field}
         testID="device-id-field"
@@ -74,16 +69,5 @@ export function DeviceIdDebugPage() {
 const styles = StyleSheet.create({
   text: { color: palette.white, fontSize: typeSizes.body, ...notoSansSC(400) },
   label: { color: palette.white, fontSize: typeSizes.caption, marginBottom: 4, ...notoSansSC(400) },
-  field: {
-    minHeight: 44,
-    maxHeight: 96,
-    borderWidth: 1,
-    borderColor: withOpacity(palette.white, 0.5),
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    color: palette.white,
-    fontSize: typeSizes.body,
-    ...notoSansSC(400),
-  },
+  field: { minHeight: 44, maxHeight: 96 },
 });

@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { useContainer } from '@/state/providers/scope';
 import { usePageState } from '@/utils/page-state';
 
-import { DebugButton, DebugCard, DebugScaffold, debugTextStyles } from './debug-scaffold';
+import { DebugButton, DebugCard, DebugScaffold, DebugTextArea, debugTextStyles } from './debug-scaffold';
 import { marketJumpTexts as texts } from './debug-tools-texts';
 import { marketJumpControllerFactoryProvider } from './debug-tools-page-bindings';
 import { marketTargets } from './market-jump-controller';
@@ -28,11 +27,10 @@ export function MarketJumpDebugPage() {
       <Text style={debugTextStyles.body}>{texts.intro}</Text>
       <View style={{ height: 12 }} />
       <Text style={styles.label}>{texts.packageLabel}</Text>
-      <TextInput
+      <DebugTextArea
         value={view.packageField}
         onChangeText={(text) => controller.setPackage(text)}
-        autoCapitalize="none"
-        autoCorrect={false}
+        lines={1}
         style={styles.field}
         testID="market-package-field"
       />
@@ -50,15 +48,11 @@ export function MarketJumpDebugPage() {
       ))}
       <View style={{ height: 20 }} />
       <Text style={styles.label}>{texts.customLabel}</Text>
-      <TextInput
+      <DebugTextArea
         value={view.customField}
         onChangeText={(text) => controller.setCustom(text)}
         placeholder={texts.customHint}
-        placeholderTextColor={palette.grey60}
-        multiline
-        numberOfLines={2}
-        autoCapitalize="none"
-        autoCorrect={false}
+        lines={2}
         style={styles.field}
         testID="market-custom-field"
       />
@@ -75,17 +69,7 @@ export function MarketJumpDebugPage() {
 
 const styles = StyleSheet.create({
   label: { color: palette.white, fontSize: typeSizes.caption, marginBottom: 4, ...notoSansSC(400) },
-  field: {
-    minHeight: 40,
-    borderWidth: 1,
-    borderColor: withOpacity(palette.white, 0.5),
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    color: palette.white,
-    fontSize: typeSizes.body,
-    ...notoSansSC(400),
-  },
+  field: { minHeight: 40 },
   card: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },

@@ -127,17 +127,15 @@ export function SwitchCard({
   );
 }
 
-export function RoundButton({
-  label,
-  onPress,
-  testID,
-  danger,
-}: {
+/** A small labelled button of the mock pages; `danger` for what removes. */
+interface MockActionProps {
   label: string;
   onPress: () => void;
   testID: string;
   danger?: boolean;
-}) {
+}
+
+export function RoundButton({ label, onPress, testID, danger }: MockActionProps) {
   return (
     <Pressable
       testID={testID}
@@ -147,6 +145,20 @@ export function RoundButton({
     >
       <Text style={styles.roundText}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** A text link that acts as a button. */
+export function TextAction({ label, onPress, testID, danger }: MockActionProps) {
+  return (
+    <Text
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.textAction, danger ? styles.textActionDanger : null]}
+    >
+      {label}
+    </Text>
   );
 }
 
@@ -270,6 +282,8 @@ const styles = StyleSheet.create({
   },
   roundDanger: { backgroundColor: withOpacity(palette.red500, 0.8) },
   roundText: { color: palette.white, fontSize: typeSizes.bodyLarge, ...notoSansSC(600) },
+  textAction: { color: palette.linkBlue, fontSize: typeSizes.caption, paddingVertical: 4, ...notoSansSC(400) },
+  textActionDanger: { color: palette.red500 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   stepperValue: {
     color: palette.white,

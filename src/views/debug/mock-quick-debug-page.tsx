@@ -1,21 +1,11 @@
-import { shortcutMockConfigProvider } from '@/state/cache/debug/shortcut-mock-notifier';
-import { useContainer, useWatch } from '@/state/providers/scope';
-import { usePageState } from '@/utils/page-state';
-
 import { mockQuickTexts as texts } from './mock-debug-texts';
-import { mockPageServicesProvider } from './mock-page-bindings';
 import { BodyText, DebugCard, DebugField, DebugPageFrame, Note } from './mock-page-parts';
 import { MockQuickController } from './mock-quick-controller';
-import { usePageController } from './use-page-controller';
+import { useMockPage } from './use-mock-page';
 
 /** Developer tool: one field that scripts the analysis mock, saved shortly after each edit. */
 export function MockQuickDebugPage() {
-  const container = useContainer();
-  const controller = usePageController(
-    (isMounted) => new MockQuickController({ ...container.read(mockPageServicesProvider), isMounted }),
-  );
-  const view = usePageState(controller.state);
-  const stored = useWatch(shortcutMockConfigProvider);
+  const { controller, view, stored } = useMockPage((deps) => new MockQuickController(deps));
 
   return (
     <DebugPageFrame title={texts.title} testID="mock-quick-debug-page">

@@ -1,13 +1,11 @@
-import { PageState } from '@/utils/page-state';
+import type { PageState } from '@/utils/page-state';
 
 import { importRoleLines } from './mock-blocks';
 import { shortcutMockTexts as texts } from './mock-debug-texts';
-import { DEBUG_RESULT_TOAST_MS, type MockPageServices } from './mock-page-bindings';
+import { MockForm, type MockFormDependencies, type MockTextField } from './mock-form';
+import { DEBUG_RESULT_TOAST_MS } from './mock-page-bindings';
 
-export interface PhraseField {
-  readonly id: number;
-  readonly text: string;
-}
+export type PhraseField = MockTextField;
 
 export interface ShortcutMockViewState {
   readonly enabled: boolean;
@@ -19,9 +17,7 @@ export interface ShortcutMockViewState {
   readonly saving: boolean;
 }
 
-export interface ShortcutMockDependencies extends Pick<MockPageServices, 'store' | 'toasts'> {
-  isMounted(): boolean;
-}
+export type ShortcutMockDependencies = MockFormDependencies;
 
 /**
  * The shortcut half of the mock script: the switch (written at once), the
@@ -30,47 +26,30 @@ export interface ShortcutMockDependencies extends Pick<MockPageServices, 'store'
  */
 export class ShortcutMockController {
   readonly state: PageState<ShortcutMockViewState>;
-  private nextId = 1;
-  private touched = false;
+  private readonly form: MockForm<ShortcutMockViewState>;
 
   constructor(private readonly deps: ShortcutMockDependencies) {
-    this.state = new PageState<ShortcutMockViewState>({
-      enabled: false,
-      delaySeconds: 0,
-      phrases: [this.field('')],
-      role: '',
-      script: '',
-      saving: false,
-    });
-    this.initializeForm();
+    // Only this page shows its confirm and clear results shorter than the default.
+    this.form = new MockForm<ShortcutMockViewState>(
+      deps,
+      DEBUG_RESULT_TOAST_MS,
+      (field) => ({ enabled: false, delaySeconds: 0, phrases: [field('')], role: '', script: '', saving: false }),
+      (config, form) => ({
+        enabled: config.enabled,
+        delaySeconds: config.delaySeconds,
+        phrases: form.fields(config.phrases.length > 0 ? config.phrases : ['']),
+      }),
+    );
+    this.state = this.form.state;
   }
 
   /** The form is filled from the store when the page opens, and again once the store has read its box if nothing was edited. */
-  async start(): Promise<void> {
-    await this.deps.store.whenLoaded();
-    if (this.deps.isMounted() && !this.touched) this.initializeForm();
-  }
-
-  private initializeForm(): void {
-    const config = this.deps.store.config();
-    this.state.set({
-      enabled: config.enabled,
-      delaySeconds: config.delaySeconds,
-      phrases: this.fields(config.phrases.length > 0 ? config.phrases : ['']),
-    });
-  }
-
-  private field(text: string): PhraseField {
-    return { id: this.nextId++, text };
-  }
-
-  private fields(texts: readonly string[]): PhraseField[] {
-    return texts.map((text) => this.field(text));
+  start(): Promise<void> {
+    return this.form.start();
   }
 
   private edit(changes: Partial<ShortcutMockViewState>): void {
-    this.touched = true;
-    this.state.set(changes);
+    this.form.edit(changes);
   }
 
   setEnabled(enabled: boolean): void {
@@ -92,7 +71,7 @@ export class ShortcutMockController {
   addAfter(index: number): void {
     const phrases = [...this.state.current.phrases];
     const at = index >= 0 && index < phrases.length ? index + 1 : phrases.length;
-    phrases.splice(at, 0, this.field(''));
+    phrases.splice(at, 0, this.form.field(''));
     this.edit({ phrases });
   }
 
@@ -110,18 +89,16 @@ export class ShortcutMockController {
     this.edit({ script });
   }
 
-  async confirm(): Promise<void> {
-    if (this.state.current.saving) return;
-    this.state.set({ saving: true });
-    const { store, toasts } = this.deps;
-    try {
+  confirm(): Promise<void> {
+    return this.form.whileSaving(texts.saveFailed, async () => {
+      const { store } = this.deps;
       const { role, script } = this.state.current;
       let imported = false;
       if (script.length > 0 && role.length > 0) {
         const lines = importRoleLines(script, role, texts.fullWidthColon);
         if (lines.length > 0) {
           imported = true;
-          this.edit({ phrases: this.fields(lines) });
+          this.edit({ phrases: this.form.fields(lines) });
         }
       }
       await store.setAutoApplyModeImmediate(false);
@@ -132,27 +109,10 @@ export class ShortcutMockController {
         phrases.map((field) => field.text),
       );
       if (imported && this.deps.isMounted()) this.state.set({ script: '' });
-    } catch (error) {
-      if (this.deps.isMounted()) toasts.error(toasts.prefixedError(texts.saveFailed, error), DEBUG_RESULT_TOAST_MS);
-    } finally {
-      if (this.deps.isMounted()) this.state.set({ saving: false });
-    }
+    });
   }
 
-  async clear(): Promise<void> {
-    if (this.state.current.saving) return;
-    this.state.set({ saving: true });
-    const { store, toasts } = this.deps;
-    try {
-      await store.clearAllPhrases();
-      if (this.deps.isMounted()) {
-        this.edit({ phrases: [this.field('')] });
-        toasts.info(texts.cleared, DEBUG_RESULT_TOAST_MS);
-      }
-    } catch (error) {
-      if (this.deps.isMounted()) toasts.error(toasts.prefixedError(texts.clearFailed, error), DEBUG_RESULT_TOAST_MS);
-    } finally {
-      if (this.deps.isMounted()) this.state.set({ saving: false });
-    }
+  clear(): Promise<void> {
+    return this.form.clear(texts, () => this.edit({ phrases: [this.form.field('')] }), { sync: false });
   }
 }

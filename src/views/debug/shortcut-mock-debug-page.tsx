@@ -2,13 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
-import { shortcutMockConfigProvider } from '@/state/cache/debug/shortcut-mock-notifier';
-import { useContainer, useWatch } from '@/state/providers/scope';
-import { usePageState } from '@/utils/page-state';
 
 import { remainingPhrases } from './mock-blocks';
 import { shortcutMockTexts as texts } from './mock-debug-texts';
-import { mockPageServicesProvider } from './mock-page-bindings';
 import {
   Badge,
   BodyText,
@@ -23,16 +19,11 @@ import {
   debugStyles,
 } from './mock-page-parts';
 import { ShortcutMockController } from './shortcut-mock-controller';
-import { usePageController } from './use-page-controller';
+import { useMockPage } from './use-mock-page';
 
 /** Developer tool: the shortcut's mock phrases, answer delay and switch. */
 export function ShortcutMockDebugPage() {
-  const container = useContainer();
-  const controller = usePageController(
-    (isMounted) => new ShortcutMockController({ ...container.read(mockPageServicesProvider), isMounted }),
-  );
-  const view = usePageState(controller.state);
-  const stored = useWatch(shortcutMockConfigProvider);
+  const { controller, view, stored } = useMockPage((deps) => new ShortcutMockController(deps));
   const several = view.phrases.length > 1;
 
   return (

@@ -1,16 +1,7 @@
 import { OnboardingSurveyConfig } from '@/state/cache/app-config/onboarding-survey-config';
 
 import { GuidePageController, type GuidePageDependencies } from './guide-page-controller';
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@/testing/deferred';
 
 function setUp(surveyJson?: Record<string, unknown>, overrides: Partial<GuidePageDependencies> = {}) {
   let survey = surveyJson ? OnboardingSurveyConfig.fromJson(surveyJson) : undefined;

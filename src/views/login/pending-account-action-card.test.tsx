@@ -5,16 +5,7 @@ import { userIdentifyProvider } from '@/state/security/providers';
 import { renderWithKit } from '@/testing/kit-test-harness';
 
 import { PendingAccountActionCard } from './pending-account-action-card';
-
-function deferred() {
-  let resolve: () => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@/testing/deferred';
 
 async function press(testID: string) {
   await act(async () => {

@@ -8,21 +8,7 @@ import {
   personaCardAction,
   type PersonaStoreDependencies,
 } from './persona-store-controller';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '@/testing/deferred';
 
 const persona = (id: number, fields: Partial<ConstructorParameters<typeof PersonaStoreItem>[0]> = {}) =>
   new PersonaStoreItem({ id, name: `p${id}`, ...fields });

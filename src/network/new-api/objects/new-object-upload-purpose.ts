@@ -8,13 +8,6 @@ export const NEW_OBJECT_UPLOAD_PURPOSES = [
 
 export type NewObjectUploadPurpose = (typeof NEW_OBJECT_UPLOAD_PURPOSES)[number]['member'];
 
-export const NewObjectUploadPurposes = {
-  chatAnalysis: 'chatAnalysis',
-  contactProfile: 'contactProfile',
-  showcaseAvatar: 'showcaseAvatar',
-  showcaseStyle: 'showcaseStyle',
-} as const satisfies Record<NewObjectUploadPurpose, NewObjectUploadPurpose>;
-
 export function purposeWireValue(purpose: NewObjectUploadPurpose): string {
   return NEW_OBJECT_UPLOAD_PURPOSES.find((entry) => entry.member === purpose)?.wire ?? 'chat_analysis';
 }

@@ -7,20 +7,22 @@ import {
   type AdsParams,
 } from '@/services/attribution/ads-analytics-event';
 import type { OceanEngineAttributionChannel } from '@/services/attribution/attribution-channels';
+import { addOriginEvent, networkEventName, type NetworkEventNames } from './network-event-names';
 
-const OCEAN_EVENTS: Readonly<Record<string, string>> = {
-  app_launch: 'active',
-  register: 'register',
-  entry_user_profile: 'entry_user_profile',
-  copy_answer: 'copy_answer',
-  first_effect_answer: 'first_effect_answer',
+const OCEAN_EVENTS: NetworkEventNames = {
+  names: {
+    app_launch: 'active',
+    register: 'register',
+    entry_user_profile: 'entry_user_profile',
+    copy_answer: 'copy_answer',
+    first_effect_answer: 'first_effect_answer',
+  },
+  fallback: 'custom',
+  keyEvent: 'game_addiction',
 };
-const OCEAN_FALLBACK = 'custom';
-const OCEAN_KEY_EVENT = 'game_addiction';
 
 export function oceanEngineEventFor(wireName: string, params: AdsParams): string {
-  if (params.is_key_event === true) return OCEAN_KEY_EVENT;
-  return OCEAN_EVENTS[wireName] ?? OCEAN_FALLBACK;
+  return networkEventName(OCEAN_EVENTS, wireName, params);
 }
 
 /** The Ocean Engine network, reached through the native host's channel; parameters pass unchanged. */
@@ -59,8 +61,7 @@ export class AdsOceanEngineAnalysis implements AdsAnalysisPlatform {
       const name = oceanEngineEventFor(wireName, params);
       this.print(`巨量归因分析: 映射事件名称---: ${wireName}, ${name}`);
       const copy: Record<string, unknown> = { ...params };
-      if (name === OCEAN_KEY_EVENT && !('origin_event' in copy)) {
-        copy.origin_event = wireName;
+      if (addOriginEvent(OCEAN_EVENTS, name, wireName, copy)) {
         this.print(`巨量归因分析: set origin_event=${wireName} (mappedEvent: ${name})`);
       }
       const accepted = await this.channel.logAction(name, copy);

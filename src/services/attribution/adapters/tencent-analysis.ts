@@ -7,21 +7,23 @@ import {
   type AdsParams,
 } from '@/services/attribution/ads-analytics-event';
 import type { TencentAttributionChannel } from '@/services/attribution/attribution-channels';
+import { addOriginEvent, networkEventName, type NetworkEventNames } from './network-event-names';
 import { sanitizeTencentParams } from './tencent-params';
 
-const TENCENT_ACTIONS: Readonly<Record<string, string>> = {
-  app_launch: 'START_APP',
-  register: 'REGISTER',
-  entry_user_profile: 'VIEW_ACQUISITION_CONTENT',
-  copy_answer: 'COPY_ANSWER',
-  first_effect_answer: 'FIRST_EFFECT_ANSWER',
+const TENCENT_ACTIONS: NetworkEventNames = {
+  names: {
+    app_launch: 'START_APP',
+    register: 'REGISTER',
+    entry_user_profile: 'VIEW_ACQUISITION_CONTENT',
+    copy_answer: 'COPY_ANSWER',
+    first_effect_answer: 'FIRST_EFFECT_ANSWER',
+  },
+  fallback: 'CUSTOM',
+  keyEvent: 'QUEST',
 };
-const TENCENT_FALLBACK = 'CUSTOM';
-const TENCENT_KEY_EVENT = 'QUEST';
 
 export function tencentActionFor(wireName: string, params: AdsParams): string {
-  if (params.is_key_event === true) return TENCENT_KEY_EVENT;
-  return TENCENT_ACTIONS[wireName] ?? TENCENT_FALLBACK;
+  return networkEventName(TENCENT_ACTIONS, wireName, params);
 }
 
 /** The Tencent network, reached through the native host's channel. */
@@ -60,7 +62,7 @@ export class AdsTencentAnalysis implements AdsAnalysisPlatform {
       const action = tencentActionFor(wireName, params);
       this.print(`腾讯归因分析: 映射事件名称---: ${wireName}, ${action}`);
       const sanitized = sanitizeTencentParams(params);
-      if (action === TENCENT_KEY_EVENT && !('origin_event' in sanitized)) sanitized.origin_event = wireName;
+      addOriginEvent(TENCENT_ACTIONS, action, wireName, sanitized);
       const accepted = await this.channel.logAction(action, sanitized);
       this.print(
         accepted

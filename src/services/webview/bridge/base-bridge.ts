@@ -1,3 +1,4 @@
+import { parseBoolLoose } from '@/state/cache/app-config/lenient-readers';
 import type { WebViewPort } from '@/services/webview/web-view-port';
 import type { WebViewBridgeRequestTicket } from './bridge-security';
 import type { BridgePageElement, WebBridgeServices } from './web-bridge-services';
@@ -103,14 +104,7 @@ export abstract class BaseBridge {
 
 /** Reads a page value as a boolean: booleans, numbers (0 is false) and the texts true/false/1/0. */
 export function readBridgeBool(value: unknown): boolean | null {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value !== 0;
-  if (typeof value === 'string') {
-    const text = value.trim().toLowerCase();
-    if (text === 'true' || text === '1') return true;
-    if (text === 'false' || text === '0') return false;
-  }
-  return null;
+  return parseBoolLoose(value) ?? null;
 }
 
 /** Makes the action bridge of one slot; later bridges (device, image, storage) plug in this way. */

@@ -51,10 +51,6 @@ export const WebViewBridgeDeliveryRejection = {
 export type WebViewBridgeDeliveryRejection =
   (typeof WebViewBridgeDeliveryRejection)[keyof typeof WebViewBridgeDeliveryRejection];
 
-export function deliveryRejectionText(rejection: WebViewBridgeDeliveryRejection): string {
-  return `WebViewBridgeDeliveryRejection.${rejection}`;
-}
-
 /** What the bridge compares of a web address: the parser's scheme ("https:"), host and port ("" when default). */
 interface WebAddress {
   readonly protocol: string;

@@ -170,8 +170,3 @@ export class ShortcutMockConfig {
     return new ShortcutMockConfig({ ...this.toMap(), ...changes });
   }
 }
-
-/** The texts of all blocks end to end, targets included: the phrases saved beside a set of blocks. */
-export function phrasesOfBlocks(blocks: readonly (readonly string[])[]): string[] {
-  return blocks.flat();
-}

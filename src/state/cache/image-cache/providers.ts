@@ -19,9 +19,6 @@ export const imageBytesCacheServiceProvider = provider(
   { name: 'imageBytesCacheService' },
 );
 
-/** The same provider under the name the architecture notes use. */
-export const tosImageCacheProvider = imageBytesCacheServiceProvider;
-
 /**
  * The bytes of an image the signed-in user uploaded, by object id; null for
  * a blank id, without a live identity or session token, or when the

@@ -9,19 +9,10 @@ import { ownedObjectCacheKey } from './owned-object-cache-key';
 import { ownedObjectImageBytesProvider } from './providers';
 import { BoxTosImageCacheStore } from './tos-image-cache-store';
 import { TosImageCacheService } from './tos-image-cache-service';
+import { deferred } from '@/testing/deferred';
 
 const DAY = 86_400_000;
 const bytes = (...values: number[]) => Uint8Array.from(values);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();

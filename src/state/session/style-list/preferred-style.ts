@@ -41,10 +41,3 @@ export function preferredStyleCountsFor(read: SettingRead, userId: number | unde
 export function preferredStyleIdFor(read: SettingRead, userId: number | undefined): unknown {
   return preferredStyleCountsFor(read, userId) ? read(PREFERRED_STYLE_ID_KEY) : undefined;
 }
-
-/** The time of the stored choice when it was made by exactly this user; else 0. */
-export function selectedAtFor(read: SettingRead, userId: number | undefined): number {
-  const actor = storedActor(read);
-  if (userId === undefined || actor !== userId) return 0;
-  return looseInteger(read(STYLE_SELECTED_AT_KEY)) ?? 0;
-}

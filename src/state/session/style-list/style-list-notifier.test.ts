@@ -15,22 +15,7 @@ import { createTestContainer } from '@/testing/test-container';
 
 import { preferredStyleEntries } from './preferred-style';
 import { quickChatStyleKeyProvider, styleListProvider } from './style-list-notifier';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '@/testing/deferred';
 
 const styles = (...ids: number[]) => ids.map((id, sort) => new StyleItem({ id, sort, name: `s${id}` }));
 const idsOf = (value: { status: string; value?: readonly StyleItem[] }) =>

@@ -71,8 +71,6 @@ export type CreateBottomSpacerMode =
   | 'generationDoubleBottomBar'
   | 'hiddenBottomBar';
 
-export type DetailBottomSpacerMode = Exclude<CreateBottomSpacerMode, 'chatCreationFailed'>;
-
 export interface SpacerModeInput {
   readonly keyboardInset: number;
   /** Create mode only: a chat-creation failure text is set. */

@@ -1,6 +1,6 @@
 import { ToastType } from '@/components/toast/toast-type';
 import { chatRequestFailureAnswer } from '@/state/create/chat-request-failure';
-import type { Readable } from '@/state/providers/container';
+import type { ProviderReader } from '@/state/providers/container';
 import { promptPhoneVerificationProvider } from '@/services/auth/phone-verification-prompt';
 
 import type { PageContext } from './page-context';
@@ -8,7 +8,7 @@ import type { PageContext } from './page-context';
 /** True when the failure was handled (a prompt or a toast was shown), false when the caller must handle it. */
 export async function handleChatRequestFailure(
   context: PageContext,
-  reader: { read<T>(source: Readable<T>): T },
+  reader: ProviderReader,
   error: unknown,
 ): Promise<boolean> {
   const answer = chatRequestFailureAnswer(error);

@@ -25,7 +25,8 @@ import { StyleItem } from '@/models/style/style-item';
 import { recordingReportService, setNotifierState } from '@/testing/notifier-state';
 import { createTestContainer } from '@/testing/test-container';
 
-import { CreateModeController, parseProgressAt, uploadFraction } from './create-mode-controller';
+import { CreateModeController } from './create-mode-controller';
+import { parseProgressAt, uploadFraction } from './create-upload-rules';
 import type { CreateStyleAccess } from '@/state/create/create-style-access';
 import { CreateViewState } from './create-view-state';
 import type { ScrollRequest } from './reply-release-machine';

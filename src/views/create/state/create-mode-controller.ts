@@ -3,10 +3,8 @@ import { ToastType } from '@/components/toast/toast-type';
 import type { TimerHandle } from '@/foundations/platform/clock';
 import { StateError } from '@/models/errors';
 import { isHttpRequestError } from '@/network/http';
-import { isPhoneVerificationFailure } from '@/state/security/phone-verification';
 import { localImageUri, releaseLocalImageUri } from '@/services/upload/local-image-uri';
 import { pickedImageRegistry, type PickedImageRegistry } from '@/services/upload/picked-image-registry';
-import type { NewChatData } from '@/state/create/new-chat-data';
 import type { ScreenshotUploader } from '@/state/create/providers';
 import type { ScreenshotUploadHandOver } from '@/state/create/screenshot-upload-hand-over';
 import { createTexts } from '@/views/create/create-texts';
@@ -15,67 +13,28 @@ import {
   ACTIONS,
   CreatePageCore,
   FORCED_SCROLL,
+  stackOf,
   type ActionKind,
   type CreatePageDeps,
+  type CreatePageSnapshot,
   type CreatePageUi,
 } from './create-page-core';
+import { CreateBottomBarAction, CreateViewState, CreateViewStateX, type CreateViewContext } from './create-view-state';
 import {
-  CreateBottomBarAction,
-  CreateViewState,
-  CreateViewStateX,
-  type CreateUiProjection,
-  type CreateViewContext,
-} from './create-view-state';
-import type { ReleasedReply } from './reply-release-machine';
+  EarlierVisitScreenshot,
+  OwnedObjectUploadError,
+  parseProgressAt,
+  shouldEnableUploadModeForPath,
+  uploadFraction,
+} from './create-upload-rules';
 
 /** The marker of analytics sources raised by the app's own interface. */
 export const APP_SOURCE_PREFIX = 'app';
 export const FIRST_REPLY_SOURCE = `${APP_SOURCE_PREFIX}.create`;
 
-export const CreateTexts = createTexts;
-
 const CLOSE_AFTER_TOAST_MS = 2000;
 const FAILURE_NOTICE_DELAY_MS = 790;
 const PARSE_TICK_MS = 100;
-
-/** The page's upload failure: a message for the logs and the error it wraps. */
-export class OwnedObjectUploadError extends Error {
-  override readonly name = 'OwnedObjectUploadException';
-  constructor(
-    message: string,
-    override readonly cause?: unknown,
-  ) {
-    super(message);
-  }
-}
-
-/** The page's screenshot is the file of an earlier visit, gone since (the page is left quietly). */
-class EarlierVisitScreenshot extends Error {
-  constructor(path: string) {
-    super(`Screenshot of an earlier visit is gone: ${path}`);
-  }
-}
-
-/** Whether the image path names a local file to upload. */
-export function shouldEnableUploadModeForPath(path: string | undefined): boolean {
-  const trimmed = (path ?? '').trim();
-  if (trimmed.length === 0) return false;
-  return !(trimmed.startsWith('assets/') || trimmed.startsWith('http://') || trimmed.startsWith('https://'));
-}
-
-/** The simulated parse progress after `elapsedMs`: levels off near 0.95 after 10 s. */
-export function parseProgressAt(elapsedMs: number): number {
-  const t = Math.min(1, Math.max(0, Math.trunc(elapsedMs) / 10_000));
-  const p = 0.01 + 0.98 * (1 - Math.exp(-3.2 * t));
-  return Math.min(0.99, Math.max(0.01, p));
-}
-
-/** The upload fraction of a progress callback, kept within 0.01 … 1. */
-export function uploadFraction(sent: number, total: number): number {
-  const fraction = total >= 1 ? sent / total : 0;
-  if (Number.isNaN(fraction)) return 0.01;
-  return Math.min(1, Math.max(0.01, fraction));
-}
 
 export interface CreateModeUi extends CreatePageUi {
   /** Closes the page (the router's pop). */
@@ -90,34 +49,22 @@ export type CreateModeDeps = CreatePageDeps<CreateModeUi> & {
 };
 
 /** What the create-mode page shows; a new object after every change. */
-export interface CreateModeSnapshot {
+export interface CreateModeSnapshot extends CreatePageSnapshot {
   readonly imagePath: string | undefined;
   /** Where the screenshot shows from, once its file was read. */
   readonly previewUri: string | undefined;
   readonly uploadMode: boolean;
   readonly uploadProgress: number;
   readonly parseProgress: number;
-  readonly viewState: CreateViewState;
-  readonly projection: CreateUiProjection;
   readonly generationPhases: readonly [boolean, boolean, boolean];
-  readonly replies: readonly ReleasedReply[];
   readonly isUploading: boolean;
   readonly isCreatingChat: boolean;
-  readonly isAwaitingFirstEvent: boolean;
-  readonly isRequesting: boolean;
   readonly isBusy: boolean;
-  readonly busyAction: CreateBottomBarAction | undefined;
   readonly failureText: string | undefined;
   readonly failureNoticeVisible: boolean;
-  readonly bottomBarRevealStarted: boolean;
-  readonly bottomBarRevealed: boolean;
   readonly bottomBarSettled: boolean;
-  readonly situationTitle: string | undefined;
-  readonly situationText: string | undefined;
   /** Grows with every new situation text (its entry animation restarts). */
   readonly situationVersion: number;
-  readonly chat: NewChatData | undefined;
-  readonly refineText: string;
 }
 
 /**
@@ -178,31 +125,20 @@ export class CreateModeController extends CreatePageCore<CreateModeSnapshot, Cre
 
   protected buildSnapshot(): CreateModeSnapshot {
     return {
+      ...this.sharedSnapshot(),
       imagePath: this.imagePath,
       previewUri: this.previewUri,
       uploadMode: this.uploadMode,
       uploadProgress: this.uploadProgress,
       parseProgress: this.parseProgress,
-      viewState: this.viewState,
-      projection: this.projection(),
       generationPhases: this.machine.generationPhases,
-      replies: this.machine.replies,
       isUploading: this.isUploading,
       isCreatingChat: this.isCreatingChat,
-      isAwaitingFirstEvent: this.isAwaitingFirstEvent,
-      isRequesting: this.isRequesting,
       isBusy: this.isBusy,
-      busyAction: this.busyAction,
       failureText: this.failureText,
       failureNoticeVisible: this.failureNoticeVisible,
-      bottomBarRevealStarted: this.machine.bottomBarRevealStarted,
-      bottomBarRevealed: this.machine.bottomBarRevealed,
       bottomBarSettled: this.machine.bottomBarSettled,
-      situationTitle: this.situationTitle,
-      situationText: this.situationText,
       situationVersion: this.situationVersion,
-      chat: this.app.currentChat(),
-      refineText: this.refineText,
     };
   }
 
@@ -265,7 +201,7 @@ export class CreateModeController extends CreatePageCore<CreateModeSnapshot, Cre
       if (!this.styles.hasStyles()) {
         await (styleLoad ?? this.styles.loadStyles());
         if (!this.mounted) return;
-        if (this.styles.loadFailed()) throw new StateError(CreateTexts.styleLoadFailed);
+        if (this.styles.loadFailed()) throw new StateError(createTexts.styleLoadFailed);
       }
       const styleKey = this.styles.quickStyleKey();
       // Reported once the chat request is on its way, so the two do not queue behind each other.
@@ -302,7 +238,7 @@ export class CreateModeController extends CreatePageCore<CreateModeSnapshot, Cre
     this.debug(String(error));
     this.app.logError('Failed to initialize create page', {
       error: String(error),
-      stackTrace: error instanceof Error ? (error.stack ?? '') : '',
+      stackTrace: stackOf(error),
     });
     if (!this.mounted) return;
     this.isUploading = false;
@@ -320,12 +256,12 @@ export class CreateModeController extends CreatePageCore<CreateModeSnapshot, Cre
     const handled = await this.app.handleRequestFailure(this.context, uploadFailure?.cause ?? error);
     if (handled || !this.mounted) return;
     if (uploadFailure) {
-      this.ui.showToast(CreateTexts.uploadFailed, ToastType.error);
+      this.ui.showToast(createTexts.uploadFailed, ToastType.error);
       this.closeLater();
       return;
     }
     this.resetReplyFlow();
-    this.runChatCreationFailure(errorMessageForToast(error, { fallback: CreateTexts.createFailed }));
+    this.runChatCreationFailure(errorMessageForToast(error, { fallback: createTexts.createFailed }));
   }
 
   private async prepareImageUpload(): Promise<string[]> {
@@ -394,7 +330,7 @@ export class CreateModeController extends CreatePageCore<CreateModeSnapshot, Cre
       this.objectIds = [];
       this.isUploading = false;
 
-      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      const stack = stackOf(error);
       if (error instanceof OwnedObjectUploadError) {
         this.app.logError('new_object.upload.failed', { message: error.message, stack });
         throw error;
@@ -505,18 +441,15 @@ export class CreateModeController extends CreatePageCore<CreateModeSnapshot, Cre
       this.isAwaitingFirstEvent &&
       !this.machine.hasReplies &&
       isHttpRequestError(error) &&
-      error.message.trim() === CreateTexts.networkHiccup;
+      error.message.trim() === createTexts.networkHiccup;
     this.completeSseLoading();
     this.viewState = CreateViewStateX.failureState(this.machine.hasReplies);
     this.emit();
     if (!this.mounted) return;
-    if (isPhoneVerificationFailure(error)) {
-      void this.app.promptPhoneVerification(this.context);
-      return;
-    }
+    if (this.promptedPhoneVerification(error)) return;
     if (failedCreation) {
       void this.sse.disconnect().catch(() => undefined);
-      this.runChatCreationFailure(errorMessageForToast(error, { fallback: CreateTexts.createFailed }));
+      this.runChatCreationFailure(errorMessageForToast(error, { fallback: createTexts.createFailed }));
       return;
     }
     this.ui.showToast(message, ToastType.error);
@@ -531,7 +464,7 @@ export class CreateModeController extends CreatePageCore<CreateModeSnapshot, Cre
   }
 
   private runChatCreationFailure(text: string): void {
-    const shown = text.trim().length > 0 ? text.trim() : CreateTexts.createFailed;
+    const shown = text.trim().length > 0 ? text.trim() : createTexts.createFailed;
     this.cancelFailureTimers();
     this.resetReplyFlow();
     this.stopParsingProgress();
@@ -575,7 +508,7 @@ export class CreateModeController extends CreatePageCore<CreateModeSnapshot, Cre
   protected refuseAction(): boolean {
     if (!this.mounted) return true;
     if (!this.isUploading) return false;
-    this.ui.showToast(CreateTexts.uploadInProgress, ToastType.info);
+    this.ui.showToast(createTexts.uploadInProgress, ToastType.info);
     return true;
   }
 
@@ -616,7 +549,7 @@ export class CreateModeController extends CreatePageCore<CreateModeSnapshot, Cre
     if (await this.app.handleRequestFailure(this.context, error)) return;
     if (!this.mounted) return;
     if (isHttpRequestError(error) && error.type === 'badResponse') {
-      this.runChatCreationFailure(errorMessageForToast(error, { fallback: CreateTexts.createFailed }));
+      this.runChatCreationFailure(errorMessageForToast(error, { fallback: createTexts.createFailed }));
     } else {
       this.ui.showToast(action.errorToast, ToastType.error);
     }
@@ -640,7 +573,7 @@ export class CreateModeController extends CreatePageCore<CreateModeSnapshot, Cre
   protected titleUpdateFailed(error: unknown): void {
     if (!this.mounted) return;
     this.app.logError('Failed to update title', { error: String(error) });
-    this.ui.showToast(CreateTexts.titleUpdateFailed, ToastType.error);
+    this.ui.showToast(createTexts.titleUpdateFailed, ToastType.error);
   }
 
   handleBackPressed(): void {

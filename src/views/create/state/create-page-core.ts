@@ -2,11 +2,14 @@ import { ToastType } from '@/components/toast/toast-type';
 import type { Clock } from '@/foundations/platform/clock';
 import type { SessionSource } from '@/network/session/session-source';
 import type { CreateStyleAccess } from '@/state/create/create-style-access';
+import type { NewChatData } from '@/state/create/new-chat-data';
 import { CreateSseController, type SseClientFactory } from '@/state/create/create-sse-controller';
+import type { ProviderReader } from '@/state/providers/container';
+import { isPhoneVerificationFailure } from '@/state/security/phone-verification';
 import { createTexts } from '@/views/create/create-texts';
 
 import { CreatePinPolicy } from './create-pin-policy';
-import { createPageServices, type CreatePageReader, type CreatePageServices } from './create-page-services';
+import { createPageServices, type CreatePageServices } from './create-page-services';
 import {
   CreateBottomBarAction,
   CreateViewState,
@@ -16,12 +19,33 @@ import {
 } from './create-view-state';
 import type { FrameScheduler } from './frame-scheduler';
 import type { PageContext } from './page-context';
-import { ReplyReleaseMachine, type ReleaseMode, type ScrollRequest } from './reply-release-machine';
+import { ReplyReleaseMachine, type ReleasedReply, type ReleaseMode, type ScrollRequest } from './reply-release-machine';
 
 /** A scroll that runs even when the user scrolled away: a new action, the situation card, the landing. */
 export const FORCED_SCROLL: ScrollRequest = { delayMs: 0, durationMs: 300, force: true };
 /** The scroll that keeps a pinned list at the bottom when the user comes back or the bar changes height. */
 export const PIN_SCROLL: ScrollRequest = { delayMs: 10, durationMs: 250, force: false };
+
+/** What both modes' pages show alike; each mode's snapshot adds its own part. */
+export interface CreatePageSnapshot {
+  readonly viewState: CreateViewState;
+  readonly projection: CreateUiProjection;
+  readonly replies: readonly ReleasedReply[];
+  readonly isAwaitingFirstEvent: boolean;
+  readonly isRequesting: boolean;
+  readonly busyAction: CreateBottomBarAction | undefined;
+  readonly situationTitle: string | undefined;
+  readonly situationText: string | undefined;
+  readonly bottomBarRevealStarted: boolean;
+  readonly bottomBarRevealed: boolean;
+  readonly chat: NewChatData | undefined;
+  readonly refineText: string;
+}
+
+/** The stack of a failure for the logs; empty for anything but an error. */
+export function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
 
 /** What both modes need of their screen. */
 export interface CreatePageUi extends PageContext {
@@ -47,7 +71,7 @@ interface CreatePagePorts<U extends CreatePageUi> {
  * reader instead gets the same services made from it.
  */
 export type CreatePageDeps<U extends CreatePageUi> = CreatePagePorts<U> &
-  ({ services: CreatePageServices; reader?: undefined } | { reader: CreatePageReader; services?: undefined });
+  ({ services: CreatePageServices; reader?: undefined } | { reader: ProviderReader; services?: undefined });
 
 export type ActionKind = 'generate' | 'refine' | 'newTopic';
 
@@ -102,7 +126,7 @@ export const ACTIONS: Record<
  * renaming and the style catalogue. Each mode adds its own start (the upload,
  * the stored chat), its stream reactions and its failure paths.
  */
-export abstract class CreatePageCore<S, U extends CreatePageUi> {
+export abstract class CreatePageCore<S extends CreatePageSnapshot, U extends CreatePageUi> {
   readonly pinPolicy = new CreatePinPolicy();
   protected readonly machine: ReplyReleaseMachine;
   protected readonly sse: CreateSseController;
@@ -226,6 +250,31 @@ export abstract class CreatePageCore<S, U extends CreatePageUi> {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** The part of the snapshot both modes share. */
+  protected sharedSnapshot(): CreatePageSnapshot {
+    return {
+      viewState: this.viewState,
+      projection: this.projection(),
+      replies: this.machine.replies,
+      isAwaitingFirstEvent: this.isAwaitingFirstEvent,
+      isRequesting: this.isRequesting,
+      busyAction: this.busyAction,
+      situationTitle: this.situationTitle,
+      situationText: this.situationText,
+      bottomBarRevealStarted: this.machine.bottomBarRevealStarted,
+      bottomBarRevealed: this.machine.bottomBarRevealed,
+      chat: this.app.currentChat(),
+      refineText: this.refineText,
+    };
+  }
+
+  /** A failure that asks for the phone's verification opens its prompt instead of a toast. */
+  protected promptedPhoneVerification(error: unknown): boolean {
+    if (!isPhoneVerificationFailure(error)) return false;
+    void this.app.promptPhoneVerification(this.context);
+    return true;
   }
 
   protected emit(): void {

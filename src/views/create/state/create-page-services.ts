@@ -22,17 +22,12 @@ import {
   type ScreenshotUploader,
 } from '@/state/create/providers';
 import type { ScreenshotUploadHandOver } from '@/state/create/screenshot-upload-hand-over';
-import type { Readable } from '@/state/providers/container';
+import type { ProviderReader, Readable } from '@/state/providers/container';
 import { promptPhoneVerificationProvider } from '@/services/auth/phone-verification-prompt';
 import { checkGuestAndPromptLogin } from '@/services/auth/guest-guard';
 
 import { handleChatRequestFailure } from './chat-request-failure';
 import type { PageContext } from './page-context';
-
-/** Reads providers; what a provider's `ref` and a container both offer. */
-export interface CreatePageReader {
-  read<T>(source: Readable<T>): T;
-}
 
 export type CreatePageEventKind = 'trackAuto' | 'trackClick' | 'trackError';
 
@@ -74,7 +69,7 @@ export interface CreatePageServices {
  * provider reader: the routines whose signature takes the reader get it here,
  * everything else is read at the call.
  */
-export function createPageServices(reader: CreatePageReader): CreatePageServices {
+export function createPageServices(reader: ProviderReader): CreatePageServices {
   const read = <T>(source: Readable<T>): T => reader.read(source);
   const requests = new CreateChatRequestService(read);
   const analytics = new AnalyticsHelper(read);

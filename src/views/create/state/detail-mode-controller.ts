@@ -1,6 +1,4 @@
 import { ToastType } from '@/components/toast/toast-type';
-import { isPhoneVerificationFailure } from '@/state/security/phone-verification';
-import type { NewChatData } from '@/state/create/new-chat-data';
 import { createPageTexts } from '@/views/create/create-page-texts';
 import { createTexts } from '@/views/create/create-texts';
 
@@ -8,18 +6,13 @@ import {
   ACTIONS,
   CreatePageCore,
   FORCED_SCROLL,
+  stackOf,
   type ActionKind,
   type CreatePageDeps,
+  type CreatePageSnapshot,
   type CreatePageUi,
 } from './create-page-core';
-import {
-  CreateBottomBarAction,
-  CreateViewState,
-  CreateViewStateX,
-  type CreateUiProjection,
-  type CreateViewContext,
-} from './create-view-state';
-import type { ReleasedReply } from './reply-release-machine';
+import { CreateBottomBarAction, CreateViewState, CreateViewStateX, type CreateViewContext } from './create-view-state';
 
 /** Rounds of 50 ms the landing waits for the page's scroll view. */
 export const LAYOUT_READY_ROUNDS = 30;
@@ -35,30 +28,14 @@ export interface DetailModeUi extends CreatePageUi {
 export type DetailModeDeps = CreatePageDeps<DetailModeUi>;
 
 /** What the detail page shows; a new object after every change. */
-export interface DetailModeSnapshot {
+export interface DetailModeSnapshot extends CreatePageSnapshot {
   readonly chatId: number;
   readonly initialImagePath: string | undefined;
   readonly isLoadingDetail: boolean;
   readonly detailLoadFailed: boolean;
   readonly objectIds: readonly string[];
   readonly mediaPending: boolean;
-  readonly viewState: CreateViewState;
-  readonly projection: CreateUiProjection;
-  readonly replies: readonly ReleasedReply[];
-  readonly isAwaitingFirstEvent: boolean;
-  readonly isRequesting: boolean;
-  readonly busyAction: CreateBottomBarAction | undefined;
-  readonly situationTitle: string | undefined;
-  readonly situationText: string | undefined;
-  readonly bottomBarRevealStarted: boolean;
-  readonly bottomBarRevealed: boolean;
   readonly bottomBarPresent: boolean;
-  readonly chat: NewChatData | undefined;
-  readonly refineText: string;
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 /**
@@ -96,25 +73,14 @@ export class DetailModeController extends CreatePageCore<DetailModeSnapshot, Det
 
   protected buildSnapshot(): DetailModeSnapshot {
     return {
+      ...this.sharedSnapshot(),
       chatId: this.chatId,
       initialImagePath: this.initialImagePath,
       isLoadingDetail: this.isLoadingDetail,
       detailLoadFailed: this.detailLoadFailed,
       objectIds: this.objectIds,
       mediaPending: this.mediaPending,
-      viewState: this.viewState,
-      projection: this.projection(),
-      replies: this.machine.replies,
-      isAwaitingFirstEvent: this.isAwaitingFirstEvent,
-      isRequesting: this.isRequesting,
-      busyAction: this.busyAction,
-      situationTitle: this.situationTitle,
-      situationText: this.situationText,
-      bottomBarRevealStarted: this.machine.bottomBarRevealStarted,
-      bottomBarRevealed: this.machine.bottomBarRevealed,
       bottomBarPresent: this.bottomBarPresent,
-      chat: this.app.currentChat(),
-      refineText: this.refineText,
     };
   }
 
@@ -243,10 +209,7 @@ export class DetailModeController extends CreatePageCore<DetailModeSnapshot, Det
     this.completeSseLoading();
     this.setViewState(CreateViewStateX.failureState(this.machine.hasReplies));
     if (!this.mounted) return;
-    if (isPhoneVerificationFailure(error)) {
-      void this.app.promptPhoneVerification(this.context);
-      return;
-    }
+    if (this.promptedPhoneVerification(error)) return;
     this.ui.showToast(message, ToastType.error);
   }
 

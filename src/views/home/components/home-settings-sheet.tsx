@@ -4,7 +4,7 @@ import { Animated, PanResponder, StyleSheet, View, useWindowDimensions, type Scr
 import { openModalBottomSheet } from '@/components/sheets/modal-bottom-sheet';
 import { settingSheetDragCloses } from '@/components/sheets/setting-modal';
 import { SettingPageSlot, SheetDragState, settingSheetLinksProvider } from '@/components/sheets/setting-page-slot';
-import type { Readable } from '@/state/providers/container';
+import type { ProviderReader } from '@/state/providers/container';
 
 export const HOME_SHEET_INITIAL = 0.9;
 export const HOME_SHEET_MIN = 0.5;
@@ -59,7 +59,7 @@ function HomeSettingsSheet({ close }: { close: () => void }) {
  * Opens the settings sheet from the home header; resolves when it closes. A
  * page opened from the sheet shows above it.
  */
-export function showHomeSettingsSheet(reader: { read<T>(source: Readable<T>): T }): Promise<void> {
+export function showHomeSettingsSheet(reader: ProviderReader): Promise<void> {
   const cover = reader.read(settingSheetLinksProvider).watchCover();
   return openModalBottomSheet<void>((close) => <HomeSettingsSheet close={() => close()} />, {
     testID: 'home-settings-modal',

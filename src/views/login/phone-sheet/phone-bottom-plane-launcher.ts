@@ -5,18 +5,15 @@ import {
   phoneLoginProvider,
   signInExitProvider,
 } from '@/services/auth/providers';
-import { AliAuthException } from '@/services/auth/ali-one-click-auth/records';
-import { textForAuthErrorType } from '@/services/auth/one-key-login-service';
 import { goHomeAfterLogin } from '@/services/auth/sign-in-exit';
-import { loginWebPagesProvider } from '@/views/login/login-web-pages';
 import { H5Navigator } from '@/services/webview/h5-navigator';
 import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
-import { provider, type ProviderContainer } from '@/state/providers/container';
+import type { ProviderContainer } from '@/state/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { loginTexts, sheetTexts as texts } from '@/views/login/login-texts';
 import { resolveH5UrlFromViewRef } from '@/services/webview/h5-url-resolver';
 
-import { PhoneBottomPlaneOneClickAction, PhoneBottomPlaneStep } from './phone-bottom-plane-rules';
+import { PhoneBottomPlaneStep, type PhoneBottomPlaneOneClickAction } from './phone-bottom-plane-rules';
 import { showPhoneBottomPlane, type PhoneBottomPlaneConfig } from './phone-bottom-plane';
 
 /** How long the support hint stays. */
@@ -113,32 +110,3 @@ export async function showPhoneBottomPlaneWithPrefetch(
   };
   return showPhoneBottomPlane(config);
 }
-
-/**
- * A one-click action for the sheet: the carrier page, the token exchange and
- * the way home; the sheet closes on success and stays otherwise.
- */
-export const oneClickSignInForSheetProvider = provider(
-  (ref) => async (): Promise<PhoneBottomPlaneOneClickAction> => {
-    const service = ref.read(oneKeyLoginServiceProvider);
-    try {
-      if (!(await service.recheckEnvironment())) {
-        LumoToast.show(service.unavailableMessage ?? loginTexts.recheckFailed);
-        return PhoneBottomPlaneOneClickAction.stay;
-      }
-      const token = await service.requestLoginToken(await ref.read(loginWebPagesProvider).authUiConfig());
-      const isGuest = ref.read(userIdentifyProvider)?.isGuest === true;
-      const result = await service.verifyAuthToken(token, isGuest);
-      if (!result.success) {
-        LumoToast.show(result.message ?? loginTexts.loginFailed);
-        return PhoneBottomPlaneOneClickAction.stay;
-      }
-      await goHomeAfterLogin(ref.read(signInExitProvider), 'oneclick');
-      return PhoneBottomPlaneOneClickAction.dismiss;
-    } catch (error: unknown) {
-      LumoToast.show(error instanceof AliAuthException ? textForAuthErrorType(error) : loginTexts.oneClickUnexpected);
-      return PhoneBottomPlaneOneClickAction.stay;
-    }
-  },
-  { name: 'oneClickSignInForSheet' },
-);

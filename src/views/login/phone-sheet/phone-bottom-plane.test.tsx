@@ -5,18 +5,7 @@ import { renderWithKit } from '@/testing/kit-test-harness';
 import { PhoneBottomPlane, type PhoneBottomPlaneConfig } from './phone-bottom-plane';
 import { PhoneBottomPlaneOneClickAction, PhoneBottomPlaneStep, swipesBackToOneClick } from './phone-bottom-plane-rules';
 import { resendLabel } from './phone-bottom-plane-views';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
+import { deferred } from '@/testing/deferred';
 
 function renderSheet(overrides: Partial<PhoneBottomPlaneConfig> = {}) {
   const requested: string[] = [];

@@ -4,6 +4,7 @@ import { Personal } from '@/models/user-info/personal';
 import { UserInfo } from '@/models/user-info/user-info';
 import { UserIdentifyState } from '@/state/security/user-identify-state';
 import { SettingActions, type SettingActionsDeps } from './setting-actions';
+import { deferred } from '@/testing/deferred';
 
 const FUTURE = Math.floor(Date.now() / 1000) + 3600;
 
@@ -12,15 +13,6 @@ function identity(guest = false) {
 }
 
 /** A deferred promise the test settles. */
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function harness(overrides: Partial<SettingActionsDeps> = {}) {
   const calls: string[] = [];

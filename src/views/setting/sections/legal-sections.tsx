@@ -26,75 +26,84 @@ function configured(
   return routes.hasExplicitRoute(key) && (routes.routes.get(key)?.trim().length ?? 0) > 0;
 }
 
+type LegalTexts = (typeof settingTexts)['legal'];
+
+/** One row of "其他": what it shows, what a tap does, and whether the server's route table must name it. */
+interface LegalRow {
+  readonly testID: string;
+  readonly icon: string;
+  readonly title: (texts: LegalTexts) => string;
+  readonly onTap: (actions: SettingActions, texts: LegalTexts) => Promise<void>;
+  /** The route that must be configured for the row to show. */
+  readonly needsRoute?: H5RouteKey;
+}
+
+const LEGAL_ROWS: readonly LegalRow[] = [
+  {
+    testID: 'setting-terms',
+    icon: 'assets/icons/setting_terms.svg',
+    title: (t) => t.terms,
+    onTap: (actions, t) => actions.openDocument('termOfUse', t.terms),
+  },
+  {
+    testID: 'setting-privacy',
+    icon: 'assets/icons/setting_privacy.svg',
+    title: (t) => t.privacy,
+    onTap: (actions, t) => actions.openDocument('privacyPolicy', t.privacy),
+  },
+  {
+    testID: 'setting-business',
+    icon: 'assets/icons/setting_commercial.svg',
+    title: (t) => t.business,
+    onTap: (actions, t) => actions.openDocument('businessTerms', t.business),
+  },
+  {
+    testID: 'setting-feedback',
+    icon: 'assets/icons/setting_comment.svg',
+    title: (t) => t.feedback,
+    onTap: (actions) => actions.openFeedback(),
+    needsRoute: 'feedback',
+  },
+  {
+    testID: 'setting-contact-service',
+    icon: 'assets/icons/setting_triple_reply.svg',
+    title: (t) => t.contactService,
+    onTap: (actions) => actions.openContactService(),
+    needsRoute: 'contactService',
+  },
+  {
+    testID: 'setting-delete-account',
+    icon: 'assets/icons/setting_delete_account.svg',
+    title: (t) => t.deleteAccount,
+    onTap: (actions) => actions.deleteAccount(),
+  },
+  {
+    testID: 'setting-logout',
+    icon: 'assets/icons/setting_logout.svg',
+    title: (t) => t.logout,
+    onTap: (actions) => actions.logout(),
+  },
+];
+
 /** "其他": the legal documents, feedback and customer service when configured, deletion and sign-out. */
 export function LegalSection({ actions }: { actions: SettingActions }) {
   const routes = useWatch(appConfigProvider).h5Routes;
   const texts = settingTexts.legal;
-  const document = (key: H5RouteKey, title: string) => () => void actions.openDocument(key, title);
   return (
     <View testID="setting-legal-section">
       <SettingSection title={texts.header} />
       <SettingListGroup>
-        <SettingListItem
-          testID="setting-terms"
-          iconAsset="assets/icons/setting_terms.svg"
-          title={texts.terms}
-          type={SettingItemType.chevron}
-          onTap={document('termOfUse', texts.terms)}
-          showDivider
-        />
-        <SettingListItem
-          testID="setting-privacy"
-          iconAsset="assets/icons/setting_privacy.svg"
-          title={texts.privacy}
-          type={SettingItemType.chevron}
-          onTap={document('privacyPolicy', texts.privacy)}
-          showDivider
-        />
-        <SettingListItem
-          testID="setting-business"
-          iconAsset="assets/icons/setting_commercial.svg"
-          title={texts.business}
-          type={SettingItemType.chevron}
-          onTap={document('businessTerms', texts.business)}
-          showDivider
-        />
-        {configured(routes, 'feedback') ? (
+        {LEGAL_ROWS.filter((row) => row.needsRoute === undefined || configured(routes, row.needsRoute)).map((row) => (
           <SettingListItem
-            testID="setting-feedback"
-            iconAsset="assets/icons/setting_comment.svg"
-            title={texts.feedback}
+            key={row.testID}
+            testID={row.testID}
+            iconAsset={row.icon}
+            title={row.title(texts)}
             type={SettingItemType.chevron}
-            onTap={() => void actions.openFeedback()}
+            onTap={() => void row.onTap(actions, texts)}
             showDivider
           />
-        ) : null}
-        {configured(routes, 'contactService') ? (
-          <SettingListItem
-            testID="setting-contact-service"
-            iconAsset="assets/icons/setting_triple_reply.svg"
-            title={texts.contactService}
-            type={SettingItemType.chevron}
-            onTap={() => void actions.openContactService()}
-            showDivider
-          />
-        ) : null}
-        <SettingListItem
-          testID="setting-delete-account"
-          iconAsset="assets/icons/setting_delete_account.svg"
-          title={texts.deleteAccount}
-          type={SettingItemType.chevron}
-          onTap={() => void actions.deleteAccount()}
-          showDivider
-        />
-        <SettingListItem
-          testID="setting-logout"
-          iconAsset="assets/icons/setting_logout.svg"
-          title={texts.logout}
-          type={SettingItemType.chevron}
-          onTap={() => void actions.logout()}
-          showDivider
-        />
+        ))}
       </SettingListGroup>
     </View>
   );

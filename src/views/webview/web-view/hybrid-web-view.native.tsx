@@ -4,25 +4,20 @@ import { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
 
 import { BRIDGE_CHANNEL_NAME } from '@/services/webview/bridge/bridge-scripts';
-import type { WebViewNavigationDelegate, WebViewPort } from '@/services/webview/web-view-port';
+import { ChannelWebViewPort } from '@/services/webview/channel-web-view-port';
+import type { WebViewPort } from '@/services/webview/web-view-port';
 import { ListenerSet } from '@/utils/listener-set';
 
 type WebViewHandle = InstanceType<typeof WebView>;
 
 /** The device's web view for one page, over the platform web view. */
-class NativeWebViewPort implements WebViewPort {
+class NativeWebViewPort extends ChannelWebViewPort {
   handle: WebViewHandle | null = null;
-  delegate: WebViewNavigationDelegate | undefined;
   url: string | undefined;
   userAgent: string | undefined;
   canGoBackValue = false;
   loadKey = 0;
-  readonly channels = new Map<string, (text: string) => void>();
   readonly changes = new ListenerSet<[]>();
-
-  setNavigationDelegate(delegate: WebViewNavigationDelegate): void {
-    this.delegate = delegate;
-  }
 
   loadUrl(url: string): Promise<void> {
     this.url = url;
@@ -51,34 +46,14 @@ class NativeWebViewPort implements WebViewPort {
     return Promise.resolve();
   }
 
-  addJavaScriptChannel(name: string, onMessage: (text: string) => void): Promise<void> {
-    this.channels.set(name, onMessage);
+  /** The view injects the channels anew (`channelScript`) into the next document. */
+  protected channelsChanged(): void {
     this.changes.emit();
-    return Promise.resolve();
-  }
-
-  removeJavaScriptChannel(name: string): Promise<void> {
-    this.channels.delete(name);
-    this.changes.emit();
-    return Promise.resolve();
   }
 
   setUserAgent(userAgent: string): Promise<void> {
     this.userAgent = userAgent;
     this.changes.emit();
-    return Promise.resolve();
-  }
-
-  // Set on the view itself: media without a gesture, no scroll bars, no over-scroll.
-  setMediaPlaybackRequiresUserGesture(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  setScrollBarsEnabled(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  setOverScrollModeNever(): Promise<void> {
     return Promise.resolve();
   }
 

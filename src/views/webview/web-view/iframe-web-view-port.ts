@@ -1,5 +1,5 @@
 import { WEB_VIEW_FRAME_ATTRIBUTE } from '@/services/webview/bridge/bridge-scripts';
-import type { WebViewNavigationDelegate, WebViewPort } from '@/services/webview/web-view-port';
+import { ChannelWebViewPort } from '@/services/webview/channel-web-view-port';
 
 /** What a document of another origin is known as: the frame may not read its address. */
 export const CROSS_ORIGIN_DOCUMENT = 'about:blank#cross-origin';
@@ -13,10 +13,8 @@ type PageWindow = Window & { eval(script: string): unknown; [name: string]: unkn
  * reported by the address it was loaded with, or as `CROSS_ORIGIN_DOCUMENT`
  * once it navigated on its own.
  */
-export class IframeWebViewPort implements WebViewPort {
+export class IframeWebViewPort extends ChannelWebViewPort {
   private frame: HTMLIFrameElement | null = null;
-  private delegate: WebViewNavigationDelegate | undefined;
-  private readonly channels = new Map<string, (text: string) => void>();
   private requestedUrl: string | undefined;
   private pendingUrl: string | undefined;
   private depth = 0;
@@ -39,10 +37,6 @@ export class IframeWebViewPort implements WebViewPort {
       this.pendingUrl = undefined;
       this.startLoad(url);
     }
-  }
-
-  setNavigationDelegate(delegate: WebViewNavigationDelegate): void {
-    this.delegate = delegate;
   }
 
   loadUrl(url: string): Promise<void> {
@@ -92,33 +86,17 @@ export class IframeWebViewPort implements WebViewPort {
     return Promise.resolve();
   }
 
-  addJavaScriptChannel(name: string, onMessage: (text: string) => void): Promise<void> {
-    this.channels.set(name, onMessage);
-    this.defineChannels();
-    return Promise.resolve();
-  }
-
-  removeJavaScriptChannel(name: string): Promise<void> {
-    this.channels.delete(name);
+  protected channelsChanged(removed?: string): void {
+    if (removed === undefined) {
+      this.defineChannels();
+      return;
+    }
     const page = this.sameOriginWindow();
-    if (page) delete page[name];
-    return Promise.resolve();
+    if (page) delete page[removed];
   }
 
   // A browser frame keeps the browser's own user agent, media policy and scroll bars.
   setUserAgent(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  setMediaPlaybackRequiresUserGesture(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  setScrollBarsEnabled(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  setOverScrollModeNever(): Promise<void> {
     return Promise.resolve();
   }
 
@@ -206,10 +184,7 @@ export class IframeWebViewPort implements WebViewPort {
 
   private defineChannels(): void {
     const page = this.sameOriginWindow();
-    if (!page) return;
-    for (const [name, onMessage] of this.channels) {
-      page[name] = Object.freeze({ postMessage: (text: unknown) => onMessage(String(text)) });
-    }
+    if (page) this.defineChannelsIn(page);
   }
 
   /**

@@ -1,2 +1,0 @@
-export { AppInfoService, platformPackageInfo, type PackageInfoSource } from './app-info-service';
-export { appInfoServiceProvider } from './providers';

@@ -1,2 +1,0 @@
-export * from './app-group-sync-service';
-export { appGroupSyncServiceProvider } from './providers';
