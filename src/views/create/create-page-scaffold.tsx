@@ -146,9 +146,9 @@ type PageActions = Pick<
 export function usePageActions(controller: PageActions, view: PageScroll) {
   return useMemo(
     () => ({
-      onGenerate: () => void controller.onGeneratePressed(),
-      onNewTopic: () => void controller.onFindNewTopicPressed(),
-      onRefine: () => void controller.onRefinePressed(),
+      onGenerate: () => controller.onGeneratePressed(),
+      onNewTopic: () => controller.onFindNewTopicPressed(),
+      onRefine: () => controller.onRefinePressed(),
       onAddStyle: () => void controller.handleAddStyleTap(),
       onTitleChanged: (title: string, chatId: number) => void controller.onTitleChanged(title, chatId),
       onBarHeight: (height: number) => {
@@ -180,8 +180,8 @@ export function CreatePageBottomBar({
   isBusy: boolean;
   busyAction: CreateBottomBarAction | undefined;
   showNewTopic: boolean;
-  onGenerate: () => void;
-  onNewTopic: () => void;
+  onGenerate: () => unknown;
+  onNewTopic: () => unknown;
   onAddStyle: () => void;
   onHeightChanged: (height: number) => void;
 }) {
@@ -222,7 +222,7 @@ export function useRefineArea(input: {
   stickyVisible: boolean;
   canRefine: boolean;
   isRefining: boolean;
-  onRefine: () => void;
+  onRefine: () => unknown;
   chat: NewChatData | undefined;
   showTitle: boolean;
   onTitleChanged: (title: string, chatId: number) => void;
