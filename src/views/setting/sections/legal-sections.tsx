@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useGatedPress } from '@/components/press/use-gated-press';
 import { withOpacity } from '@/foundations/design/colors';
 import { envConfigProvider } from '@/foundations/env/providers';
 import { useDesignScale } from '@/foundations/design/design-scale';
@@ -65,7 +66,7 @@ export function LegalSection({ actions }: { actions: SettingActions }) {
             iconAsset="assets/icons/setting_comment.svg"
             title={texts.feedback}
             type={SettingItemType.chevron}
-            onTap={() => void actions.openFeedback()}
+            onTap={() => actions.openFeedback()}
             showDivider
           />
         ) : null}
@@ -75,7 +76,7 @@ export function LegalSection({ actions }: { actions: SettingActions }) {
             iconAsset="assets/icons/setting_triple_reply.svg"
             title={texts.contactService}
             type={SettingItemType.chevron}
-            onTap={() => void actions.openContactService()}
+            onTap={() => actions.openContactService()}
             showDivider
           />
         ) : null}
@@ -84,7 +85,7 @@ export function LegalSection({ actions }: { actions: SettingActions }) {
           iconAsset="assets/icons/setting_delete_account.svg"
           title={texts.deleteAccount}
           type={SettingItemType.chevron}
-          onTap={() => void actions.deleteAccount()}
+          onTap={() => actions.deleteAccount()}
           showDivider
         />
         <SettingListItem
@@ -92,7 +93,7 @@ export function LegalSection({ actions }: { actions: SettingActions }) {
           iconAsset="assets/icons/setting_logout.svg"
           title={texts.logout}
           type={SettingItemType.chevron}
-          onTap={() => void actions.logout()}
+          onTap={() => actions.logout()}
           showDivider
         />
       </SettingListGroup>
@@ -132,9 +133,10 @@ export function FooterSection({ actions }: { actions: SettingActions }) {
     }
   };
   const small = [{ fontSize: scale.sp(typeSizes.caption), textAlign: 'center' as const }, notoSansSC(400)];
+  const openIcpLookup = useGatedPress(() => actions.openIcpLookup());
   return (
     <View testID="setting-footer" style={{ marginTop: scale.h(35), alignItems: 'center' }}>
-      <Pressable testID="setting-footer-icp" accessibilityRole="link" onPress={() => void actions.openIcpLookup()}>
+      <Pressable testID="setting-footer-icp" accessibilityRole="link" onPress={openIcpLookup}>
         <Text style={[small, { color: palette.grey60 }]}>{brandLine(() => lumoIcpRegistrationNumber(container))}</Text>
       </Pressable>
       <Text style={[small, { color: palette.grey60, marginTop: scale.h(4) }]}>
