@@ -13,7 +13,7 @@ export interface StandInSystemPage<C extends string> {
 }
 
 /** The test id of the shown system page; each button is `${SYSTEM_SCREEN_TEST_ID}-${id}`. */
-export const SYSTEM_SCREEN_TEST_ID = 'stand-in-system-screen';
+const SYSTEM_SCREEN_TEST_ID = 'stand-in-system-screen';
 
 let shown = false;
 
