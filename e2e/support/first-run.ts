@@ -1,7 +1,5 @@
 import { expect, type Page } from '@playwright/test';
 
-import { leaveAndReturn } from './app-lifecycle';
-
 /** Answers the guide with a gender (and the first option of every question) until it hands over. */
 export async function answerGuide(page: Page): Promise<void> {
   const start = page.url();
@@ -16,10 +14,10 @@ export async function answerGuide(page: Page): Promise<void> {
   }
 }
 
-/** Grants the overlay on the permissions page as a person would, then finishes the page. */
+/** Grants the overlay on the permissions page as a person would (on the system's screen), then finishes the page. */
 export async function grantPermissions(page: Page): Promise<void> {
   await page.getByTestId('permissions-step-overlay').click();
-  await leaveAndReturn(page);
+  await page.getByRole('dialog', { name: '显示在其他应用的上层' }).getByRole('button', { name: '允许' }).click();
   await page.getByTestId('permissions-confirm-done').click();
   await page.getByText('去微信试试').click();
 }

@@ -46,6 +46,7 @@ describe('the device bundle check', () => {
     ['src/foundations/platform/box-store/web-storage-backend.ts', 'web target only'],
     ['src/foundations/platform/native-channels/stand-in-host.ts', 'web target only'],
     ['src/foundations/platform/native-channels/web-host.ts', 'web target only'],
+    ['src/foundations/platform/native-channels/stand-in-system-screen.ts', 'web target only'],
     ['src/foundations/device/privacy-safe-device-info.web-host.ts', 'web target only'],
     ['src/views/home/home-page.web.tsx', 'web target only'],
     ['node_modules/lottie-web/build/player/lottie.js', 'package "lottie-web"'],

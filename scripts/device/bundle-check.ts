@@ -3,9 +3,9 @@ import type { NativeModulePair } from './native-modules';
 /** Project files of the web target only: none of them may reach the device bundle. */
 const WEB_ONLY_FILES: readonly RegExp[] = [
   /^src\/.*\.web\.[jt]sx?$/,
-  // Each feature's stand-in answers for the native host, and the stand-in host itself.
+  // Each feature's stand-in answers for the native host, the stand-in host itself and its system screens.
   /^src\/.*\.web-host\.ts$/,
-  /^src\/foundations\/platform\/native-channels\/(web-host|stand-in-host)\.ts$/,
+  /^src\/foundations\/platform\/native-channels\/(web-host|stand-in-host|stand-in-system-screen)\.ts$/,
   // Browser storage.
   /^src\/foundations\/platform\/secure-storage\/indexeddb-store\.ts$/,
   /^src\/foundations\/platform\/box-store\/web-storage-backend\.ts$/,

@@ -9,7 +9,7 @@ const parts = () => import('./contact-profile-link-parts');
 const LazyUploadButton = lazy(() => parts().then((m) => ({ default: m.UploadButton })));
 const LazyImagePreview = lazy(() => parts().then((m) => ({ default: m.ImagePreview })));
 
-function UploadButton(props: { onPress: () => void }) {
+function UploadButton(props: { onPress: () => unknown }) {
   return (
     <Suspense fallback={null}>
       <LazyUploadButton {...props} />

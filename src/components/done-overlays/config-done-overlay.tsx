@@ -3,11 +3,14 @@ import { BackHandler, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { useGatedPress } from '@/components/press/use-gated-press';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { configDoneTitleLines } from './config-done-title';
 import { TutorialDoneOverlay, TutorialDoneTitle } from './tutorial-done-overlay';
 import { typeSizes } from '@/foundations/design/palette';
 import { palette } from '@/foundations/design/palette';
+
+const invoke = (action: () => unknown) => action();
 
 /** The iOS-style back chevron at a font size. */
 function BackChevron({ size }: { size: number }) {
@@ -28,7 +31,7 @@ function BackChevron({ size }: { size: number }) {
 /**
  * The done overlay of configuration flows: its two title lines come from one
  * text, a back button sits at the top left, and the system back action runs
- * `onBack` instead of leaving the page.
+ * `onBack` instead of leaving the page. The two actions run one at a time.
  */
 export function ConfigDoneOverlay({
   onBack,
@@ -36,38 +39,39 @@ export function ConfigDoneOverlay({
   title,
   primaryLabel,
 }: {
-  onBack: () => void;
-  onPrimary: () => void;
+  onBack: () => unknown;
+  onPrimary: () => unknown;
   title: string;
   primaryLabel: string;
 }) {
   const scale = useDesignScale();
   const insets = useSafeAreaInsets();
+  const run = useGatedPress(invoke);
   const back = useRef(onBack);
   useEffect(() => {
     back.current = onBack;
   }, [onBack]);
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      back.current();
+      run(back.current);
       return true;
     });
     return () => subscription.remove();
-  }, []);
+  }, [run]);
 
   const lines = configDoneTitleLines(title);
   return (
     <TutorialDoneOverlay
       title={<TutorialDoneTitle title={lines.title} subtitle={lines.subtitle} />}
       primaryLabel={primaryLabel}
-      onPrimary={onPrimary}
+      onPrimary={() => run(onPrimary)}
     >
       <View style={{ position: 'absolute', top: insets.top, left: insets.left }}>
         <Pressable
           testID="config-done-back"
           accessibilityRole="button"
           accessibilityLabel="back"
-          onPress={onBack}
+          onPress={() => run(onBack)}
           style={{ paddingHorizontal: 16, paddingVertical: 8 }}
         >
           <BackChevron size={scale.sp(typeSizes.title)} />

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useGatedPress } from '@/components/press/use-gated-press';
 import { BackdropBlur } from '@/components/design/backdrop-blur';
 import { black, white } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
@@ -37,8 +38,9 @@ export function TutorialDoneTitle({ title, subtitle }: { title: string; subtitle
 }
 
 /** The frosted pill button of a done overlay. */
-export function TutorialDonePrimaryButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+export function TutorialDonePrimaryButton({ label, onPressed }: { label: string; onPressed: () => unknown }) {
   const scale = useDesignScale();
+  const press = useGatedPress(onPressed);
   const [pressed, setPressed] = useState(false);
   const [fill] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -58,7 +60,7 @@ export function TutorialDonePrimaryButton({ label, onPressed }: { label: string;
       accessibilityRole="button"
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
-      onPress={onPressed}
+      onPress={press}
       style={{ width: scale.w(328), height: scale.h(54), borderRadius: radius, overflow: 'hidden' }}
     >
       <BackdropBlur sigma={3.75} style={StyleSheet.absoluteFill} pointerEvents="none" />
@@ -89,7 +91,7 @@ export function TutorialDoneOverlay({
 }: {
   title: ReactNode;
   primaryLabel: string;
-  onPrimary: () => void;
+  onPrimary: () => unknown;
   /** Drawn above the content (the configuration overlay's back button). */
   children?: ReactNode;
 }) {

@@ -116,8 +116,8 @@ export function AndroidPermissionsPage({ source }: { source: string | undefined 
         <ConfigDoneOverlay
           title={texts.doneTitle}
           primaryLabel={inFlow ? texts.doneTryWeChat : texts.doneFinish}
-          onPrimary={() => void controller.handleDone('primary')}
-          onBack={() => void controller.handleDone('back')}
+          onPrimary={() => controller.handleDone('primary')}
+          onBack={() => controller.handleDone('back')}
         />
       ) : null}
     </View>

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useGatedPress } from '@/components/press/use-gated-press';
 import { BackdropBlur } from '@/components/design/backdrop-blur';
 import { curves } from '@/foundations/design/kit-theme';
 import { useDesignScale } from '@/foundations/design/design-scale';
@@ -175,7 +176,7 @@ export function ChatStyleListPage() {
             {styles.length === 0 ? (
               <EmptyBlock
                 failed={list.status === 'error'}
-                onRetry={() => void container.read(styleListProvider.notifier).loadStyles()}
+                onRetry={() => container.read(styleListProvider.notifier).loadStyles()}
               />
             ) : (
               <StyleRows
@@ -194,8 +195,9 @@ export function ChatStyleListPage() {
   );
 }
 
-function EmptyBlock({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+function EmptyBlock({ failed, onRetry }: { failed: boolean; onRetry: () => unknown }) {
   const scale = useDesignScale();
+  const retry = useGatedPress(onRetry);
   return (
     <View
       testID="chat-style-list-empty"
@@ -205,7 +207,7 @@ function EmptyBlock({ failed, onRetry }: { failed: boolean; onRetry: () => void 
         {failed ? texts.listLoadFailed : texts.listEmpty}
       </Text>
       {failed ? (
-        <Pressable accessibilityRole="button" testID="chat-style-list-retry" onPress={onRetry} hitSlop={8}>
+        <Pressable accessibilityRole="button" testID="chat-style-list-retry" onPress={retry} hitSlop={8}>
           <Text style={[pageStyles.retry, sized(scale.sp(typeSizes.body)), notoSansSC(500)]}>{texts.retry}</Text>
         </Pressable>
       ) : (

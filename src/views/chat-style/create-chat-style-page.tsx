@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useGatedPress } from '@/components/press/use-gated-press';
 import { BackdropBlur } from '@/components/design/backdrop-blur';
 import { showConfirmDialog } from '@/components/dialogs/show-dialogs';
 import { LumoHeader } from '@/components/header/lumo-header';
@@ -98,6 +99,7 @@ export function CreateChatStylePage() {
 
   const valid = isFormValid(state);
   const submitting = state.isSubmitting;
+  const submit = useGatedPress(() => form.submit());
 
   const openModelSheet = () =>
     openModalBottomSheet<ModelType>((close) => (
@@ -195,7 +197,7 @@ export function CreateChatStylePage() {
             accessibilityRole="button"
             accessibilityState={{ disabled: !valid || submitting }}
             disabled={!valid || submitting}
-            onPress={() => void form.submit()}
+            onPress={submit}
             style={[
               pageStyles.submit,
               {

@@ -28,7 +28,7 @@ export interface ContactProfileLinks {
   startScreenshotFlow(context: ScreenshotFlowContext, metadata: ScreenshotFlowMetadata): Promise<void>;
   /** Whether a web page of this URL may use the bridge (the app's own web origin only). */
   shouldEnableBridge(url: string): Promise<boolean>;
-  readonly UploadButton: ComponentType<{ onPress: () => void }>;
+  readonly UploadButton: ComponentType<{ onPress: () => unknown }>;
   readonly ImagePreview: ComponentType<{ source?: string; height?: number; scanning: boolean }>;
 }
 

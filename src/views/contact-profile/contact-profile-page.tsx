@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LumoHeader } from '@/components/header/lumo-header';
+import { useGatedPress } from '@/components/press/use-gated-press';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
@@ -69,6 +70,7 @@ export function ContactProfilePage({ contactId, contactName }: ContactProfilePar
   });
   const state = usePageState(controller.state);
   const keyboardShown = useKeyboardShown();
+  const retry = useGatedPress(() => controller.loadContactInfo());
 
   useEffect(() => {
     life.setMounted(true);
@@ -96,7 +98,7 @@ export function ContactProfilePage({ contactId, contactName }: ContactProfilePar
             <Pressable
               accessibilityRole="button"
               testID="contact-profile-retry"
-              onPress={() => void controller.loadContactInfo()}
+              onPress={retry}
               style={{ marginTop: h(16), paddingHorizontal: w(20), paddingVertical: h(8) }}
             >
               <Text style={[styles.white, notoSansSC(500), { fontSize: sp(typeSizes.body) }]}>{texts.retry}</Text>
@@ -135,7 +137,7 @@ export function ContactProfilePage({ contactId, contactName }: ContactProfilePar
           </View>
         )}
       </ScrollView>
-      {showUpload ? <links.UploadButton onPress={() => void controller.handleUploadTap()} /> : null}
+      {showUpload ? <links.UploadButton onPress={() => controller.handleUploadTap()} /> : null}
     </View>
   );
 }
@@ -150,6 +152,7 @@ function TaskStatus({
 }) {
   const { w, h, sp } = useDesignScale();
   const task = state.taskController;
+  const refresh = useGatedPress(() => task?.refresh());
   const message = task?.message;
   if (!task || message === undefined) return null;
   const showPreview = state.localPreviewPath !== undefined && (task.uploading || task.pending) && !task.terminal;
@@ -175,7 +178,7 @@ function TaskStatus({
           <Pressable
             accessibilityRole="button"
             testID="contact-profile-task-button"
-            onPress={() => void task.refresh()}
+            onPress={refresh}
             style={{ paddingHorizontal: w(8), paddingVertical: h(4) }}
           >
             <Text style={[styles.white, notoSansSC(500), { fontSize: sp(typeSizes.footnote) }]}>{button}</Text>

@@ -284,9 +284,9 @@ type PageActions = Pick<
 export function usePageActions(controller: PageActions, view: PageScroll) {
   return useMemo(
     () => ({
-      onGenerate: () => void controller.onGeneratePressed(),
-      onNewTopic: () => void controller.onFindNewTopicPressed(),
-      onRefine: () => void controller.onRefinePressed(),
+      onGenerate: () => controller.onGeneratePressed(),
+      onNewTopic: () => controller.onFindNewTopicPressed(),
+      onRefine: () => controller.onRefinePressed(),
       onAddStyle: () => void controller.handleAddStyleTap(),
       onTitleChanged: (title: string, chatId: number) => void controller.onTitleChanged(title, chatId),
       onBarHeight: (height: number) => {

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useGatedPress } from '@/components/press/use-gated-press';
 import { VectorImage } from '@/components/art/vector-image';
 import { BackdropBlur } from '@/components/design/backdrop-blur';
 import { GradientFill } from '@/components/design/gradient-fill';
@@ -168,7 +169,7 @@ export function GuidePage({ source }: { source: string | undefined }) {
         <OnboardingButton
           label={continueLabel(step, view.questions.length)}
           enabled={controller.canContinue(step)}
-          onPress={() => void controller.onContinue()}
+          onPress={() => controller.onContinue()}
         />
       </Animated.View>
     ) : null;
@@ -372,13 +373,14 @@ export function OnboardingButton({
 }: {
   label: string;
   enabled: boolean;
-  onPress: () => void;
+  onPress: () => unknown;
 }) {
+  const press = useGatedPress(onPress);
   return (
     <BackdropBlur sigma={3.75} style={[styles.pill, { backgroundColor: enabled ? palette.white : palette.grey32 }]}>
       <Pressable
         style={styles.pillPress}
-        onPress={enabled ? onPress : undefined}
+        onPress={enabled ? press : undefined}
         disabled={!enabled}
         accessibilityRole="button"
         accessibilityState={{ disabled: !enabled }}

@@ -109,7 +109,7 @@ export function HomePage() {
         <View pointerEvents="none" style={[styles.shade, { height: scale.h(54) }]}>
           <GradientFill from={{ color: palette.black, opacity: 0 }} to={{ color: palette.black, opacity: 0.8 }} />
         </View>
-        <UploadButton onPress={() => void handleUploadTap()} />
+        <UploadButton onPress={handleUploadTap} />
       </View>
     </View>
   );

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useGatedPress } from '@/components/press/use-gated-press';
 import { VectorImage } from '@/components/art/vector-image';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { notoSansSC, sized } from '@/foundations/design/typefaces';
@@ -166,6 +167,9 @@ export function LoginPhoneVerification(props: LoginPhoneVerificationProps) {
     await goHomeAfterLogin(container.read(signInExitProvider), 'phone_code');
   };
 
+  const sendCode = useGatedPress(sendVerificationCode);
+  const submit = useGatedPress(onLogin);
+
   const sendControl = state.isSendingCode ? (
     <ActivityIndicator size="small" color={palette.black} testID="login-send-code-spinner" />
   ) : counting ? (
@@ -173,7 +177,7 @@ export function LoginPhoneVerification(props: LoginPhoneVerificationProps) {
       {texts.seconds(secondsLeft)}
     </Text>
   ) : (
-    <Pressable testID="login-send-code" accessibilityRole="button" onPress={() => void sendVerificationCode()}>
+    <Pressable testID="login-send-code" accessibilityRole="button" onPress={sendCode}>
       <Text style={styles.sendLabel}>{texts.sendCode}</Text>
     </Pressable>
   );
@@ -237,7 +241,7 @@ export function LoginPhoneVerification(props: LoginPhoneVerificationProps) {
           accessibilityRole="button"
           accessibilityState={{ disabled: state.isLoading }}
           disabled={state.isLoading}
-          onPress={() => void onLogin()}
+          onPress={submit}
           style={[styles.submit, { height: scale.h(48), borderRadius: scale.r(24), marginTop: scale.h(32) }]}
         >
           {state.isLoading ? (

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useGatedPress } from '@/components/press/use-gated-press';
 import { VectorImage } from '@/components/art/vector-image';
 import { prefixedErrorMessageForToast } from '@/components/errors/error-message-for-toast';
 import { LumoToast } from '@/components/toast/lumo-toast';
@@ -62,6 +63,7 @@ export function PersonaStorePage() {
     return { life: pageLife, controller };
   });
   const state = usePageState(controller.state);
+  const retry = useGatedPress(() => controller.loadTabsAndCards());
 
   useEffect(() => {
     life.setMounted(true);
@@ -128,12 +130,7 @@ export function PersonaStorePage() {
                 <Text style={[pageStyles.empty, sized(scale.sp(typeSizes.body)), notoSansSC(400)]}>
                   {state.loadFailure}
                 </Text>
-                <Pressable
-                  testID="persona-store-retry"
-                  accessibilityRole="button"
-                  hitSlop={8}
-                  onPress={() => void controller.loadTabsAndCards()}
-                >
+                <Pressable testID="persona-store-retry" accessibilityRole="button" hitSlop={8} onPress={retry}>
                   <Text style={[pageStyles.link, sized(scale.sp(typeSizes.body)), notoSansSC(500)]}>{texts.retry}</Text>
                 </Pressable>
               </View>
@@ -154,7 +151,7 @@ export function PersonaStorePage() {
                 key={item.id}
                 item={item}
                 busy={state.busyPersonaIds.has(item.id)}
-                onToggle={() => void controller.togglePersona(item)}
+                onToggle={() => controller.togglePersona(item)}
               />
             ))}
           </ScrollView>
@@ -217,8 +214,9 @@ function TabGrid({
 }
 
 /** One persona: name, description, up to two tags, the use count and its action button. */
-function PersonaCard({ item, busy, onToggle }: { item: PersonaStoreItem; busy: boolean; onToggle: () => void }) {
+function PersonaCard({ item, busy, onToggle }: { item: PersonaStoreItem; busy: boolean; onToggle: () => unknown }) {
   const scale = useDesignScale();
+  const toggle = useGatedPress(onToggle);
   const [pressed] = useState(() => new Animated.Value(0));
   const press = (down: boolean) =>
     Animated.timing(pressed, {
@@ -300,7 +298,7 @@ function PersonaCard({ item, busy, onToggle }: { item: PersonaStoreItem; busy: b
             disabled={busy}
             onPressIn={() => press(true)}
             onPressOut={() => press(false)}
-            onPress={onToggle}
+            onPress={toggle}
             style={[
               pageStyles.actionButton,
               {

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, AppState, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useGatedPress } from '@/components/press/use-gated-press';
 import { BackdropBlur } from '@/components/design/backdrop-blur';
 import { ConfigDoneOverlay } from '@/components/done-overlays/config-done-overlay';
 import { LumoHeader } from '@/components/header/lumo-header';
@@ -101,12 +102,8 @@ export function ShortcutTutorialPage({ source }: { source: string | undefined })
       />
       <Text style={[styles.hint, { fontSize: scale.sp(typeSizes.bodyLarge) }]}>{texts.introBottom}</Text>
       <View style={styles.grow} />
-      <TutorialButton label={texts.later} onPress={() => void controller.onSkip()} testID="shortcut-later" />
-      <TutorialButton
-        label={texts.configureNow}
-        onPress={() => void controller.onContinue()}
-        testID="shortcut-configure"
-      />
+      <TutorialButton label={texts.later} onPress={() => controller.onSkip()} testID="shortcut-later" />
+      <TutorialButton label={texts.configureNow} onPress={() => controller.onContinue()} testID="shortcut-configure" />
     </View>,
     <View key="add" style={[styles.page, { paddingHorizontal: scale.w(31) }]}>
       <Text style={[styles.hint, { fontSize: scale.sp(typeSizes.bodyLarge) }]}>{texts.addShortcutHint}</Text>
@@ -131,7 +128,7 @@ export function ShortcutTutorialPage({ source }: { source: string | undefined })
         label={texts.stepTrigger}
         done={page1.triggerDone || !page1.added}
         showCheck={page1.triggerDone}
-        onPress={page1.triggerEnabled ? () => void controller.onTriggerStepPressed() : undefined}
+        onPress={page1.triggerEnabled ? () => controller.onTriggerStepPressed() : undefined}
         testID="shortcut-step-trigger"
       />
     </View>,
@@ -159,7 +156,7 @@ export function ShortcutTutorialPage({ source }: { source: string | undefined })
       <TutorialButton
         label={texts.continue}
         done={view.selectedTrigger === undefined}
-        onPress={view.selectedTrigger !== undefined ? () => void controller.onContinue() : undefined}
+        onPress={view.selectedTrigger !== undefined ? () => controller.onContinue() : undefined}
         testID="shortcut-trigger-continue"
       />
     </View>,
@@ -280,12 +277,13 @@ function TutorialButton({
   testID,
 }: {
   label: string;
-  onPress?: () => void;
+  onPress?: () => unknown;
   done?: boolean;
   showCheck?: boolean;
   testID?: string;
 }) {
   const scale = useDesignScale();
+  const press = useGatedPress(() => onPress?.());
   const ink = done ? palette.grey8 : palette.black;
   return (
     <BackdropBlur
@@ -297,7 +295,7 @@ function TutorialButton({
     >
       <Pressable
         style={styles.pillPress}
-        onPress={onPress}
+        onPress={onPress === undefined ? undefined : press}
         disabled={onPress === undefined}
         accessibilityRole="button"
         accessibilityState={{ disabled: onPress === undefined }}

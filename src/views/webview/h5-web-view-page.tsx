@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Animated, BackHandler, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useGatedPress } from '@/components/press/use-gated-press';
 import { VectorImage } from '@/components/art/vector-image';
 import { GradientFill } from '@/components/design/gradient-fill';
 import { withOpacity } from '@/foundations/design/colors';
@@ -101,18 +102,14 @@ export function H5WebViewPage({ url, enableBridge, showBackButton, allowSwipeClo
 
 function ErrorView({ controller, description }: { controller: H5WebViewPageController; description: string }) {
   const { t } = useTranslation();
+  const retry = useGatedPress(() => controller.retry());
   return (
     <View style={styles.error} testID="h5-webview-error">
       <Text style={styles.errorIcon}>{webviewTexts.errorGlyph}</Text>
       <Text style={styles.errorTitle}>{t('webview.load_failed')}</Text>
       <Text style={styles.errorDescription}>{description}</Text>
       <View style={styles.errorButtons}>
-        <Pressable
-          accessibilityRole="button"
-          testID="h5-webview-retry"
-          style={styles.retryButton}
-          onPress={() => controller.retry()}
-        >
+        <Pressable accessibilityRole="button" testID="h5-webview-retry" style={styles.retryButton} onPress={retry}>
           <Text style={styles.retryText}>{`${webviewTexts.retryGlyph} ${t('common.retry')}`}</Text>
         </Pressable>
         <Pressable

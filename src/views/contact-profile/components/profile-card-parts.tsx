@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useGatedPress } from '@/components/press/use-gated-press';
 import { white } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
@@ -53,11 +54,12 @@ export function ContactProfileCtaButton({
   isPrimary: boolean;
   width?: number;
   loading?: boolean;
-  onPressed?: () => void;
+  onPressed?: () => unknown;
   testID?: string;
 }) {
   const { w, h, r, sp } = useDesignScale();
   const enabled = onPressed !== undefined && !loading;
+  const press = useGatedPress(() => onPressed?.());
   const [pressed, setPressed] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -78,7 +80,7 @@ export function ContactProfileCtaButton({
       accessibilityState={{ disabled: !enabled }}
       testID={testID}
       disabled={!enabled}
-      onPress={onPressed}
+      onPress={onPressed === undefined ? undefined : press}
       onPressIn={() => enabled && setPressed(true)}
       onPressOut={() => setPressed(false)}
       style={width === undefined ? styles.fill : { width: w(width) }}

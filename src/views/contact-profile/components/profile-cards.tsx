@@ -362,7 +362,7 @@ export function ContactProfileInsufficientInfoCard(props: {
         isPrimary
         width={props.ctaWidth}
         loading={busy}
-        onPressed={() => void tap().catch(() => undefined)}
+        onPressed={() => tap().catch(() => undefined)}
         testID="profile-insufficient-cta"
       />
     </ContactProfileCardShell>

@@ -21,10 +21,10 @@ export interface StyleSelectorSlotProps {
 
 export interface CreateBottomBarProps {
   readonly isBusy: boolean;
-  readonly onPrimaryPressed: () => void;
+  readonly onPrimaryPressed: () => unknown;
   readonly primaryLabel: string;
   readonly showNewTopic: boolean;
-  readonly onNewTopicPressed?: () => void;
+  readonly onNewTopicPressed?: () => unknown;
   readonly busyAction?: CreateBottomBarAction;
   readonly onStyleSelected: (styleKey: string) => void;
   readonly onAddStyle: () => void;
@@ -53,13 +53,13 @@ function PrimaryButton({
   enabled: boolean;
   loading: boolean;
   label: string;
-  onPressed?: () => void;
+  onPressed?: () => unknown;
   testID: string;
 }) {
   const { w, h, r, sp } = useDesignScale();
   const onTap = () => {
     void triggerFeedback(FeedbackLevel.light);
-    onPressed?.();
+    return onPressed?.();
   };
   return (
     <PressScaleTap enabled={enabled} loading={loading} onTap={onTap} testID={testID}>

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BackdropBlur } from '@/components/design/backdrop-blur';
+import { useGatedPress } from '@/components/press/use-gated-press';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { usePressFeedback, type PressLook } from './press-feedback';
@@ -13,7 +14,7 @@ export interface FocusInputProps {
   readonly controller: TextFieldController;
   readonly focusNode: FieldFocus;
   readonly hintText: string;
-  readonly onRefine: () => void;
+  readonly onRefine: () => unknown;
   readonly showRefine: boolean;
   readonly canRefine: boolean;
   readonly isRefining: boolean;
@@ -36,11 +37,12 @@ function RefineButton({
   loading: boolean;
   active: boolean;
   enabled: boolean;
-  onPressed: () => void;
+  onPressed: () => unknown;
 }) {
   const { w, h, r, sp } = useDesignScale();
   const live = enabled && !loading;
   const feedback = usePressFeedback(live, PRESSED);
+  const press = useGatedPress(onPressed);
   return (
     <Pressable
       testID="create-refine-button"
@@ -49,7 +51,7 @@ function RefineButton({
       disabled={!live}
       onPressIn={feedback.onPressIn}
       onPressOut={feedback.onPressOut}
-      onPress={live ? onPressed : undefined}
+      onPress={live ? press : undefined}
     >
       <Animated.View
         testID={active ? 'focus-input.refine.active' : 'focus-input.refine.inactive'}

@@ -1,6 +1,8 @@
 import { type ReactNode } from 'react';
 import { Animated, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useGatedPress } from '@/components/press/use-gated-press';
+
 import { usePressFeedback, type PressLook } from './press-feedback';
 
 const PRESSED: PressLook = { scale: 0.9, opacity: 0.6 };
@@ -8,7 +10,8 @@ const PRESSED: PressLook = { scale: 0.9, opacity: 0.6 };
 /**
  * Press feedback of the bottom bar's buttons: scale 0.9 and opacity 0.6 while
  * pressed (at least 90 ms). Taps call `onTap` at once, only when enabled and
- * not loading.
+ * not loading, and one at a time: a tap while the request `onTap` started is
+ * pending does nothing.
  */
 export function PressScaleTap({
   enabled,
@@ -20,13 +23,14 @@ export function PressScaleTap({
 }: {
   enabled: boolean;
   loading: boolean;
-  onTap: () => void;
+  onTap: () => unknown;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   const active = enabled && !loading;
   const feedback = usePressFeedback(active, PRESSED);
+  const tap = useGatedPress(onTap);
   return (
     <Pressable
       testID={testID}
@@ -34,7 +38,7 @@ export function PressScaleTap({
       accessibilityState={{ disabled: !active, busy: loading, selected: feedback.pressed }}
       onPressIn={feedback.onPressIn}
       onPressOut={feedback.onPressOut}
-      onPress={active ? onTap : undefined}
+      onPress={active ? tap : undefined}
       disabled={!active}
     >
       <Animated.View style={[style, { opacity: feedback.opacity, transform: [{ scale: feedback.scale }] }]}>

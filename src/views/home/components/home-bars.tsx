@@ -31,7 +31,7 @@ export function HomeActiveBar({ config }: { config: HomeBarActiveConfig }) {
       testID="home-active-bar"
       label={config.label}
       onPress={() =>
-        void container
+        container
           .read(homeToolActionsProvider)
           .openCampaign(config, {
             isMounted: () => mounted.current,
@@ -53,7 +53,7 @@ export function AndroidFloatingGuideBar() {
       testID="home-floating-guide-bar"
       label={label}
       onPress={() =>
-        void container.read(homeToolActionsProvider).openFloatingGuide({
+        container.read(homeToolActionsProvider).openFloatingGuide({
           isMounted: () => mounted.current,
           showInfoToast: (message) => LumoToast.show(message),
         })

@@ -13,6 +13,7 @@ import { showHomeSettingsSheet } from './home-settings-sheet';
 import { homeTexts } from '@/views/home/home-texts';
 import { palette } from '@/foundations/design/palette';
 import { withOpacity } from '@/foundations/design/colors';
+import { useGatedPress } from '@/components/press/use-gated-press';
 
 const appIcon = require('../../../../assets/images/app_icon.png') as number;
 
@@ -50,14 +51,15 @@ export function HomeHeader() {
 }
 
 /** The frosted pill of the campaign bar and the floating-window guide. */
-export function HomeBarPill({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+export function HomeBarPill({ label, onPress, testID }: { label: string; onPress: () => unknown; testID: string }) {
   const scale = useDesignScale();
+  const press = useGatedPress(onPress);
   return (
     <View style={{ paddingHorizontal: scale.w(20) }}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        onPress={onPress}
+        onPress={press}
         style={({ pressed }) => [
           styles.pill,
           { height: scale.h(40), borderRadius: scale.h(20), paddingHorizontal: scale.w(8) },

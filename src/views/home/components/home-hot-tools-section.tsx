@@ -20,17 +20,19 @@ import {
 } from '@/views/home/controller/home-tool-actions';
 import { palette } from '@/foundations/design/palette';
 import { homeTexts } from '@/views/home/home-texts';
+import { useGatedPress } from '@/components/press/use-gated-press';
 
 const ICONS = { persona: 'homePersona', topic: 'homeTopic', showcase: 'homeCamera' } as const;
 
-function HomeToolItem({ slot, onPress }: { slot: HotToolSlot; onPress: () => void }) {
+function HomeToolItem({ slot, onPress }: { slot: HotToolSlot; onPress: () => unknown }) {
   const scale = useDesignScale();
+  const press = useGatedPress(onPress);
   const icon = scale.w(32);
   return (
     <Pressable
       testID={`home-tool-${slot.id}`}
       accessibilityRole="button"
-      onPress={onPress}
+      onPress={press}
       style={({ pressed }) => [
         styles.item,
         { borderRadius: scale.r(12), paddingVertical: scale.h(8) },
@@ -73,14 +75,13 @@ export function HomeHotToolsSection() {
     settings.read('home_showcase_tool_seen'),
   );
   const context = { isMounted: () => mounted.current, showInfoToast: (message: string) => LumoToast.show(message) };
-  const open = (slot: HotToolSlot) => {
-    if (slot.id === 'persona') void container.read(appRouterProvider).pushNamed('personaStore');
-    else
-      void container
-        .read(homeToolActionsProvider)
-        .openHotTool(slot.id === 'topic' ? TOPIC_SQUARE : SHOWCASE, context)
-        .catch(() => undefined);
-  };
+  const open = (slot: HotToolSlot) =>
+    slot.id === 'persona'
+      ? container.read(appRouterProvider).pushNamed('personaStore')
+      : container
+          .read(homeToolActionsProvider)
+          .openHotTool(slot.id === 'topic' ? TOPIC_SQUARE : SHOWCASE, context)
+          .catch(() => undefined);
   return (
     <View testID="home-hot-tools">
       <Text style={[styles.title, notoSansSC(500), { fontSize: scale.sp(16), marginBottom: scale.h(10) }]}>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useGatedPress } from '@/components/press/use-gated-press';
 import { VectorImage } from '@/components/art/vector-image';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
@@ -59,18 +60,19 @@ export function PhoneBottomPlanePrimaryButton({
   testID,
 }: {
   label: string;
-  onTap?: () => void;
+  onTap?: () => unknown;
   testID?: string;
 }) {
   const scale = useDesignScale();
   const disabled = onTap === undefined;
+  const tap = useGatedPress(() => onTap?.());
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       disabled={disabled}
-      onPress={onTap}
+      onPress={disabled ? undefined : tap}
       style={[
         styles.primary,
         { height: scale.h(54), borderRadius: scale.r(20) },
@@ -206,7 +208,7 @@ export function PhoneBottomPlanePhoneInputView(
     onPhoneChanged: (text: string) => void;
     termsAccepted: boolean;
     onTermsChanged: (value: boolean) => void;
-    onRequestCode: () => void;
+    onRequestCode: () => unknown;
     isSending: boolean;
   },
 ) {
@@ -258,10 +260,11 @@ export function PhoneBottomPlaneCodeInputView(props: {
   code: string;
   resendSeconds: number;
   isSending: boolean;
-  onResend?: () => void;
+  onResend?: () => unknown;
   onCodeChanged: (text: string) => void;
 }) {
   const scale = useDesignScale();
+  const resend = useGatedPress(() => props.onResend?.());
   return (
     <View style={styles.stretchColumn} testID="sheet-step-codeInput">
       <Text style={styles.small}>{props.phone.length > 0 ? `${texts.codeSentTo}${props.phone}` : ''}</Text>
@@ -282,7 +285,7 @@ export function PhoneBottomPlaneCodeInputView(props: {
           accessibilityRole="button"
           accessibilityState={{ disabled: props.onResend === undefined }}
           disabled={props.onResend === undefined}
-          onPress={props.onResend}
+          onPress={props.onResend === undefined ? undefined : resend}
           style={[styles.resend, { paddingHorizontal: scale.w(10) }]}
         >
           <Text style={styles.small}>{resendLabel(props.isSending, props.resendSeconds)}</Text>

@@ -241,7 +241,7 @@ export function PhoneBottomPlane({ config, close }: { config: PhoneBottomPlaneCo
           onPhoneChanged={setPhone}
           termsAccepted={termsAccepted}
           onTermsChanged={setTerms}
-          onRequestCode={() => void handleRequestCode()}
+          onRequestCode={handleRequestCode}
           isSending={isSendingCode}
           onUserAgreementTap={config.onUserAgreementTap}
           onPrivacyPolicyTap={config.onPrivacyPolicyTap}
@@ -257,7 +257,7 @@ export function PhoneBottomPlane({ config, close }: { config: PhoneBottomPlaneCo
           code={code}
           resendSeconds={resendSeconds}
           isSending={isSendingCode}
-          onResend={resendSeconds !== 0 || isSendingCode ? undefined : () => void handleRequestCode()}
+          onResend={resendSeconds !== 0 || isSendingCode ? undefined : handleRequestCode}
           onCodeChanged={onCodeChanged}
         />
         <Pressable

@@ -2,6 +2,7 @@ import { useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PressRipple } from '@/components/feedback/press-ripple';
+import { useGatedPress } from '@/components/press/use-gated-press';
 import { withOpacity } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
@@ -24,7 +25,8 @@ export interface SettingListItemProps {
   readonly type: SettingItemType;
   /** A toggle row's switch position (absent: off). */
   readonly toggleValue?: boolean;
-  readonly onTap?: () => void;
+  /** A chevron row's action; a tap while the promise it returns is pending opens nothing. */
+  readonly onTap?: () => unknown;
   /** Called with the position asked for: the opposite of the shown one. */
   readonly onToggle?: (value: boolean) => void;
   readonly showDivider: boolean;
@@ -46,6 +48,7 @@ export function SettingListItem(props: SettingListItemProps) {
   const downAt = useRef<number | undefined>(undefined);
   const now = props.now ?? Date.now;
   const isChevron = props.type === SettingItemType.chevron;
+  const open = useGatedPress(() => props.onTap?.());
 
   const content = (
     <View style={[styles.row, { height: scale.h(44), paddingLeft: scale.w(16) }]}>
@@ -111,7 +114,7 @@ export function SettingListItem(props: SettingListItemProps) {
         const recorded = downAt.current;
         downAt.current = undefined;
         if (!props.onTap) return;
-        if (chevronTapOpens(recorded, now())) props.onTap();
+        if (chevronTapOpens(recorded, now())) open();
       }}
     >
       {content}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useGatedPress } from '@/components/press/use-gated-press';
 import { withOpacity } from '@/foundations/design/colors';
 import { envConfigProvider } from '@/foundations/env/providers';
 import { useDesignScale } from '@/foundations/design/design-scale';
@@ -100,7 +101,7 @@ export function LegalSection({ actions }: { actions: SettingActions }) {
             iconAsset={row.icon}
             title={row.title(texts)}
             type={SettingItemType.chevron}
-            onTap={() => void row.onTap(actions, texts)}
+            onTap={() => row.onTap(actions, texts)}
             showDivider
           />
         ))}
@@ -141,9 +142,10 @@ export function FooterSection({ actions }: { actions: SettingActions }) {
     }
   };
   const small = [{ fontSize: scale.sp(typeSizes.caption), textAlign: 'center' as const }, notoSansSC(400)];
+  const openIcpLookup = useGatedPress(() => actions.openIcpLookup());
   return (
     <View testID="setting-footer" style={{ marginTop: scale.h(35), alignItems: 'center' }}>
-      <Pressable testID="setting-footer-icp" accessibilityRole="link" onPress={() => void actions.openIcpLookup()}>
+      <Pressable testID="setting-footer-icp" accessibilityRole="link" onPress={openIcpLookup}>
         <Text style={[small, { color: palette.grey60 }]}>{brandLine(() => lumoIcpRegistrationNumber(container))}</Text>
       </Pressable>
       <Text style={[small, { color: palette.grey60, marginTop: scale.h(4) }]}>

@@ -25,7 +25,7 @@ export function PersonalizationSection({ actions }: { actions: SettingActions })
           iconAsset="assets/icons/setting_emoji.svg"
           title={texts.chatStyles}
           type={SettingItemType.chevron}
-          onTap={() => void actions.openChatStyles()}
+          onTap={() => actions.openChatStyles()}
           showDivider
         />
         <SettingListItem
@@ -92,7 +92,7 @@ export function AppSection({ actions }: { actions: SettingActions }) {
           iconAsset="assets/icons/setting_privacy.svg"
           title={texts.clearCaches}
           type={SettingItemType.chevron}
-          onTap={() => void actions.clearAllCaches()}
+          onTap={() => actions.clearAllCaches()}
           showDivider={false}
         />
       </SettingListGroup>
@@ -113,7 +113,7 @@ export function SocialSection({ actions }: { actions: SettingActions }) {
           title={texts.title}
           value={texts.value}
           type={SettingItemType.chevron}
-          onTap={() => void actions.openSocial()}
+          onTap={() => actions.openSocial()}
           showDivider={false}
         />
       </SettingListGroup>

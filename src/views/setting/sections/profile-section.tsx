@@ -53,7 +53,7 @@ export function ProfileSection({ actions, onSignIn }: { actions: SettingActions;
           title={texts.sex}
           value={sexText(record)}
           type={SettingItemType.chevron}
-          onTap={() => void actions.editGender()}
+          onTap={() => actions.editGender()}
           showDivider
         />
         <SettingListItem
@@ -62,7 +62,7 @@ export function ProfileSection({ actions, onSignIn }: { actions: SettingActions;
           title={texts.age}
           value={ageText(record)}
           type={SettingItemType.chevron}
-          onTap={() => void actions.editAge()}
+          onTap={() => actions.editAge()}
           showDivider={false}
         />
       </SettingListGroup>
@@ -88,7 +88,7 @@ export function ChatFormatSection({ actions }: { actions: SettingActions }) {
           title={texts.language}
           value={languageText(style.lang, catalogue?.byValue)}
           type={SettingItemType.chevron}
-          onTap={() => void actions.chooseLanguage(style.lang)}
+          onTap={() => actions.chooseLanguage(style.lang)}
           showDivider
         />
         <SettingListItem
