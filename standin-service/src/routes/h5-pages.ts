@@ -30,7 +30,7 @@ ${script ? `<script>${script}</script>` : ''}
 
 const LEGAL: Record<string, { title: string; text: string }> = {
   'BusinessTerms-cn': {
-    title: '商务条款',
+    title: '商业条款',
     text: '本条款说明付费服务的购买、续费与退款规则。付费内容在支付成功后立即生效，退款请联系客服。',
   },
   'PrivacyPolicy-cn': {
