@@ -28,7 +28,7 @@ import { CreateUploadStatusHeader } from './components/create-upload-status-head
 import { ImagePreview } from './components/image-preview/image-preview';
 import { SectionDivider } from './components/section-divider';
 import { SituationAnalysis } from './components/situation-analysis';
-import { PromptOverlay } from './components/sticky-prompt-panel';
+import { PromptOverlay, TitleBand } from './components/sticky-prompt-panel';
 import { FieldFocus, TextFieldController } from './components/text-field-controller';
 import {
   CreatePageBottomBar,
@@ -188,15 +188,6 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
 
   // The parts of the page are made anew only when what they show changes: a render of the page
   // for one part (the upload's progress, say) leaves the others as they are.
-  const showStatusHeader = uploadLabel !== undefined && statusVisible;
-  const precontent = useMemo(
-    () => (
-      <View style={[styles.precontent, { height: h(68) }]}>
-        {showStatusHeader ? <StatusHeader title={uploadLabel} /> : null}
-      </View>
-    ),
-    [h, showStatusHeader, uploadLabel],
-  );
 
   const previewUri = snapshot.previewUri;
   const imagePreview = useMemo(
@@ -230,6 +221,16 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
     showTitle: projection.showTitle,
     onTitleChanged: actions.onTitleChanged,
   });
+
+  const showStatusHeader = uploadLabel !== undefined && statusVisible;
+  const precontent = useMemo(
+    () => (
+      <TitleBand height={h(68)} stickyVisible={stickyVisible} titleEditor={titleEditor}>
+        {showStatusHeader ? <StatusHeader title={uploadLabel} /> : undefined}
+      </TitleBand>
+    ),
+    [h, showStatusHeader, stickyVisible, titleEditor, uploadLabel],
+  );
 
   const replies = snapshot.replies;
   const failureText = snapshot.failureText;
@@ -366,7 +367,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, minHeight: 0 },
   previewBox: { alignSelf: 'stretch' },
   column: { flex: 1 },
-  precontent: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   subtitle: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   subtitleText: { color: withOpacity(palette.white, 0.6) },

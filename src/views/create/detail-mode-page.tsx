@@ -24,7 +24,7 @@ import { CreateReplyItem } from './components/create-reply-item';
 import { ImagePreview } from './components/image-preview/image-preview';
 import { SectionDivider } from './components/section-divider';
 import { SituationAnalysis } from './components/situation-analysis';
-import { PromptOverlay } from './components/sticky-prompt-panel';
+import { PromptOverlay, TitleBand } from './components/sticky-prompt-panel';
 import { StoredScreenshotPreview } from './components/stored-screenshot-preview';
 import { FieldFocus, TextFieldController } from './components/text-field-controller';
 import {
@@ -214,8 +214,8 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
             view.set('dragging', true);
           }}
           onScrollEndDrag={() => view.set('dragging', false)}
-          contentContainerStyle={{ paddingTop: h(68) }}
         >
+          <TitleBand height={h(68)} stickyVisible={sticky.visible} titleEditor={titleEditor} />
           {loading ? (
             <CreatePageSkeleton imageUrl={imagePath} />
           ) : snapshot.detailLoadFailed ? (
