@@ -279,6 +279,44 @@ test.describe('the in-app web page and its bridge', () => {
     await expect(bar).toHaveCount(0);
   });
 
+  test("with the service's own configuration, home's campaign bar leads to the campaign, its bridge demo and a foreign page", async ({
+    page,
+  }) => {
+    await StandInControl.fromEnv().reset();
+    await walkFreshStartToHome(page);
+    // The bar shows once the floating window is on: its guide bar leads to the permissions page and back.
+    await page.getByTestId('home-floating-guide-bar').click();
+    await expect(page.getByTestId('route-androidPermissions')).toBeVisible();
+    await page.goBack();
+    const bar = page.getByTestId('home-active-bar');
+    await expect(bar).toContainText('新人活动');
+    await bar.click();
+    let frame = await webViewFrame(page, `${E2E_ORIGIN}/h5/campaign`);
+    await expect(frame.locator('h1')).toHaveText('新人活动');
+
+    await frame.locator('#bridge-demo-link').click();
+    frame = await webViewFrame(page, DEMO);
+    await bridgeReady(frame);
+    await frame.locator('#call-auth-getLoginInfo').click();
+    await expect(frame.locator('#answer-auth-getLoginInfo')).toContainText('resolved');
+    await frame.locator('#call-navigation-goBack').click();
+
+    frame = await webViewFrame(page, `${E2E_ORIGIN}/h5/campaign`);
+    await frame.locator('#foreign-link').click();
+    frame = await webViewFrame(page, `http://localhost:${E2E_PORT}/h5/foreign-probe`);
+    await expect(frame.locator('#probe-result')).toHaveText('none');
+    await page.getByTestId('h5-webview-close').click();
+
+    // Not completed yet: the bar stays until the campaign page says so.
+    await expect(bar).toBeVisible();
+    await bar.click();
+    frame = await webViewFrame(page, `${E2E_ORIGIN}/h5/campaign`);
+    await frame.locator('#done').click();
+    await expect(page.getByTestId('route-h5-webview')).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(bar).toHaveCount(0);
+  });
+
   // The service's own pages, each with the heading it must show: the app's close button sits over the
   // page's top left corner, so no page may put its heading underneath it.
   const SERVICE_PAGES: ReadonlyArray<readonly [string, string]> = [
