@@ -132,6 +132,57 @@ test.describe('chat tutorial', () => {
     expect((await sentTexts(page)).filter((text) => text === TARGET)).toHaveLength(1);
   });
 
+  test("the intro's phone lies inside the window, its shell around its screen", async ({ page }) => {
+    await page.goto('/chat-tutorial?source=guide');
+    await expect(page.getByText('我们为您准备了')).toBeVisible();
+    const viewport = page.viewportSize()!;
+    const phone = (await page.getByTestId('chat-tutorial-phone').boundingBox())!;
+    const shell = (await page.getByTestId('chat-tutorial-phone-shell').boundingBox())!;
+    expect(shell.x).toBeGreaterThanOrEqual(0);
+    expect(shell.y).toBeGreaterThanOrEqual(0);
+    expect(shell.x + shell.width).toBeLessThanOrEqual(viewport.width);
+    expect(shell.y + shell.height).toBeLessThanOrEqual(viewport.height);
+    expect(shell.width).toBeCloseTo(phone.width, 0);
+    expect(shell.height).toBeCloseTo(phone.height, 0);
+  });
+
+  test('the captured chat is an opaque picture of the chat screen, its header included', async ({ page }) => {
+    await openChat(page);
+    await expect(page.getByText('额，你平常都不找我的')).toBeVisible();
+    await openPanel(page);
+    const picture = page.getByTestId('mock-panel-screenshot').locator('img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(750);
+    const seen = await picture.evaluate((img: HTMLImageElement) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+      let clear = 0;
+      let total = 0;
+      for (let y = 0; y < height; y += 8) {
+        for (let x = 0; x < width; x += 8) {
+          total += 1;
+          if (data[(y * width + x) * 4 + 3] < 255) clear += 1;
+        }
+      }
+      // The header's title, white on the screen's dark background, in the picture's top band.
+      let light = 0;
+      for (let y = 0; y < 56 * 2; y += 1) {
+        for (let x = 0; x < width; x += 1) {
+          const at = (y * width + x) * 4;
+          if (data[at] > 200 && data[at + 1] > 200 && data[at + 2] > 200 && data[at + 3] === 255) light += 1;
+        }
+      }
+      const corner = Array.from(data.slice(0, 4));
+      return { clearShare: clear / total, light, corner };
+    });
+    expect(seen.clearShare).toBe(0);
+    expect(seen.corner).toEqual([0x11, 0x11, 0x11, 255]);
+    expect(seen.light).toBeGreaterThan(200);
+  });
+
   test('skipping on the intro plays nothing and goes to login', async ({ page }) => {
     await page.goto('/chat-tutorial?source=guide');
     await page.getByTestId('chat-tutorial-skip').click();

@@ -1,6 +1,10 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { StandInControl } from '../standin-service/src/control-client';
+import { pickScreenshot as pickSample } from './support/create-journey';
 import { walkFreshStartToHome } from './support/first-run';
 import { readmePicture } from './support/page-checks';
 import { chatScreenshotPng } from './support/png';
@@ -99,6 +103,51 @@ test.describe('contact profile', () => {
     await firstChat.click();
     await expect(page).toHaveURL(new RegExp(`/create\\?id=${chatId}$`));
     await expect(page.getByTestId('create-detail-page')).toBeVisible();
+  });
+
+  test('the shipped samples make the by-contact list, and a profile generated from one tells of its conversation', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await control().reset();
+    await walkFreshStartToHome(page);
+    // Signed in with a number, as the README's main road leaves it: a guest may upload only three.
+    const phone = `136${String(Date.now()).slice(-8)}`;
+    await page.goto('/login');
+    await page.getByTestId('login-switch-to-phone').click();
+    await page.getByTestId('login-phone-input').fill(phone);
+    await page.getByTestId('login-send-code').click();
+    const { code } = await control().call<{ code: string }>('GET', `sms-codes?phone=${phone}`);
+    await page.getByTestId('login-code-input').fill(code);
+    await page.getByTestId('terms-checkbox-tick').last().click();
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    const samples = readdirSync(join(__dirname, '..', 'samples')).filter((file) => /\.(png|jpe?g)$/.test(file));
+    // The switch shows above three contacts, one of them with two chats: every sample, and one again.
+    for (const file of [...samples, samples[0]]) {
+      await pickSample(page, file);
+      await expect(page.locator('[data-testid^="reply-card-"]')).toHaveCount(3, { timeout: 10_000 });
+      await page.getByTestId('lumo-header-back').click();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+    }
+    await page.getByTestId('home-group-switch-contact').click();
+    const cards = page.locator('[data-testid^="home-chat-card-"]');
+    await expect(cards).toHaveCount(samples.length);
+    await cards.filter({ hasText: '周周' }).click();
+    await expect(page.getByTestId('contact-profile-page')).toBeVisible();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('profile-insufficient-cta').click();
+    const file = 'weekend-date.jpg';
+    await (
+      await chooser
+    ).setFiles({ name: file, mimeType: 'image/jpeg', buffer: readFileSync(join(__dirname, '..', 'samples', file)) });
+    await expect(taskLine(page)).toHaveText('资料与话题已生成', { timeout: 15_000 });
+    const profile = page.getByTestId('contact-profile-page');
+    // The chips and the topic come from that chat: the film of last night, the cherry blossoms this Saturday.
+    await expect(profile.getByRole('button', { name: '最近想去' })).toBeVisible();
+    await expect(profile.getByText('昨天那部电影的结尾你最喜欢哪一段？')).toBeVisible();
+    await expect(profile.getByText(/爬山/)).toHaveCount(0);
   });
 
   test('a task left pending survives a reload and resumes', async ({ page }) => {

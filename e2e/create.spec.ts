@@ -222,6 +222,47 @@ test.describe('reply creation', () => {
     expect(creations.map((c) => c.style)).toEqual(['1', '2']);
   });
 
+  test("the chat's title lies over neither the screenshot nor the refine field, wherever the page is scrolled", async ({
+    page,
+  }) => {
+    await openSignedInHome(page);
+    await pickScreenshot(page, 'dinner-plans.png');
+    const cards = page.locator('[data-testid^="reply-card-"]');
+    await expect(cards).toHaveCount(3, { timeout: 10_000 });
+    await page.getByTestId('style-pill-2').click();
+    await page.getByTestId('create.generate').click();
+    await expect(cards).toHaveCount(6, { timeout: 10_000 });
+
+    const title = page.getByTestId('edit-title-button');
+    const covered = async (where: string) => {
+      await page.waitForTimeout(400);
+      const found: string[] = [];
+      const pill = await title.boundingBox();
+      // Pinned, the prompt carries the title above the field and draws the screenshot's panel no more.
+      const panelShown = (await page.getByTestId('upload-panel').count()) > 0;
+      const others = panelShown ? ['create-preview-image', 'create-refine-input'] : ['create-refine-input'];
+      for (const id of others) {
+        const box = await page.getByTestId(id).boundingBox();
+        if (!pill || !box) continue;
+        const width = Math.min(pill.x + pill.width, box.x + box.width) - Math.max(pill.x, box.x);
+        const height = Math.min(pill.y + pill.height, box.y + box.height) - Math.max(pill.y, box.y);
+        if (width > 0 && height > 0) found.push(`${where}: over ${id} by ${Math.round(width * height)} px²`);
+      }
+      return found;
+    };
+    const viewport = page.viewportSize() ?? { width: 375, height: 812 };
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    const found = [...(await covered('after the second batch'))];
+    await page.mouse.wheel(0, -3000);
+    await expect(title).toBeVisible();
+    found.push(...(await covered('at the top')));
+    for (const step of [120, 120, 120, 3000]) {
+      await page.mouse.wheel(0, step);
+      found.push(...(await covered(`${step} px further down`)));
+    }
+    expect(found).toEqual([]);
+  });
+
   test('the picked screenshot stays in memory only while its create page is open', async ({ page }) => {
     await openSignedInHome(page);
     await pickScreenshot(page);

@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { StandInControl } from '../standin-service/src/control-client';
 import { readmePicture } from './support/page-checks';
-import { chatScreenshotPng } from './support/png';
 
 interface DebugSession {
   restore(): Promise<number | undefined>;
@@ -64,10 +63,6 @@ test.describe('the developer menu', () => {
     test.setTimeout(120_000);
     await StandInControl.fromEnv().reset();
     const faults = watchForFaults(page);
-    // The blur demo's picture comes from a content network; here it is a drawn one.
-    await page.route('https://images.unsplash.com/**', (route) =>
-      route.fulfill({ contentType: 'image/png', body: chatScreenshotPng(96, 64) }),
-    );
 
     await page.goto('/');
     await page.getByText('同意', { exact: true }).click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { pickScreenshot } from './support/create-journey';
 import { readmePicture } from './support/page-checks';
 
 interface LinkSession {
@@ -30,6 +31,33 @@ test.describe('in-app links', () => {
     await readmePicture(page, 'deep-link-sign-in');
     await signInOneClick(page);
     await expect(page).toHaveURL(/\/create\?id=123&source=debug_lab$/);
+  });
+
+  test('a link to a chat of the account, opened in a fresh profile, shows that chat after sign-in', async ({
+    page,
+    browser,
+  }) => {
+    await page.goto('/login');
+    await signInOneClick(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await pickScreenshot(page, 'weekend-date.jpg');
+    const replies = page.locator('[data-testid^="reply-card-"]');
+    await expect(replies).toHaveCount(3, { timeout: 10_000 });
+    const first = await replies.first().innerText();
+    await page.getByTestId('lumo-header-back').click();
+    // The chat's id, as the address shows it once the chat is opened from home.
+    await page.locator('[data-testid^="home-chat-card-"]').first().click();
+    await expect(page).toHaveURL(/\/create\?id=\d+/);
+    const id = new URL(page.url()).searchParams.get('id');
+
+    const fresh = await browser.newContext({ viewport: page.viewportSize() ?? undefined });
+    const other = await fresh.newPage();
+    await other.goto(`/login?deeplink=lumotalk://chat-detail?id=${id}`);
+    await expect(other.getByText('请先登录以继续')).toBeVisible();
+    await signInOneClick(other);
+    await expect(other).toHaveURL(new RegExp(`/create\\?id=${id}`));
+    await expect(other.getByText(first)).toBeVisible({ timeout: 10_000 });
+    await fresh.close();
   });
 
   test('links delivered while signed in open their pages, and unusable links say so', async ({ page }) => {

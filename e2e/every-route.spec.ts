@@ -4,11 +4,14 @@ import { StandInControl } from '../standin-service/src/control-client';
 import { routeTable, type RouteName } from '../src/router/routes';
 import { walkFreshStartToHome } from './support/first-run';
 import { textsInForeignFonts, visibleTexts, watchForFaults } from './support/page-checks';
-import { chatScreenshotPng } from './support/png';
 
 const control = () => StandInControl.fromEnv();
 
-type Check = 'placeholder' | 'route words' | 'faces' | 'errors' | 'page height';
+type Check = 'placeholder' | 'route words' | 'faces' | 'errors' | 'page height' | 'brand' | 'outside requests';
+
+/** The brand the shipped build-time settings choose; no page names the app otherwise (identifiers aside). */
+const ACTIVE_BRAND = '青禾语';
+const OTHER_BRAND = /ZuduRE/;
 
 /**
  * Checks a route may still fail, each with why. Empty it as the pages are
@@ -43,6 +46,11 @@ async function problemsOf(page: Page): Promise<Partial<Record<Check, string>>> {
     problems['page height'] =
       `${size.width} × ${size.height} px in a ${size.windowWidth} × ${size.windowHeight} px window`;
   }
+  const branded = (await visibleTexts(page)).filter((text) => OTHER_BRAND.test(text));
+  const title = await page.title();
+  if (branded.length > 0 || title !== ACTIVE_BRAND) {
+    problems.brand = [`title "${title}"`, ...branded].join(', ');
+  }
   return problems;
 }
 
@@ -69,10 +77,12 @@ test.describe('every route', () => {
     test.setTimeout(240_000);
     await control().reset();
     await control().call('POST', 'chats/seed', { count: 12 });
-    // The blur demo's picture comes from a content network; here it is a drawn one.
-    await page.route('https://images.unsplash.com/**', (route) =>
-      route.fulfill({ contentType: 'image/png', body: chatScreenshotPng(96, 64) }),
-    );
+    // Everything a page shows comes with the app or from its service.
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (/^https?:$/.test(url.protocol) && url.origin !== new URL(page.url()).origin) outside.push(url.href);
+    });
     await walkFreshStartToHome(page);
 
     // A chat and a contact that exist, for the pages that open one.
@@ -84,6 +94,7 @@ test.describe('every route', () => {
     await expect(page).toHaveURL(/\/contact-profile\?contactId=\d+/);
     const profile = new URL(page.url()).pathname + new URL(page.url()).search;
 
+    outside.length = 0;
     const found: Array<{ route: RouteName; check: Check; detail: string }> = [];
     for (const { name, path } of routeTable) {
       const faults = watchForFaults(page);
@@ -91,6 +102,7 @@ test.describe('every route', () => {
       await settle(page, name);
       const problems = await problemsOf(page);
       if (faults.length > 0) problems.errors = faults.join(' | ');
+      if (outside.length > 0) problems['outside requests'] = outside.splice(0).slice(0, 3).join(' | ');
       page.removeAllListeners('console');
       page.removeAllListeners('pageerror');
       for (const [check, detail] of Object.entries(problems))

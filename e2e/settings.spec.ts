@@ -43,6 +43,8 @@ test.describe('settings', () => {
     await signInByPhone(page, freshPhone());
     await openSettings(page);
     await expect(page.getByTestId('setting-account-value')).toHaveText(/^1\d{10}$/);
+    // A new account replies in a language of the catalogue, shown by its name.
+    await expect(value(page, 'setting-language')).toHaveText('🇨🇳 简体中文');
     await readmePicture(page, 'settings');
 
     await page.getByTestId('setting-sex').click();

@@ -8,6 +8,9 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('route-splash')).toBeVisible();
     // Brand switching is off in the shipped settings, so the second brand names the app.
     await expect(page).toHaveTitle('青禾语');
+    // So does the page itself, while its code still loads.
+    const html = await (await page.request.get('/')).text();
+    expect(html.match(/<title>([^<]*)<\/title>/)?.[1]).toBe('青禾语');
   });
 
   test('a corrupt stored settings text shows the retry screen until it is repaired', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { StandInControl } from '../standin-service/src/control-client';
+import { STORE_PERSONAS } from '../standin-service/src/store-personas';
 
 interface E2eWindow {
   __e2eSession?: {
@@ -167,7 +168,26 @@ test.describe('reply styles', () => {
 
     await page.getByTestId('persona-store-my-personas').click();
     await expect(page.getByTestId('chat-style-list-page')).toBeVisible();
-    await expect(page.getByTestId('chat-style-list-page').getByText('人设 1', { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('chat-style-list-page').getByText(STORE_PERSONAS[0].name, { exact: true }),
+    ).toBeVisible();
+  });
+
+  test('the store shows its tabs on one row at the phone width, above personas each of their own', async ({ page }) => {
+    await signIn(page);
+    await open(page, 'personaStore');
+    await expect(page.getByTestId('persona-card-2')).toBeVisible();
+    const tabs = page.locator('[data-testid^="persona-store-tab-"]');
+    const tops = await tabs.evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().top)));
+    expect(tops.length).toBeGreaterThan(1);
+    expect(new Set(tops).size, `tab rows at ${tops.join(', ')}`).toBe(1);
+    // The first cards read as different personas, not numbered copies of one.
+    const cards = await page
+      .locator('[data-testid="persona-card-1"], [data-testid="persona-card-2"], [data-testid="persona-card-3"]')
+      .allInnerTexts();
+    expect(cards).toHaveLength(3);
+    for (const text of cards) expect(text).not.toMatch(/人设 \d/);
+    expect(new Set(cards.map((text) => text.split('\n').slice(0, 2).join(' '))).size).toBe(3);
   });
 
   test('bad answers of the service end in a named failure with a retry', async ({ page }) => {

@@ -279,6 +279,81 @@ test.describe('the in-app web page and its bridge', () => {
     await expect(bar).toHaveCount(0);
   });
 
+  test("with the service's own configuration, home's campaign bar leads to the campaign, its bridge demo and a foreign page", async ({
+    page,
+  }) => {
+    await StandInControl.fromEnv().reset();
+    await walkFreshStartToHome(page);
+    // The bar shows once the floating window is on: its guide bar leads to the permissions page and back.
+    await page.getByTestId('home-floating-guide-bar').click();
+    await expect(page.getByTestId('route-androidPermissions')).toBeVisible();
+    await page.goBack();
+    const bar = page.getByTestId('home-active-bar');
+    await expect(bar).toContainText('新人活动');
+    await bar.click();
+    let frame = await webViewFrame(page, `${E2E_ORIGIN}/h5/campaign`);
+    await expect(frame.locator('h1')).toHaveText('新人活动');
+
+    await frame.locator('#bridge-demo-link').click();
+    frame = await webViewFrame(page, DEMO);
+    await bridgeReady(frame);
+    await frame.locator('#call-auth-getLoginInfo').click();
+    await expect(frame.locator('#answer-auth-getLoginInfo')).toContainText('resolved');
+    await frame.locator('#call-navigation-goBack').click();
+
+    frame = await webViewFrame(page, `${E2E_ORIGIN}/h5/campaign`);
+    await frame.locator('#foreign-link').click();
+    frame = await webViewFrame(page, `http://localhost:${E2E_PORT}/h5/foreign-probe`);
+    await expect(frame.locator('#probe-result')).toHaveText('none');
+    await page.getByTestId('h5-webview-close').click();
+
+    // Not completed yet: the bar stays until the campaign page says so.
+    await expect(bar).toBeVisible();
+    await bar.click();
+    frame = await webViewFrame(page, `${E2E_ORIGIN}/h5/campaign`);
+    await frame.locator('#done').click();
+    await expect(page.getByTestId('route-h5-webview')).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(bar).toHaveCount(0);
+  });
+
+  // The service's own pages, each with the heading it must show: the app's close button sits over the
+  // page's top left corner, so no page may put its heading underneath it.
+  const SERVICE_PAGES: ReadonlyArray<readonly [string, string]> = [
+    ['/h5/deleteAccount', '删除账号'],
+    ['/h5/feedback', '用户反馈'],
+    ['/h5/contactService', '联系客服'],
+    ['/h5/markdown/TermOfUse-cn', '用户协议'],
+    ['/h5/markdown/PrivacyPolicy-cn', '隐私协议'],
+    // The settings row and the page title say "商业条款"; the document's heading must agree.
+    ['/h5/markdown/BusinessTerms-cn', '商业条款'],
+    ['/h5/campaign', '新人活动'],
+    ['/h5/topic-square', '话题广场'],
+    ['/h5/showcase', '展示面'],
+  ];
+
+  test("each of the service's pages shows its heading clear of the close button", async ({ page }) => {
+    await page.goto('/login');
+    await page.waitForFunction(() => (window as unknown as E2eWindow).__e2eSession !== undefined);
+    const problems: string[] = [];
+    for (const [path, heading] of SERVICE_PAGES) {
+      const frame = await openWebPage(page, `${E2E_ORIGIN}${path}`, false);
+      await expect(frame.locator('h1')).toBeVisible();
+      await expect(page.getByTestId('h5-webview-loading')).toHaveCount(0);
+      const shown = await frame.locator('h1').innerText();
+      if (shown !== heading) problems.push(`${path}: headed "${shown}", not "${heading}"`);
+      const close = (await page.getByTestId('h5-webview-close').boundingBox())!;
+      const title = (await frame.locator('h1').boundingBox())!;
+      const width = Math.min(close.x + close.width, title.x + title.width) - Math.max(close.x, title.x);
+      const height = Math.min(close.y + close.height, title.y + title.height) - Math.max(close.y, title.y);
+      if (width > 0 && height > 0)
+        problems.push(`${path}: the close button covers ${Math.round(width * height)} px² of the heading`);
+      await page.getByTestId('h5-webview-close').click();
+      await expect(page.getByTestId('route-h5-webview')).toHaveCount(0);
+    }
+    expect(problems).toEqual([]);
+  });
+
   test('a terms link on the login page opens the document in the web page and closes back', async ({ page }) => {
     await page.goto('/login');
     await expect(page.getByTestId('terms-link-terms').first()).toBeVisible();

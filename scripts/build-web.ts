@@ -13,12 +13,13 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { APP_LANGUAGE, APP_NAME } from '../app.config';
+import { APP_LANGUAGE } from '../app.config';
 import { ENV_ASSET_PATH } from '../src/foundations/env/env-config';
 import { earlyAssetReadScript } from '../src/foundations/platform/asset-bundle/web-asset-bundle';
 import { earlyStorageScript } from '../src/foundations/platform/box-store/web-storage-backend';
 import { earlyOpenScript } from '../src/foundations/platform/secure-storage/indexeddb-store';
 import { IDENTITY_KEY } from '../src/state/security/security-keys';
+import { activeBrandName } from './active-brand';
 import { mapModules, withoutSourceMapComments } from './bundle-source-map';
 import { withPageIdentity } from './page-identity';
 import { withPageStyles } from './page-styles';
@@ -62,9 +63,10 @@ const bundles = join(out, '_expo', 'static', 'js', 'web');
 const bundleNames = () => (existsSync(bundles) ? readdirSync(bundles) : []);
 
 // Which module each line of the main bundle holds, from its map; then every map goes.
-// The page's title is the app's name and its language that of the app's texts; text fields draw no focus outline.
+// The page's title is the active brand's name, as the running app sets it, and its language that of the
+// app's texts; text fields draw no focus outline.
 const exportedPage = withPageStyles(
-  withPageIdentity(readFileSync(indexHtml, 'utf8'), { title: APP_NAME, lang: APP_LANGUAGE }),
+  withPageIdentity(readFileSync(indexHtml, 'utf8'), { title: activeBrandName(), lang: APP_LANGUAGE }),
 );
 const mainSrc = mainBundleSrc(exportedPage);
 const mainMap =

@@ -1,8 +1,9 @@
 /**
- * Draws the chat tutorial's pictures (made-up avatars, the photo message, the
- * intro's phone screen and shell) into assets/, in Chromium's canvas.
+ * Draws the app's made-up pictures into assets/, in Chromium's canvas: the
+ * chat tutorial's (avatars, the photo message, the intro's phone screen and
+ * shell) and the blur demo's landscape. Names of files draw only those.
  *
- *   tsx scripts/draw-tutorial-art.ts
+ *   tsx scripts/draw-tutorial-art.ts [assets/…]
  *
  * Uses Debian's chromium from PATH (or CHROMIUM_PATH).
  */
@@ -82,12 +83,30 @@ const pictures: { file: string; width: number; height: number; type: 'image/png'
       c.strokeStyle = '#5A5A60'; c.lineWidth = 3; c.beginPath(); c.roundRect(1.5, 1.5, 407, 839, 63); c.stroke();
       c.fillStyle = '#000000'; c.beginPath(); c.roundRect(150, 30, 110, 30, 15); c.fill();`,
   },
+  {
+    file: 'assets/images/blur-demo.jpg',
+    width: 1080,
+    height: 720,
+    type: 'image/jpeg',
+    draw: `
+      const sky = c.createLinearGradient(0, 0, 0, 430); sky.addColorStop(0, '#3F6FB5'); sky.addColorStop(0.55, '#F2A65A'); sky.addColorStop(1, '#FFD9A0');
+      c.fillStyle = sky; c.fillRect(0, 0, 1080, 430);
+      c.fillStyle = '#FFF1C9'; c.beginPath(); c.arc(760, 300, 70, 0, Math.PI * 2); c.fill();
+      const ridge = (points, color) => { c.fillStyle = color; c.beginPath(); c.moveTo(0, 720); for (const [x, y] of points) c.lineTo(x, y); c.lineTo(1080, 720); c.fill(); };
+      ridge([[0, 360], [180, 250], [330, 330], [520, 200], [700, 340], [880, 240], [1080, 330]], '#6B5B8C');
+      ridge([[0, 420], [160, 340], [360, 410], [560, 320], [760, 420], [940, 350], [1080, 400]], '#3F4D6E');
+      const lake = c.createLinearGradient(0, 430, 0, 720); lake.addColorStop(0, '#F0B27A'); lake.addColorStop(0.4, '#5C7FA8'); lake.addColorStop(1, '#22324A');
+      c.fillStyle = lake; c.fillRect(0, 430, 1080, 290);
+      c.fillStyle = 'rgba(255, 241, 201, 0.45)'; for (let i = 0; i < 6; i += 1) c.fillRect(700 - i * 14, 450 + i * 26, 120 + i * 28, 5);
+      c.fillStyle = '#1C2A22'; for (let x = -20; x < 1100; x += 46) { const h = 90 + ((x * 37) % 70); c.beginPath(); c.moveTo(x, 720); c.lineTo(x + 23, 720 - h); c.lineTo(x + 46, 720); c.fill(); }`,
+  },
 ];
 
 async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const page = await browser.newPage();
-  for (const picture of pictures) {
+  const only = process.argv.slice(2);
+  for (const picture of pictures.filter((each) => only.length === 0 || only.includes(each.file))) {
     const dataUrl = await page.evaluate(({ width, height, type, draw }) => {
       const canvas = document.createElement('canvas');
       canvas.width = width;

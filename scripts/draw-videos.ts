@@ -2,13 +2,17 @@
  * Draws the app's instruction videos (assets/videos/*.mp4) with ffmpeg from
  * Debian's packages: a phone's settings screen sketched in boxes and text,
  * where a tap point moves to the switch and turns it on. Short H.264 clips
- * that loop; run again after changing a script below.
+ * that loop; run again after changing a script below or the brand in the
+ * build-time settings (the settings screens name the app by the active brand,
+ * and each file records the brand it was drawn for in its comment).
  *
  *   npm run draw:videos
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { activeBrandName } from './active-brand';
 
 const OUT = join(__dirname, '..', 'assets', 'videos');
 const FONT_CANDIDATES = [
@@ -27,80 +31,88 @@ interface Clip {
   caption: string;
 }
 
-const clips: Clip[] = [
-  {
-    file: 'display-over-apps.mp4',
-    width: 360,
-    height: 512,
-    title: '显示在其他应用的上层',
-    rows: ['微信', '设置', 'ZuduRE', '相册'],
-    target: 2,
-    caption: '找到 ZuduRE，打开开关',
-  },
-  {
-    file: 'hyperos-closed-screen-protect-android16.mp4',
-    width: 360,
-    height: 512,
-    title: '安全防护',
-    rows: ['应用防护', '屏幕内容保护', '悬浮窗保护', '隐私保护'],
-    target: 1,
-    caption: '关闭屏幕内容保护',
-  },
-  {
-    file: 'assistive-touch-4t3.mp4',
-    width: 300,
-    height: 400,
-    title: '快捷回复',
-    rows: ['截图', '上传', '生成话术', '复制'],
-    target: 2,
-    caption: '轻点悬浮按钮即可生成',
-  },
-  {
-    file: 'add-shortcut.mp4',
-    width: 240,
-    height: 540,
-    title: '快捷指令',
-    rows: ['ZuduRE 回复', '添加到主屏幕', '完成'],
-    target: 0,
-    caption: '点击添加快捷指令',
-  },
-  {
-    file: 'multi-function-setting-1t1.mp4',
-    width: 240,
-    height: 240,
-    title: '操作按钮',
-    rows: ['快捷指令', '相机'],
-    target: 0,
-    caption: '选择快捷指令',
-  },
-  {
-    file: 'multi-function-setting.mp4',
-    width: 360,
-    height: 640,
-    title: '操作按钮',
-    rows: ['静音', '相机', '快捷指令', '手电筒'],
-    target: 2,
-    caption: '选择快捷指令',
-  },
-  {
-    file: 'assistive-touch-1t1.mp4',
-    width: 240,
-    height: 240,
-    title: '辅助触控',
-    rows: ['轻点两下', '轻点三下'],
-    target: 0,
-    caption: '设为快捷指令',
-  },
-  {
-    file: 'assistive-touch.mp4',
-    width: 360,
-    height: 640,
-    title: '辅助触控',
-    rows: ['单点', '轻点两下', '长按', '3D Touch'],
-    target: 1,
-    caption: '轻点两下：快捷指令',
-  },
-];
+/** What each file's comment says: the brand its screens name. */
+export function brandComment(brand: string): string {
+  return `drawn for ${brand}`;
+}
+
+/** The clips, naming the app as `brand`. */
+export function instructionClips(brand: string): Clip[] {
+  return [
+    {
+      file: 'display-over-apps.mp4',
+      width: 360,
+      height: 512,
+      title: '显示在其他应用的上层',
+      rows: ['微信', '设置', brand, '相册'],
+      target: 2,
+      caption: `找到 ${brand}，打开开关`,
+    },
+    {
+      file: 'hyperos-closed-screen-protect-android16.mp4',
+      width: 360,
+      height: 512,
+      title: '安全防护',
+      rows: ['应用防护', '屏幕内容保护', '悬浮窗保护', '隐私保护'],
+      target: 1,
+      caption: '关闭屏幕内容保护',
+    },
+    {
+      file: 'assistive-touch-4t3.mp4',
+      width: 300,
+      height: 400,
+      title: '快捷回复',
+      rows: ['截图', '上传', '生成话术', '复制'],
+      target: 2,
+      caption: '轻点悬浮按钮即可生成',
+    },
+    {
+      file: 'add-shortcut.mp4',
+      width: 240,
+      height: 540,
+      title: '快捷指令',
+      rows: [`${brand} 回复`, '添加到主屏幕', '完成'],
+      target: 0,
+      caption: '点击添加快捷指令',
+    },
+    {
+      file: 'multi-function-setting-1t1.mp4',
+      width: 240,
+      height: 240,
+      title: '操作按钮',
+      rows: ['快捷指令', '相机'],
+      target: 0,
+      caption: '选择快捷指令',
+    },
+    {
+      file: 'multi-function-setting.mp4',
+      width: 360,
+      height: 640,
+      title: '操作按钮',
+      rows: ['静音', '相机', '快捷指令', '手电筒'],
+      target: 2,
+      caption: '选择快捷指令',
+    },
+    {
+      file: 'assistive-touch-1t1.mp4',
+      width: 240,
+      height: 240,
+      title: '辅助触控',
+      rows: ['轻点两下', '轻点三下'],
+      target: 0,
+      caption: '设为快捷指令',
+    },
+    {
+      file: 'assistive-touch.mp4',
+      width: 360,
+      height: 640,
+      title: '辅助触控',
+      rows: ['单点', '轻点两下', '长按', '3D Touch'],
+      target: 1,
+      caption: '轻点两下：快捷指令',
+    },
+  ];
+}
 
 const SECONDS = 4;
 const FPS = 20;
@@ -155,7 +167,8 @@ function main(): void {
   const font = FONT_CANDIDATES.find((path) => existsSync(path));
   if (!font) throw new Error('The Noto CJK font is missing: apt-get install fonts-noto-cjk');
   mkdirSync(OUT, { recursive: true });
-  for (const clip of clips) {
+  const brand = activeBrandName();
+  for (const clip of instructionClips(brand)) {
     const out = join(OUT, clip.file);
     execFileSync(
       'ffmpeg',
@@ -180,6 +193,8 @@ function main(): void {
         '-movflags',
         '+faststart',
         '-an',
+        '-metadata',
+        `comment=${brandComment(brand)}`,
         out,
       ],
       { stdio: 'inherit' },
@@ -188,4 +203,4 @@ function main(): void {
   }
 }
 
-main();
+if (require.main === module) main();

@@ -6,8 +6,9 @@ function escapeHtml(text: string): string {
 /**
  * The exported page with the app's own title and language: the page's
  * `<html>` declares `lang` (screen readers and the browser's fonts and
- * hyphenation follow it), and its `<title>` is the app's name until the
- * root view names the active brand.
+ * hyphenation follow it), and its `<title>` is what the page is called
+ * before the app runs (the build gives the active brand's name, which the
+ * root view sets again).
  */
 export function withPageIdentity(page: string, identity: { title: string; lang: string }): string {
   const lang = escapeHtml(identity.lang);

@@ -1,9 +1,10 @@
 import { envLoaderProvider } from '@/foundations/env/providers';
 import type { ProviderReader } from '@/state/providers/container';
 
-/** The two brands the app is built for, in index order. */
-export const LUMO_BRANDS = ['zudure', 'tessaquila'] as const;
-export type LumoBrand = (typeof LUMO_BRANDS)[number];
+import { brandDisplayName, brandOfSettings, LUMO_BRANDS, type LumoBrandId } from './brand-settings';
+
+export { LUMO_BRANDS };
+export type LumoBrand = LumoBrandId;
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the members under the type's own name
 export const LumoBrand = {
@@ -17,7 +18,7 @@ export const LumoBrand = {
     return `LumoBrand.${brand}`;
   },
   displayName(brand: LumoBrand): string {
-    return brand === 'tessaquila' ? '青禾语' : 'ZuduRE';
+    return brandDisplayName(brand);
   },
 } as const;
 
@@ -30,35 +31,13 @@ const ICP_REGISTRATION_TEXTS: Readonly<Record<LumoBrand, string>> = {
   tessaquila: '',
 };
 
-const SWITCH_ON = new Set(['1', 'true', 'yes', 'on']);
-const TESSAQUILA_NAMES = new Set(['tessaquila', 'tessq', 'tqa', 'qel']);
-const ZUDURE_NAMES = new Set(['lumo', 'zudure']);
-
-function rawEnv(reader: ProviderReader, key: string): string | undefined {
-  return reader.read(envLoaderProvider).get(key);
-}
-
-function brandSwitchEnabled(reader: ProviderReader): boolean {
-  const value = (rawEnv(reader, 'ENABLE_BRAND_SWITCH') ?? '').trim().toLowerCase();
-  return SWITCH_ON.has(value);
-}
-
-function brandFromEnv(reader: ProviderReader): LumoBrand | undefined {
-  const name = (rawEnv(reader, 'LUMO_BRAND') ?? 'tessaquila').trim().toLowerCase();
-  if (name.length === 0) return undefined;
-  const compact = name.replace(/[-_ ]/g, '');
-  if (TESSAQUILA_NAMES.has(compact)) return 'tessaquila';
-  if (ZUDURE_NAMES.has(compact)) return 'zudure';
-  return undefined;
-}
-
 /**
  * The active brand, read from the build-time settings on every call. Throws
  * the loader's not-initialised error before the settings were loaded.
  */
 export function resolveLumoBrand(reader: ProviderReader): LumoBrand {
-  if (!brandSwitchEnabled(reader)) return 'tessaquila';
-  return brandFromEnv(reader) ?? 'zudure';
+  const loader = reader.read(envLoaderProvider);
+  return brandOfSettings((key) => loader.get(key));
 }
 
 export function lumoBrandName(reader: ProviderReader): string {

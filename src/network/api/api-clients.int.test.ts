@@ -4,6 +4,7 @@ import { AppApi } from './app-api';
 import { PersonaStoreApi } from './persona-store-api';
 import { PushApi } from './push-api';
 import { StyleApi } from './style-api';
+import { STORE_PERSONAS } from '../../../standin-service/src/store-personas';
 
 let harness: LoopbackHarness;
 beforeAll(async () => {
@@ -63,7 +64,7 @@ describe('service API clients over loopback', () => {
   it('pages through the persona store and activates a persona as a style', async () => {
     await harness.signIn(7);
     const personas = new PersonaStoreApi(harness.http, harness.token);
-    expect(await personas.getStoreList()).toHaveLength(130);
+    expect(await personas.getStoreList()).toHaveLength(STORE_PERSONAS.length);
     const item = await personas.ensureAvailable({ inBackpack: false, personaId: 4 });
     expect(item.isInBackpack).toBe(true);
     const styles = await new StyleApi(harness.http, () => undefined).getStyleList();

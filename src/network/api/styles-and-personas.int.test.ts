@@ -2,6 +2,7 @@ import { authState } from '../../../standin-service/src/routes/auth-state';
 import { startLoopback, type LoopbackHarness } from '@/testing/loopback-harness';
 import { PersonaStoreApi } from './persona-store-api';
 import { StyleApi } from './style-api';
+import { STORE_PERSONAS } from '../../../standin-service/src/store-personas';
 
 let harness: LoopbackHarness;
 beforeAll(async () => {
@@ -54,7 +55,9 @@ describe('persona store on the stand-in', () => {
     await signedInAccount();
     harness.service.script('/newapi/v5/personas/store/list', { options: { pageSize: 7 } }, { times: 100 });
     const items = await new PersonaStoreApi(harness.http, harness.token).getStoreList();
-    expect(items.map((item) => item.id)).toEqual(Array.from({ length: 130 }, (_, index) => index + 1));
+    expect(items.map((item) => item.id)).toEqual(
+      Array.from({ length: STORE_PERSONAS.length }, (_, index) => index + 1),
+    );
   });
 
   it.each<[string, string, Record<string, unknown>, string]>([

@@ -13,8 +13,8 @@ import { useContainer } from '@/state/providers/scope';
 
 import { blurDemoTexts as texts } from './blur-demo-texts';
 
-/** The demo picture (any landscape picture of a content delivery network serves). */
-export const BLUR_DEMO_IMAGE_URL = 'https://images.unsplash.com/photo-1501785888041-af3ef285b470?w=1080&q=80';
+/** The demo picture, a landscape shipped with the app (drawn by scripts/draw-tutorial-art.ts). */
+const BLUR_DEMO_PICTURE = require('../../../assets/images/blur-demo.jpg') as number;
 
 const BLUR_SIGMA = 20;
 
@@ -36,12 +36,13 @@ function Cover({ width, height }: { width: number; height: number }) {
   }
   return (
     <View style={{ width, height }} testID="blur-demo-cover">
+      {/* Sized to the box: an image of the app's assets otherwise takes the picture's own size. */}
       <Image
-        source={{ uri: BLUR_DEMO_IMAGE_URL }}
+        source={BLUR_DEMO_PICTURE}
         resizeMode="cover"
         blurRadius={BLUR_SIGMA}
         onError={() => setFailed(true)}
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, styles.fillImage]}
       />
       <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
         <Defs>
@@ -54,7 +55,7 @@ function Cover({ width, height }: { width: number; height: number }) {
           </Mask>
         </Defs>
         <SvgImage
-          href={BLUR_DEMO_IMAGE_URL}
+          href={BLUR_DEMO_PICTURE}
           x="0"
           y="0"
           width={width}
@@ -114,6 +115,7 @@ export function BlurDemoPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
+  fillImage: { width: '100%', height: '100%' },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: palette.black },
   back: { paddingHorizontal: 20, paddingVertical: 15 },
   title: { color: palette.white, ...notoSansSC(600) },

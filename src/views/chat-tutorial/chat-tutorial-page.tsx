@@ -135,9 +135,10 @@ export function ChatTutorialPage({ source }: { source: string | undefined }) {
   const avatars = avatarsFor(gender);
   return (
     <View style={styles.chatScreen} testID="route-chatTutorial">
+      {/* The capture draws only the boundary, so it carries the screen's background itself. */}
       <View
         ref={(node) => handles.setBoundary(node)}
-        style={styles.fill}
+        style={[styles.fill, styles.chatScreen]}
         collapsable={false}
         testID="chat-tutorial-capture"
       >
@@ -425,11 +426,17 @@ function IntroScreen({ onTry, onSkip }: { onTry: () => void; onSkip: () => void 
 function IntroPhonePreview({ width, height }: { width: number; height: number }) {
   const s = width / 205;
   return (
-    <View style={{ width, height }}>
+    <View testID="chat-tutorial-phone" style={{ width, height }}>
       <View style={[StyleSheet.absoluteFill, { margin: 8 * s, borderRadius: 28 * s, overflow: 'hidden' }]}>
         <Image source={phoneScreen} resizeMode="cover" style={styles.fillImage} />
       </View>
-      <Image source={phoneShell} resizeMode="contain" style={StyleSheet.absoluteFill} />
+      {/* Sized to the box: an image without a size takes its picture's own (the shell's is twice the box). */}
+      <Image
+        testID="chat-tutorial-phone-shell"
+        source={phoneShell}
+        resizeMode="contain"
+        style={[StyleSheet.absoluteFill, styles.fillImage]}
+      />
     </View>
   );
 }

@@ -156,13 +156,9 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
   // The parts of the page are made anew only when what they show changes: a render of the page
   // for one part (the upload's progress, say) leaves the others as they are.
   const showStatusHeader = uploadLabel !== undefined && statusVisible;
-  const precontent = useMemo(
-    () => (
-      <View style={[styles.precontent, { height: h(68) }]}>
-        {showStatusHeader ? <StatusHeader title={uploadLabel} /> : null}
-      </View>
-    ),
-    [h, showStatusHeader, uploadLabel],
+  const statusHeader = useMemo(
+    () => (showStatusHeader ? <StatusHeader title={uploadLabel} /> : undefined),
+    [showStatusHeader, uploadLabel],
   );
 
   const previewUri = snapshot.previewUri;
@@ -294,8 +290,8 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
       scroll={{ onScroll }}
       sticky={sticky}
       refineArea={refineArea}
+      band={statusHeader}
       body={{
-        precontent,
         bottomSpacerHeight: spacer,
         imagePreview,
         replySection,
@@ -310,7 +306,6 @@ export function CreateModePage({ imagePath }: { imagePath: string | undefined })
 
 const styles = StyleSheet.create({
   previewBox: { alignSelf: 'stretch' },
-  precontent: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   subtitle: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   subtitleText: { color: withOpacity(palette.white, 0.6) },

@@ -20,7 +20,7 @@ import { EditTitleButton } from './components/edit-title-button';
 import { FocusInput } from './components/focus-input';
 import { InstanceBox } from './components/instance-box';
 import { SizeReporter } from './components/size-reporter';
-import { PromptOverlay } from './components/sticky-prompt-panel';
+import { PromptOverlay, TitleBand } from './components/sticky-prompt-panel';
 import { CreateTagChips } from './components/tag-chips';
 import { FieldFocus, TextFieldController } from './components/text-field-controller';
 import { createPageTexts } from './create-page-texts';
@@ -83,7 +83,8 @@ const PageBody = memo(CreatePageBody);
 /**
  * The frame of either mode's page, one screen high: the header and the list,
  * which scrolls inside it (`scroll` adds the mode's own scroll-view
- * settings) and holds the page's body (or `placeholder` while it is set),
+ * settings) and holds the title band (with `band` in it while set, else the
+ * title editor) and the page's body (or `placeholder` while it is set),
  * what lies over the list's foot, the refine prompt, and the bottom bar
  * region.
  */
@@ -94,6 +95,7 @@ export function CreatePageFrame({
   scroll,
   sticky,
   refineArea,
+  band,
   body,
   placeholder,
   overList,
@@ -106,15 +108,16 @@ export function CreatePageFrame({
   /** Where the screenshot panel is measured, and whether the prompt sticks to the top instead. */
   sticky: { panelRef: CreatePageBodyProps['uploadPanelAnchor']; visible: boolean };
   refineArea: ReturnType<typeof useRefineArea>;
+  band?: ReactNode;
   body: Pick<
     CreatePageBodyProps,
-    'precontent' | 'bottomSpacerHeight' | 'imagePreview' | 'replySection' | 'situationCard' | 'showSituation'
+    'bottomSpacerHeight' | 'imagePreview' | 'replySection' | 'situationCard' | 'showSituation'
   >;
   placeholder?: ReactNode;
   overList?: ReactNode;
   bottom: ReactNode;
 }) {
-  const { screenHeight } = useDesignScale();
+  const { screenHeight, h } = useDesignScale();
   const scrollRef = useCallback((node: ScrollView | null) => view.set('scroll', node), [view]);
   const { refineInput, focusArea, tagChips, titleEditor } = refineArea;
   return (
@@ -123,6 +126,9 @@ export function CreatePageFrame({
       <View style={styles.column}>
         {header}
         <ScrollView ref={scrollRef} style={styles.scroll} scrollEventThrottle={16} {...scroll}>
+          <TitleBand height={h(68)} stickyVisible={sticky.visible} titleEditor={titleEditor}>
+            {band}
+          </TitleBand>
           {placeholder ?? (
             <PageBody
               {...body}

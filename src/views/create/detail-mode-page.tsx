@@ -172,7 +172,6 @@ export function DetailModePage({ chatId, imagePath }: { chatId: number; imagePat
           view.set('dragging', true);
         },
         onScrollEndDrag: () => view.set('dragging', false),
-        contentContainerStyle: { paddingTop: h(68) },
       }}
       sticky={sticky}
       refineArea={refineArea}

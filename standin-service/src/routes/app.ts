@@ -12,7 +12,11 @@ import { faultOf, ok, type RouteModule } from '../route-kit';
  * "download_url": "…"}); without it no update is announced.
  */
 export const DEFAULT_APP_CONFIG: Readonly<Record<string, unknown>> = {
-  applaunch_flow: ['guide', 'chat-tutorial', 'android-permissions'],
+  // The first-run stages of each platform, in order (the README's first road walks the Android list).
+  applaunch_flow: { android: ['guide', 'chat-tutorial', 'android-permissions'] },
+  // The campaign bar home shows once the floating window is on; its page leads on to the bridge demo and a
+  // page of another origin. The page completes under its own key, which hides the bar.
+  home_bar: { active_bar: { label: '新人活动', jump_link: 'campaign', key: 'campaign' } },
   guest_used_limit: { android: 3 },
   shortcut_enabled: true,
   channel: 'official',

@@ -61,7 +61,8 @@ export class AuthState {
       deleted: false,
       chatStyle: {
         style_id: 0,
-        lang: 'zh-CN',
+        // A code of the app's language catalogue (assets/data/languages.json): Simplified Chinese.
+        lang: 'zh',
         use_emoji: false,
         auto_reply_count: 3,
         tone: '',

@@ -83,6 +83,7 @@ describe('the contact and replies of a chat', () => {
     ['dinner-plans.png', '1', '林小雨', SAMPLE_REPLIES['dinner-plans.png'].atmosphere],
     ['deadline-check.png', '2', '王姐（市场部）', SAMPLE_REPLIES['deadline-check.png'].eq],
     ['weekend-date.jpg', '3', '周周', SAMPLE_REPLIES['weekend-date.jpg'].humor],
+    ['home-for-holiday.png', '1', '妈妈', SAMPLE_REPLIES['home-for-holiday.png'].atmosphere],
   ])('knows the sample %s after the app re-encoded it', async (file, style, contact, replies) => {
     const copy = reencoded(file);
     expect(copy.bytes.equals(sample(file))).toBe(false);
@@ -111,5 +112,58 @@ describe('the contact and replies of a chat', () => {
     expect(other.contact_id).not.toBe(first.contact_id);
     expect([first.contact_name, other.contact_name]).toEqual(['联系人 1', '联系人 2']);
     expect((await list('group')).map((item) => item.contact_id)).toEqual([again.contact_id, other.contact_id]);
+  });
+});
+
+describe('the generated profile of a contact', () => {
+  async function call(path: string, body?: unknown): Promise<Record<string, unknown>> {
+    const answer = await fetch(`${origin}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { authorization: token, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return ((await answer.json()) as { data: Record<string, unknown> }).data;
+  }
+
+  /** Makes the contact with a chat of the screenshot, uploads it to the profile, and gives the finished profile. */
+  async function profileAfterUpload(bytes: Buffer, mimeType: string) {
+    await chatOf(bytes, mimeType);
+    const [{ contact_id: contactId }] = await list('list');
+    const objectId = putStandInObject(service, '7', bytes, mimeType);
+    const task = await call('/newapi/v5/contacts/profile/upload', {
+      contact_id: contactId,
+      object_ids: [objectId],
+      source: 'contact_profile',
+      idempotency_key: 'a'.repeat(48),
+    });
+    for (let read = 0; read < 6; read += 1) {
+      const step = await call(`/newapi/v5/contacts/profile/tasks?task_id=${String(task.task_id)}`);
+      if (step.status === 'completed') break;
+    }
+    const info = await call(`/newapi/v5/contacts/info?contact_id=${contactId}`);
+    const cards = info.cards as Array<Record<string, unknown>>;
+    const chips = (cards.find((card) => card.card_type === 'chips')?.chips ?? []) as Array<{ content: string }>;
+    const topics = (cards.find((card) => card.business_type === 'topic_suggestion')?.text_list ?? []) as string[];
+    const action = (info.next_action as { description: string }).description;
+    return { text: [...chips.map((chip) => chip.content), ...topics, action].join(' '), chips, topics };
+  }
+
+  it.each([
+    ['dinner-plans.png', ['阿杰', '湘菜', '少糖去冰']],
+    ['deadline-check.png', ['李总', '竞品', '复盘']],
+    ['weekend-date.jpg', ['樱花', '电影', '地铁站']],
+    ['home-for-holiday.png', ['排骨', '饺子', '高铁']],
+  ])('tells of the people and plans of the sample %s', async (file, words) => {
+    const copy = reencoded(file);
+    const { text, chips, topics } = await profileAfterUpload(copy.bytes, copy.mimeType);
+    expect(chips.length).toBeGreaterThan(0);
+    expect(topics.length).toBeGreaterThan(0);
+    for (const word of words) expect(text).toContain(word);
+    expect(text).not.toContain('爬山');
+  });
+
+  it('stays generic for a screenshot of no sample', async () => {
+    const { text } = await profileAfterUpload(seededScreenshot(3), 'image/png');
+    expect(text).toContain('爬山');
   });
 });

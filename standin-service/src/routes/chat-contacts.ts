@@ -112,6 +112,12 @@ export function sampleOf(bytes: Uint8Array, hash = sha256(bytes)): string | unde
   return found;
 }
 
+/** The sample screenshot that the first of these (owned) objects shows, if any. */
+export function sampleOfObjects(service: ServiceHost, user: string, objectIds: readonly string[]): string | undefined {
+  const image = objectIds.length > 0 ? ownedObject(service, user, objectIds[0]) : undefined;
+  return image ? sampleOf(image.bytes) : undefined;
+}
+
 /** Who a new chat of these (owned) objects is with; the first image decides. */
 export function chatSubjectOf(service: ServiceHost, user: string, objectIds: readonly string[]): ChatSubject {
   const image = objectIds.length > 0 ? ownedObject(service, user, objectIds[0]) : undefined;

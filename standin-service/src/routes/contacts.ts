@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
 import { fail, faultOf, ok, raw, type RequestContext, type RouteModule, type ServiceHost } from '../route-kit';
+import { profileOfSample, type SampleProfile } from '../sample-profiles';
 import { withUser } from './bearer-subject';
+import { sampleOfObjects } from './chat-contacts';
 import { chatState } from './chats';
 import { ownedObject } from './objects';
 
@@ -42,6 +44,8 @@ interface StoredContact {
   completedTasks: number;
   profileGenerated: boolean;
   topicsGenerated: boolean;
+  /** The sample screenshot whose conversation the generated profile tells of, if any. */
+  sample?: string;
 }
 
 interface StoredTask {
@@ -85,11 +89,8 @@ export function removeContactProfilesOf(service: ServiceHost, user: string): voi
   for (const key of Object.keys(store.chipKeys)) if (key.startsWith(`${user}|`)) delete store.chipKeys[key];
 }
 
-const GENERATED_CHIPS: Array<[string, string]> = [
-  ['爱好', '周末喜欢爬山和拍照'],
-  ['性格', '慢热，熟了以后很健谈'],
-];
-const TOPICS = ['最近有没有去爬山？拍到好看的照片了吗', '上次说的那家咖啡店去了吗', '周末有什么安排'];
+/** What the profile tells: that of the contact's sample conversation, or the generic one. */
+const profileOf = (contact: StoredContact): SampleProfile => profileOfSample(contact.sample);
 
 function optionsOf(ctx: RequestContext): Record<string, unknown> {
   return faultOf(ctx)?.options ?? {};
@@ -167,7 +168,7 @@ function cardsOf(contact: StoredContact): Record<string, unknown>[] {
       business_type: 'topic_suggestion',
       card_type: 'text_two_buttons',
       title: '找个话题',
-      text_list: TOPICS,
+      text_list: [...profileOf(contact).topics],
       current_index: 0,
     });
   }
@@ -175,7 +176,7 @@ function cardsOf(contact: StoredContact): Record<string, unknown>[] {
     business_type: 'relation',
     card_type: 'text_one_button',
     title: '关系分析',
-    text: '你们的聊天轻松自然，对方愿意分享日常。',
+    text: profileOf(contact).relation,
     cta_label: '继续上传',
     cta_action: { type: 'upload', payload: { source: 'contact_profile' } },
   });
@@ -204,8 +205,14 @@ function applyTask(service: ServiceHost, task: StoredTask, status: string): void
   if (task.finalStage !== 'complete' || !task.profileGenerated) return;
   contact.profileGenerated = true;
   contact.topicsGenerated = contact.topicsGenerated || task.topicsGenerated;
+  // The conversation the profile is drawn from: the uploaded screenshot's, else that of the contact's chats.
+  contact.sample ??=
+    sampleOfObjects(service, task.user, task.objectIds) ??
+    contactChats(service, task.user, task.contactId)
+      .map((chat) => sampleOfObjects(service, task.user, chat.objectIds))
+      .find((sample) => sample !== undefined);
   const store = state(service);
-  for (const [name, content] of GENERATED_CHIPS) {
+  for (const [name, content] of profileOf(contact).chips) {
     if (contact.chips.some((chip) => chip.name === name) || contact.chips.length >= CHIPS_PER_CONTACT) continue;
     contact.chips.push({ id: store.nextChipId, name, content, generated: true });
     store.nextChipId += 1;
@@ -234,8 +241,12 @@ export const contactRoutes: RouteModule = {
           tag: { status: contact.profileGenerated ? 1 : 0, list: contact.chips.map((chip) => chip.name) },
           ...(contact.profileGenerated
             ? {
-                next_action: { title: '下一步行动', description: '约对方周末一起去拍照' },
-                chat_analysis: { title: '聊天分析', summary: '互动积极', highlights: ['回复及时', '话题多样'] },
+                next_action: { title: '下一步行动', description: profileOf(contact).nextAction },
+                chat_analysis: {
+                  title: '聊天分析',
+                  summary: profileOf(contact).summary,
+                  highlights: [...profileOf(contact).highlights],
+                },
               }
             : {}),
           cards: cardsOf(contact),

@@ -30,7 +30,7 @@ ${script ? `<script>${script}</script>` : ''}
 
 const LEGAL: Record<string, { title: string; text: string }> = {
   'BusinessTerms-cn': {
-    title: '商务条款',
+    title: '商业条款',
     text: '本条款说明付费服务的购买、续费与退款规则。付费内容在支付成功后立即生效，退款请联系客服。',
   },
   'PrivacyPolicy-cn': {
@@ -141,8 +141,15 @@ export const h5PageRoutes: RouteModule = {
         200,
         page(
           '活动',
-          `<h1>新人活动</h1><p>上传第一张截图即可体验全部回复风格。</p><button id="done">我知道了</button>`,
-          `document.getElementById('done').onclick = function () {
+          `<h1>新人活动</h1><p>上传第一张截图即可体验全部回复风格。</p>
+<p><a id="bridge-demo-link" href="/h5/bridge-demo">看看页面能向应用要什么（桥接演示）</a></p>
+<p><a id="foreign-link" href="/h5/foreign-probe">打开另一个站点的页面</a></p>
+<button id="done">我知道了</button>`,
+          `// The same service under its other loopback name is another origin, which the bridge does not answer.
+var other = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+document.getElementById('foreign-link').href =
+  location.protocol + '//' + other + (location.port ? ':' + location.port : '') + '/h5/foreign-probe';
+document.getElementById('done').onclick = function () {
   var a = window.zudureAssistant;
   if (a) a.scene.homeBarCompleted(new URLSearchParams(location.search).get('key') || 'campaign').then(function () { a.navigation.closeWebView(false); }, function () {});
 };`,

@@ -1,12 +1,13 @@
 import { jsonCodec } from '../persisted-state';
 import { fail, faultOf, ok, type RouteModule, type ServiceHost } from '../route-kit';
+import { STORE_PERSONAS, STORE_TABS } from '../store-personas';
 import { withUser } from './bearer-subject';
 import { addStyleFor } from './styles';
 
 /**
  * The persona store (cursor-paged after the last id) and each user's backpack.
  * Switches (scripted fault options):
- * - "personas/store/list": `pageSize` (default 100); `outOfOrder` (a page's ids
+ * - "personas/store/list": `pageSize` (default `PAGE_SIZE`); `outOfOrder` (a page's ids
  *   fall); `lyingCursor` ("next_after_id" is not the page's last id);
  *   `unreadableStyleId` (a record's "style_id" is a text); `invalidPage` (no "items");
  * - "personas/backpack/activate": `noEcho` (another persona id, no style id);
@@ -26,15 +27,19 @@ interface Backpack {
   entries: Map<number, number>;
 }
 
-const TABS = ['热门', '恋爱', '职场'];
+const TABS: readonly string[] = STORE_TABS;
 
-const STORE: Persona[] = Array.from({ length: 130 }, (_, index) => ({
+/** A page of the store list unless a switch says otherwise: the list takes two pages. */
+const PAGE_SIZE = 20;
+
+const STORE: Persona[] = STORE_PERSONAS.map((persona, index) => ({
   id: index + 1,
-  name: `人设 ${index + 1}`,
-  desc: '一位会聊天的朋友',
-  tags: ['温柔', '幽默'],
-  use_count_display: `${(index + 1) * 10}人在用`,
-  tab: TABS[index % TABS.length],
+  name: persona.name,
+  desc: persona.desc,
+  tags: [...persona.tags],
+  // A use count that falls along the list, as a popular-first store shows it.
+  use_count_display: `${(STORE_PERSONAS.length - index) * 37 + (index % 5) * 11}人在用`,
+  tab: persona.tab,
 }));
 
 const backpacks = (service: ServiceHost) =>
@@ -66,14 +71,14 @@ function personaIdOf(value: unknown): number | undefined {
 
 export const personaRoutes: RouteModule = {
   register(service) {
-    service.route('GET', '/newapi/v5/personas/store/tabs', () => ok({ items: TABS }));
+    service.route('GET', '/newapi/v5/personas/store/tabs', () => ok({ items: [...TABS] }));
 
     service.route(
       'GET',
       '/newapi/v5/personas/store/list',
       withUser((ctx, user) => {
         const options = faultOf(ctx)?.options ?? {};
-        const pageSize = typeof options.pageSize === 'number' ? options.pageSize : 100;
+        const pageSize = typeof options.pageSize === 'number' ? options.pageSize : PAGE_SIZE;
         const tab = ctx.query.get('tab');
         const after = Number(ctx.query.get('after_id') ?? '0') || 0;
         const matching = STORE.filter((p) => (!tab || p.tab === tab) && p.id > after);

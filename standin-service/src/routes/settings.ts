@@ -28,7 +28,8 @@ function page(title: string, body: string, script = ''): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
 <style>
-  body { margin: 0; padding: 24px; font-family: sans-serif; background: #111; color: #fff; }
+  /* The app draws its close button over the page's top left corner: the page starts below it. */
+  body { margin: 0; padding: 56px 24px 24px; font-family: sans-serif; background: #111; color: #fff; }
   h1 { font-size: 20px; }
   p { color: #bbb; line-height: 1.6; }
   button { width: 100%; padding: 14px; border: 0; border-radius: 12px; background: #dc3545; color: #fff; font-size: 16px; }

@@ -6,7 +6,6 @@ import { easeOutCubic, TickersEnabledContext, useTimedValue } from './motion';
 import { UploadWrapper } from './upload-wrapper';
 
 export interface CreatePageBodyProps {
-  readonly precontent?: ReactNode;
   /** The panel's view, through which the page measures where it is. */
   readonly uploadPanelAnchor?: React.Ref<ViewType>;
   readonly uploadPanelKey?: Key;
@@ -40,7 +39,6 @@ export function CreatePageBody({ uploadPanelAnchor, ...props }: CreatePageBodyPr
   const { h } = useDesignScale();
   return (
     <View testID="create-page-body">
-      {props.precontent}
       <View
         testID={props.hideUploadPanel ? 'upload-panel.hidden' : 'upload-panel'}
         pointerEvents={props.hideUploadPanel ? 'none' : 'auto'}

@@ -53,9 +53,10 @@ export function StickyPromptPanel({ top, topSlot, input }: StickyPromptPanelProp
 }
 
 /**
- * What sits over the page's scroll view: the title editor under the header
- * while the screenshot panel is in view, else the pinned prompt that carries
- * the title editor and the refine input.
+ * What sits over the page's scroll view: the pinned prompt, carrying the
+ * title editor and the refine input, while the screenshot panel is scrolled
+ * away; nothing otherwise (the title editor then sits in the band above the
+ * screenshot, see `TitleBand`, and scrolls with it).
  */
 export function PromptOverlay({
   stickyVisible,
@@ -68,18 +69,38 @@ export function PromptOverlay({
 }) {
   const { h } = useDesignScale();
   const insets = useSafeAreaInsets();
-  if (stickyVisible)
-    return <StickyPromptPanel top={stickyTopOffset(insets.top, h)} topSlot={titleEditor} input={input} />;
-  if (titleEditor === null) return null;
+  if (!stickyVisible) return null;
+  return <StickyPromptPanel top={stickyTopOffset(insets.top, h)} topSlot={titleEditor} input={input} />;
+}
+
+/**
+ * The band at the top of the page's content, above the screenshot: it holds
+ * what the page puts there (the upload's status header), else the title
+ * editor unless the pinned prompt carries it. The band keeps its height, so
+ * nothing below it moves when its content changes, and the title never lies
+ * over the screenshot or the refine input.
+ */
+export function TitleBand({
+  height,
+  stickyVisible,
+  titleEditor,
+  children,
+}: {
+  readonly height: number;
+  readonly stickyVisible: boolean;
+  readonly titleEditor: ReactNode;
+  readonly children?: ReactNode;
+}) {
+  const content = children ?? (stickyVisible ? null : titleEditor);
   return (
-    <View pointerEvents="box-none" style={[styles.titleLayer, { top: h(108) }]}>
-      {titleEditor}
+    <View testID="create-title-band" style={[styles.band, { height }]}>
+      {content}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  titleLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  band: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   panel: {
     position: 'absolute',
     left: 0,
