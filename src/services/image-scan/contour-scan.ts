@@ -6,6 +6,12 @@
  * Keep it that way: no imports, no module-level helpers, and none of the
  * syntax the bundler rewrites into shared helpers (spread, destructuring,
  * for-of, classes).
+ *
+ * That is also why the file is long and stays whole: a piece moved into a
+ * module of its own would be missing from the worker's text. The bubble fill
+ * and the avatar fill in `traceChecked` look alike but stay written out, each
+ * with its own neighbour test inline: they are the scan's hot loops, and one
+ * shared fill would call a predicate for every run it visits.
  */
 
 /** An RGBA raster: 4 bytes a pixel, rows from the top, each row from the left. */

@@ -10,28 +10,13 @@ import type {
   CameraPermissions,
   GallerySaver,
 } from './image-bridge-ports';
-import { pickedAssetsIntoFiles } from './picked-assets';
+import { expoBridgeImagePicker } from './expo-bridge-image-picker';
 
 const SAVE_FORMAT = { jpeg: SaveFormat.JPEG, png: SaveFormat.PNG, webp: SaveFormat.WEBP } as const;
 const fileUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 
 export function createBridgeImagePicker(fileSystem: FileSystem): BridgeImagePicker {
-  return {
-    async pick({ source, count, limit }) {
-      // The picker module loads when a page first asks for it, not with the web page.
-      const ExpoImagePicker = await import('expo-image-picker');
-      const result =
-        source === 'camera'
-          ? await ExpoImagePicker.launchCameraAsync({ mediaTypes: ['images'], ...(limit ? { quality: 0.85 } : {}) })
-          : await ExpoImagePicker.launchImageLibraryAsync({
-              mediaTypes: ['images'],
-              allowsMultipleSelection: count > 1,
-              selectionLimit: count,
-            });
-      if (result.canceled) return [];
-      return pickedAssetsIntoFiles(fileSystem, result.assets);
-    },
-  };
+  return expoBridgeImagePicker(fileSystem, { cameraQualityLimit: true });
 }
 
 function permission(response: { granted: boolean; canAskAgain: boolean }): CameraPermission {

@@ -1,27 +1,12 @@
 import type { FileSystem } from '@/foundations/platform/file-system';
 import type { BridgeImageCompressor, BridgeImagePicker, CameraPermissions, GallerySaver } from './image-bridge-ports';
-import { pickedAssetsIntoFiles } from './picked-assets';
+import { expoBridgeImagePicker } from './expo-bridge-image-picker';
 import { webGallery } from './web-gallery';
 
 const MIME_FOR_FORMAT = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
 
 export function createBridgeImagePicker(fileSystem: FileSystem): BridgeImagePicker {
-  return {
-    async pick({ source, count }) {
-      // The picker module loads when a page first asks for it, not with the web page.
-      const ExpoImagePicker = await import('expo-image-picker');
-      const result =
-        source === 'camera'
-          ? await ExpoImagePicker.launchCameraAsync({ mediaTypes: ['images'] })
-          : await ExpoImagePicker.launchImageLibraryAsync({
-              mediaTypes: ['images'],
-              allowsMultipleSelection: count > 1,
-              selectionLimit: count,
-            });
-      if (result.canceled) return [];
-      return pickedAssetsIntoFiles(fileSystem, result.assets);
-    },
-  };
+  return expoBridgeImagePicker(fileSystem, { cameraQualityLimit: false });
 }
 
 /** The browser asks for the camera itself when the chooser opens. */

@@ -1,12 +1,13 @@
 import { normalisePath, type FileSystem } from '@/foundations/platform/file-system';
 import { isGif } from '@/network/new-api/objects/image-mime';
 import type { BridgeFileOwners } from '@/services/webview/bridge-file-owners';
+import { FileBridgeException } from '@/services/webview/file-bridge-exception';
 import {
   h5StorageBridgeCacheFolder,
   LocalSchemeConfigService,
   STORAGE_BRIDGE_CACHE_FOLDER,
 } from '@/services/webview/local-scheme-config-service';
-import { bytesToBase64 } from '@/services/webview/storage/storage-bridge-service';
+import { base64FromBytes } from '@/utils/base64';
 import { ImageBridgePathPolicy, resolveManagedFile } from './image-bridge-path-policy';
 import type {
   BridgeImageCompressor,
@@ -18,18 +19,8 @@ import type {
 } from './image-bridge-ports';
 import { ImageStealthWatermarkCodec } from './image-stealth-watermark-codec';
 
-export class ImageBridgeException extends Error {
+export class ImageBridgeException extends FileBridgeException {
   override readonly name = 'ImageBridgeException';
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-
-  override toString(): string {
-    return `ImageBridgeException(code: ${this.code}, message: ${this.message})`;
-  }
 }
 
 export const BASE64_MAX_BYTES = 10_485_760;
@@ -275,7 +266,7 @@ export class ImageBridgeService {
     if (bytes.length > BASE64_MAX_BYTES) {
       throw new ImageBridgeException('payload_too_large', 'Selected image exceeds base64 max size.');
     }
-    return { path, size: bytes.length, base64: `data:${mimeForPath(path)};base64,${bytesToBase64(bytes)}` };
+    return { path, size: bytes.length, base64: `data:${mimeForPath(path)};base64,${base64FromBytes(bytes)}` };
   }
 
   /**

@@ -1,3 +1,5 @@
+import { concatBytes } from '@/network/http';
+
 /**
  * Writes a short text into an image's metadata without touching its pixels:
  * EXIF (IFD0) in JPEG and WebP, "tEXt" chunks in PNG; a JPEG keeps the rest of
@@ -235,17 +237,7 @@ function injectJpeg(bytes: Uint8Array, payload: string, dateTime: string): Uint8
     ...kept.slice(insertAfter),
     bytes.subarray(offset),
   ];
-  return concat(parts);
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return concatBytes(parts);
 }
 
 let crcTable: Uint32Array | undefined;
@@ -318,7 +310,7 @@ function injectPng(bytes: Uint8Array, payload: string): Uint8Array | null {
     if (type === 'IEND') break;
   }
   if (!sawImageData || !inserted) return null;
-  return concat([bytes.subarray(0, 8), ...chunks]);
+  return concatBytes([bytes.subarray(0, 8), ...chunks]);
 }
 
 interface WebpChunk {

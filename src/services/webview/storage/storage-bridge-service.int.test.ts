@@ -7,7 +7,8 @@ import { StandInService } from '../../../../standin-service/src/server';
 import { nodeChannelConnector } from '@/testing/node-download-host';
 import { storageServiceFor } from '@/testing/storage-bridge-test-support';
 
-import { MAX_DOWNLOAD_BYTES, type StorageBridgeService } from './storage-bridge-service';
+import type { StorageBridgeService } from './storage-bridge-service';
+import { MAX_DOWNLOAD_BYTES } from './url-download';
 
 /** A small test network: names resolve to documentation-free public addresses routed to the loopback server. */
 const PUBLIC = '203.0.114.10';

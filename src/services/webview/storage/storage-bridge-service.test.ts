@@ -2,7 +2,9 @@ import { MemoryFileSystem } from '@/foundations/platform/file-system';
 import { signedInIdentity, storageServiceFor } from '@/testing/storage-bridge-test-support';
 
 import type { DownloadConnector } from './download-connector';
-import { decodeBase64Payload, extensionOf, storageDownloadResultJson } from './storage-bridge-service';
+import { decodeBase64Payload } from './base64-payload';
+import { storageDownloadResultJson } from './storage-bridge-results';
+import { extensionOf } from './storage-file-types';
 
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 

@@ -2,7 +2,7 @@ import { BaseBridge, textOf, type BridgeResult, type BridgeWiring } from '@/serv
 import type { WebViewBridgeRequestTicket } from '@/services/webview/bridge/bridge-security';
 import { mayOpenWithSystem } from '@/services/webview/bridge/system-links';
 import type { DeviceControls } from '@/services/webview/device/device-controls';
-import { bytesToBase64 } from '@/services/webview/storage/storage-bridge-service';
+import { base64FromBytes } from '@/utils/base64';
 
 const SHORT_TIMEOUT_MS = 15000;
 const PHOTO_TIMEOUT_MS = 120000;
@@ -121,7 +121,7 @@ export class DeviceBridge extends BaseBridge {
       await reply({
         success: true,
         data: {
-          base64: `data:${mimeType};base64,${bytesToBase64(bytes)}`,
+          base64: `data:${mimeType};base64,${base64FromBytes(bytes)}`,
           fileName: photo.path.split('/').pop() ?? '',
           fileSize: bytes.length,
           mimeType,

@@ -8,11 +8,9 @@ import {
 import type { WebViewBridgeRequestTicket } from '@/services/webview/bridge/bridge-security';
 import { ImageBridgeException, type ImageBridgeService } from '@/services/webview/image/image-bridge-service';
 import type { BridgeImageSource } from '@/services/webview/image/image-bridge-ports';
-import {
-  StorageBridgeException,
-  storageImageResultJson,
-  type StorageBridgeService,
-} from '@/services/webview/storage/storage-bridge-service';
+import { StorageBridgeException } from '@/services/webview/storage/storage-bridge-exception';
+import { storageImageResultJson } from '@/services/webview/storage/storage-bridge-results';
+import type { StorageBridgeService } from '@/services/webview/storage/storage-bridge-service';
 import { documentHost, EXTRA_CALLER_HOSTS, isAllowedCallerHost, type FileBridgeConfig } from './file-bridge-gates';
 
 const TIMEOUT_MS = 120000;

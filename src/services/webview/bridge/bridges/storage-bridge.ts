@@ -1,12 +1,12 @@
 import { tryParseNewObjectUploadPurpose } from '@/network/new-api/objects/new-object-upload-purpose';
 import { BaseBridge, textOf, type BridgeResult, type BridgeWiring } from '@/services/webview/bridge/base-bridge';
 import type { WebViewBridgeRequestTicket } from '@/services/webview/bridge/bridge-security';
+import { StorageBridgeException } from '@/services/webview/storage/storage-bridge-exception';
 import {
-  StorageBridgeException,
   storageDownloadResultJson,
   storageOwnedUploadResultJson,
-  type StorageBridgeService,
-} from '@/services/webview/storage/storage-bridge-service';
+} from '@/services/webview/storage/storage-bridge-results';
+import type { StorageBridgeService } from '@/services/webview/storage/storage-bridge-service';
 import {
   documentHost,
   EXTRA_CALLER_HOSTS,
