@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as tsRequire } from 'tsx/cjs/api';
+
+import type * as ActiveBrand from './scripts/active-brand';
 
 // Identifiers and keys of the SDKs come with the build, from the environment
 // of the build machine (LUMO_BUILTIN_<KEY>), never from the source.
@@ -31,8 +34,13 @@ function textAssets(): Record<string, string> {
   return assets;
 }
 
-/** The app's name: the launcher's label and the web page's title. */
-export const APP_NAME = 'ZuduRE';
+/**
+ * The app's name: the active brand's, as the app names itself once it runs
+ * (the launcher's label and the web page's title). The brand rule is the
+ * app's own TypeScript, which the configuration loader does not compile.
+ */
+const { activeBrandName } = tsRequire('./scripts/active-brand', __filename) as typeof ActiveBrand;
+export const APP_NAME = activeBrandName(__dirname);
 
 /** The language of the app's texts, which the web page declares. */
 export const APP_LANGUAGE = 'zh-CN';

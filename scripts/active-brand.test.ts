@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,4 +32,16 @@ describe('the active brand of the build-time settings file', () => {
   it("is the shipped settings' brand, the one the app shows", () => {
     expect(activeBrandName()).toBe('青禾语');
   });
+
+  it('names the app on the launcher and the web page', () => {
+    // As the build reads the configuration: through Expo's own loader.
+    const config = JSON.parse(
+      execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+        cwd: join(__dirname, '..'),
+        encoding: 'utf8',
+        env: { ...process.env, EXPO_OFFLINE: '1' },
+      }),
+    ) as { name: string; web: { name: string } };
+    expect([config.name, config.web.name]).toEqual([activeBrandName(), activeBrandName()]);
+  }, 60_000);
 });
