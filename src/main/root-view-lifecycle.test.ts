@@ -2,9 +2,10 @@ import { appRouterProvider, type GuardedRouter } from '@/router/app-router-provi
 import { FLOATING_CHANNEL } from '@/services/native-platform/android-floating-service';
 import { NotificationService, StandInLocalNotifications } from '@/services/native-platform/notification-service';
 import { notificationServiceProvider } from '@/services/native-platform/providers';
+import { pickedImageRegistry } from '@/services/upload/picked-image-registry';
 import { storageBridgeServiceProvider } from '@/services/webview/storage-bridge-service';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { userIdentifyProvider } from '@/state/security/providers';
+import { newIdentityClientProvider, userIdentifyProvider } from '@/state/security/providers';
 import { overrideWithValue } from '@/state/providers/container';
 import { signInAs } from '@/testing/network-test-support';
 import { createTestContainer } from '@/testing/test-container';
@@ -144,25 +145,65 @@ describe('root view reactions', () => {
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
     type Harness = Awaited<ReturnType<typeof setup>>;
 
-    it.each<[string, (h: Harness) => Promise<void> | void]>([
+    /** A web page's stored file, and the images the upload flow picked (on the web and, beside the system picker's copy, on the device). */
+    async function storeIdentityFiles(h: Harness) {
+      const storage = h.container.read(storageBridgeServiceProvider);
+      const stored = await storage.downloadFile({ type: 'base64', base64: `data:image/png;base64,${PNG_BASE64}` });
+      const url = stored.previewUrl ?? '';
+      await expect(storage.image({ url, outputType: 'base64', timeoutMs: 0 })).resolves.toMatchObject({ fileSize: 70 });
+      const fs = h.ports.fileSystem;
+      const picker = `${await fs.temporaryDirectory()}/picker`;
+      const picked = [`${picker}/1-1-shot.png`, `${picker}/1-1-shot.png.upload.png`, `${picker}/2-2-page.jpg`];
+      const onDevice = `${await fs.cacheDirectory()}/ImagePicker/photo.jpg.upload.jpg`;
+      for (const path of [...picked, onDevice]) {
+        await fs.createDirectory(path.slice(0, path.lastIndexOf('/')));
+        await fs.writeBytes(path, new Uint8Array([1, 2, 3]));
+      }
+      pickedImageRegistry.add(picked[1]);
+      pickedImageRegistry.add(onDevice);
+      const present = async () => ({
+        stored: await fs.exists(stored.tempFilePath),
+        picker: await fs.exists(picker),
+        onDevice: await fs.exists(onDevice),
+        registered: [picked[1], onDevice].filter((path) => pickedImageRegistry.has(path)).length,
+      });
+      return { storage, url, present };
+    }
+
+    /** Stores another session and publishes it, as a sign-in or a renewal does. */
+    const publishSession = (h: Harness, userId: number, expSeconds?: number) => {
+      h.container.read(newIdentityClientProvider).invalidateRestoreForRetry();
+      return signInAs(h.container, h.ports, userId, { expSeconds });
+    };
+
+    it.each<[string, (h: Harness) => Promise<unknown> | void]>([
       ['a local sign-out', (h) => h.container.read(userIdentifyProvider.notifier).clear()],
       [
         'a session the service refused',
         (h) => h.container.read(userIdentifyProvider.notifier).invalidateNewSession(h.token),
       ],
-    ])('deletes the files a web page stored, after %s', async (_road, end) => {
+      ['a sign-in as another user', (h) => publishSession(h, 8)],
+    ])('deletes the files a web page stored and the picked images, after %s', async (_road, end) => {
       const h = await setup();
-      const storage = h.container.read(storageBridgeServiceProvider);
-      const stored = await storage.downloadFile({ type: 'base64', base64: `data:image/png;base64,${PNG_BASE64}` });
-      const url = stored.previewUrl ?? '';
-      await expect(storage.image({ url, outputType: 'base64', timeoutMs: 0 })).resolves.toMatchObject({ fileSize: 70 });
+      const files = await storeIdentityFiles(h);
       await end(h);
       await settle();
       await settle();
-      await expect(h.ports.fileSystem.exists(stored.tempFilePath)).resolves.toBe(false);
-      await expect(storage.image({ url, outputType: 'base64', timeoutMs: 0 })).rejects.toMatchObject({
+      await expect(files.present()).resolves.toEqual({ stored: false, picker: false, onDevice: false, registered: 0 });
+      await expect(files.storage.image({ url: files.url, outputType: 'base64', timeoutMs: 0 })).rejects.toMatchObject({
         code: 'FILE_NOT_FOUND',
       });
+    });
+
+    it('keeps them through a new token of the same user', async () => {
+      const h = await setup();
+      const files = await storeIdentityFiles(h);
+      const renewed = await publishSession(h, 7, Math.floor(Date.now() / 1000) + 7200);
+      expect(h.container.read(userIdentifyProvider)?.token).toBe(renewed);
+      expect(renewed).not.toBe(h.token);
+      await settle();
+      await settle();
+      await expect(files.present()).resolves.toEqual({ stored: true, picker: true, onDevice: true, registered: 2 });
     });
   });
 });

@@ -9,7 +9,7 @@ import {
   androidOverlaySyncServiceProvider,
   notificationServiceProvider,
 } from '@/services/native-platform/providers';
-import { nativeHostProvider } from '@/foundations/platform/providers';
+import { fileSystemProvider, nativeHostProvider } from '@/foundations/platform/providers';
 import { clearFilesWhenIdentityEnds } from '@/services/webview/identity-bound-files';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { appRouterProvider } from '@/router/app-router-provider';
@@ -71,12 +71,20 @@ export function attachRootView(container: ProviderContainer, platform: RootViewP
   const removeRouteListener = router.addRouteListener(openPendingNotification);
 
   // Every road that ends an identity (sign-out, local sign-out, a dropped session, account deletion, another
-  // account) changes the identity; the web bridges' code is fetched then, not with the start-up.
+  // account) changes the identity; the web bridges' code is fetched then, not with the start-up. The picked
+  // images go too: an upload begun under the ended identity is refused by the create page anyway.
   const stopIdentityFiles = clearFilesWhenIdentityEnds({
     listenIdentity: (listener) => container.listen(userIdentifyProvider, listener),
     clearFiles: async () => {
-      const { storageBridgeServiceProvider } = await import('@/services/webview/storage-bridge-service');
-      await container.read(storageBridgeServiceProvider).clearIdentityBoundCache();
+      const [{ storageBridgeServiceProvider }, { clearPickedImages }, { pickedImageRegistry }] = await Promise.all([
+        import('@/services/webview/storage-bridge-service'),
+        import('@/services/upload/picked-image-files'),
+        import('@/services/upload/picked-image-registry'),
+      ]);
+      await Promise.all([
+        container.read(storageBridgeServiceProvider).clearIdentityBoundCache(),
+        clearPickedImages(container.read(fileSystemProvider), pickedImageRegistry),
+      ]);
     },
     log: (line) => platform.print(line),
   });

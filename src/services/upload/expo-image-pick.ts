@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import type { FileSystem } from '@/foundations/platform/file-system';
 
 import type { GalleryPicker, ImageRecompressor, PickedAsset, PickProgress } from './image-pick-ports';
+import { pickerFolder } from './picked-image-files';
 import { RecompressWorkerUnavailable, recompressWorkerSupported, WorkerRecompressor } from './worker-recompressor';
 
 const plainPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, ''));
@@ -48,7 +49,7 @@ export class ExpoGalleryPicker implements GalleryPicker {
     const bytes = asset.file
       ? new Uint8Array(await asset.file.arrayBuffer())
       : new Uint8Array(await (await fetch(asset.uri)).arrayBuffer());
-    const folder = `${await this.fileSystem.temporaryDirectory()}/picker`;
+    const folder = await pickerFolder(this.fileSystem);
     await this.fileSystem.createDirectory(folder);
     this.count += 1;
     const path = `${folder}/${Date.now()}-${this.count}-${safeName(fileName)}`;

@@ -44,6 +44,13 @@ export class PickedImageRegistry {
     return this.paths.has(path);
   }
 
+  /** Forgets every file; gives the paths it knew. */
+  forgetAll(): string[] {
+    const paths = [...this.paths];
+    this.paths.clear();
+    return paths;
+  }
+
   /**
    * True for a file produced here, or for a prepared file inside the app's
    * temporary or cache directory (a picker folder). Paths that climb out of a

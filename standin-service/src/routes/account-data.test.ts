@@ -117,7 +117,9 @@ describe('deleting an account on the stand-in', () => {
     const kept = await fill(KEPT, '乙');
     const leftovers = (text: string) => [String(GONE), '甲', ...gone.objectIds].filter((trace) => text.includes(trace));
     expect(leftovers(liveStates())).toEqual([String(GONE), '甲', ...gone.objectIds]);
-    expect((await fileContents()).blobs).toEqual(expect.arrayContaining(gone.objectIds));
+    const before = await fileContents();
+    expect(before.blobs).toEqual(expect.arrayContaining(gone.objectIds));
+    expect(before.states).toContain('甲的爱好');
 
     expect(await call(gone.token, method, path, { idempotency_key: 'delete-1' })).toMatchObject({ success: true });
 

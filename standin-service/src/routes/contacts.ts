@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { jsonCodec } from '../persisted-state';
 import { fail, faultOf, ok, raw, type RequestContext, type RouteModule, type ServiceHost } from '../route-kit';
 import { profileOfSample, type SampleProfile } from '../sample-profiles';
 import { withUser } from './bearer-subject';
@@ -10,7 +11,8 @@ import { ownedObject } from './objects';
 /**
  * Contacts and their profiles: "contacts/info", "contacts/update" and the
  * profile endpoints over the contacts that the user's chats made. State is
- * plain data (records and lists) kept under the module key "contacts".
+ * plain data (records and lists) kept under the module key "contacts", in the
+ * data file too.
  *
  * A profile task walks pending → ready → leased → its end, one step per read
  * of "contacts/profile/tasks". Switches given with the upload
@@ -73,12 +75,11 @@ interface ContactsState {
 }
 
 function state(service: ServiceHost): ContactsState {
-  return service.moduleState<ContactsState>('contacts', () => ({
-    nextChipId: 1,
-    contacts: [],
-    tasks: [],
-    chipKeys: {},
-  }));
+  return service.moduleState<ContactsState>(
+    'contacts',
+    () => ({ nextChipId: 1, contacts: [], tasks: [], chipKeys: {} }),
+    jsonCodec(),
+  );
 }
 
 /** Forgets the user's contact profiles, their tasks and chip keys (an account deletion). */

@@ -2,6 +2,7 @@ import type { ImagePickerAsset } from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import type { FileSystem } from '@/foundations/platform/file-system';
+import { pickerFolder } from '@/services/upload/picked-image-files';
 import type { BridgePickedImage } from './image-bridge-ports';
 
 let copies = 0;
@@ -28,7 +29,7 @@ export async function pickedAssetsIntoFiles(
     const bytes = asset.file
       ? new Uint8Array(await asset.file.arrayBuffer())
       : new Uint8Array(await (await fetch(asset.uri)).arrayBuffer());
-    const folder = `${await fileSystem.temporaryDirectory()}/picker`;
+    const folder = await pickerFolder(fileSystem);
     await fileSystem.createDirectory(folder);
     copies += 1;
     const path = `${folder}/${Date.now()}-${copies}-${safeName(fileName)}`;
