@@ -8,6 +8,9 @@
  */
 import { randomBytes } from 'node:crypto';
 
+import type { LoggedRequest } from './request-log';
+import type { Fault } from './route-kit';
+
 /** The request header that carries the control secret. */
 export const CONTROL_HEADER = 'x-standin-control';
 /** The path prefix of the control paths. */
@@ -18,25 +21,11 @@ export function newControlSecret(): string {
   return randomBytes(32).toString('hex');
 }
 
-/** A scripted fault as the control path "script" takes it (see `Fault` in server.ts). */
-export interface ControlFault {
-  delayMs?: number;
-  status?: number;
-  body?: string;
-  headers?: Record<string, string>;
-  envelope?: { status: number; code: string; httpStatus?: number };
-  cut?: boolean;
-  afterHandler?: boolean;
-  options?: Record<string, unknown>;
-}
+/** A scripted fault as the control path "script" takes it. */
+export type ControlFault = Fault;
 
-export interface ControlLoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-  bodyBytes: number;
-}
+/** One entry of the request log as the control path "requests" answers it. */
+export type ControlLoggedRequest = LoggedRequest;
 
 /** Calls the control paths of one running stand-in. */
 export class StandInControl {
