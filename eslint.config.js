@@ -35,8 +35,8 @@ const sessionToken = ['@/state/security', '@/state/security/providers'].map((nam
 /**
  * The layers, lowest first: a folder imports only its own layer and the
  * layers below it (static imports, re-exports, `import()` and `require`
- * alike). The provider container's kernel (src/state/providers) is the one
- * module every layer may use.
+ * alike). The provider container's kernel sits on the ground floor
+ * (src/foundations/providers), so every layer reaches it as a lower one.
  */
 const stack = [
   'foundations',
@@ -50,8 +50,6 @@ const stack = [
   'views',
   'main',
 ];
-const KERNEL = /^state\/providers(\/|$)/;
-
 /** Where the code belongs instead, by the layer an import reached up to. */
 const upwardHint = {
   main: 'src/main/ wires the app together; nothing imports it.',
@@ -92,7 +90,7 @@ function layerViolation(file, target) {
   const [fromFolder, fromFeature] = file === 'main.tsx' ? ['main'] : file.split('/');
   const [toFolder, toFeature] = target.split('/');
   if (toFolder === 'testing') return 'src/testing/ holds test helpers; only tests import it.';
-  if (fromFolder === 'testing' || KERNEL.test(target)) return undefined;
+  if (fromFolder === 'testing') return undefined;
   const from = stack.indexOf(fromFolder);
   const to = stack.indexOf(toFolder);
   if (from < 0 || to < 0) return undefined;

@@ -121,7 +121,7 @@ describe('lint rules of the app folders', () => {
     ],
     [
       'a relative import out of its folder',
-      'src/state/cache/example.ts',
+      'src/foundations/env/example.ts',
       "import { provider } from '../providers/container';\nexport const x = provider;\n",
       'Import from another folder through "@/…"',
     ],
@@ -169,7 +169,7 @@ describe('lint rules of the app folders', () => {
     [
       'the kernel from any layer',
       'src/models/example.ts',
-      "import { provider } from '@/state/providers/container';\nexport const x = provider;\n",
+      "import { provider } from '@/foundations/providers/container';\nexport const x = provider;\n",
     ],
     [
       'screens from the screen registry',

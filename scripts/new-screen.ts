@@ -109,7 +109,7 @@ export class ${pascal}PageController {
   }
 }
 `,
-    [`${dir}/controller/${kebab}-page-bindings.ts`]: `import { provider } from '@/state/providers/container';
+    [`${dir}/controller/${kebab}-page-bindings.ts`]: `import { provider } from '@/foundations/providers/container';
 import { ${pascal}PageController } from './${kebab}-page-controller';
 
 /** What the page's view supplies. */
@@ -132,7 +132,7 @@ export const ${route}PageControllerFactoryProvider = provider(
 import { StyleSheet, View } from 'react-native';
 
 import { LumoHeader } from '@/components/header/lumo-header';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 import { MountFlag, usePageState } from '@/utils/page-state';
 import { ${route}PageControllerFactoryProvider } from './controller/${kebab}-page-bindings';
 import { ${texts} } from './${kebab}-texts';

@@ -17,7 +17,7 @@ import { runStartup } from './main/startup-sequence';
 import { systemUi } from './foundations/startup/system-ui';
 import { prepareTypefaces } from './foundations/startup/typefaces';
 import type * as E2eSessionModule from './main/e2e-session';
-import type { ProviderContainer } from './state/providers/container';
+import type { ProviderContainer } from './foundations/providers/container';
 import { RootScope } from './main/root-view';
 import { restoreSignInForWebStart } from './main/web-start-sign-in';
 import { registerTaskAdapters } from './models/task/task-adapters';

@@ -1,5 +1,5 @@
 import type { AdData, AdTrackType } from '@/models/ads';
-import { boundProvider } from '@/state/providers/container';
+import { boundProvider } from '@/foundations/providers/container';
 
 /** What the kit's header asks of the app's router. */
 export interface KitRouter {

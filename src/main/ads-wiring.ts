@@ -1,5 +1,5 @@
 import { adsAnalysisPortProvider, type AdsAnalysisPort } from '@/state/ads/ads-analysis-port';
-import { overrideWithProvider, provider, type Override } from '@/state/providers/container';
+import { overrideWithProvider, provider, type Override } from '@/foundations/providers/container';
 
 // The attribution service and its networks' adapters stay out of the start-up: nothing calls them before the first page.
 const attributionCode = () => import('@/services/attribution/providers');

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 
-import { overrideWithProvider, provider } from '@/state/providers/container';
+import { overrideWithProvider, provider } from '@/foundations/providers/container';
 import { contactProfileLinksProvider, type ContactProfileLinks } from '@/views/contact-profile/contact-profile-links';
 
 // The create page's and home's code stays out of the start-up: it is fetched when the profile first uses it.

@@ -1,4 +1,4 @@
-import { overrideWithProvider, provider, type Override } from '@/state/providers/container';
+import { overrideWithProvider, provider, type Override } from '@/foundations/providers/container';
 import { debugToolLinksProvider, type DebugToolLinks } from '@/views/debug/debug-tool-links';
 
 // What these links reach (the link coordinator, the phone sheet, the web-link rules) is fetched with its first use,

@@ -8,7 +8,7 @@ import { rootNavigatorKey } from '@/router/navigation-ref';
 import { DeepLinkCoordinator } from '@/services/native-platform/deep-link-coordinator';
 import { pendingDeepLinkProvider } from '@/services/native-platform/pending-deep-link';
 import { H5Navigator } from '@/services/webview/h5-navigator';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { userTokenProvider } from '@/state/security/providers';
 import { resolveConfiguredH5UrlFromRef, shouldEnableH5BridgeFromRef } from '@/services/webview/h5-url-resolver';
 

@@ -8,7 +8,7 @@ import { appRouterProvider } from '@/router/app-router-provider';
 import { imageBytesCacheServiceProvider } from '@/state/cache/image-cache/providers';
 import type { RouteName } from '@/router/routes';
 import { H5Navigator } from '@/services/webview/h5-navigator';
-import type { ProviderContainer } from '@/state/providers/container';
+import type { ProviderContainer } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 
 /** What the end-to-end journeys drive by hand until the sign-in screens exist. */

@@ -6,7 +6,7 @@ import { appRouterProvider, type GuardedRouter } from '@/router/app-router-provi
 import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
 import { FloatingHostStandIn } from '@/services/native-platform/floating-host-stand-in';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { preferredStyleEntries } from '@/state/session/style-list/preferred-style';
 import { styleListProvider } from '@/state/session/style-list/style-list-notifier';
 import { signInAs } from '@/testing/network-test-support';

@@ -2,7 +2,7 @@ import { kitLinksProvider, type KitLinks } from '@/components/kit-links';
 import { adsApiProvider } from '@/network/api/providers';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { H5Navigator } from '@/services/webview/h5-navigator';
-import { overrideWithProvider, provider, type Override } from '@/state/providers/container';
+import { overrideWithProvider, provider, type Override } from '@/foundations/providers/container';
 import { lumoBrandName, lumoBrandText, useTessaQuilaBranding } from '@/utils/brand';
 
 /** The interface kit's links to the brand, the in-app web page, the router and the ad client. */

@@ -3,7 +3,7 @@ import {
   nativeIdentitySnapshotProvider,
 } from '@/services/native-platform/providers';
 import { appGroupNativeSideProvider } from '@/state/app-group/providers';
-import { overrideWithProvider, provider, type Override } from '@/state/providers/container';
+import { overrideWithProvider, provider, type Override } from '@/foundations/providers/container';
 
 const appGroupNativeSide = provider(
   (ref) => ({

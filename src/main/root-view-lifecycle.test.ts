@@ -6,7 +6,7 @@ import { pickedImageRegistry } from '@/services/upload/picked-image-registry';
 import { storageBridgeServiceProvider } from '@/services/webview/storage-bridge-service';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { newIdentityClientProvider, userIdentifyProvider } from '@/state/security/providers';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { signInAs } from '@/testing/network-test-support';
 import { createTestContainer } from '@/testing/test-container';
 import { attachRootView, type LifecycleState } from './root-view-lifecycle';

@@ -14,7 +14,7 @@ import { clearFilesWhenIdentityEnds } from '@/services/webview/identity-bound-fi
 import { userIdentifyProvider } from '@/state/security/providers';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import type { ProviderContainer } from '@/state/providers/container';
+import type { ProviderContainer } from '@/foundations/providers/container';
 
 export type LifecycleState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
 

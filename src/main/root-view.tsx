@@ -7,7 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { InterfaceKitHost } from '@/components/interface-kit-host';
 import { appLoggerProvider } from '@/foundations/logging/providers';
-import { ContainerScope, useContainer, type ProviderContainer } from '@/state/providers';
+import { ContainerScope, useContainer, type ProviderContainer } from '@/foundations/providers';
 import { AppRouterView } from '@/router/app-router';
 import { attachRootView } from './root-view-lifecycle';
 import { PageFrame } from './page-frame';

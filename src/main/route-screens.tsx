@@ -5,7 +5,7 @@ import { SplashPage } from '@/views/splash/splash-page';
 import type { QueryParameters } from '@/router/location';
 import { routeScreensProvider, type RootNavigatorView, type RouteScreens } from '@/router/route-screen-registry';
 import { AppRoutes, type RouteName, type RouteParams } from '@/router/routes';
-import { overrideWithProvider, provider, type Override } from '@/state/providers/container';
+import { overrideWithProvider, provider, type Override } from '@/foundations/providers/container';
 import { onDemand, type OnDemandPage } from './on-demand-page';
 
 const AndroidPermissionsPage = onDemand(() =>

@@ -1,7 +1,7 @@
 import { envConfigProvider } from '@/foundations/env/providers';
 import { httpClientProvider } from '@/network/providers';
 import { sessionSourceProvider, type SessionSource } from '@/network/session/session-source';
-import { AsyncValues, overrideWithProvider, provider, type Override } from '@/state/providers/container';
+import { AsyncValues, overrideWithProvider, provider, type Override } from '@/foundations/providers/container';
 import { businessHttpClient } from '@/state/security/business-http-client';
 import type { NewIdentityClient } from '@/state/security/new-identity-client';
 import { newIdentityClientProvider, userIdentifyProvider, userTokenProvider } from '@/state/security/providers';

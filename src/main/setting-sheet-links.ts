@@ -1,7 +1,7 @@
 import { settingSheetLinksProvider, type SettingSheetLinks } from '@/components/sheets/setting-page-slot';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { rootNavigatorKey } from '@/router/navigation-ref';
-import { overrideWithProvider, provider, type Override } from '@/state/providers/container';
+import { overrideWithProvider, provider, type Override } from '@/foundations/providers/container';
 
 /** The key of the navigator's top page, undefined before the navigator is ready. */
 function topPageKey(): string | undefined {

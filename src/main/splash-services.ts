@@ -17,7 +17,7 @@ import { userInfoLoaderProvider } from '@/state/cache/user-info/user-info-loader
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { adsAnalysisPortProvider } from '@/state/ads/ads-analysis-port';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { overrideWithProvider, provider, type Override, type Ref } from '@/state/providers/container';
+import { overrideWithProvider, provider, type Override, type Ref } from '@/foundations/providers/container';
 import { deviceIdentifyProvider } from '@/state/security/device-identify';
 import type { NewIdentityClient } from '@/state/security/new-identity-client';
 import {

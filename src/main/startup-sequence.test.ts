@@ -1,5 +1,5 @@
 import { LOCAL_SCHEME_CHANNEL } from '@/services/webview/local-scheme-config-service';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { createTestPorts, silentConsole, type TestPorts } from '@/testing/test-container';
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import type { GlobalErrorEvents } from '@/foundations/startup/global-error-events.types';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
 import { localSchemeConfigServiceProvider } from '@/services/native-platform/providers';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { ProviderContainer, type Override } from '@/state/providers/container';
+import { ProviderContainer, type Override } from '@/foundations/providers/container';
 import { envLoaderProvider } from '@/foundations/env/providers';
 import { parseLocaleCode, type AppLocale } from '@/foundations/i18n/locale-code';
 import { appLoggerProvider } from '@/foundations/logging/providers';

@@ -9,7 +9,7 @@ import { appInfoServiceProvider } from '@/foundations/app-info/providers';
 import type { WebBridgeServices } from '@/services/webview/bridge/web-bridge-services';
 import { webBridgeServicesProvider } from '@/services/webview/web-bridge-services-provider';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { AsyncValues, overrideWithProvider, provider, type Override } from '@/state/providers/container';
+import { AsyncValues, overrideWithProvider, provider, type Override } from '@/foundations/providers/container';
 import { deviceIdentifyProvider } from '@/state/security/device-identify';
 import { userIdentifyProvider } from '@/state/security/providers';
 

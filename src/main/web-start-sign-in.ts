@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { ProviderContainer } from '@/state/providers/container';
+import type { ProviderContainer } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 
 /**

@@ -1,4 +1,4 @@
-import type { Override } from '@/state/providers/container';
+import type { Override } from '@/foundations/providers/container';
 import { bindAdsAnalysisPort } from './ads-wiring';
 import { bindContactProfileLinks } from './contact-profile-links';
 import { bindDebugToolLinks } from './debug-tool-links';

@@ -1,5 +1,5 @@
 import type { HttpClient } from '@/network/http/http-client';
-import { boundProvider } from '@/state/providers/container';
+import { boundProvider } from '@/foundations/providers/container';
 
 /**
  * The business HTTP client through which every API client reaches the

@@ -6,7 +6,7 @@ import { PageAnalyticsObserver } from '@/router/page-analytics';
 
 import type { AppLogger } from '@/foundations/logging/app-logger';
 import { appLoggerProvider } from '@/foundations/logging/providers';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { guardIdentitySourceProvider, type GuardIdentitySource } from './guard-identity-source';
 import { LOCATION_FOLLOWS_BROWSER, platformStartAddress } from './linking-platform';
 import { buildLocation, parseLocation, type QueryParameters } from './location';

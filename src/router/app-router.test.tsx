@@ -1,8 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { overrideWithValue } from '@/state/providers/container';
-import { ContainerScope } from '@/state/providers/scope';
+import { overrideWithValue } from '@/foundations/providers/container';
+import { ContainerScope } from '@/foundations/providers/scope';
 import { createTestContainer, silentConsole } from '@/testing/test-container';
 import { envConfigProvider } from '@/foundations/env/providers';
 import { logConsoleProvider } from '@/foundations/logging/providers';

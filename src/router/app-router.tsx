@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 
-import { useWatch } from '@/state/providers/scope';
+import { useWatch } from '@/foundations/providers/scope';
 import { appRouterProvider } from './app-router-provider';
 import { FirstPageHandOver, FirstPageHandOverContext } from './first-page-hand-over';
 import { routeScreensProvider, type RootNavigatorView } from './route-screen-registry';

@@ -1,6 +1,6 @@
 import { sessionSourceProvider } from '@/network/session/session-source';
 import { newSessionLoginRequiredProvider, userIdentifyProvider } from '@/state/security';
-import { provider, type Unsubscribe } from '@/state/providers/container';
+import { provider, type Unsubscribe } from '@/foundations/providers/container';
 import type { GuardIdentity } from './route-guard';
 
 /** Where the router reads the identity the guard decides on, and learns that it changed. */

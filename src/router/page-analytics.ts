@@ -1,6 +1,6 @@
 import type { NavigatorObserver, PageRoute } from '@/router/route-observer';
 import { sendReportEvent } from '@/state/report/analytics-helper';
-import type { ProviderRead } from '@/state/providers/container';
+import type { ProviderRead } from '@/foundations/providers/container';
 
 /** One row of the page-view table. */
 export interface PageAnalyticsMeta {

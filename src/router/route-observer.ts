@@ -1,4 +1,4 @@
-import { provider, type Unsubscribe } from '@/state/providers/container';
+import { provider, type Unsubscribe } from '@/foundations/providers/container';
 
 /** One page on the root navigator's stack, as observers see it. */
 export interface PageRoute {

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 
-import { boundProvider } from '@/state/providers/container';
+import { boundProvider } from '@/foundations/providers/container';
 import type { GuardedRouter } from './app-router-provider';
 import type { QueryParameters } from './location';
 import type { RouteName } from './routes';

@@ -1,4 +1,4 @@
-import { provider, type Unsubscribe } from '@/state/providers/container';
+import { provider, type Unsubscribe } from '@/foundations/providers/container';
 import { guardIdentitySourceProvider } from './guard-identity-source';
 
 /** A change notifier without state: tells its listeners that the guard should run again. */

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 import { routeObserverProvider, type RouteAware } from './route-observer';
 
 /**

@@ -3,8 +3,8 @@ import { act, render } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { createTestContainer, type TestPorts } from '@/testing/test-container';
-import { overrideWithValue, type Override } from '@/state/providers/container';
-import { ContainerScope } from '@/state/providers';
+import { overrideWithValue, type Override } from '@/foundations/providers/container';
+import { ContainerScope } from '@/foundations/providers';
 import { InterfaceKitHost } from '@/components/interface-kit-host';
 import { kitLinksProvider, type KitLinks } from '@/components/kit-links';
 

@@ -3,7 +3,7 @@
  * form and a stored session that the identity state restores.
  */
 import { envConfigProvider } from '@/foundations/env/providers';
-import type { ProviderContainer } from '@/state/providers/container';
+import type { ProviderContainer } from '@/foundations/providers/container';
 import { NewSession } from '@/state/security/new-session';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { IDENTITY_KEY } from '@/state/security/security-keys';

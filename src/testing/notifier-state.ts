@@ -1,4 +1,4 @@
-import type { Notifier } from '@/state/providers/container';
+import type { Notifier } from '@/foundations/providers/container';
 import type { ReportEvent } from '@/state/report/report-event';
 
 /** Sets a notifier's state from a test, the way the notifier's own methods would. */

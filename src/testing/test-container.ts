@@ -10,7 +10,7 @@ import type { LogConsole } from '@/foundations/logging/app-logger';
 import { appWiring } from '@/main/wiring';
 import { HttpClient } from '@/network/http/http-client';
 import { snapshotHttpClientFactoryProvider } from '@/services/native-platform/providers';
-import { ProviderContainer, overrideWithValue, type Override } from '@/state/providers/container';
+import { ProviderContainer, overrideWithValue, type Override } from '@/foundations/providers/container';
 
 /** A console that keeps what it was given, so tests stay quiet and can look at it. */
 export function silentConsole(): LogConsole & { lines: string[] } {

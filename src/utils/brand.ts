@@ -1,5 +1,5 @@
 import { envLoaderProvider } from '@/foundations/env/providers';
-import type { ProviderReader } from '@/state/providers/container';
+import type { ProviderReader } from '@/foundations/providers/container';
 
 import { brandDisplayName, brandOfSettings, LUMO_BRANDS, type LumoBrandId } from './brand-settings';
 

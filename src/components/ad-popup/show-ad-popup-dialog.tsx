@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AdData } from '@/models/ads';
-import type { ProviderContainer } from '@/state/providers/container';
+import type { ProviderContainer } from '@/foundations/providers/container';
 import { black } from '@/foundations/design/colors';
 import { pushModalRoute } from '@/components/host/show-dialog';
 import { kitLinksProvider } from '@/components/kit-links';

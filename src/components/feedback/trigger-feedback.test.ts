@@ -1,4 +1,4 @@
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { appSettingProvider, vibrationSettingsProvider } from '@/state/cache/app-setting';
 import { createTestContainer } from '@/testing/test-container';
 import { RecordingHaptics } from '@/components/haptics';

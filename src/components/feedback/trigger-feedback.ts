@@ -1,6 +1,6 @@
 import { processContainer } from '@/foundations/startup/process-container';
 import { vibrationSettingsProvider } from '@/state/cache/app-setting';
-import type { ProviderContainer } from '@/state/providers/container';
+import type { ProviderContainer } from '@/foundations/providers/container';
 import { createPlatformHaptics, type HapticEffect, type HapticPort } from '@/components/haptics';
 import { hapticPortProvider } from '@/components/haptics/providers';
 

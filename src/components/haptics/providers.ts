@@ -1,4 +1,4 @@
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { createPlatformHaptics } from './index';
 
 /** The platform's haptic service (tests override it with a `RecordingHaptics`). */

@@ -7,7 +7,7 @@ import { GradientText } from '@/components/design/gradient-text';
 import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { showSettingModal } from '@/components/sheets/setting-modal';
 import { useKitLinks } from '@/components/use-kit-links';
-import { useContainer } from '@/state/providers';
+import { useContainer } from '@/foundations/providers';
 import { palette, typeSizes } from '@/foundations/design/palette';
 
 export interface LumoHeaderProps {

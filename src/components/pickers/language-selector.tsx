@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { GradientFill } from '@/components/design/gradient-fill';
 import { LANGUAGES_ASSET, LanguageItem } from '@/foundations/i18n/language-catalog';
 import { assetBundleProvider } from '@/foundations/platform/providers';
-import { useContainer } from '@/state/providers';
+import { useContainer } from '@/foundations/providers';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { openModalBottomSheet } from '@/components/sheets/modal-bottom-sheet';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View, useWindowDimensions, type ScrollView } from 'react-native';
 
-import type { ProviderReader } from '@/state/providers/container';
+import type { ProviderReader } from '@/foundations/providers/container';
 import { openModalBottomSheet } from './modal-bottom-sheet';
 import { SettingPageSlot, SheetDragState, settingSheetLinksProvider } from './setting-page-slot';
 

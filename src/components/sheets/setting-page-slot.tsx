@@ -1,8 +1,8 @@
 import { createRef, useEffect, useState, type ComponentType, type RefObject } from 'react';
 import { View, type ScrollView } from 'react-native';
 
-import { boundProvider } from '@/state/providers/container';
-import { useContainer } from '@/state/providers';
+import { boundProvider } from '@/foundations/providers/container';
+import { useContainer } from '@/foundations/providers';
 import type { SheetVisibility } from './modal-bottom-sheet';
 
 /** Whether the sheet is being dragged; the page's backdrop listens without re-rendering the page. */

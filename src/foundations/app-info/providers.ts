@@ -1,4 +1,4 @@
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { AppInfoService } from './app-info-service';
 
 export const appInfoServiceProvider = provider(() => new AppInfoService(), { name: 'appInfoService' });

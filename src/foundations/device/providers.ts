@@ -1,5 +1,5 @@
 import { nativeHostProvider } from '@/foundations/platform/providers';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { securityStorageProvider } from '@/foundations/security-storage/providers';
 import { DeviceService } from './device-service';
 import { PhotoPermissionService } from './photo-permission-service';

@@ -1,5 +1,5 @@
 import { assetBundleProvider } from '@/foundations/platform/providers';
-import { asyncProvider, provider } from '@/state/providers/container';
+import { asyncProvider, provider } from '@/foundations/providers/container';
 import { readBuiltInSdkValues } from './built-in-sdk-values';
 import type { EnvConfig } from './env-config';
 import { EnvLoader } from './env-loader';

@@ -1,6 +1,6 @@
 import { assetBundleProvider } from '@/foundations/platform/providers';
 import type { AssetBundle } from '@/foundations/platform/asset-bundle';
-import { asyncProvider } from '@/state/providers/container';
+import { asyncProvider } from '@/foundations/providers/container';
 
 export const LANGUAGES_ASSET = 'assets/data/languages.json';
 

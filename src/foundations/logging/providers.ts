@@ -1,5 +1,5 @@
 import { clockProvider, fileSystemProvider } from '@/foundations/platform/providers';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { AppLogger, prettyConsole, type LogConsole } from './app-logger';
 
 /** Where the console half of the log goes (tests bind a silent one). */

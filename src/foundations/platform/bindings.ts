@@ -1,4 +1,4 @@
-import { overrideWithValue, type Override } from '@/state/providers/container';
+import { overrideWithValue, type Override } from '@/foundations/providers/container';
 import type { AssetBundle } from './asset-bundle';
 import type { BoxStore } from './box-store';
 import type { Clock } from './clock';

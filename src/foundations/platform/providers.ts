@@ -1,4 +1,4 @@
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { createPlatformAssetBundle, type AssetBundle } from './asset-bundle';
 import { createPlatformBoxStore, type BoxStore } from './box-store';
 import { systemClock, type Clock } from './clock';

@@ -1,5 +1,5 @@
 import { secureKeyValueStoreProvider } from '@/foundations/platform/providers';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { getSecurityStorage } from './security-storage';
 
 /** The one `SecurityStorage` of the app. */

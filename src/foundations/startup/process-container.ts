@@ -1,4 +1,4 @@
-import type { ProviderContainer } from '@/state/providers/container';
+import type { ProviderContainer } from '@/foundations/providers/container';
 
 /**
  * The one container, kept once the settings are restored, for the few

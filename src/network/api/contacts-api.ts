@@ -4,7 +4,7 @@ import { requireJsonMap, type JsonMap } from '@/models/json-readers';
 import type { HttpClient } from '@/network/http';
 import { chatResponseData } from '@/network/new-api/chat-wire';
 import { httpClientProvider } from '@/network/providers';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 const CONTACTS_PREFIX = '/newapi/v5/contacts/';
 

@@ -1,4 +1,4 @@
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { httpClientProvider } from '@/network/providers';
 import { sessionSourceProvider } from '@/network/session/session-source';
 import { AdsApi } from './ads-api';

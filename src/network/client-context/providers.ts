@@ -1,7 +1,7 @@
 import { nativeHostProvider } from '@/foundations/platform/providers';
 import { appInfoServiceProvider } from '@/foundations/app-info/providers';
 import { PrivacySafeDeviceInfo } from '@/foundations/device/privacy-safe-device-info';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { type ClientContextSources } from './client-context';
 import { UserAgentService } from './user-agent-service';
 

@@ -1,6 +1,6 @@
 import { envConfigProvider } from '@/foundations/env/providers';
 import { clockProvider } from '@/foundations/platform/providers';
-import { AsyncValues, provider } from '@/state/providers/container';
+import { AsyncValues, provider } from '@/foundations/providers/container';
 import { httpClientProvider } from '@/network/providers';
 import { ChatsApi } from './chats-api';
 import { NewObjectsApi } from './objects/new-objects-api';

@@ -1,4 +1,4 @@
-import { boundProvider } from '@/state/providers/container';
+import { boundProvider } from '@/foundations/providers/container';
 
 /**
  * The held session as the request pipeline sees it: the token of the held

@@ -1,5 +1,5 @@
 import { appConfigProvider, type AppConfigState } from '@/state/cache/app-config';
-import type { ProviderReader } from '@/state/providers/container';
+import type { ProviderReader } from '@/foundations/providers/container';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { buildLocation, parseLocation } from '@/router/location';
 import { AppLaunchStage, AppLaunchStageKey } from './app-launch-stage';

@@ -5,7 +5,7 @@ import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { UserInfo } from '@/models/user-info/user-info';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { signInAs } from '@/testing/network-test-support';
 import { createTestContainer, createTestPorts, TEST_ENV_ASSET } from '@/testing/test-container';
 import { OCEAN_ENGINE_ATTRIBUTION_CHANNEL, TENCENT_ATTRIBUTION_CHANNEL } from './attribution-channels';

@@ -11,7 +11,7 @@ import { ReportService } from '@/state/report/report-service';
 import { AppApi } from '@/network/api/app-api';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { parseNormalizedStringSet } from '@/state/cache/app-config/lenient-readers';
-import { overrideWithValue, ProviderContainer } from '@/state/providers/container';
+import { overrideWithValue, ProviderContainer } from '@/foundations/providers/container';
 import { startLoopback, type LoopbackHarness } from '@/testing/loopback-harness';
 import { AdsAnalysisRegistry } from './ads-analysis-registry';
 import { AdsAnalysisService } from './ads-analysis-service';

@@ -1,4 +1,4 @@
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 import { adsAnalysisServiceProvider, trackEntryUserProfileOnce } from './attribution-facade';
 

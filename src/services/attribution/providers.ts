@@ -6,7 +6,7 @@ import { androidChannelServiceProvider } from '@/services/native-platform/androi
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { deviceIdentifyProvider } from '@/state/security/device-identify';
 import { AdsAnalysisRegistry } from './ads-analysis-registry';
 import { AdsAnalysisService } from './ads-analysis-service';

@@ -1,7 +1,7 @@
 import type { AppRouter } from '@/router/app-router-provider';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { logConsoleProvider } from '@/foundations/logging/providers';
-import { overrideWithValue, type ProviderContainer } from '@/state/providers/container';
+import { overrideWithValue, type ProviderContainer } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { UserIdentifyState } from '@/state/security/user-identify-state';
 import { createTestContainer, silentConsole } from '@/testing/test-container';

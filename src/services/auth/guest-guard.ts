@@ -3,10 +3,10 @@ import { logConsoleProvider } from '@/foundations/logging/providers';
 import { delay } from '@/foundations/platform/clock';
 import { clockProvider } from '@/foundations/platform/providers';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import type { UserIdentifyState } from '@/state/security/user-identify-state';
-import type { ProviderReader } from '@/state/providers/container';
+import type { ProviderReader } from '@/foundations/providers/container';
 import { guestGuardTexts } from './guest-guard-texts';
 
 /** What the guard needs of the calling screen. */

@@ -1,4 +1,4 @@
-import { boundProvider } from '@/state/providers/container';
+import { boundProvider } from '@/foundations/providers/container';
 
 /** What the login services need of the layers above them; bound in src/main/login-links.ts. */
 export interface LoginLinks {

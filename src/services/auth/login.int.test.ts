@@ -13,7 +13,7 @@ import { ClientContextProvider } from '@/network/client-context/client-context';
 import { NewApiFailure } from '@/network/failure/new-api-failure';
 import { SessionResponseGuard } from '@/network/interceptors/session-response-guard';
 import { getSecurityStorage } from '@/foundations/security-storage/security-storage';
-import { notifierProvider, ProviderContainer } from '@/state/providers/container';
+import { notifierProvider, ProviderContainer } from '@/foundations/providers/container';
 import { NewIdentityClient } from '@/state/security/new-identity-client';
 import { IDENTITY_KEY } from '@/state/security/security-keys';
 import { LegacyGuestMigrationStore, SecureNewSessionStore } from '@/state/security/session-stores';

@@ -1,6 +1,6 @@
 import { errorMessageForToast } from '@/components/errors/error-message-for-toast';
 import { NewApiFailure } from '@/network/failure/new-api-failure';
-import { notifierProvider, ProviderContainer } from '@/state/providers/container';
+import { notifierProvider, ProviderContainer } from '@/foundations/providers/container';
 
 import { PhoneLoginNotifier, type PhoneLoginDependencies } from './phone-login-notifier';
 import { goHomeAfterLogin, legalH5FallbackUrl, PRODUCT_WEB_ORIGIN } from './sign-in-exit';

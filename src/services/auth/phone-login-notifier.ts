@@ -1,4 +1,4 @@
-import { Notifier, type Ref } from '@/state/providers/container';
+import { Notifier, type Ref } from '@/foundations/providers/container';
 
 /** The shared state of the phone and SMS code sign-in. */
 export class PhoneLoginState {

@@ -1,5 +1,5 @@
 import { appRouterProvider, type AppRouter } from '@/router/app-router-provider';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { createTestContainer } from '@/testing/test-container';
 
 import { phoneLoginDialogProvider, promptPhoneVerificationProvider } from './phone-verification-prompt';

@@ -1,6 +1,6 @@
 import { showConfirmDialog, type ConfirmDialogOptions } from '@/components/dialogs/show-dialogs';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 import { phoneVerificationTexts } from './phone-verification-texts';
 

@@ -5,7 +5,7 @@ import { authApiProvider } from '@/state/security/providers';
 import { adsAnalysisPortProvider } from '@/state/ads/ads-analysis-port';
 import { userInfoSyncerProvider } from '@/state/cache/user-info/user-info-loader';
 import { OneKeyLoginPrefetchSession } from '@/state/session/one-key-prefetch/one-key-login-prefetch-session';
-import { asyncProvider, notifierProvider, provider } from '@/state/providers/container';
+import { asyncProvider, notifierProvider, provider } from '@/foundations/providers/container';
 import {
   newIdentityClientProvider,
   newSessionLoginRequiredProvider,

@@ -10,7 +10,7 @@ import { appSettingProvider } from '@/state/cache/app-setting';
 import { personalizationSettingsProvider } from '@/state/cache/personalization/personalization-settings';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
 import { openImageCacheBox } from '@/state/cache/image-cache/tos-image-cache-store';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { styleListProvider } from '@/state/session/style-list';
 import { signInAs } from '@/testing/network-test-support';

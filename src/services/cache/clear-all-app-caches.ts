@@ -14,7 +14,7 @@ import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { styleListProvider } from '@/state/session/style-list';
 import { decodedImageCacheProvider } from './decoded-image-cache';
-import type { ProviderReader } from '@/state/providers/container';
+import type { ProviderReader } from '@/foundations/providers/container';
 
 export const STYLE_LIST_KEY = 'style_list';
 export { DEBUG_SETTING_BOX };

@@ -1,4 +1,4 @@
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 /** The interface toolkit's in-memory cache of decoded images. */
 export interface DecodedImageCache {

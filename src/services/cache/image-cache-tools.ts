@@ -4,7 +4,7 @@ import { boxStoreProvider, fileSystemProvider } from '@/foundations/platform/pro
 import { storageBridgeServiceProvider } from '@/services/webview/storage-bridge-service';
 import { IMAGE_CACHE_BOX } from '@/state/cache/image-cache/cached-image-entry';
 import { openImageCacheBox } from '@/state/cache/image-cache/tos-image-cache-store';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { decodedImageCacheProvider, type DecodedImageCache } from './decoded-image-cache';
 
 export interface ImageCacheToolsDependencies {

@@ -6,7 +6,7 @@ import { newChatRequestKey } from '@/network/new-api/chat-wire';
 import { newObjectsApiFactoryProvider } from '@/network/new-api/providers';
 import { ContactProfileUploadService } from '@/services/upload/contact-profile-upload-service';
 import { TosService } from '@/services/upload/tos-service';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 /** What the contact profile screen asks of the service, through the contacts client and the object upload. */
 export interface ContactProfileServices {

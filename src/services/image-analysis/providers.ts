@@ -1,5 +1,5 @@
 import { nativeHostProvider } from '@/foundations/platform/providers';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { NativeImageAnalysisService } from './native-image-analysis-service';
 
 /** The client of the native bubble detector (used by the developer tools). */

@@ -2,7 +2,7 @@ import { appLoggerProvider } from '@/foundations/logging/providers';
 import type { AppLogger } from '@/foundations/logging/app-logger';
 import { LogEntry } from '@/models/log-entry';
 import { WorkerLogEntry, WorkerLogLevel, WorkerLogStage, registerTaskAdapters } from '@/models/task';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { createTestContainer, createTestPorts } from '@/testing/test-container';
 import { backgroundLogSyncServiceProvider, sharedLogStoreProvider } from './providers';
 import { SHARED_LOGS_BOX, SHARED_LOGS_KEY, SharedPrefsLogStore } from './shared-prefs-log-store';

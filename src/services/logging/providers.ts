@@ -1,5 +1,5 @@
 import { boxStoreProvider } from '@/foundations/platform/providers';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { SharedPrefsLogStore } from './shared-prefs-log-store';
 import { WorkerLogRecorder } from './worker-log-recorder';
 import { appLoggerProvider } from '@/foundations/logging/providers';

@@ -2,7 +2,7 @@ import { MethodChannel, type NativeHost } from '@/foundations/platform/native-ch
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { nativeHostProvider } from '@/foundations/platform/providers';
 import type { AppSetting } from '@/state/cache/app-setting';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 export const CHANNEL_NAME_CHANNEL = 'zidivuruv.channel';
 export const OFFICIAL_CHANNEL = 'official';

@@ -1,7 +1,7 @@
 import { MethodChannel, type NativeHost } from '@/foundations/platform/native-channels';
 import { apiOriginFromBaseUrl } from '@/foundations/env/env-config';
 import { isJsonMap } from '@/models/json-readers';
-import type { ProviderContainer } from '@/state/providers/container';
+import type { ProviderContainer } from '@/foundations/providers/container';
 import { validateNewApiOrigin } from '@/state/security/validate-new-api-origin';
 import { FLOATING_CHANNEL } from './android-floating-service';
 import { IDENTITY_REALM, type NativeIdentitySnapshot } from './native-identity-snapshot';

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 /** Closes the app, as leaving its root screen with the system back action does. */
 export interface AppExit {

@@ -1,4 +1,4 @@
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 /** The attribution service's app-launch report, as the activation report starts it. */
 export interface AppLaunchAttribution {

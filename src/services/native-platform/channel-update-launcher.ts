@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { appSettingProvider, type AppSetting } from '@/state/cache/app-setting';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { androidChannelServiceProvider, type AndroidChannelService } from './android-channel-service';
 
 /** App-market link templates per install channel (lower case); "{package}" is the package name. */

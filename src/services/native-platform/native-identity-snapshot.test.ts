@@ -8,7 +8,7 @@ import type { StyleApi } from '@/network/api/style-api';
 import { getSecurityStorage } from '@/foundations/security-storage/security-storage';
 import { APP_CONFIG_BOX } from '@/state/cache/app-config/app-config';
 import { APP_SETTINGS_BOX, APP_SETTING_KEY, appSettingProvider } from '@/state/cache/app-setting';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { NewSession } from '@/state/security/new-session';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { DEVICES_ONLY_ID_KEY, IDENTITY_KEY } from '@/state/security/security-keys';

@@ -15,7 +15,7 @@ import type { SecurityStorage } from '@/foundations/security-storage/security-st
 import { APP_CONFIG_BOX } from '@/state/cache/app-config/app-config';
 import { APP_SETTINGS_BOX, APP_SETTING_KEY, appSettingProvider } from '@/state/cache/app-setting';
 import { DEBUG_SETTING_BOX, MOCK_SCRIPT_KEY } from '@/state/cache/debug/shortcut-mock-keys';
-import { AsyncValues, type ProviderContainer } from '@/state/providers/container';
+import { AsyncValues, type ProviderContainer } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { NewSession } from '@/state/security/new-session';
 import { DEVICES_ONLY_ID_KEY, IDENTITY_KEY } from '@/state/security/security-keys';

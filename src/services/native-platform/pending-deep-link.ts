@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from '@/state/providers/container';
+import { Notifier, notifierProvider } from '@/foundations/providers/container';
 import type { DeepLinkRequest } from './deep-link-request';
 
 /** The one link held until a user is signed in (memory only; a newer one replaces it). */

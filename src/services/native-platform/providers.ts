@@ -9,7 +9,7 @@ import {
 import { clientContextSourcesProvider } from '@/network/client-context/providers';
 import { HttpClient, type HttpClientOptions } from '@/network/http/http-client';
 import { securityStorageProvider } from '@/foundations/security-storage/providers';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { LocalSchemeConfigService } from '@/services/webview/local-scheme-config-service';
 import { AndroidFloatingService } from './android-floating-service';
 import { AndroidOverlaySyncService } from './android-overlay-sync-service';

@@ -1,6 +1,6 @@
 import { envConfigProvider } from '@/foundations/env';
 import { clockProvider } from '@/foundations/platform/providers';
-import { AsyncValues, provider } from '@/state/providers/container';
+import { AsyncValues, provider } from '@/foundations/providers/container';
 import { netInfoConnectivity } from './netinfo-connectivity';
 import { NetworkProbe, probesFrom } from './network-probe';
 import { ReachabilityChecker } from './reachability-checker';

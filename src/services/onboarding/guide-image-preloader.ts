@@ -4,7 +4,7 @@ import { appLoggerProvider } from '@/foundations/logging/providers';
 import { platformFetch } from '@/network/http/platform-fetch';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { AsyncValues, provider, type ProviderReader } from '@/state/providers/container';
+import { AsyncValues, provider, type ProviderReader } from '@/foundations/providers/container';
 import { bytesFromBase64, base64FromBytes } from '@/utils/base64';
 
 /** What the preloader uses: the configured guide, the settings' image cache, a download and the log. */

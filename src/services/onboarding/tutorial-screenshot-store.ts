@@ -1,7 +1,7 @@
 import type { Clock } from '@/foundations/platform/clock';
 import { clockProvider, fileSystemProvider } from '@/foundations/platform/providers';
 import type { FileSystem } from '@/foundations/platform/file-system/types';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 /** The chat tutorial's captures in the temporary directory: written, read back for the preview, deleted. */
 export class TutorialScreenshotStore {

@@ -1,6 +1,6 @@
 import { userApiProvider } from '@/network/api/providers';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 export interface ProfileChanges {
   readonly sex?: string;

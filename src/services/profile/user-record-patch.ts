@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/models/json-readers';
 import { userApiProvider } from '@/network/api/providers';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 /** The parts of the user record the settings change besides sex and age. */
 export interface UserRecordPatch {

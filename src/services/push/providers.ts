@@ -3,7 +3,7 @@ import { logConsoleProvider } from '@/foundations/logging/providers';
 import { nativeHostProvider } from '@/foundations/platform/providers';
 import { pushApiProvider } from '@/network/api/providers';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { ChannelAliyunPushSdk } from './aliyun-push-sdk';
 import { platformNotificationPermission } from './notification-permission';

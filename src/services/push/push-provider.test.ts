@@ -1,5 +1,5 @@
 import { pushApiProvider } from '@/network/api/providers';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { signInAs } from '@/testing/network-test-support';
 import { createTestContainer, createTestPorts, TEST_ENV_ASSET } from '@/testing/test-container';

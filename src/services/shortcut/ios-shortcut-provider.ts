@@ -3,7 +3,7 @@ import { PlatformException } from '@/foundations/platform/native-channels';
 import type { IosShortcutService } from '@/services/shortcut/ios-shortcut-service';
 import { iosShortcutServiceProvider } from '@/services/shortcut/providers';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { Notifier, notifierProvider } from '@/state/providers/container';
+import { Notifier, notifierProvider } from '@/foundations/providers/container';
 
 export const SHORTCUT_STATUS_FAILED_TEXT = '无法检测快捷指令状态';
 

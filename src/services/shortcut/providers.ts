@@ -1,5 +1,5 @@
 import { nativeHostProvider } from '@/foundations/platform/providers';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { IosShortcutService } from './ios-shortcut-service';
 
 /** The one shortcut service of the process (it installs the channel's handler when made). */

@@ -5,7 +5,7 @@ import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { IosShortcutNotifier, iosShortcutProvider } from '@/services/shortcut/ios-shortcut-provider';
-import { notifierProvider, overrideWithValue } from '@/state/providers/container';
+import { notifierProvider, overrideWithValue } from '@/foundations/providers/container';
 import { createTestContainer, silentConsole } from '@/testing/test-container';
 import { IosShortcutService, SHORTCUT_CHANNEL } from './ios-shortcut-service';
 import { iosShortcutServiceProvider } from './providers';

@@ -5,7 +5,7 @@ import type { ChatStyle } from '@/models/user-info/chat-style';
 import type { UserInfo } from '@/models/user-info/user-info';
 import { appSettingProvider, type AppSetting } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import type { UserIdentifyState } from '@/state/security/user-identify-state';
 import { preferredStyleEntries } from '@/state/session/style-list/preferred-style';

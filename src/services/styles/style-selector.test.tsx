@@ -10,8 +10,8 @@ import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
 import { signInAs } from '@/testing/network-test-support';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { overrideWithValue } from '@/state/providers/container';
-import { ContainerScope } from '@/state/providers';
+import { overrideWithValue } from '@/foundations/providers/container';
+import { ContainerScope } from '@/foundations/providers';
 import { styleListProvider } from '@/state/session/style-list/style-list-notifier';
 import { createTestContainer } from '@/testing/test-container';
 

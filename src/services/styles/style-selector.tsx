@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { FeedbackLevel, triggerFeedback } from '@/components/feedback/trigger-feedback';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 import { quickChatStyleKeyProvider, styleListProvider } from '@/state/session/style-list/style-list-notifier';
 import {
   styleSelectorChoiceProvider,

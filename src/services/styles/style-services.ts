@@ -1,7 +1,7 @@
 import type { PersonaStoreItem } from '@/models/style/persona-store-item';
 import { personaStoreApiProvider, styleApiProvider } from '@/network/api/providers';
 import type { AddStyleFields } from '@/network/api/style-api';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 /** Creating and deleting the user's own styles on the service. */
 export interface StyleCatalogService {

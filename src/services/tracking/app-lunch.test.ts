@@ -5,7 +5,7 @@ import {
   appLaunchAttributionProvider,
   type AppLaunchAttribution,
 } from '@/services/native-platform/app-launch-attribution';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { createTestContainer } from '@/testing/test-container';
 import { APP_LUNCH_ACTIVATED_AT_KEY, trackAppLunchIfNeeded } from './app-lunch';
 

@@ -1,6 +1,6 @@
 import { clockProvider } from '@/foundations/platform/providers';
 import { AnalyticsHelper } from '@/state/report/analytics-helper';
-import type { ProviderRead } from '@/state/providers/container';
+import type { ProviderRead } from '@/foundations/providers/container';
 import type { Clock } from '@/foundations/platform/clock';
 import {
   appLaunchAttributionProvider,
@@ -8,7 +8,7 @@ import {
 } from '@/services/native-platform/app-launch-attribution';
 import { securityStorageProvider } from '@/foundations/security-storage/providers';
 import type { SecurityStorage } from '@/foundations/security-storage/security-storage';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 /** Secure-storage key of the activation time (decimal milliseconds since the epoch). */
 export const APP_LUNCH_ACTIVATED_AT_KEY = 'security:device:app_lunch_activated_at_ms';

@@ -1,7 +1,7 @@
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { sendReportEvent } from '@/state/report/analytics-helper';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import type { ProviderReader } from '@/state/providers/container';
+import type { ProviderReader } from '@/foundations/providers/container';
 
 /**
  * Sends the stored onboarding answers once per configuration version. Never

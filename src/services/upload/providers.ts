@@ -1,6 +1,6 @@
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { fileSystemProvider } from '@/foundations/platform/providers';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 import { ExpoGalleryPicker, expoImageRecompressor } from './expo-image-pick';
 import { ImagePickerService } from './image-picker-service';

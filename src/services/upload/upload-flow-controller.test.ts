@@ -12,7 +12,7 @@ import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { AppConfigState } from '@/state/cache/app-config/app-config-state';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { overrideWithValue, provider } from '@/state/providers/container';
+import { overrideWithValue, provider } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { UserIdentifyState } from '@/state/security/user-identify-state';
 import { recordingReportService, setNotifierState } from '@/testing/notifier-state';

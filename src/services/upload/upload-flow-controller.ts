@@ -11,14 +11,14 @@ import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { screenshotUploaderProvider, screenshotUploadHandOverProvider } from '@/state/create/providers';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { provider, type Readable } from '@/state/providers/container';
+import { provider, type Readable } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 
 import { uploadFlowTexts } from './upload-flow-texts';
 import type { ImagePickerService } from '@/services/upload/image-picker-service';
 import { pickedImageRegistry } from '@/services/upload/picked-image-registry';
 import { warmUpForScreenshotUpload } from '@/services/upload/upload-warm-up';
-import type { ProviderReader as Reader } from '@/state/providers/container';
+import type { ProviderReader as Reader } from '@/foundations/providers/container';
 
 /** Who starts the flow and how its analytics read. */
 export interface UploadFlowMetadata {

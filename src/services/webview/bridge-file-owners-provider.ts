@@ -1,4 +1,4 @@
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { BridgeFileOwners } from './bridge-file-owners';
 

@@ -1,7 +1,7 @@
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { clockProvider, fileSystemProvider } from '@/foundations/platform/providers';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import type { BridgeSlots } from './bridge/assistant-bridge';
 import { DeviceBridge } from './bridge/bridges/device-bridge';

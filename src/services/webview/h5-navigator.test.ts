@@ -2,7 +2,7 @@ import { logConsoleProvider } from '@/foundations/logging/providers';
 import type { AppRouter } from '@/router/app-router-provider';
 import { appRouterProvider } from '@/router/app-router-provider';
 import type { WebPageArguments } from '@/router/web-page-route';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { createTestContainer, silentConsole } from '@/testing/test-container';
 
 import { H5Navigator, h5RouteFor, pathInSwipeCloseDisabledWhitelist } from './h5-navigator';

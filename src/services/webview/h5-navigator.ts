@@ -1,7 +1,7 @@
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { WEB_PAGE_ROUTE_NAME, type WebPageArguments } from '@/router/web-page-route';
-import type { ProviderReader } from '@/state/providers/container';
+import type { ProviderReader } from '@/foundations/providers/container';
 
 /** How a web page is opened; every field is optional. */
 export interface H5Options {

@@ -4,7 +4,7 @@ import { parseUriParts } from '@/network/http/uri-parts';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import type { AppConfigState } from '@/state/cache/app-config/app-config-state';
 import { H5RouteConfig, type H5RouteKey } from '@/state/cache/app-config/h5-route-config';
-import type { ProviderReader } from '@/state/providers/container';
+import type { ProviderReader } from '@/foundations/providers/container';
 
 /** A screen's or a provider's way of reading providers. */
 const H5_BASE_URL = 'H5_BASE_URL';

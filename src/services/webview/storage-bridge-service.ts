@@ -2,7 +2,7 @@ import { logConsoleProvider } from '@/foundations/logging/providers';
 import { clockProvider, fileSystemProvider, nativeHostProvider } from '@/foundations/platform/providers';
 import { newObjectsApiFactoryProvider } from '@/network/new-api/providers';
 import { sessionSourceProvider } from '@/network/session/session-source';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { bridgeFileOwnersProvider } from './bridge-file-owners-provider';
 import { LocalSchemeConfigService } from './local-scheme-config-service';

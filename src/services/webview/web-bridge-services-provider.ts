@@ -1,4 +1,4 @@
-import { boundProvider } from '@/state/providers/container';
+import { boundProvider } from '@/foundations/providers/container';
 import type { WebBridgeServices } from './bridge/web-bridge-services';
 
 /** The app's services as web pages' bridges use them (bound by the app's wiring). */

@@ -1,4 +1,4 @@
-import { boundProvider } from '@/state/providers/container';
+import { boundProvider } from '@/foundations/providers/container';
 
 /**
  * What the sign-in flows, the create page and the user-record loader need of

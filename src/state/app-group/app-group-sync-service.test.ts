@@ -2,7 +2,7 @@ import { StandInNativeHost } from '@/foundations/platform/native-channels/stand-
 import type { JsonMap } from '@/models/json-readers';
 import { AndroidOverlaySyncService } from '@/services/native-platform/android-overlay-sync-service';
 import { FLOATING_CHANNEL } from '@/services/native-platform/android-floating-service';
-import type { ProviderContainer } from '@/state/providers/container';
+import type { ProviderContainer } from '@/foundations/providers/container';
 
 import { AppGroupSyncService, CONFIG_UPDATES_CHANNEL } from './app-group-sync-service';
 

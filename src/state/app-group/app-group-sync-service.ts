@@ -1,6 +1,6 @@
 import { EventChannel, type NativeHost } from '@/foundations/platform/native-channels';
 import { isJsonMap } from '@/models/json-readers';
-import type { ProviderContainer } from '@/state/providers/container';
+import type { ProviderContainer } from '@/foundations/providers/container';
 
 export const CONFIG_UPDATES_CHANNEL = 'zidivuruv.config_updates';
 

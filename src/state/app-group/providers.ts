@@ -1,5 +1,5 @@
 import { nativeHostProvider } from '@/foundations/platform/providers';
-import { boundProvider, provider } from '@/state/providers/container';
+import { boundProvider, provider } from '@/foundations/providers/container';
 import { AppGroupSyncService, type AppGroupNativeSide } from './app-group-sync-service';
 
 /**

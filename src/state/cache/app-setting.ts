@@ -1,6 +1,6 @@
 import type { Box } from '@/foundations/platform/box-store';
 import { boxStoreProvider } from '@/foundations/platform/providers';
-import { Notifier, notifierProvider, provider } from '@/state/providers/container';
+import { Notifier, notifierProvider, provider } from '@/foundations/providers/container';
 import {
   type AppSettingEntries,
   type AppSettingKey,

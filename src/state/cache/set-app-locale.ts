@@ -1,5 +1,5 @@
 import { appSettingProvider } from '@/state/cache/app-setting';
-import type { ProviderContainer } from '@/state/providers/container';
+import type { ProviderContainer } from '@/foundations/providers/container';
 import { toLocaleCode, type AppLocale } from '@/foundations/i18n/locale-code';
 import { switchLocale } from '@/foundations/i18n/localization';
 

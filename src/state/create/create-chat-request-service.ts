@@ -1,10 +1,10 @@
 import { AnalyticsHelper } from '@/state/report/analytics-helper';
-import type { ProviderRead } from '@/state/providers/container';
+import type { ProviderRead } from '@/foundations/providers/container';
 import { envConfigProvider } from '@/foundations/env/providers';
 import { apiOriginFromBaseUrl } from '@/foundations/env/env-config';
 import { StateError } from '@/models/errors';
 import { sessionSourceProvider } from '@/network/session/session-source';
-import { AsyncValues } from '@/state/providers/container';
+import { AsyncValues } from '@/foundations/providers/container';
 
 import { createPageProvider, SESSION_CHANGED_TEXT, type CreateNewChatArgs } from './create-page-notifier';
 import type { NewChatData } from './new-chat-data';

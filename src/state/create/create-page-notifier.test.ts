@@ -5,7 +5,7 @@ import { type ChatsApi, type CreateChatRequest } from '@/network/new-api/chats-a
 import { chatsApiProvider } from '@/network/new-api/providers';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { overrideWithValue, type Notifier } from '@/state/providers/container';
+import { overrideWithValue, type Notifier } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { UserIdentifyState } from '@/state/security/user-identify-state';
 import { styleListProvider } from '@/state/session/style-list';

@@ -6,7 +6,7 @@ import { chatsApiProvider } from '@/network/new-api/providers';
 import { sessionSourceProvider } from '@/network/session/session-source';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { Notifier, notifierProvider, type AsyncValue } from '@/state/providers/container';
+import { Notifier, notifierProvider, type AsyncValue } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { styleListProvider } from '@/state/session/style-list';
 

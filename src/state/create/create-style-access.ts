@@ -1,4 +1,4 @@
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { quickChatStyleKeyProvider, styleListProvider } from '@/state/session/style-list';
 
 /** What the create page needs of the user's reply styles. */

@@ -1,7 +1,7 @@
 import type { HttpClient, SendProgressCallback } from '@/network/http';
 import { newObjectsApiFactoryProvider } from '@/network/new-api/providers';
 import { httpClientProvider } from '@/network/providers';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 import { ScreenshotUploadHandOver } from './screenshot-upload-hand-over';
 

@@ -1,6 +1,6 @@
 import { appSettingProvider } from '@/state/cache/app-setting';
 import type { OnboardingAnswer } from '@/state/cache/onboarding-record';
-import { Notifier, notifierProvider } from '@/state/providers/container';
+import { Notifier, notifierProvider } from '@/foundations/providers/container';
 
 /** Where the onboarding guide stands; the guide page moves on when `completionTick` rises. */
 export class GuideFlowState {

@@ -1,6 +1,6 @@
 import { clockProvider } from '@/foundations/platform/providers';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import type { ProviderRead } from '@/state/providers/container';
+import type { ProviderRead } from '@/foundations/providers/container';
 import { reportServiceProvider } from './providers';
 import { ReportEvent, type ReportEventType } from './report-event';
 

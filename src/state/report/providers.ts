@@ -2,7 +2,7 @@ import { envConfigProvider } from '@/foundations/env/providers';
 import { EnvNotInitializedError } from '@/foundations/env/env-config';
 import { appApiProvider } from '@/network/api/providers';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { ReportService, type EventLogApi } from './report-service';
 
 /** Before the build-time settings are loaded there is no API client to send with. */

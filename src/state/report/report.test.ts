@@ -4,7 +4,7 @@ import type { AppApi, ReportLogEvent } from '@/network/api/app-api';
 import { appApiProvider } from '@/network/api/providers';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { overrideWithValue, type Readable } from '@/state/providers/container';
+import { overrideWithValue, type Readable } from '@/foundations/providers/container';
 import { createTestContainer } from '@/testing/test-container';
 import { PageAnalyticsObserver } from '@/router/page-analytics';
 import { AnalyticsHelper } from './analytics-helper';

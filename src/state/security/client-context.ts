@@ -1,7 +1,7 @@
 import { ClientContextProvider } from '@/network/client-context/client-context';
 import { clientContextSourcesProvider } from '@/network/client-context/providers';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { deviceIdentifyProvider } from './device-identify';
 
 /**

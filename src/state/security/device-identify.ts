@@ -4,7 +4,7 @@ import { deviceServiceProvider } from '@/foundations/device/providers';
 import type { DeviceService } from '@/foundations/device/device-service';
 import type { SecurityStorage } from '@/foundations/security-storage/security-storage';
 import { securityStorageProvider } from '@/foundations/security-storage/providers';
-import { Notifier, notifierProvider } from '@/state/providers/container';
+import { Notifier, notifierProvider } from '@/foundations/providers/container';
 import {
   DEVICES_ONLY_ID_IS_UPGRADED_KEY,
   DEVICES_ONLY_ID_KEY,

@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from '@/state/providers/container';
+import { Notifier, notifierProvider } from '@/foundations/providers/container';
 
 /** True while a fresh account sign-in (without the guest way) is demanded. */
 export class NewSessionLoginRequired extends Notifier<boolean> {

@@ -4,7 +4,7 @@ import { httpClientProvider } from '@/network/providers';
 import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
 import { uuidV4 } from '@/foundations/device/uuid-v4';
 import { securityStorageProvider } from '@/foundations/security-storage/providers';
-import { AsyncValues, notifierProvider, provider } from '@/state/providers/container';
+import { AsyncValues, notifierProvider, provider } from '@/foundations/providers/container';
 import { AuthApi } from './auth-api';
 import { newApiClientContextProvider } from './client-context';
 import { NewIdentityClient } from './new-identity-client';

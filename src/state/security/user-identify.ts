@@ -1,6 +1,6 @@
 import type { EnvConfig } from '@/foundations/env/env-config';
 import { NewApiFailure } from '@/network/failure/new-api-failure';
-import { Notifier, type AsyncProvider, type AsyncValue, type Readable } from '@/state/providers/container';
+import { Notifier, type AsyncProvider, type AsyncValue, type Readable } from '@/foundations/providers/container';
 import type { NewIdentityClient } from './new-identity-client';
 import type { NewSession } from './new-session';
 import type { NewSessionLoginRequired } from './new-session-login-required';

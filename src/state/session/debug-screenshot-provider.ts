@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from '@/state/providers/container';
+import { Notifier, notifierProvider } from '@/foundations/providers/container';
 
 /** One screenshot handed over by the system shortcut. */
 export interface DebugScreenshot {

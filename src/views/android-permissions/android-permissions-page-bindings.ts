@@ -12,7 +12,7 @@ import { WeChatLauncher } from '@/services/native-platform/wechat-launcher';
 import { weChatUrlLauncher } from '@/services/native-platform/wechat-url-launcher';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 import { AndroidPermissionsController, type AndroidPermissionsViewHooks } from './android-permissions-controller';
 

@@ -15,7 +15,7 @@ import { notoSansSC } from '@/foundations/design/typefaces';
 import { isAppLaunchFlowSource } from '@/router/launch-flow/app-launch-flow-machine';
 import { useLaunchFlowBack } from '@/router/launch-flow/use-launch-flow-back';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 import { MountFlag } from '@/utils/mount-flag';
 import { usePageState } from '@/utils/page-state';
 

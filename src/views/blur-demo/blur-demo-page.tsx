@@ -9,7 +9,7 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 
 import { blurDemoTexts as texts } from './blur-demo-texts';
 

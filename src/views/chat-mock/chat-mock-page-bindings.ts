@@ -1,7 +1,7 @@
 import { clockProvider } from '@/foundations/platform/providers';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { shortcutMockConfigProvider } from '@/state/cache/debug/shortcut-mock-notifier';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 import { chatMockScenarioJson } from './chat-mock-texts';
 import type { ChatMockDependencies } from './chat-mock-controller';

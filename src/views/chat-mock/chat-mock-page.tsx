@@ -20,7 +20,7 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { curves } from '@/foundations/design/kit-theme';
 import { notoSansSC } from '@/foundations/design/typefaces';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 import { MountFlag } from '@/utils/mount-flag';
 import { usePageState } from '@/utils/page-state';
 

@@ -23,7 +23,7 @@ import { LumoHeader } from '@/components/header/lumo-header';
 import { parseIntegerText } from '@/models/json-readers';
 import { type StyleItem, sortStyleItems } from '@/models/style/style-item';
 import { appRouterProvider } from '@/router/app-router-provider';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 import { quickChatStyleKeyProvider, styleListProvider } from '@/state/session/style-list/style-list-notifier';
 import { ChatStyleCard, chatStyleCardModel } from '@/views/chat-style/chat-style-card';
 import { chatStyleListPageControllerFactoryProvider } from '@/views/chat-style/controller/chat-style-list-page-bindings';

@@ -1,5 +1,5 @@
 import { styleCatalogServiceProvider } from '@/services/styles/style-services';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { styleListProvider } from '@/state/session/style-list/style-list-notifier';
 import { graphemeLength, limitGraphemes } from '@/utils/graphemes';
 import { PageState } from '@/utils/page-state';

@@ -15,7 +15,7 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { appRouterProvider, type AppRouter } from '@/router/app-router-provider';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 import { usePageState } from '@/utils/page-state';
 import { chatStyleTexts as texts } from '@/views/chat-style/chat-style-texts';
 import {

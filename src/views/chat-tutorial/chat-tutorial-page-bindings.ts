@@ -5,7 +5,7 @@ import { AppLaunchFlowMachine, isAppLaunchFlowSource } from '@/router/launch-flo
 import { AppLaunchStage } from '@/router/launch-flow/app-launch-stage';
 import { tutorialScreenshotStoreProvider } from '@/services/onboarding/tutorial-screenshot-store';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { lumoBrandName } from '@/utils/brand';
 
 import { ChatTutorialController, type ChatTutorialViewHooks } from './chat-tutorial-controller';

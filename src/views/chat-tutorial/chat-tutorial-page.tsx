@@ -36,7 +36,7 @@ import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { isAppLaunchFlowSource } from '@/router/launch-flow/app-launch-flow-machine';
 import { useLaunchFlowBack } from '@/router/launch-flow/use-launch-flow-back';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 import { lumoBrandText } from '@/utils/brand';
 import { usePageState } from '@/utils/page-state';
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { ToastType } from '@/components/toast/toast-type';
-import { boundProvider } from '@/state/providers/container';
+import { boundProvider } from '@/foundations/providers/container';
 
 /** What the shared screenshot flow needs of the page that starts it. */
 export interface ScreenshotFlowContext {

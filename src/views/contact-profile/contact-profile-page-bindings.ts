@@ -13,7 +13,7 @@ import { imagePickerServiceProvider } from '@/services/upload/providers';
 import { H5Navigator } from '@/services/webview/h5-navigator';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { contactProfileTaskProvider } from '@/state/cache/contact-profile/providers';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 
 import { showContactProfileChipEditorDialog } from './components/chip-editor-dialog';

@@ -11,8 +11,8 @@ import {
   contactProfileServicesProvider,
   type ContactProfileServices,
 } from '@/services/contacts/contact-profile-services';
-import { ContainerScope } from '@/state/providers';
-import { overrideWithValue, type ProviderContainer } from '@/state/providers/container';
+import { ContainerScope } from '@/foundations/providers';
+import { overrideWithValue, type ProviderContainer } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { UserIdentifyState } from '@/state/security/user-identify-state';
 import { testKitLinks } from '@/testing/kit-test-harness';

@@ -8,7 +8,7 @@ import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import type { ContactProfileParams } from '@/router/routes';
 import type { ContactProfileTaskController } from '@/state/cache/contact-profile/contact-profile-task-controller';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 import { usePageState } from '@/utils/page-state';
 
 import { ContactChatHistory } from './components/contact-chat-history';

@@ -10,7 +10,7 @@ import { notoSansSC } from '@/foundations/design/typefaces';
 import { curves } from '@/foundations/design/kit-theme';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { quickChatStyleKeyProvider } from '@/state/session/style-list';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 
 import { CreateNoticePill } from './components/create-notice-pill';
 import { CreateReplyItem } from './components/create-reply-item';

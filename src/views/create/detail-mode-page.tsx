@@ -8,7 +8,7 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { quickChatStyleKeyProvider } from '@/state/session/style-list';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 import { CreatePageSkeleton } from './components/create-page-skeleton';
 import { CreateReplyItem } from './components/create-reply-item';
 import { ImagePreview } from './components/image-preview/image-preview';

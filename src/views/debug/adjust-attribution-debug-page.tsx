@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { adsAnalysisServiceProvider } from '@/services/attribution/providers';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 
 import { adjustAttributionShown } from './adjust-attribution-view';
 import { DebugButton, DebugCard, DebugScaffold, debugTextStyles } from './debug-scaffold';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 
 import { pushDebugTexts as texts } from './debug-tools-texts';
 import { pushDebugLogFactoryProvider } from './debug-tools-page-bindings';

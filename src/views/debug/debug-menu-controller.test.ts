@@ -1,7 +1,7 @@
 import { openImageCacheBox } from '@/state/cache/image-cache/tos-image-cache-store';
 import { imageCacheToolsProvider } from '@/services/cache/image-cache-tools';
 import { decodedImageCacheProvider, type DecodedImageCache } from '@/services/cache/decoded-image-cache';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { createTestContainer } from '@/testing/test-container';
 
 import { DebugMenuController, type DebugMenuDependencies } from './debug-menu-controller';

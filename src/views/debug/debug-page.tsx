@@ -6,7 +6,7 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { debugScreenshotProvider } from '@/state/session/debug-screenshot-provider';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 
 import { DebugAppBar } from './debug-scaffold';
 import { debugChipGroups, type DebugChip, type DebugChipIcon } from './debug-menu-rules';

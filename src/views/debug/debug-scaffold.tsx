@@ -17,7 +17,7 @@ import { VectorImage } from '@/components/art/vector-image';
 import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 import { appRouterProvider } from '@/router/app-router-provider';
 
 /** The developer pages' top bar: a back arrow (pop, or home when nothing is below) and the title. */

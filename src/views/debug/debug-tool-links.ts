@@ -1,5 +1,5 @@
 import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
-import { boundProvider } from '@/state/providers/container';
+import { boundProvider } from '@/foundations/providers/container';
 
 /**
  * What the developer pages need of the app's wiring and of other screens'

@@ -20,7 +20,7 @@ import { AliyunPushLiveActivities, MethodChannelAliyunPushWrapper } from '@/serv
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { personalizationSettingsProvider } from '@/state/cache/personalization/personalization-settings';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { deviceIdentifyProvider, type DeviceIdentifyState } from '@/state/security/device-identify';
 import { userIdentifyProvider } from '@/state/security/providers';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '@/foundations/design/colors';
 import { palette } from '@/foundations/design/palette';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 
 import { DebugButton, DebugCard, DebugScaffold, DebugTextArea, debugTextStyles } from './debug-scaffold';
 import { deepLinkLabTexts as texts } from './debug-tools-texts';

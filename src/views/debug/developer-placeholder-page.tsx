@@ -6,7 +6,7 @@ import { notoSansSC } from '@/foundations/design/typefaces';
 import { setAppLocale } from '@/state/cache/set-app-locale';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { ensureGuideImagesCached } from '@/services/onboarding/guide-image-preloader';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 
 import { DebugAppBar, DebugButton } from './debug-scaffold';
 import { debugMenuTexts } from './debug-menu-texts';

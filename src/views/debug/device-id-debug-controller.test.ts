@@ -1,6 +1,6 @@
 import { appRouterProvider, type GuardedRouter } from '@/router/app-router-provider';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { deviceIdentifyProvider } from '@/state/security/device-identify';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { DEVICES_ONLY_ID_KEY, DEVICES_ONLY_ID_LEVEL_KEY } from '@/state/security/security-keys';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import { localIsoTimestamp } from '@/foundations/logging/log-time';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 import { deviceIdentifyProvider } from '@/state/security/device-identify';
 import { usePageState } from '@/utils/page-state';
 

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { palette, typeSizes } from '@/foundations/design/palette';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 import { usePageState } from '@/utils/page-state';
 
 import { ExtensionLogController } from './extension-log-controller';

@@ -7,7 +7,7 @@ import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import type { BubbleInfo } from '@/services/image-analysis/bubble-info';
 import type { DecodedImage } from '@/services/image-analysis/decode-picked-image';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 import { usePageState } from '@/utils/page-state';
 
 import {

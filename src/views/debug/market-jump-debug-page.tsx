@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 import { usePageState } from '@/utils/page-state';
 
 import { DebugButton, DebugCard, DebugScaffold, DebugTextArea, debugTextStyles } from './debug-scaffold';

@@ -7,7 +7,7 @@ import type { Clock } from '@/foundations/platform/clock';
 import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
 import type { ShortcutMockConfig } from '@/state/cache/debug/shortcut-mock-config';
 import { shortcutMockConfigProvider, type ShortcutMockNotifier } from '@/state/cache/debug/shortcut-mock-notifier';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 /** What the mock pages use of the mock script store. */
 export interface MockScriptStore extends Pick<

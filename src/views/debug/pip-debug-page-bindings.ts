@@ -1,6 +1,6 @@
 import { assetBundleProvider, fileSystemProvider } from '@/foundations/platform/providers';
 import { ensureAssetToTempFile } from '@/services/shortcut/pip/pip-video';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 import { debugToastsProvider, type DebugViewHooks } from './debug-tools-page-bindings';
 import { PipDebugController } from './pip-debug-controller';

@@ -6,7 +6,7 @@ import { PipVideoView } from '@/components/pip/pip-video-view';
 import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 import { usePageState } from '@/utils/page-state';
 
 import { DebugButton, DebugScaffold, debugTextStyles } from './debug-scaffold';

@@ -6,7 +6,7 @@ import { loadExtensionLogs } from '@/state/app-group/extension-logs';
 import { decodePickedImage } from '@/services/image-analysis/decode-picked-image';
 import { nativeImageAnalysisServiceProvider } from '@/services/image-analysis/providers';
 import { ExpoGalleryPicker } from '@/services/upload/expo-image-pick';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 import type { ExtensionLogDependencies } from './extension-log-controller';
 import type { ImageAnalysisDependencies } from './image-analysis-controller';

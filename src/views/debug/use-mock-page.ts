@@ -1,6 +1,6 @@
 import type { ShortcutMockConfig } from '@/state/cache/debug/shortcut-mock-config';
 import { shortcutMockConfigProvider } from '@/state/cache/debug/shortcut-mock-notifier';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 import { usePageState, type PageState } from '@/utils/page-state';
 
 import { mockPageServicesProvider, type MockPageServices } from './mock-page-bindings';

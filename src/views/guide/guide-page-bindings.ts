@@ -2,7 +2,7 @@ import { logConsoleProvider } from '@/foundations/logging/providers';
 import { userProfileServiceProvider } from '@/services/profile/user-profile-service';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { guideFlowProvider } from '@/state/onboarding/guide-flow';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 import { GuidePageController, type GuideViewHooks } from './guide-page-controller';
 

@@ -19,7 +19,7 @@ import { AppLaunchStage } from '@/router/launch-flow/app-launch-stage';
 import { useLaunchFlowBack } from '@/router/launch-flow/use-launch-flow-back';
 import type { OnboardingSurveyQuestion } from '@/state/cache/app-config/onboarding-survey-config';
 import { guideFlowProvider } from '@/state/onboarding/guide-flow';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 import { MountFlag } from '@/utils/mount-flag';
 import { usePageState } from '@/utils/page-state';
 

@@ -9,7 +9,7 @@ import { useRouteAware } from '@/router/use-route-aware';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { chatListProvider, homeDeleteModeProvider } from '@/state/session/chat-list';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 import { LumoToast } from '@/components/toast/lumo-toast';
 import { imagePickerServiceProvider } from '@/services/upload/providers';
 import { HOME_UPLOAD_FLOW, UploadFlowController } from '@/services/upload/upload-flow-controller';

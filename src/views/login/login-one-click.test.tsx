@@ -4,8 +4,8 @@ import { InterfaceKitHost } from '@/components/interface-kit-host';
 import { kitLinksProvider } from '@/components/kit-links';
 import { envLoaderProvider } from '@/foundations/env/providers';
 import { scriptCarrierStandIn, type CarrierStandInScript } from '@/services/auth/ali-one-click-auth/carrier-stand-in';
-import { ContainerScope } from '@/state/providers';
-import { overrideWithValue } from '@/state/providers/container';
+import { ContainerScope } from '@/foundations/providers';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { testKitLinks } from '@/testing/kit-test-harness';
 import { createTestContainer, createTestPorts, TEST_ENV_ASSET } from '@/testing/test-container';
 

@@ -18,7 +18,7 @@ import {
 } from '@/services/auth/providers';
 import { goHomeAfterLogin } from '@/services/auth/sign-in-exit';
 import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 import { deviceIdentifyProvider } from '@/state/security/device-identify';
 import { lumoBrandName } from '@/utils/brand';
 

@@ -2,7 +2,7 @@ import type { UserInfo } from '@/models/user-info/user-info';
 import type { PendingAccountActionKind as AccountActionKind } from '@/services/auth/providers';
 import { requiresPhoneVerification } from '@/state/security/phone-verification';
 import { OneKeyLoginPrefetchStatus } from '@/state/session/one-key-prefetch/one-key-login-prefetch-session';
-import type { AsyncValue } from '@/state/providers/container';
+import type { AsyncValue } from '@/foundations/providers/container';
 
 export type LoginScreen =
   | { readonly kind: 'loading' }

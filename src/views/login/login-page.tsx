@@ -23,8 +23,8 @@ import {
   phoneLoginProvider,
 } from '@/services/auth/providers';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import type { AsyncValue } from '@/state/providers/container';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import type { AsyncValue } from '@/foundations/providers/container';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 import { userIdentifyProvider } from '@/state/security/providers';
 import type { PendingAccountActionKind as AccountActionKind } from '@/services/auth/providers';
 

@@ -13,7 +13,7 @@ import { phoneLoginProvider, signInExitProvider } from '@/services/auth/provider
 import { goHomeAfterLogin } from '@/services/auth/sign-in-exit';
 import { UserInfoLoaders } from '@/state/cache/user-info/user-info-loader';
 import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 import { deviceIdentifyProvider } from '@/state/security/device-identify';
 import { lumoBrandName } from '@/utils/brand';
 

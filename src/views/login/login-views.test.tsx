@@ -5,14 +5,14 @@ import { InterfaceKitHost } from '@/components/interface-kit-host';
 import { testKitLinks } from '@/testing/kit-test-harness';
 import { kitLinksProvider } from '@/components/kit-links';
 import { envLoaderProvider } from '@/foundations/env/providers';
-import { ContainerScope } from '@/state/providers';
+import { ContainerScope } from '@/foundations/providers';
 import { createTestContainer } from '@/testing/test-container';
 import { AuthApi } from '@/state/security/auth-api';
 import { authApiProvider } from '@/state/security/providers';
 import { NewApiFailure } from '@/network/failure/new-api-failure';
 import { phoneLoginProvider } from '@/services/auth/providers';
 import { OneKeyLoginPrefetchStatus } from '@/state/session/one-key-prefetch/one-key-login-prefetch-session';
-import { overrideWithValue, type Override } from '@/state/providers/container';
+import { overrideWithValue, type Override } from '@/foundations/providers/container';
 
 import { LoginPhoneVerification } from './login-phone-verification';
 import { loginScreenFor, oneClickSupportedFor, showsGuestWayBack, effectivePhoneRequired } from './login-page-rules';

@@ -5,7 +5,7 @@ import { oneClickAuthUiConfig, PRIVACY_FALLBACK_PATH, TERMS_FALLBACK_PATH } from
 import { legalH5FallbackUrl } from '@/services/auth/sign-in-exit';
 import { H5Navigator, type H5OpenOptions } from '@/services/webview/h5-navigator';
 import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { resolveH5UrlFromViewRef, shouldEnableH5BridgeFromViewRef } from '@/services/webview/h5-url-resolver';
 import { loginTexts as texts } from './login-texts';
 

@@ -6,7 +6,7 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import { errorMessageForToast } from '@/components/errors/error-message-for-toast';
 import { pendingLoginAccountActionProvider } from '@/services/auth/providers';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { loginTexts as texts } from './login-texts';
 import { palette, typeSizes } from '@/foundations/design/palette';

@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 
 import { loginWebPagesProvider } from './login-web-pages';
 import { loginTexts as texts } from './login-texts';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FormatError } from '@/models/errors';
 import { PersonaStoreItem } from '@/models/style/persona-store-item';
 import { personaStoreServiceProvider, type PersonaStoreService } from '@/services/styles/style-services';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { renderWithKit } from '@/testing/kit-test-harness';
 
 import { PersonaStorePage } from './persona-store-page';

@@ -14,7 +14,7 @@ import { notoSansSC, sized } from '@/foundations/design/typefaces';
 import type { PersonaStoreItem } from '@/models/style/persona-store-item';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { personaStoreServiceProvider } from '@/services/styles/style-services';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { usePageState } from '@/utils/page-state';
 import { StyleIcon, type StyleIconName } from '@/components/art/style-icons';

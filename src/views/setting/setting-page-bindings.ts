@@ -22,7 +22,7 @@ import { H5Navigator } from '@/services/webview/h5-navigator';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { personalizationSettingsProvider } from '@/state/cache/personalization';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { newIdentityClientProvider, userIdentifyProvider } from '@/state/security/providers';
 import { SettingActions } from '@/views/setting/controller/setting-actions';
 import { showDeleteAccountDialog, showGenderDialog } from '@/views/setting/components/setting-dialogs';

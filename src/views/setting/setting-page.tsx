@@ -7,7 +7,7 @@ import { withOpacity } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
-import { useContainer } from '@/state/providers';
+import { useContainer } from '@/foundations/providers';
 import { ProfileSection, ChatFormatSection } from '@/views/setting/sections/profile-section';
 import {
   AppSection,

@@ -8,7 +8,7 @@ import { weChatUrlLauncher } from '@/services/native-platform/wechat-url-launche
 import { ensureGuideImagesCached } from '@/services/onboarding/guide-image-preloader';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 import { ShortcutTutorialController, type ShortcutTutorialViewHooks } from './shortcut-tutorial-controller';
 

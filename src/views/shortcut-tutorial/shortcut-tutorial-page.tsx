@@ -16,7 +16,7 @@ import { isAppLaunchFlowSource } from '@/router/launch-flow/app-launch-flow-mach
 import { useLaunchFlowBack } from '@/router/launch-flow/use-launch-flow-back';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 import { MountFlag } from '@/utils/mount-flag';
 import { usePageState } from '@/utils/page-state';
 

@@ -5,7 +5,7 @@ import { AppRouterView } from '@/router/app-router';
 import { appRouterProvider, type AppRouter } from '@/router/app-router-provider';
 import { rootNavigatorKey } from '@/router/navigation-ref';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { renderWithKit } from '@/testing/kit-test-harness';
 import { SplashPage } from './splash-page';
 import { splashServicesProvider, type SplashServices } from './splash-services';

@@ -1,4 +1,4 @@
-import { boundProvider } from '@/state/providers/container';
+import { boundProvider } from '@/foundations/providers/container';
 import type { VersionCheckPorts } from './version-check';
 
 /** The pending account action the identity client keeps with the session. */

@@ -1,7 +1,7 @@
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { fileBridgeSlotsProvider } from '@/services/webview/file-bridge-slots';
 import { webBridgeServicesProvider } from '@/services/webview/web-bridge-services-provider';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 import {
   H5WebViewPageController,

@@ -11,7 +11,7 @@ import { GradientFill } from '@/components/design/gradient-fill';
 import { withOpacity } from '@/foundations/design/colors';
 import { palette, typeSizes } from '@/foundations/design/palette';
 import { WEB_PAGE_ROUTE_NAME, type WebPageArguments } from '@/router/web-page-route';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 import { usePageState } from '@/utils/page-state';
 
 import { h5WebViewPageControllerFactoryProvider } from './h5-web-view-page-bindings';

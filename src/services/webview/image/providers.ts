@@ -1,7 +1,7 @@
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { clockProvider, fileSystemProvider, nativeHostProvider } from '@/foundations/platform/providers';
 import { platformCrypto } from '@/network/new-api/platform-crypto';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { bridgeFileOwnersProvider } from '@/services/webview/bridge-file-owners-provider';
 import {
   bridgeCameraPermissions,

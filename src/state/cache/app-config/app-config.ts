@@ -1,6 +1,6 @@
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { boxStoreProvider, clockProvider } from '@/foundations/platform/providers';
-import { Notifier, notifierProvider } from '@/state/providers/container';
+import { Notifier, notifierProvider } from '@/foundations/providers/container';
 import { AdPopupConfig } from './ad-popup-config';
 import { AppConfigState } from './app-config-state';
 import { H5RouteConfig } from './h5-route-config';

@@ -1,5 +1,5 @@
 import { appApiProvider } from '@/network/api/providers';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 /** Fetches the remote configuration as the service answers it ("/newapi/v5/app/configs", no session). */
 export const appConfigFetchProvider = provider(

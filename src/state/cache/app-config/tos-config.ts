@@ -1,7 +1,7 @@
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { systemClock } from '@/foundations/platform/clock';
 import { boxStoreProvider } from '@/foundations/platform/providers';
-import { Notifier, notifierProvider } from '@/state/providers/container';
+import { Notifier, notifierProvider } from '@/foundations/providers/container';
 import { APP_CONFIG_BOX } from './app-config';
 import { isJsonObject, looseInteger, type JsonObject } from './lenient-readers';
 

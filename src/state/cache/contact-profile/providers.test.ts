@@ -1,6 +1,6 @@
 import { ContactProfileTask, type ContactsApi } from '@/network/api/contacts-api';
 import { contactsApiProvider } from '@/network/api/contacts-api';
-import { overrideWithValue, type ProviderContainer } from '@/state/providers/container';
+import { overrideWithValue, type ProviderContainer } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { UserIdentifyState } from '@/state/security/user-identify-state';
 import { createTestContainer } from '@/testing/test-container';

@@ -1,7 +1,7 @@
 import { boxStoreProvider, clockProvider } from '@/foundations/platform/providers';
 import { contactsApiProvider } from '@/network/api/contacts-api';
 import { newChatRequestKey } from '@/network/new-api/chat-wire';
-import { family, provider } from '@/state/providers/container';
+import { family, provider } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 
 import { ContactProfileTaskController } from './contact-profile-task-controller';

@@ -1,7 +1,7 @@
 import { envConfigProvider } from '@/foundations/env/providers';
 import { FloatingHostStandIn } from '@/services/native-platform/floating-host-stand-in';
 import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { createTestContainer, createTestPorts } from '@/testing/test-container';
 
 import { DEBUG_SETTING_BOX, MOCK_SCRIPT_KEY, ShortcutMockConfig } from './shortcut-mock-config';

@@ -2,7 +2,7 @@ import { boxStoreProvider } from '@/foundations/platform/providers';
 import type { Box, BoxStore } from '@/foundations/platform/box-store';
 import { isJsonMap } from '@/models/json-readers';
 import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
-import { Notifier, notifierProvider, type Ref } from '@/state/providers/container';
+import { Notifier, notifierProvider, type Ref } from '@/foundations/providers/container';
 
 import { DEBUG_SETTING_BOX, MOCK_SCRIPT_KEY, ShortcutMockConfig } from './shortcut-mock-config';
 

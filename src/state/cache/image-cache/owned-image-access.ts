@@ -1,7 +1,7 @@
 import { envConfigProvider } from '@/foundations/env/providers';
 import { newObjectsApiFactoryProvider } from '@/network/new-api/providers';
 import { sessionSourceProvider } from '@/network/session/session-source';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { newIdentityClientProvider, userIdentifyProvider } from '@/state/security/providers';
 
 /** The parts of the current identity the owned-image key needs. */

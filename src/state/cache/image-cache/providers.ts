@@ -1,6 +1,6 @@
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import { boxStoreProvider, clockProvider } from '@/foundations/platform/providers';
-import { asyncProvider, family, provider } from '@/state/providers/container';
+import { asyncProvider, family, provider } from '@/foundations/providers/container';
 import { IMAGE_CACHE_BOX } from './cached-image-entry';
 import { ownedImageAccessProvider } from './owned-image-access';
 import { ownedObjectCacheKey } from './owned-object-cache-key';

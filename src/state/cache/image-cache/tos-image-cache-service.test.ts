@@ -1,7 +1,7 @@
 import { EncodedBoxStore } from '@/foundations/platform/box-store';
 import { envConfigProvider } from '@/foundations/env/providers';
 import { systemClock } from '@/foundations/platform/clock';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { createTestContainer, createTestPorts } from '@/testing/test-container';
 import { IMAGE_CACHE_BOX } from './cached-image-entry';
 import { ownedImageAccessProvider, type OwnedImageAccess } from './owned-image-access';

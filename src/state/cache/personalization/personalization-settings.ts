@@ -1,5 +1,5 @@
 import { envConfigProvider } from '@/foundations/env/providers';
-import { Notifier, notifierProvider } from '@/state/providers/container';
+import { Notifier, notifierProvider } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 
 /** The two personalization switches: "存储对话记忆" and "自适应你的风格". */

@@ -5,7 +5,7 @@ import type { UserApi } from '@/network/api/user-api';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { personalizationSettingsProvider } from '@/state/cache/personalization/personalization-settings';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { createTestContainer } from '@/testing/test-container';
 import { signInAs } from '@/testing/network-test-support';

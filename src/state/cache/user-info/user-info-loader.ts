@@ -8,10 +8,10 @@ import { NewApiFailure } from '@/network/failure/new-api-failure';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { personalizationSettingsProvider } from '@/state/cache/personalization/personalization-settings';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { provider, type Readable } from '@/state/providers/container';
+import { provider, type Readable } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { adsAnalysisPortProvider } from '@/state/ads/ads-analysis-port';
-import type { ProviderReader } from '@/state/providers/container';
+import type { ProviderReader } from '@/foundations/providers/container';
 
 /** A view's container or a provider's reference: anything that reads providers. */
 type ValueOf<R> = R extends Readable<infer T> ? T : never;

@@ -2,7 +2,7 @@ import { envConfigProvider } from '@/foundations/env/providers';
 import type { ChatStyle } from '@/models/user-info/chat-style';
 import type { UserInfo } from '@/models/user-info/user-info';
 import { NewApiFailure } from '@/network/failure/new-api-failure';
-import { Notifier, notifierProvider } from '@/state/providers/container';
+import { Notifier, notifierProvider } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 
 /**

@@ -4,7 +4,7 @@ import { chatsApiProvider } from '@/network/new-api/providers';
 import type { ChatsApi } from '@/network/new-api/chats-api';
 import { signInAs } from '@/testing/network-test-support';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { createTestContainer, silentConsole } from '@/testing/test-container';
 import { logConsoleProvider } from '@/foundations/logging/providers';
 

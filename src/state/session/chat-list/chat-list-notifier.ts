@@ -5,7 +5,7 @@ import { delay } from '@/foundations/platform/clock';
 import type { ChatListItem, ChatPage } from '@/models/chat/chat-list-item';
 import { chatsApiProvider } from '@/network/new-api/providers';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { Notifier, notifierProvider } from '@/state/providers/container';
+import { Notifier, notifierProvider } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 
 import {

@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from '@/state/providers/container';
+import { Notifier, notifierProvider } from '@/foundations/providers/container';
 
 /** Whether the home chat list is in delete mode. Set directly by the cards, the grid and the page. */
 export class HomeDeleteModeNotifier extends Notifier<boolean> {

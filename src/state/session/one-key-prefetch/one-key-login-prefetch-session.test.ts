@@ -1,5 +1,5 @@
 import { systemClock, type Clock } from '@/foundations/platform/clock';
-import { notifierProvider, ProviderContainer } from '@/state/providers/container';
+import { notifierProvider, ProviderContainer } from '@/foundations/providers/container';
 
 import {
   OneKeyLoginPrefetchSession,

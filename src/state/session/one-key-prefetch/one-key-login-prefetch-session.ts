@@ -1,5 +1,5 @@
 import type { Clock } from '@/foundations/platform/clock';
-import { Notifier, type Ref } from '@/state/providers/container';
+import { Notifier, type Ref } from '@/foundations/providers/container';
 
 export enum OneKeyLoginPrefetchStatus {
   idle = 'idle',

@@ -9,7 +9,7 @@ import { UserInfoLoaders } from '@/state/cache/user-info/user-info-loader';
 import { signInAs } from '@/testing/network-test-support';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { createTestContainer } from '@/testing/test-container';
 

@@ -11,7 +11,7 @@ import { resolveQuickChatStyleKey } from '@/models/style/quick-styles';
 import { APP_CONFIG_BOX } from '@/state/cache/app-config/app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { Notifier, notifierProvider, provider, type AsyncValue } from '@/state/providers/container';
+import { Notifier, notifierProvider, provider, type AsyncValue } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 
 import { preferredStyleIdFor } from './preferred-style';

@@ -6,7 +6,7 @@ import { appGroupSyncServiceProvider } from '@/state/app-group/providers';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { UserInfoLoaders } from '@/state/cache/user-info/user-info-loader';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { styleListProvider } from '@/state/session/style-list/style-list-notifier';
 import { ChatStyleListPageController, type ChatStyleListServices } from './chat-style-list-page-controller';

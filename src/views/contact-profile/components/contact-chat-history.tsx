@@ -7,7 +7,7 @@ import { palette, typeSizes } from '@/foundations/design/palette';
 import { notoSansSC } from '@/foundations/design/typefaces';
 import type { ContactChatItem } from '@/models/contact/contact-info';
 import { ownedObjectImageBytesProvider } from '@/state/cache/image-cache/providers';
-import { useWatch } from '@/state/providers/scope';
+import { useWatch } from '@/foundations/providers/scope';
 import { base64FromBytes } from '@/utils/base64';
 
 import { formatChatTimestamp, groupChatsByTime } from './chat-history-logic';

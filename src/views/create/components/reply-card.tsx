@@ -10,7 +10,7 @@ import { LumoToast } from '@/components/toast/lumo-toast';
 import { ToastType } from '@/components/toast/toast-type';
 import { systemClock } from '@/foundations/platform/clock';
 import { AnalyticsHelper } from '@/state/report/analytics-helper';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 
 import { InstanceBox } from './instance-box';
 import {

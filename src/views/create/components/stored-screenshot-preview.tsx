@@ -1,5 +1,5 @@
 import { ownedObjectImageBytesProvider } from '@/state/cache/image-cache/providers';
-import { useWatch } from '@/state/providers/scope';
+import { useWatch } from '@/foundations/providers/scope';
 import { ImagePreview } from './image-preview/image-preview';
 
 /** The preview of a stored screenshot by its object id: its bytes once loaded, the placeholder before and after a failure. */

@@ -1,7 +1,7 @@
 import { ToastType } from '@/components/toast/toast-type';
 import { NewApiFailure } from '@/network/failure/new-api-failure';
 import { HttpRequestError } from '@/network/http';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { createTestContainer } from '@/testing/test-container';
 import { phoneLoginDialogProvider } from '@/services/auth/phone-verification-prompt';
 

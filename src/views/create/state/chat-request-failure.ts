@@ -1,6 +1,6 @@
 import { ToastType } from '@/components/toast/toast-type';
 import { chatRequestFailureAnswer } from '@/state/create/chat-request-failure';
-import type { ProviderReader } from '@/state/providers/container';
+import type { ProviderReader } from '@/foundations/providers/container';
 import { promptPhoneVerificationProvider } from '@/services/auth/phone-verification-prompt';
 
 import type { PageContext } from './page-context';

@@ -16,7 +16,7 @@ import { phoneLoginDialogProvider } from '@/services/auth/phone-verification-pro
 import { PickedImageRegistry } from '@/services/upload/picked-image-registry';
 import { localImageUri, releaseLocalImageUri } from '@/services/upload/local-image-uri';
 import { ScreenshotUploadHandOver } from '@/state/create/screenshot-upload-hand-over';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import type { NewIdentityClient } from '@/state/security/new-identity-client';
 import { newIdentityClientProvider, userIdentifyProvider } from '@/state/security/providers';
 import { UserIdentifyState } from '@/state/security/user-identify-state';

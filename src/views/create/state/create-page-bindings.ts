@@ -1,7 +1,7 @@
 import { clockProvider } from '@/foundations/platform/providers';
 import { sessionSourceProvider } from '@/network/session/session-source';
 import { createStyleAccessProvider } from '@/state/create/create-style-access';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 
 import { CreateModeController, type CreateModeUi } from './create-mode-controller';
 import { createPageServices } from './create-page-services';

@@ -4,7 +4,7 @@ import type { SessionSource } from '@/network/session/session-source';
 import type { CreateStyleAccess } from '@/state/create/create-style-access';
 import type { NewChatData } from '@/state/create/new-chat-data';
 import { CreateSseController, type SseClientFactory } from '@/state/create/create-sse-controller';
-import type { ProviderReader } from '@/state/providers/container';
+import type { ProviderReader } from '@/foundations/providers/container';
 import { isPhoneVerificationFailure } from '@/state/security/phone-verification';
 import { createTexts } from '@/views/create/create-texts';
 

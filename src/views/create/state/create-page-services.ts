@@ -22,7 +22,7 @@ import {
   type ScreenshotUploader,
 } from '@/state/create/providers';
 import type { ScreenshotUploadHandOver } from '@/state/create/screenshot-upload-hand-over';
-import type { ProviderReader, Readable } from '@/state/providers/container';
+import type { ProviderReader, Readable } from '@/foundations/providers/container';
 import { promptPhoneVerificationProvider } from '@/services/auth/phone-verification-prompt';
 import { checkGuestAndPromptLogin } from '@/services/auth/guest-guard';
 

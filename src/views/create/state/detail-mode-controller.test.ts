@@ -12,7 +12,7 @@ import { httpClientProvider } from '@/network/providers';
 import { sessionSourceProvider } from '@/network/session/session-source';
 import { SseClient } from '@/network/sse';
 import type { CreateStyleAccess } from '@/state/create/create-style-access';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import type { NewIdentityClient } from '@/state/security/new-identity-client';
 import { newIdentityClientProvider, userIdentifyProvider } from '@/state/security/providers';
 import { UserIdentifyState } from '@/state/security/user-identify-state';

@@ -2,7 +2,7 @@ import { FlatList, View } from 'react-native';
 
 import { useDesignScale } from '@/foundations/design/design-scale';
 import type { ChatListState } from '@/state/session/chat-list';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 import { chatListProvider } from '@/state/session/chat-list';
 import { ChatCard } from '@/views/home/components/chat-card';
 

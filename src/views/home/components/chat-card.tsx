@@ -7,7 +7,7 @@ import { logConsoleProvider } from '@/foundations/logging/providers';
 import type { ChatListItem } from '@/models/chat/chat-list-item';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { ownedObjectImageBytesProvider } from '@/state/cache/image-cache/providers';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 
 import { useAnimationDriver, useAnimationValue, useTweenedValue } from '@/views/home/animation/use-animation';
 import { displayName, wiggleRotation, wiggleStart } from '@/views/home/logic/card-maths';

@@ -18,7 +18,7 @@ import { LumoToast } from '@/components/toast/lumo-toast';
 import type { ChatListItem } from '@/models/chat/chat-list-item';
 import { clockProvider } from '@/foundations/platform/providers';
 import { chatListProvider, homeDeleteModeProvider, type ChatListState } from '@/state/session/chat-list';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 
 import { easeOutCubic } from '@/utils/curves';
 import { shouldShowHomeGroupSwitch } from '@/views/home/logic/group-switch-rule';

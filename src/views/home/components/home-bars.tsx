@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { LumoToast } from '@/components/toast/lumo-toast';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import type { HomeBarActiveConfig } from '@/state/cache/app-config/home-bar-config';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 
 import { homeToolActionsProvider } from '@/views/home/controller/home-tool-actions';
 import { HomeBarPill } from './home-header';

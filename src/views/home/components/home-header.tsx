@@ -5,7 +5,7 @@ import { SettingPageWarmUp } from '@/components/sheets/setting-page-slot';
 import { white } from '@/foundations/design/colors';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { notoSansSC } from '@/foundations/design/typefaces';
-import { useContainer } from '@/state/providers/scope';
+import { useContainer } from '@/foundations/providers/scope';
 import { lumoBrandName, useTessaQuilaBranding } from '@/utils/brand';
 
 import { ForwardArrowIcon } from './home-icons';

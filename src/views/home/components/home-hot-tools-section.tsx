@@ -9,7 +9,7 @@ import { LumoToast } from '@/components/toast/lumo-toast';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { useContainer, useWatch } from '@/state/providers/scope';
+import { useContainer, useWatch } from '@/foundations/providers/scope';
 
 import {
   homeToolActionsProvider,

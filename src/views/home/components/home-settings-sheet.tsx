@@ -4,7 +4,7 @@ import { Animated, PanResponder, StyleSheet, View, useWindowDimensions, type Scr
 import { openModalBottomSheet } from '@/components/sheets/modal-bottom-sheet';
 import { settingSheetDragCloses } from '@/components/sheets/setting-modal';
 import { SettingPageSlot, SheetDragState, settingSheetLinksProvider } from '@/components/sheets/setting-page-slot';
-import type { ProviderReader } from '@/state/providers/container';
+import type { ProviderReader } from '@/foundations/providers/container';
 
 export const HOME_SHEET_INITIAL = 0.9;
 export const HOME_SHEET_MIN = 0.5;

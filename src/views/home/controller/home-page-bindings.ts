@@ -11,7 +11,7 @@ import { pushServiceProvider } from '@/services/push/providers';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { appConfigFetchProvider } from '@/state/cache/app-config/fetch-app-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { chatListProvider } from '@/state/session/chat-list';
 import { iosShortcutProvider } from '@/services/shortcut/ios-shortcut-provider';
 import { styleListProvider } from '@/state/session/style-list/style-list-notifier';

@@ -3,7 +3,7 @@ import { appRouterProvider, type AppRouter } from '@/router/app-router-provider'
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import { HomeBarActiveConfig } from '@/state/cache/app-config/home-bar-config';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import { overrideWithValue } from '@/state/providers/container';
+import { overrideWithValue } from '@/foundations/providers/container';
 import { createTestContainer } from '@/testing/test-container';
 
 import { homeToolActionsProvider, hotToolSlots, shouldShowCampaignBar, TOPIC_SQUARE } from './home-tool-actions';

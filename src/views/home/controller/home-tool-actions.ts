@@ -9,7 +9,7 @@ import type { AppConfigState } from '@/state/cache/app-config/app-config-state';
 import type { HomeBarActiveConfig } from '@/state/cache/app-config/home-bar-config';
 import { H5RouteConfig, type H5RouteKey } from '@/state/cache/app-config/h5-route-config';
 import { appSettingProvider, type AppSetting } from '@/state/cache/app-setting';
-import { provider } from '@/state/providers/container';
+import { provider } from '@/foundations/providers/container';
 import { resolveConfiguredH5UrlFromViewRef, shouldEnableH5BridgeFromViewRef } from '@/services/webview/h5-url-resolver';
 import { homeTexts } from '@/views/home/home-texts';
 

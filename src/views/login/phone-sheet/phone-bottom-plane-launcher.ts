@@ -8,7 +8,7 @@ import {
 import { goHomeAfterLogin } from '@/services/auth/sign-in-exit';
 import { H5Navigator } from '@/services/webview/h5-navigator';
 import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
-import type { ProviderContainer } from '@/state/providers/container';
+import type { ProviderContainer } from '@/foundations/providers/container';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { loginTexts, sheetTexts as texts } from '@/views/login/login-texts';
 import { resolveH5UrlFromViewRef } from '@/services/webview/h5-url-resolver';

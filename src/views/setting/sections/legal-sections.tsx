@@ -10,7 +10,7 @@ import { notoSansSC } from '@/foundations/design/typefaces';
 import { appInfoServiceProvider } from '@/foundations/app-info/providers';
 import { appConfigProvider } from '@/state/cache/app-config/app-config';
 import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
-import { useContainer, useWatch } from '@/state/providers';
+import { useContainer, useWatch } from '@/foundations/providers';
 import { lumoBrandText, lumoIcpRegistrationNumber } from '@/utils/brand';
 import { SettingItemType, SettingListItem } from '@/views/setting/components/setting-list-item';
 import { SettingListGroup } from '@/views/setting/components/setting-list-group';

@@ -4,7 +4,7 @@ import { envConfigProvider } from '@/foundations/env/providers';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { personalizationSettingsProvider } from '@/state/cache/personalization';
-import { AsyncValues, useWatch } from '@/state/providers';
+import { AsyncValues, useWatch } from '@/foundations/providers';
 import { SettingItemType, SettingListItem } from '@/views/setting/components/setting-list-item';
 import { SettingListGroup } from '@/views/setting/components/setting-list-group';
 import { SettingSection } from '@/views/setting/components/setting-section';

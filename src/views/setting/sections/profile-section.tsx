@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { languageCatalogProvider } from '@/foundations/i18n/language-catalog';
 import { userInfoProvider } from '@/state/cache/user-info/user-info-notifier';
-import { AsyncValues, useWatch } from '@/state/providers';
+import { AsyncValues, useWatch } from '@/foundations/providers';
 import { userIdentifyProvider } from '@/state/security/providers';
 import { SettingItemType, SettingListItem } from '@/views/setting/components/setting-list-item';
 import { SettingListGroup } from '@/views/setting/components/setting-list-group';

@@ -13,7 +13,7 @@ import type { H5RouteKey } from '@/state/cache/app-config/h5-route-config';
 import { resolveH5UrlFromViewRef, shouldEnableH5BridgeFromViewRef } from '@/services/webview/h5-url-resolver';
 import { splashTexts } from '@/views/splash/splash-texts';
 
-import type { ProviderReader } from '@/state/providers/container';
+import type { ProviderReader } from '@/foundations/providers/container';
 
 export type DialogKind = 'agreement' | 'reminder';
 

@@ -4,7 +4,7 @@ import { appExitServiceProvider } from '@/services/native-platform/app-exit-serv
 import { appSettingProvider } from '@/state/cache/app-setting';
 import { appRouterProvider, type AppRouter } from '@/router/app-router-provider';
 import type { WebPageArguments } from '@/router/web-page-route';
-import { overrideWithValue, type Override } from '@/state/providers/container';
+import { overrideWithValue, type Override } from '@/foundations/providers/container';
 import { recordBackHandlers, renderWithKit } from '@/testing/kit-test-harness';
 import { ensureLegalAgreementAccepted, type LegalAgreementGateResult } from './legal-agreement-gate';
 

@@ -1,6 +1,6 @@
 import { appExitServiceProvider } from '@/services/native-platform/app-exit-service';
 import { appSettingProvider } from '@/state/cache/app-setting';
-import type { ProviderReader } from '@/state/providers/container';
+import type { ProviderReader } from '@/foundations/providers/container';
 
 /** Whether the agreement is accepted, and whether that happened in this call. */
 export interface LegalAgreementGateResult {
