@@ -1,5 +1,7 @@
 import { createContext } from 'react';
 
+import { ListenerSet } from '@/utils/listener-set';
+
 /** The part of the chat list's content worth rendering, in content coordinates. */
 export interface VisibleWindow {
   readonly top: number;
@@ -9,15 +11,37 @@ export interface VisibleWindow {
 /** Everything counts as visible when no list gives a window. */
 export const ALL_VISIBLE: VisibleWindow = { top: -Infinity, bottom: Infinity };
 
-export const VisibleWindowContext = createContext<VisibleWindow>(ALL_VISIBLE);
+/**
+ * The list's current window, read by the grids of its groups: a move of the
+ * window renders the grids again, not the list around them.
+ */
+export class VisibleWindowSource {
+  private readonly listeners = new ListenerSet<[]>();
+
+  constructor(private current: VisibleWindow) {}
+
+  readonly get = (): VisibleWindow => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
+
+  /** Takes the window; the readers hear of it only when it moved. */
+  set(next: VisibleWindow): void {
+    if (next.top === this.current.top && next.bottom === this.current.bottom) return;
+    this.current = next;
+    this.listeners.emit();
+  }
+}
+
+export const VisibleWindowContext = createContext<VisibleWindowSource>(new VisibleWindowSource(ALL_VISIBLE));
 
 /**
  * The window around a scroll position: a viewport above and two below, moved
- * in steps of half a viewport so that scrolling re-renders only now and then.
+ * in steps of a quarter viewport, so that each move builds only the row or two
+ * of cards that came near and scrolling re-renders only now and then.
  */
 export function windowAround(offset: number, viewport: number): VisibleWindow {
   if (!(viewport > 0)) return ALL_VISIBLE;
-  const step = viewport / 2;
+  const step = viewport / 4;
   const anchor = Math.floor(Math.max(0, offset) / step) * step;
   return { top: anchor - viewport, bottom: anchor + 3 * viewport };
 }
