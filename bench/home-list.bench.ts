@@ -33,15 +33,22 @@
  *   one frame.
  *
  * Mended: a cell keeps its built card while it rises or moves; the grids read
- * the window from a source of their own, moved in quarter viewports; a grid
+ * the window from a source of their own (steps of a quarter viewport or a row
+ * measured no smoother than half a viewport, and were left); a grid
  * and the hot tools pass by renders that change nothing of theirs; the
  * frosted label stays as drawn when the picture arrives; the web target draws
  * the picture as one image element decoded off the main thread (the device
  * keeps its image view); a card at rest has no transform; a driver set to its
- * own value tells nobody. After them the scroll costs some 12-14 ms of CPU a
- * frame on a busy machine: the frosted labels (backdrop filter), the pictures'
- * downloads and cache writes, and the mount of a row of cards, which is React
- * and the web target's views, remain.
+ * own value tells nobody. After them the main thread is busy 76 % of the
+ * scroll, 14-16 ms of CPU a frame on a machine loaded by other work (forced
+ * layout by timers fell from 800 ms to 70 ms, React's synchronous renders
+ * from 11 to 7 ms a frame). A frame without a move of the window costs
+ * 8.6 ms; the frames that build or drop cards (the scroll event renders the
+ * grid, some 5 ms of the web target's views and React for a row of cards, and
+ * their picture requests follow) are the long ones: 236 of the 246 frames
+ * whose scroll event ran over 3 ms. Layerize and paint stay near 3.5 ms a
+ * frame; turning the frosted labels, the pictures or the rise-in off each
+ * moved the figures by less than the run-to-run spread.
  *
  * HOME_BENCH_TRACE=<folder> writes the trace and the CPU profile of the home
  * list's scroll there, to be read in the browser's DevTools.

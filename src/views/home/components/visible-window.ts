@@ -36,12 +36,13 @@ export const VisibleWindowContext = createContext<VisibleWindowSource>(new Visib
 
 /**
  * The window around a scroll position: a viewport above and two below, moved
- * in steps of a quarter viewport, so that each move builds only the row or two
- * of cards that came near and scrolling re-renders only now and then.
+ * in steps of half a viewport so that scrolling re-renders only now and then.
+ * (Steps of a row or a quarter viewport were measured no smoother: each move
+ * has its cost beside the cards it builds.)
  */
 export function windowAround(offset: number, viewport: number): VisibleWindow {
   if (!(viewport > 0)) return ALL_VISIBLE;
-  const step = viewport / 4;
+  const step = viewport / 2;
   const anchor = Math.floor(Math.max(0, offset) / step) * step;
   return { top: anchor - viewport, bottom: anchor + 3 * viewport };
 }
