@@ -49,6 +49,11 @@
  * whose scroll event ran over 3 ms. Layerize and paint stay near 3.5 ms a
  * frame; turning the frosted labels, the pictures or the rise-in off each
  * moved the figures by less than the run-to-run spread.
+ * Run beside the code before these changes on the same quiet machine (the
+ * page standing still at 16.8 ms p95): scroll p95 36.1 ms with 45.5 % of
+ * frames over 16.7 ms before, 25.7-27.3 ms with 32-40 % after; the plain
+ * list, whose cards are the same, 125 ms before and 61-77 ms after. Building
+ * the window's cards a render later (a deferred value) measured no better.
  *
  * HOME_BENCH_TRACE=<folder> writes the trace and the CPU profile of the home
  * list's scroll there, to be read in the browser's DevTools.
