@@ -1,10 +1,64 @@
 /**
  * The home chat list with 1,000 chats (50 pages from the stand-in) in
- * Chromium: the time to append one page and the p95 frame time while
- * scrolling to the end, beside the same cards in a plain three-column list
- * (FlatList) in the same run; and the JS heap after 20, 500 and 1,000 chats
- * have been scrolled past.
+ * Chromium: the time to append one page, the p95 frame time and the share of
+ * frames over 16.7 ms while scrolling to the end, beside the same cards in a
+ * plain three-column list (FlatList) in the same run; the frames of the page
+ * standing still, as the floor the machine allows; and the JS heap after 20,
+ * 500 and 1,000 chats have been scrolled past.
+ *
+ * Where the long frames came from (a performance trace and a sampled CPU
+ * profile of the steady scroll, through the page's DevTools session: the
+ * Tracing domain with the timeline and frame categories, and the Profiler).
+ * Before the changes below the main thread was busy 79 % of the scroll, some
+ * 21 ms of CPU a frame; per frame:
+ *
+ * - React renders run synchronously, some 11 ms a frame: in the frame
+ *   callback for the rise-in animation (3.8 ms), in the scroll event for the
+ *   window of built cards (1.4 ms) and in promise callbacks as the pictures
+ *   arrived (5.9 ms). Every frame of the 1.5 s rise-in rendered each rising
+ *   cell's card again (its builder made a new card element), and a page is
+ *   appended every 17 frames of this scroll, so the rise-in never rests.
+ *   Each card rendered 3.8 times in all; a move of the window rendered the
+ *   whole list around the grids, and the list's renders (the paging spinner,
+ *   a group's height) the hot tools and every grid.
+ * - The image view of the web target measured each picture after it mounted
+ *   (a size observer, then a timer reading the layout: 800 ms of forced
+ *   layout over the scroll, 2.2 ms a frame of timers) and rendered three
+ *   times per picture. Decoding itself never showed on the main thread.
+ * - Layerize 3.2 ms and paint 2.5 ms a frame: every card carried two
+ *   transforms even at rest (rotate 0, scale 1; translate 0, scale 1), each a
+ *   node the browser composites, beside the frosted label's backdrop filter.
+ * - Layout of new rows and style recalculation stayed near 1 ms each; the
+ *   window moved in steps of half a viewport, so eight cards were built in
+ *   one frame.
+ *
+ * Mended: a cell keeps its built card while it rises or moves; the grids read
+ * the window from a source of their own (steps of a quarter viewport or a row
+ * measured no smoother than half a viewport, and were left); a grid
+ * and the hot tools pass by renders that change nothing of theirs; the
+ * frosted label stays as drawn when the picture arrives; the web target draws
+ * the picture as one image element decoded off the main thread (the device
+ * keeps its image view); a card at rest has no transform; a driver set to its
+ * own value tells nobody. After them the main thread is busy 76 % of the
+ * scroll, 14-16 ms of CPU a frame on a machine loaded by other work (forced
+ * layout by timers fell from 800 ms to 70 ms, React's synchronous renders
+ * from 11 to 7 ms a frame). A frame without a move of the window costs
+ * 8.6 ms; the frames that build or drop cards (the scroll event renders the
+ * grid, some 5 ms of the web target's views and React for a row of cards, and
+ * their picture requests follow) are the long ones: 236 of the 246 frames
+ * whose scroll event ran over 3 ms. Layerize and paint stay near 3.5 ms a
+ * frame; turning the frosted labels, the pictures or the rise-in off each
+ * moved the figures by less than the run-to-run spread.
+ * Run beside the code before these changes on the same quiet machine (the
+ * page standing still at 16.8 ms p95): scroll p95 36.1 ms with 45.5 % of
+ * frames over 16.7 ms before, 25.7-27.3 ms with 32-40 % after; the plain
+ * list, whose cards are the same, 125 ms before and 61-77 ms after. Building
+ * the window's cards a render later (a deferred value) measured no better.
+ *
+ * HOME_BENCH_TRACE=<folder> writes the trace and the CPU profile of the home
+ * list's scroll there, to be read in the browser's DevTools.
  */
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
@@ -89,6 +143,65 @@ async function scrollFrames(page: Page, pxPerFrame: number): Promise<number[]> {
 
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
 
+/** Frame times are read between animation frames, which jitter by a fraction of a millisecond around 16.7. */
+const FRAME_BUDGET = 16.7;
+const FRAME_JITTER = 0.5;
+const overBudget = (frames: number[]) =>
+  frames.filter((frame) => frame > FRAME_BUDGET + FRAME_JITTER).length / frames.length;
+
+/** Frame times of the page left alone: what this machine gives any page at the moment. */
+async function idleFrames(page: Page, count: number): Promise<number[]> {
+  return page.evaluate(async (wanted) => {
+    const frames: number[] = [];
+    let last = performance.now();
+    await new Promise<void>((done) => {
+      const tick = () => {
+        const now = performance.now();
+        frames.push(now - last);
+        last = now;
+        if (frames.length > wanted) done();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    return frames.slice(1);
+  }, count);
+}
+
+/** Runs `work` under the browser's performance trace and CPU profiler, writing both into `folder`. */
+async function traced<T>(page: Page, folder: string, work: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (data: { value: unknown[] }) => events.push(...data.value));
+  await cdp.send('Profiler.enable');
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'v8.execute',
+        'disabled-by-default-v8.gc',
+        'blink.user_timing',
+      ],
+    },
+  });
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = await cdp.send('Profiler.stop');
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.end');
+  await complete;
+  writeFileSync(join(folder, 'home-list.cpuprofile'), JSON.stringify(profile));
+  // One event a line: the whole trace is too long for one string.
+  writeFileSync(
+    join(folder, 'home-list.trace.json'),
+    `[\n${events.map((event) => JSON.stringify(event)).join(',\n')}\n]\n`,
+  );
+  await cdp.detach();
+  return result;
+}
+
 interface HeapSample {
   /** Bytes of JS heap in use after a forced collection. */
   readonly heap: number;
@@ -151,20 +264,34 @@ async function main(): Promise<boolean> {
       '--js-flags=--expose-gc',
     ],
   });
-  const results: Record<'home' | 'plain', { append: number; p95: number }> = {
-    home: { append: 0, p95: 0 },
-    plain: { append: 0, p95: 0 },
+  const results: Record<'home' | 'plain', { append: number; p95: number; over: number }> = {
+    home: { append: 0, p95: 0, over: 0 },
+    plain: { append: 0, p95: 0, over: 0 },
   };
+  let idleP95 = 0;
   try {
     for (const kind of process.env.HOME_BENCH_MEMORY_ONLY ? [] : (['home', 'plain'] as const)) {
       const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
       await openHome(page, origin, control, kind === 'plain');
+      if (kind === 'home') {
+        const idle = await idleFrames(page, 300);
+        idleP95 = p95(idle);
+        console.log(
+          `     page standing still: p95 frame ${idleP95.toFixed(1)} ms, ` +
+            `${(overBudget(idle) * 100).toFixed(1)} % of ${idle.length} frames over ${FRAME_BUDGET} ms`,
+        );
+      }
       const appends = await appendTimes(page, 5);
-      const frames = await scrollFrames(page, 60);
-      results[kind] = { append: median(appends), p95: p95(frames) };
+      const folder = process.env.HOME_BENCH_TRACE;
+      const frames =
+        folder && kind === 'home'
+          ? await traced(page, folder, () => scrollFrames(page, 60))
+          : await scrollFrames(page, 60);
+      results[kind] = { append: median(appends), p95: p95(frames), over: overBudget(frames) };
       console.log(
         `     ${kind}: append one page ${median(appends).toFixed(1)} ms (median of ${appends.length}), ` +
-          `scroll p95 frame ${p95(frames).toFixed(1)} ms over ${frames.length} frames`,
+          `scroll p95 frame ${p95(frames).toFixed(1)} ms over ${frames.length} frames, ` +
+          `${(overBudget(frames) * 100).toFixed(1)} % of them over ${FRAME_BUDGET} ms`,
       );
       await page.close();
     }
@@ -201,9 +328,11 @@ async function main(): Promise<boolean> {
       ) && ok;
     ok =
       report(
-        'scroll p95 frame vs plain list (≤ 1.5×, ≤ 50 ms)',
-        `${results.home.p95.toFixed(1)} ms vs ${results.plain.p95.toFixed(1)} ms`,
-        results.home.p95 <= 1.5 * Math.max(results.plain.p95, 16.7) && results.home.p95 <= 50,
+        `scroll p95 frame (≤ ${FRAME_BUDGET} ms)`,
+        `${results.home.p95.toFixed(1)} ms, ${(results.home.over * 100).toFixed(1)} % of frames over ` +
+          `${FRAME_BUDGET} ms; plain list ${results.plain.p95.toFixed(1)} ms, ` +
+          `${(results.plain.over * 100).toFixed(1)} %; page standing still ${idleP95.toFixed(1)} ms`,
+        results.home.p95 <= FRAME_BUDGET + FRAME_JITTER,
       ) && ok;
     ok =
       report(

@@ -65,9 +65,10 @@ export class AnimationDriver {
     this.handle = undefined;
   }
 
-  /** Sets the value without running (stops a run). */
+  /** Sets the value without running (stops a run); the listeners hear of it when it changed. */
   set(value: number): void {
     this.stop();
+    if (value === this.current) return;
     this.current = value;
     this.emit();
   }

@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { white } from '@/foundations/design/colors';
 import type { DesignScale } from '@/foundations/design/design-scale';
@@ -6,6 +7,7 @@ import { BackdropBlur } from '@/components/design/backdrop-blur';
 import { notoSans, notoSansSC } from '@/foundations/design/typefaces';
 import type { ChatListItem } from '@/models/chat/chat-list-item';
 
+import { CardScreenshot } from './card-screenshot';
 import { displayName } from '@/views/home/logic/card-maths';
 import { homeTexts } from '@/views/home/home-texts';
 import { palette } from '@/foundations/design/palette';
@@ -34,44 +36,53 @@ export interface CardFaceProps {
 
 /** The card's face: the screenshot and the contact's name on a frosted label. */
 export function ChatCardFace({ item, scale, imageUri, onImageError, onLabelTap }: CardFaceProps) {
-  const name = displayName(item.contactName);
-  const empty = item.contactName.length === 0;
   return (
     <View style={{ width: scale.w(106), height: scale.h(145) }}>
       <View style={[styles.body, { borderRadius: scale.r(14), width: scale.w(106), height: scale.h(145) }]}>
         {imageUri ? (
-          <Image
-            testID="chat-card-image"
-            source={{ uri: imageUri }}
-            resizeMode="contain"
-            style={[styles.image, { width: scale.w(106), height: scale.h(145) }]}
-            onError={(event) => onImageError?.(event.nativeEvent.error)}
-          />
+          <CardScreenshot uri={imageUri} width={scale.w(106)} height={scale.h(145)} onError={onImageError} />
         ) : (
           <CardPlaceholder scale={scale} />
         )}
       </View>
-      <Pressable
-        testID="chat-card-label"
-        disabled={onLabelTap === undefined}
-        onPress={onLabelTap}
-        style={[styles.labelSlot, { left: scale.w(4), bottom: scale.h(4), maxWidth: scale.w(98) }]}
-      >
-        <BackdropBlur
-          sigma={10}
-          style={[styles.label, { height: scale.h(28), borderRadius: scale.r(15), paddingHorizontal: scale.w(12) }]}
-        >
-          <Text
-            numberOfLines={1}
-            style={[styles.name, notoSansSC(500), { fontSize: scale.sp(13), color: empty ? white(0.55) : white() }]}
-          >
-            {name}
-          </Text>
-        </BackdropBlur>
-      </Pressable>
+      <CardLabel contactName={item.contactName} scale={scale} onTap={onLabelTap} />
     </View>
   );
 }
+
+/** The frosted name label; it stays as drawn while the card's picture arrives. */
+const CardLabel = memo(function CardLabel({
+  contactName,
+  scale,
+  onTap,
+}: {
+  contactName: string;
+  scale: DesignScale;
+  onTap: (() => void) | undefined;
+}) {
+  const name = displayName(contactName);
+  const empty = contactName.length === 0;
+  return (
+    <Pressable
+      testID="chat-card-label"
+      disabled={onTap === undefined}
+      onPress={onTap}
+      style={[styles.labelSlot, { left: scale.w(4), bottom: scale.h(4), maxWidth: scale.w(98) }]}
+    >
+      <BackdropBlur
+        sigma={10}
+        style={[styles.label, { height: scale.h(28), borderRadius: scale.r(15), paddingHorizontal: scale.w(12) }]}
+      >
+        <Text
+          numberOfLines={1}
+          style={[styles.name, notoSansSC(500), { fontSize: scale.sp(13), color: empty ? white(0.55) : white() }]}
+        >
+          {name}
+        </Text>
+      </BackdropBlur>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   body: {
@@ -81,7 +92,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: '0px 5px 10px rgba(0,0,0,0.45)',
   },
-  image: { position: 'absolute', top: 0, left: 0 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   placeholderText: { color: white(0.45), fontStyle: 'italic' },
   labelSlot: { position: 'absolute' },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useDesignScale } from '@/foundations/design/design-scale';
@@ -105,13 +105,14 @@ export function ChatCard(props: ChatCardProps) {
   const faceOpacity = useTweenedValue(pending ? 0.55 : 1, 120, easeOutCubic);
 
   const router = () => container.read(appRouterProvider);
-  const openProfile = () => {
+  // The same function from render to render, so the label is not drawn again when the picture arrives.
+  const openProfile = useCallback(() => {
     if (item.contactId === 0) return;
-    void router().pushNamed('contactProfile', {
+    void container.read(appRouterProvider).pushNamed('contactProfile', {
       contactId: String(item.contactId),
       contactName: displayName(item.contactName),
     });
-  };
+  }, [container, item]);
 
   const onTap = () => {
     if (isDeleting) return;
@@ -185,7 +186,8 @@ export function ChatCard(props: ChatCardProps) {
       style={{
         width: scale.w(106),
         height: scale.h(145),
-        transform: [{ rotate: `${rotation}rad` }, { scale: cardScale }],
+        // At rest the card has no transform, which would cost the browser a compositing node per card.
+        transform: rotation === 0 && cardScale === 1 ? undefined : [{ rotate: `${rotation}rad` }, { scale: cardScale }],
       }}
     >
       {isDeleting ? (

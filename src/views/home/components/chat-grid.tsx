@@ -25,7 +25,7 @@ import { shouldShowHomeGroupSwitch } from '@/views/home/logic/group-switch-rule'
 import { groupChatsByTime, type TimeGroup } from '@/views/home/logic/time-groups';
 import { ChatCard } from './chat-card';
 import { ContactCollapseAnimatedGrid } from './contact-collapse-animated-grid';
-import { VisibleWindowContext, windowAround, type VisibleWindow } from './visible-window';
+import { VisibleWindowContext, VisibleWindowSource, windowAround } from './visible-window';
 import { HomeHotToolsSection } from './home-hot-tools-section';
 import { HomeV2GroupSwitch } from './home-v2-group-switch';
 import { homeTexts } from '@/views/home/home-texts';
@@ -53,7 +53,7 @@ export function ChatGrid({ listState, onScroll, hasTopBar, onRefresh }: ChatGrid
   const grouped = listState.groupByPersonEnabled;
   const deleteMode = !grouped && deleteFlag;
   const [refreshing, setRefreshing] = useState(false);
-  const [visibleWindow, setVisibleWindow] = useState<VisibleWindow>(() => windowAround(0, scale.screenHeight));
+  const [visibleWindow] = useState(() => new VisibleWindowSource(windowAround(0, scale.screenHeight)));
   const [heights, setHeights] = useState<Readonly<Record<string, number>>>({});
   const noteHeight = useCallback((key: string, height: number) => {
     setHeights((known) => (Math.abs((known[key] ?? -1) - height) < 0.5 ? known : { ...known, [key]: height }));
@@ -125,8 +125,7 @@ export function ChatGrid({ listState, onScroll, hasTopBar, onRefresh }: ChatGrid
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const next = windowAround(contentOffset.y, layoutMeasurement.height);
-    if (next.top !== visibleWindow.top || next.bottom !== visibleWindow.bottom) setVisibleWindow(next);
+    visibleWindow.set(windowAround(contentOffset.y, layoutMeasurement.height));
     onScroll(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
   };
 

@@ -1,4 +1,4 @@
-import { memo, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
 import { useDesignScale } from '@/foundations/design/design-scale';
@@ -44,14 +44,18 @@ const NONE: ReadonlySet<number> = new Set();
  * The chat cards of one time group in fixed cells. In grouped mode a
  * contact's chats collapse onto one cell; every change of the layout moves
  * the cards, a removal shrinks with an overshoot and a wobble, and new cards
- * rise in one after another.
+ * rise in one after another. A render of the list that leaves its props as
+ * they were (the paging spinner, another group's height) passes it by.
  */
-export function ContactCollapseAnimatedGrid(props: ContactCollapseAnimatedGridProps) {
+export const ContactCollapseAnimatedGrid = memo(function ContactCollapseAnimatedGrid(
+  props: ContactCollapseAnimatedGridProps,
+) {
   const { items, collapsed, itemBuilder, durationMs, curve } = props;
   const scale = useDesignScale();
   const [width, setWidth] = useState(props.initialWidth);
   const [offsetInGroup, setOffsetInGroup] = useState(0);
-  const visible = useContext(VisibleWindowContext);
+  const windowSource = useContext(VisibleWindowContext);
+  const visible = useSyncExternalStore(windowSource.subscribe, windowSource.get, windowSource.get);
   const [previous, setPrevious] = useState({ items, collapsed });
   const [motion, setMotion] = useState<Motion>(() => ({
     fromItems: items,
@@ -162,7 +166,7 @@ export function ContactCollapseAnimatedGrid(props: ContactCollapseAnimatedGridPr
       ))}
     </View>
   );
-}
+});
 
 interface GridCellProps {
   readonly item: ChatListItem;
@@ -181,8 +185,14 @@ interface GridCellProps {
   readonly itemBuilder: (item: ChatListItem, index: number) => ReactNode;
 }
 
-/** One cell; it renders again only when its own placement or the card builder changes. */
+/**
+ * One cell; it renders again only when its own placement or the card builder
+ * changes, and its card only when the chat, its cell number or the builder
+ * does: a rising or moving cell changes its placement on every frame.
+ */
 const GridCell = memo(function GridCell(props: GridCellProps) {
+  const { itemBuilder, item, index } = props;
+  const card = useMemo(() => itemBuilder(item, index), [itemBuilder, item, index]);
   return (
     <View
       pointerEvents={props.blocked ? 'none' : 'box-none'}
@@ -202,10 +212,14 @@ const GridCell = memo(function GridCell(props: GridCellProps) {
           top: props.extraTop,
           width: props.cardWidth,
           height: props.cardHeight,
-          transform: [{ translateY: props.shiftY }, { scale: props.scale }],
+          // Left out at rest: every transformed card is one more node for the browser to composite.
+          transform:
+            props.shiftY === 0 && props.scale === 1
+              ? undefined
+              : [{ translateY: props.shiftY }, { scale: props.scale }],
         }}
       >
-        {props.itemBuilder(props.item, props.index)}
+        {card}
       </View>
     </View>
   );

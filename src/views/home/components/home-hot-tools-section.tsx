@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VectorImage } from '@/components/art/vector-image';
@@ -55,8 +55,11 @@ function HomeToolItem({ slot, onPress }: { slot: HotToolSlot; onPress: () => unk
   );
 }
 
-/** "热门工具": the persona store and the configured web tools, in four slots from the left. */
-export function HomeHotToolsSection() {
+/**
+ * "热门工具": the persona store and the configured web tools, in four slots from
+ * the left. It watches what it shows, so the list's renders pass it by.
+ */
+export const HomeHotToolsSection = memo(function HomeHotToolsSection() {
   const scale = useDesignScale();
   const container = useContainer();
   const config = useWatch(appConfigProvider);
@@ -96,7 +99,7 @@ export function HomeHotToolsSection() {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   title: { color: palette.white },

@@ -1,5 +1,7 @@
 import { createContext } from 'react';
 
+import { ListenerSet } from '@/utils/listener-set';
+
 /** The part of the chat list's content worth rendering, in content coordinates. */
 export interface VisibleWindow {
   readonly top: number;
@@ -9,11 +11,34 @@ export interface VisibleWindow {
 /** Everything counts as visible when no list gives a window. */
 export const ALL_VISIBLE: VisibleWindow = { top: -Infinity, bottom: Infinity };
 
-export const VisibleWindowContext = createContext<VisibleWindow>(ALL_VISIBLE);
+/**
+ * The list's current window, read by the grids of its groups: a move of the
+ * window renders the grids again, not the list around them.
+ */
+export class VisibleWindowSource {
+  private readonly listeners = new ListenerSet<[]>();
+
+  constructor(private current: VisibleWindow) {}
+
+  readonly get = (): VisibleWindow => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
+
+  /** Takes the window; the readers hear of it only when it moved. */
+  set(next: VisibleWindow): void {
+    if (next.top === this.current.top && next.bottom === this.current.bottom) return;
+    this.current = next;
+    this.listeners.emit();
+  }
+}
+
+export const VisibleWindowContext = createContext<VisibleWindowSource>(new VisibleWindowSource(ALL_VISIBLE));
 
 /**
  * The window around a scroll position: a viewport above and two below, moved
  * in steps of half a viewport so that scrolling re-renders only now and then.
+ * (Steps of a row or a quarter viewport were measured no smoother: each move
+ * has its cost beside the cards it builds.)
  */
 export function windowAround(offset: number, viewport: number): VisibleWindow {
   if (!(viewport > 0)) return ALL_VISIBLE;

@@ -1,0 +1,92 @@
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { useDesignScale } from '@/foundations/design/design-scale';
+import { ChatListItem } from '@/models/chat/chat-list-item';
+import { easeOutCubic } from '@/utils/curves';
+
+import { APPEND_MS, ContactCollapseAnimatedGrid } from './contact-collapse-animated-grid';
+import { VisibleWindowContext, VisibleWindowSource, type VisibleWindow } from './visible-window';
+
+const chats = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => new ChatListItem(900 + from + i, '', from + i, '', ''));
+
+/** The design sizes on the test screen: the home list's width and the distance between rows. */
+function screenSizes() {
+  const sizes = { listWidth: 0, rowPitch: 0 };
+  function Probe() {
+    const scale = useDesignScale();
+    sizes.listWidth = scale.screenWidth - scale.w(40);
+    sizes.rowPitch = scale.h(145) + scale.h(8);
+    return null;
+  }
+  render(<Probe />);
+  return sizes;
+}
+
+/** A grid of list-mode cards, three to a row whose builder counts how often it built each chat's card. */
+function setUp(window: VisibleWindow) {
+  const builds = new Map<number, number>();
+  const builder = (item: ChatListItem) => {
+    builds.set(item.chatId, (builds.get(item.chatId) ?? 0) + 1);
+    return <Text testID={`card-${item.chatId}`}>{item.chatId}</Text>;
+  };
+  const source = new VisibleWindowSource(window);
+  const { listWidth } = screenSizes();
+  const grid = (items: readonly ChatListItem[]) => (
+    <VisibleWindowContext.Provider value={source}>
+      <ContactCollapseAnimatedGrid
+        items={items}
+        collapsed={false}
+        itemBuilder={builder}
+        extraTop={0}
+        extraRight={0}
+        durationMs={260}
+        curve={easeOutCubic}
+        initialWidth={listWidth}
+      />
+    </VisibleWindowContext.Provider>
+  );
+  return { builds, source, grid };
+}
+
+const frames = (ms: number) =>
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+
+describe('ContactCollapseAnimatedGrid', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('builds each card once while the first cards and an appended page rise in', () => {
+    const { builds, grid } = setUp({ top: -Infinity, bottom: Infinity });
+    // The next page keeps the chats it already had, as the list's paging does.
+    const twelve = chats(1, 12);
+    const view = render(grid(twelve.slice(0, 6)));
+    frames(APPEND_MS + 100);
+    view.rerender(grid(twelve));
+    frames(APPEND_MS / 2);
+    // Mid-rise the new cards are on their way up, each drawn by the card it was built with.
+    expect(view.getByTestId('card-12')).toBeTruthy();
+    frames(APPEND_MS);
+    expect([...builds.entries()]).toEqual(chats(1, 12).map((chat) => [chat.chatId, 1]));
+  });
+
+  it('builds the cards that come near when the list moves its window, without a render from above', () => {
+    const { rowPitch } = screenSizes();
+    // The window holds rows 0 and 1 (chats 1-6) at first.
+    const { source, grid } = setUp({ top: 0, bottom: rowPitch * 1.5 });
+    const view = render(grid(chats(1, 30)));
+    frames(APPEND_MS + 100);
+    expect(view.queryByTestId('card-6')).toBeTruthy();
+    expect(view.queryByTestId('card-7')).toBeNull();
+    act(() => source.set({ top: rowPitch * 6.5, bottom: rowPitch * 8.5 }));
+    // Rows 6 to 8: chats 19 to 27.
+    expect(view.queryByTestId('card-1')).toBeNull();
+    expect(view.queryByTestId('card-18')).toBeNull();
+    expect(view.queryByTestId('card-19')).toBeTruthy();
+    expect(view.queryByTestId('card-27')).toBeTruthy();
+    expect(view.queryByTestId('card-28')).toBeNull();
+  });
+});
