@@ -120,18 +120,29 @@ export function CreatePageFrame({
   const { screenHeight, h } = useDesignScale();
   const scrollRef = useCallback((node: ScrollView | null) => view.set('scroll', node), [view]);
   const { refineInput, focusArea, tagChips, titleEditor } = refineArea;
+  const titleBand = useMemo(
+    () => (
+      <TitleBand height={h(68)} stickyVisible={sticky.visible} titleEditor={titleEditor}>
+        {band}
+      </TitleBand>
+    ),
+    [band, h, sticky.visible, titleEditor],
+  );
   return (
     // The page is one screen high: the list scrolls inside it and the bar stays at its bottom.
     <View testID={testID} style={[styles.page, { height: screenHeight }]}>
       <View style={styles.column}>
         {header}
         <ScrollView ref={scrollRef} style={styles.scroll} scrollEventThrottle={16} {...scroll}>
-          <TitleBand height={h(68)} stickyVisible={sticky.visible} titleEditor={titleEditor}>
-            {band}
-          </TitleBand>
-          {placeholder ?? (
+          {placeholder !== undefined ? (
+            <>
+              {titleBand}
+              {placeholder}
+            </>
+          ) : (
             <PageBody
               {...body}
+              precontent={titleBand}
               uploadPanelAnchor={sticky.panelRef}
               hideUploadPanel={sticky.visible}
               focusArea={focusArea}

@@ -6,6 +6,8 @@ import { easeOutCubic, TickersEnabledContext, useTimedValue } from './motion';
 import { UploadWrapper } from './upload-wrapper';
 
 export interface CreatePageBodyProps {
+  /** What stands above the screenshot panel (the title band). */
+  readonly precontent?: ReactNode;
   /** The panel's view, through which the page measures where it is. */
   readonly uploadPanelAnchor?: React.Ref<ViewType>;
   readonly uploadPanelKey?: Key;
@@ -39,6 +41,7 @@ export function CreatePageBody({ uploadPanelAnchor, ...props }: CreatePageBodyPr
   const { h } = useDesignScale();
   return (
     <View testID="create-page-body">
+      {props.precontent}
       <View
         testID={props.hideUploadPanel ? 'upload-panel.hidden' : 'upload-panel'}
         pointerEvents={props.hideUploadPanel ? 'none' : 'auto'}
