@@ -6,7 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { StandInControl } from '../standin-service/src/control-client';
 import { pickScreenshot as pickSample } from './support/create-journey';
 import { walkFreshStartToHome } from './support/first-run';
-import { readmePicture } from './support/page-checks';
+import { readmePicture, watchForFaults } from './support/page-checks';
 import { chatScreenshotPng } from './support/png';
 
 const control = () => StandInControl.fromEnv();
@@ -148,6 +148,16 @@ test.describe('contact profile', () => {
     await expect(profile.getByRole('button', { name: '最近想去' })).toBeVisible();
     await expect(profile.getByText('昨天那部电影的结尾你最喜欢哪一段？')).toBeVisible();
     await expect(profile.getByText(/爬山/)).toHaveCount(0);
+  });
+
+  test('opened by its address, the page header’s settings icon opens the settings sheet', async ({ page }) => {
+    const url = await openFirstProfile(page);
+    await page.goto(url);
+    await expect(page.getByTestId('contact-profile-page')).toBeVisible();
+    const faults = watchForFaults(page);
+    await page.getByTestId('lumo-header-settings').click();
+    await expect(page.getByTestId('setting-sheet')).toBeVisible();
+    expect(faults).toEqual([]);
   });
 
   test('a task left pending survives a reload and resumes', async ({ page }) => {

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderWithKit } from '@/testing/kit-test-harness';
-import { onDemand } from './on-demand-page';
+import { PageLoadFailedView } from '@/components/errors/page-load-failed-view';
+import { failureViewLoader, onDemand } from './on-demand-page';
 
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -13,14 +14,14 @@ function Greeting({ name }: { name: string }) {
 }
 
 /** A page whose fetches fail as often as `failures` says, then give the page. */
-function pageFailing(failures: number) {
+function pageFailing(failures: number, failureView?: Parameters<typeof onDemand>[1]) {
   let calls = 0;
   const load = jest.fn(async () => {
     calls += 1;
     if (calls <= failures) throw new Error('Loading module greeting.js failed.');
     return Greeting;
   });
-  return { Page: onDemand(load), load };
+  return { Page: onDemand(load, failureView), load };
 }
 
 function show(Page: ReturnType<typeof pageFailing>['Page']) {
@@ -41,6 +42,7 @@ describe('onDemand', () => {
       show(Page);
       for (let attempt = 1; attempt <= failures; attempt += 1) {
         expect(await screen.findByTestId('page-load-failed')).toHaveTextContent(/页面加载失败/);
+        expect(screen.getByTestId('lumo-header-back')).toBeTruthy();
         expect(load).toHaveBeenCalledTimes(attempt);
         fireEvent.press(screen.getByText('重试'));
       }
@@ -49,6 +51,32 @@ describe('onDemand', () => {
       expect(load).toHaveBeenCalledTimes(failures + 1);
     },
   );
+
+  it('fetches the failure view beside the page, and without it shows the failure bare, its 重试 fetching both again', async () => {
+    const loadFailureView = jest.fn(async (): Promise<never> => {
+      throw new Error('Loading module page-load-failed-view.js failed.');
+    });
+    const { Page, load } = pageFailing(1, failureViewLoader(loadFailureView));
+    show(Page);
+    expect(await screen.findByTestId('page-load-failed')).toHaveTextContent(/页面加载失败/);
+    expect(screen.queryByTestId('lumo-header')).toBeNull();
+    expect(loadFailureView).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByTestId('greeting')).toHaveTextContent('你好 小明');
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(loadFailureView).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps a fetched failure view for every later failure', async () => {
+    const loadFailureView = jest.fn(async () => PageLoadFailedView);
+    const { Page } = pageFailing(2, failureViewLoader(loadFailureView));
+    show(Page);
+    expect(await screen.findByTestId('lumo-header')).toBeTruthy();
+    fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByTestId('lumo-header')).toBeTruthy();
+    expect(screen.getByTestId('page-load-failed')).toBeTruthy();
+    expect(loadFailureView).toHaveBeenCalledTimes(1);
+  });
 
   it('shows a page fetched before at once, without fetching it again', async () => {
     const { Page, load } = pageFailing(0);

@@ -9,7 +9,7 @@ import {
   type ReactElement,
 } from 'react';
 
-import { PageLoadFailedView } from '@/components/errors/page-load-failed-view';
+import { BarePageLoadFailedView } from '@/components/errors/page-load-failed-body';
 
 export interface OnDemandPage<P extends object> {
   (props: P): ReactElement;
@@ -21,9 +21,30 @@ export interface OnDemandPage<P extends object> {
 /** Fetches the shown page's bundle again (the "重试" of its failure view). */
 const RetryPageLoad = createContext<() => void>(() => undefined);
 
-/** What a page whose bundle could not be fetched shows in its place. */
-function PageLoadFailed() {
-  return <PageLoadFailedView onRetry={useContext(RetryPageLoad)} />;
+type FailureView = ComponentType<{ onRetry: () => void }>;
+
+/**
+ * Fetches the failure view (with the page header, whose art and text styles the start-up does not
+ * need); kept once fetched, fetched again after a failed attempt.
+ */
+export function failureViewLoader(load: () => Promise<FailureView>): () => Promise<FailureView> {
+  let pending: Promise<FailureView> | undefined;
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    }));
+}
+
+const pageLoadFailedView = failureViewLoader(() =>
+  import('@/components/errors/page-load-failed-view').then((loaded) => loaded.PageLoadFailedView),
+);
+
+/** What a page whose bundle could not be fetched shows in its place, the failure view given. */
+function pageLoadFailed(View: FailureView): ComponentType<object> {
+  return function PageLoadFailed() {
+    return <View onRetry={useContext(RetryPageLoad)} />;
+  };
 }
 
 /**
@@ -34,11 +55,17 @@ function PageLoadFailed() {
  * whose "重试" fetches the bundle again and shows the page when it arrives.
  * The first route (the splash page) stays in the main bundle.
  */
-export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandPage<P> {
+export function onDemand<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  failureView: () => Promise<FailureView> = pageLoadFailedView,
+): OnDemandPage<P> {
   let component: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
-  const preload = (): Promise<void> =>
-    (pending ??= load().then(
+  const preload = (): Promise<void> => {
+    if (pending) return pending;
+    // The failure view is fetched beside the page, so it is here should the page's fetch fail.
+    failureView().catch(() => undefined);
+    return (pending = load().then(
       (loaded) => {
         component = loaded;
       },
@@ -47,6 +74,7 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
         throw error;
       },
     ));
+  };
   // A lazy component keeps what its first load gave, and must outlive the renders that wait for
   // it, so there is one per page, and a new one only after an attempt failed. A failed attempt
   // resolves to the failure view rather than throwing into the views around the page.
@@ -58,7 +86,9 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
         return { default: component as ComponentType<P> };
       } catch {
         failed = true;
-        return { default: PageLoadFailed as ComponentType<P> };
+        // Without the failure view's own code (the network is down) the failure shows without its header.
+        const View = await failureView().catch(() => BarePageLoadFailedView);
+        return { default: pageLoadFailed(View) as ComponentType<P> };
       }
     });
   let Lazy = attempt();

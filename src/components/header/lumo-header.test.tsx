@@ -45,7 +45,7 @@ describe('LumoHeader', () => {
     expect(screen.queryByTestId('lumo-header-settings')).toBeNull();
   });
 
-  it('shows the brand without a title and opens the settings sheet from its icon', () => {
+  it('shows the brand without a title and opens the settings sheet from its icon', async () => {
     renderWithKit(
       <SafeAreaProvider initialMetrics={metrics}>
         <LumoHeader showSettings />
@@ -54,6 +54,6 @@ describe('LumoHeader', () => {
     );
     expect(screen.getByText('青禾语')).toBeTruthy();
     fireEvent.press(screen.getByTestId('lumo-header-settings'));
-    expect(screen.getByTestId('setting-sheet')).toBeTruthy();
+    expect(await screen.findByTestId('setting-sheet')).toBeTruthy();
   });
 });

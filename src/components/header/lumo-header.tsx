@@ -5,9 +5,9 @@ import { VectorImage } from '@/components/art/vector-image';
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { GradientText } from '@/components/design/gradient-text';
 import { notoSansSC, sized } from '@/foundations/design/typefaces';
-import { showSettingModal } from '@/components/sheets/setting-modal';
 import { useKitLinks } from '@/components/use-kit-links';
 import { useContainer } from '@/foundations/providers';
+import type { ProviderReader } from '@/foundations/providers/container';
 import { palette, typeSizes } from '@/foundations/design/palette';
 
 export interface LumoHeaderProps {
@@ -16,6 +16,14 @@ export interface LumoHeaderProps {
   readonly showSettings: boolean;
   /** The centre text; without one the centre shows the brand mark. */
   readonly title?: string;
+}
+
+/**
+ * Opens the settings sheet. The sheet's code is fetched on the first press: the page-load failure
+ * view, which is part of the start-up's bundle, draws this header without the settings icon.
+ */
+function openSettings(reader: ProviderReader): void {
+  void import('@/components/sheets/setting-modal').then((sheet) => sheet.showSettingModal(reader));
 }
 
 /** The top bar of full-screen pages: back arrow, title or brand mark, optional settings icon. */
@@ -84,7 +92,7 @@ export function LumoHeader({ onBack, showSettings, title }: LumoHeaderProps) {
             <Pressable
               testID="lumo-header-settings"
               accessibilityRole="button"
-              onPress={() => showSettingModal(container)}
+              onPress={() => openSettings(container)}
               style={{ marginRight: scale.w(35) }}
             >
               <VectorImage name="settingsIcon" width={scale.w(20)} height={scale.h(20)} />

@@ -1,5 +1,4 @@
 import { readStandInSwitch } from '@/foundations/platform/native-channels/stand-in-switch';
-import { openStandInSystemScreen } from '@/foundations/platform/native-channels/stand-in-system-screen';
 import { scriptWebHost } from '@/foundations/platform/native-channels/web-host';
 import { FLOATING_CHANNEL } from './android-floating-service';
 import { FloatingHostStandIn } from './floating-host-stand-in';
@@ -35,7 +34,9 @@ scriptWebHost((host) => {
       floating.permission = granted();
       return floating.permission;
     })
-    .handle(FLOATING_CHANNEL, 'requestFloatingPermission', () => {
+    .handle(FLOATING_CHANNEL, 'requestFloatingPermission', async () => {
+      // The screen's code is fetched when the permission is first asked for; it opens before the call returns.
+      const { openStandInSystemScreen } = await import('@/foundations/platform/native-channels/stand-in-system-screen');
       openStandInSystemScreen(
         {
           title: texts.title,

@@ -1,10 +1,11 @@
 import { MethodChannel, PlatformException, type NativeHost } from '@/foundations/platform/native-channels';
 import { bytesFromBase64 } from '@/utils/base64';
 
+import { DOWNLOAD_CHANNEL } from './download-channel-name';
 import { DownloadConnectorError, type DownloadConnector, type DownloadFailureKind } from './download-connector';
 import { POLICY_MESSAGES, StorageDownloadPolicyException } from './storage-download-policy';
 
-export const DOWNLOAD_CHANNEL = 'zudure_download';
+export { DOWNLOAD_CHANNEL };
 
 /**
  * The native side's download channel. The host makes each request itself, so
