@@ -1,3 +1,4 @@
+import { standInForTests } from '../test-stand-in';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
@@ -5,9 +6,6 @@ import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import * as jpeg from 'jpeg-js';
 
 import { SAMPLE_REPLIES } from '../sample-replies';
-import { StandInService } from '../server';
-import { allRoutes } from './index';
-import { issueTestToken } from './auth-state';
 import { seededScreenshot } from './chat-list';
 import { putStandInObject } from './objects';
 
@@ -41,17 +39,8 @@ function reencoded(file: string): { bytes: Buffer; mimeType: string } {
 // Decoding full-size screenshots is slow under Jest's transform (a fraction of a second each in the service).
 jest.setTimeout(60_000);
 
-const service = new StandInService({ routes: allRoutes, log: () => undefined });
-let origin = '';
-let token = '';
-beforeAll(async () => {
-  origin = await service.start();
-});
-afterAll(() => service.stop());
-beforeEach(() => {
-  service.reset();
-  token = issueTestToken(service, 7).token;
-});
+const standIn = standInForTests();
+const { service } = standIn;
 
 let keys = 0;
 async function chatOf(bytes: Buffer, mimeType: string, style = '1'): Promise<string[]> {
@@ -60,9 +49,9 @@ async function chatOf(bytes: Buffer, mimeType: string, style = '1'): Promise<str
   const call = async (path: string, body?: unknown) =>
     (
       (await (
-        await fetch(`${origin}${path}`, {
+        await fetch(`${standIn.origin}${path}`, {
           method: body === undefined ? 'GET' : 'POST',
-          headers: { authorization: token, 'content-type': 'application/json' },
+          headers: { authorization: standIn.token, 'content-type': 'application/json' },
           body: body === undefined ? undefined : JSON.stringify(body),
         })
       ).json()) as { data: Record<string, unknown> }
@@ -74,7 +63,9 @@ async function chatOf(bytes: Buffer, mimeType: string, style = '1'): Promise<str
 }
 
 async function list(path: 'list' | 'group'): Promise<Array<{ contact_id: number; contact_name: string }>> {
-  const answer = await fetch(`${origin}/newapi/v5/chats/${path}`, { headers: { authorization: token } });
+  const answer = await fetch(`${standIn.origin}/newapi/v5/chats/${path}`, {
+    headers: { authorization: standIn.token },
+  });
   return ((await answer.json()) as { data: { items: Array<{ contact_id: number; contact_name: string }> } }).data.items;
 }
 
@@ -117,9 +108,9 @@ describe('the contact and replies of a chat', () => {
 
 describe('the generated profile of a contact', () => {
   async function call(path: string, body?: unknown): Promise<Record<string, unknown>> {
-    const answer = await fetch(`${origin}${path}`, {
+    const answer = await fetch(`${standIn.origin}${path}`, {
       method: body === undefined ? 'GET' : 'POST',
-      headers: { authorization: token, 'content-type': 'application/json' },
+      headers: { authorization: standIn.token, 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return ((await answer.json()) as { data: Record<string, unknown> }).data;

@@ -1,18 +1,6 @@
-import { StandInService } from '../server';
-import { allRoutes } from './index';
-import { issueTestToken } from './auth-state';
+import { standInForTests } from '../test-stand-in';
 
-const service = new StandInService({ routes: allRoutes, log: () => undefined });
-let origin = '';
-let token = '';
-beforeAll(async () => {
-  origin = await service.start();
-});
-afterAll(() => service.stop());
-beforeEach(() => {
-  service.reset();
-  token = issueTestToken(service, 7).token;
-});
+const standIn = standInForTests();
 
 interface Record {
   id: number;
@@ -23,7 +11,7 @@ interface Record {
 }
 
 async function data<T>(path: string): Promise<T> {
-  const response = await fetch(`${origin}${path}`, { headers: { authorization: token } });
+  const response = await fetch(`${standIn.origin}${path}`, { headers: { authorization: standIn.token } });
   return ((await response.json()) as { data: T }).data;
 }
 
