@@ -255,12 +255,7 @@ test.describe('the in-app web page and its bridge', () => {
       },
       { times: 100 },
     );
-    await walkFreshStartToHome(page);
-    // The bar shows once the floating window is on: its guide bar leads to the permissions page and back.
-    await page.getByTestId('home-floating-guide-bar').click();
-    await expect(page.getByTestId('route-androidPermissions')).toBeVisible();
-    await page.goBack();
-    const bar = page.getByTestId('home-active-bar');
+    const bar = await homeCampaignBar(page);
     await expect(bar).toContainText('新人活动');
     await bar.click();
     const frame = await webViewFrame(page, DEMO);
@@ -283,12 +278,7 @@ test.describe('the in-app web page and its bridge', () => {
     page,
   }) => {
     await StandInControl.fromEnv().reset();
-    await walkFreshStartToHome(page);
-    // The bar shows once the floating window is on: its guide bar leads to the permissions page and back.
-    await page.getByTestId('home-floating-guide-bar').click();
-    await expect(page.getByTestId('route-androidPermissions')).toBeVisible();
-    await page.goBack();
-    const bar = page.getByTestId('home-active-bar');
+    const bar = await homeCampaignBar(page);
     await expect(bar).toContainText('新人活动');
     await bar.click();
     let frame = await webViewFrame(page, `${E2E_ORIGIN}/h5/campaign`);
@@ -368,3 +358,12 @@ test.describe('the in-app web page and its bridge', () => {
     await expect(page.getByTestId('terms-link-terms').first()).toBeVisible();
   });
 });
+
+/** Home's campaign bar after a fresh start: it shows once the floating window's guide bar led to the permissions page and back. */
+async function homeCampaignBar(page: Page) {
+  await walkFreshStartToHome(page);
+  await page.getByTestId('home-floating-guide-bar').click();
+  await expect(page.getByTestId('route-androidPermissions')).toBeVisible();
+  await page.goBack();
+  return page.getByTestId('home-active-bar');
+}
