@@ -55,6 +55,34 @@
  * list, whose cards are the same, 125 ms before and 61-77 ms after. Building
  * the window's cards a render later (a deferred value) measured no better.
  *
+ *
+ * A second look, frame by frame (the trace's main-frame boundaries against
+ * the CPU profile's samples): the long frames are those in which the window
+ * moves (the scroll event renders some 7 ms: eight cards built and eight
+ * dropped, the grids of every group following the window), then lays out the
+ * new cards (2 ms, forced by whoever reads a size next) and paints and
+ * layerizes every built card (3-5 ms), and those after a burst of pictures
+ * (each arrival is a task of its own: the fetch, the cache and the card's
+ * render, 1-2.5 ms). A frame with neither costs 2-3 ms. The same DOM with its
+ * scripts taken away scrolls at 0 % of frames over budget, so the browser's
+ * own drawing of these cards is not what drops frames. A mouse resting over
+ * the list adds a hit test and pointer and hover events to every frame (the
+ * DOM without scripts then drops 8 % of its frames); this bench leaves the
+ * pointer where the first run's last click put it.
+ * Mended then: the card, its face and its cell take their sizes from style
+ * sheets made once per screen size, the blur's filter from one made per
+ * radius (a scaled style written out on every render was resolved again for
+ * each of the thousands of renders; a full window of 60 cards is built in
+ * 11-14 ms of script instead of 13-17), and the window holds half a viewport
+ * above instead of one and two below instead of three (fewer cards painted in
+ * each frame that changes anything). Measured beside each other on the same
+ * machine: 31.1 ms p95 with 42.6 % of frames over 16.7 ms before, 23.7-24.6 ms
+ * with 28-37 % after.
+ * Tried and left: steps of a quarter viewport (p95 22.7 ms, but 37.5 % of the
+ * frames over); handing the pictures to the cards once per frame, all
+ * together (no difference beyond the spread in three paired runs); layout
+ * containment of the cells or the grids (none).
+ *
  * HOME_BENCH_TRACE=<folder> writes the trace and the CPU profile of the home
  * list's scroll there, to be read in the browser's DevTools.
  */

@@ -12,14 +12,23 @@ import { displayName } from '@/views/home/logic/card-maths';
 import { homeTexts } from '@/views/home/home-texts';
 import { palette } from '@/foundations/design/palette';
 import { withOpacity } from '@/foundations/design/colors';
+import { scaledStyles } from '@/foundations/design/scaled-styles';
+
+/** A list builds a card face by the hundred: its sizes are made once per screen size. */
+const sizedStyles = scaledStyles((scale) => ({
+  face: { width: scale.w(106), height: scale.h(145) },
+  body: { borderRadius: scale.r(14), width: scale.w(106), height: scale.h(145) },
+  placeholderText: { ...notoSans(600), fontSize: scale.sp(20) },
+  labelSlot: { left: scale.w(4), bottom: scale.h(4), maxWidth: scale.w(98) },
+  label: { height: scale.h(28), borderRadius: scale.r(15), paddingHorizontal: scale.w(12) },
+  name: { ...notoSansSC(500), fontSize: scale.sp(13) },
+}));
 
 /** The "LUMO" face of a card without a screenshot. */
 export function CardPlaceholder({ scale }: { scale: DesignScale }) {
   return (
     <View testID="chat-card-placeholder" style={styles.placeholder}>
-      <Text style={[styles.placeholderText, notoSans(600), { fontSize: scale.sp(20) }]}>
-        {homeTexts.placeholderWord}
-      </Text>
+      <Text style={[styles.placeholderText, sizedStyles(scale).placeholderText]}>{homeTexts.placeholderWord}</Text>
     </View>
   );
 }
@@ -36,9 +45,10 @@ export interface CardFaceProps {
 
 /** The card's face: the screenshot and the contact's name on a frosted label. */
 export function ChatCardFace({ item, scale, imageUri, onImageError, onLabelTap }: CardFaceProps) {
+  const sized = sizedStyles(scale);
   return (
-    <View style={{ width: scale.w(106), height: scale.h(145) }}>
-      <View style={[styles.body, { borderRadius: scale.r(14), width: scale.w(106), height: scale.h(145) }]}>
+    <View style={sized.face}>
+      <View style={[styles.body, sized.body]}>
         {imageUri ? (
           <CardScreenshot uri={imageUri} width={scale.w(106)} height={scale.h(145)} onError={onImageError} />
         ) : (
@@ -62,21 +72,16 @@ const CardLabel = memo(function CardLabel({
 }) {
   const name = displayName(contactName);
   const empty = contactName.length === 0;
+  const sized = sizedStyles(scale);
   return (
     <Pressable
       testID="chat-card-label"
       disabled={onTap === undefined}
       onPress={onTap}
-      style={[styles.labelSlot, { left: scale.w(4), bottom: scale.h(4), maxWidth: scale.w(98) }]}
+      style={[styles.labelSlot, sized.labelSlot]}
     >
-      <BackdropBlur
-        sigma={10}
-        style={[styles.label, { height: scale.h(28), borderRadius: scale.r(15), paddingHorizontal: scale.w(12) }]}
-      >
-        <Text
-          numberOfLines={1}
-          style={[styles.name, notoSansSC(500), { fontSize: scale.sp(13), color: empty ? white(0.55) : white() }]}
-        >
+      <BackdropBlur sigma={10} style={[styles.label, sized.label]}>
+        <Text numberOfLines={1} style={[styles.name, sized.name, empty ? styles.nameEmpty : styles.nameShown]}>
           {name}
         </Text>
       </BackdropBlur>
@@ -102,4 +107,6 @@ const styles = StyleSheet.create({
     borderColor: white(0.08),
   },
   name: { textAlign: 'center' },
+  nameShown: { color: white() },
+  nameEmpty: { color: white(0.55) },
 });

@@ -18,6 +18,7 @@ import { DeleteIconButton } from './delete-icon-button';
 import { GridShatterEffect } from './grid-shatter-effect';
 import { imageDataUri } from './image-data-uri';
 import { homeTexts } from '@/views/home/home-texts';
+import { scaledStyles } from '@/foundations/design/scaled-styles';
 
 export interface ChatCardProps {
   readonly item: ChatListItem;
@@ -33,6 +34,10 @@ export interface ChatCardProps {
 }
 
 const WIGGLE_MS = 140;
+
+const sizedStyles = scaledStyles((scale) => ({
+  card: { width: scale.w(106), height: scale.h(145) },
+}));
 const BURST_MS = 1000;
 
 /** A card's photograph: the face as it looked, kept while the burst plays. */
@@ -183,12 +188,13 @@ export function ChatCard(props: ChatCardProps) {
       onPress={onTap}
       onLongPress={onLongPress}
       delayLongPress={450}
-      style={{
-        width: scale.w(106),
-        height: scale.h(145),
+      style={[
+        sizedStyles(scale).card,
         // At rest the card has no transform, which would cost the browser a compositing node per card.
-        transform: rotation === 0 && cardScale === 1 ? undefined : [{ rotate: `${rotation}rad` }, { scale: cardScale }],
-      }}
+        rotation === 0 && cardScale === 1
+          ? undefined
+          : { transform: [{ rotate: `${rotation}rad` }, { scale: cardScale }] },
+      ]}
     >
       {isDeleting ? (
         snapshot !== undefined ? (
@@ -204,7 +210,10 @@ export function ChatCard(props: ChatCardProps) {
         )
       ) : (
         <>
-          <View testID={pending ? 'chat-card-face-pending' : 'chat-card-face'} style={{ opacity: faceOpacity }}>
+          <View
+            testID={pending ? 'chat-card-face-pending' : 'chat-card-face'}
+            style={faceOpacity === 1 ? undefined : { opacity: faceOpacity }}
+          >
             {face}
           </View>
           {isDeleteMode ? (

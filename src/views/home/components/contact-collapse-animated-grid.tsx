@@ -1,5 +1,5 @@
 import { memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import { useDesignScale } from '@/foundations/design/design-scale';
 import type { ChatListItem } from '@/models/chat/chat-list-item';
@@ -138,6 +138,7 @@ export const ContactCollapseAnimatedGrid = memo(function ContactCollapseAnimated
   const frame = plan.frame(t, motion.shrinking, appendValue, motion.appendingIds);
   const extraTop = scale.w(props.extraTop);
   const extraRight = scale.w(props.extraRight);
+  const boxes = cellBoxes(metrics.cardWidth + extraRight, metrics.cardHeight + extraTop, extraTop, metrics);
   // Only the cells near the scroll position are built; the list may hold a thousand chats.
   const top = (props.contentTop ?? 0) + offsetInGroup;
   const cells = frame.cells.filter(
@@ -152,15 +153,11 @@ export const ContactCollapseAnimatedGrid = memo(function ContactCollapseAnimated
           index={cell.index}
           left={cell.x}
           top={cell.y - extraTop}
-          width={metrics.cardWidth + extraRight}
-          height={metrics.cardHeight + extraTop}
-          extraTop={extraTop}
+          boxes={boxes}
           opacity={cell.opacity}
           blocked={cell.blocked}
           shiftY={cell.shiftY}
           scale={cell.scale}
-          cardWidth={metrics.cardWidth}
-          cardHeight={metrics.cardHeight}
           itemBuilder={itemBuilder}
         />
       ))}
@@ -173,15 +170,11 @@ interface GridCellProps {
   readonly index: number;
   readonly left: number;
   readonly top: number;
-  readonly width: number;
-  readonly height: number;
-  readonly extraTop: number;
+  readonly boxes: CellBoxes;
   readonly opacity: number;
   readonly blocked: boolean;
   readonly shiftY: number;
   readonly scale: number;
-  readonly cardWidth: number;
-  readonly cardHeight: number;
   readonly itemBuilder: (item: ChatListItem, index: number) => ReactNode;
 }
 
@@ -196,31 +189,46 @@ const GridCell = memo(function GridCell(props: GridCellProps) {
   return (
     <View
       pointerEvents={props.blocked ? 'none' : 'box-none'}
-      style={{
-        position: 'absolute',
-        left: props.left,
-        top: props.top,
-        width: props.width,
-        height: props.height,
-        opacity: Math.min(1, Math.max(0, props.opacity)),
-      }}
+      style={[
+        props.boxes.cell,
+        { left: props.left, top: props.top },
+        props.opacity < 1 ? { opacity: Math.max(0, props.opacity) } : undefined,
+      ]}
     >
       <View
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: props.extraTop,
-          width: props.cardWidth,
-          height: props.cardHeight,
+        style={[
+          props.boxes.card,
           // Left out at rest: every transformed card is one more node for the browser to composite.
-          transform:
-            props.shiftY === 0 && props.scale === 1
-              ? undefined
-              : [{ translateY: props.shiftY }, { scale: props.scale }],
-        }}
+          props.shiftY === 0 && props.scale === 1
+            ? undefined
+            : { transform: [{ translateY: props.shiftY }, { scale: props.scale }] },
+        ]}
       >
         {card}
       </View>
     </View>
   );
 });
+
+/** The sizes every cell of a grid shares: the cell with its reach, and the card inside it. */
+interface CellBoxes {
+  readonly cell: ViewStyle;
+  readonly card: ViewStyle;
+}
+
+const madeBoxes = new Map<string, CellBoxes>();
+
+/** Made once per size as a style sheet, which the styling layer resolves far cheaper than a style written per cell. */
+function cellBoxes(width: number, height: number, extraTop: number, metrics: GridMetrics): CellBoxes {
+  const key = `${width}|${height}|${extraTop}|${metrics.cardWidth}|${metrics.cardHeight}`;
+  let boxes = madeBoxes.get(key);
+  if (boxes === undefined) {
+    if (madeBoxes.size >= 16) madeBoxes.clear();
+    boxes = StyleSheet.create({
+      cell: { position: 'absolute', width, height },
+      card: { position: 'absolute', left: 0, top: extraTop, width: metrics.cardWidth, height: metrics.cardHeight },
+    });
+    madeBoxes.set(key, boxes);
+  }
+  return boxes;
+}
