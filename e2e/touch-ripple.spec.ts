@@ -24,11 +24,28 @@ async function signInByTouch(page: Page): Promise<void> {
 }
 
 /**
+ * The control's box once it stands still: a page that slides its controls in
+ * (the guide does) would otherwise be measured on the way, and a busy machine
+ * stretches the way.
+ */
+async function settledBox(page: Page, control: Locator) {
+  let box = (await control.boundingBox())!;
+  for (let tries = 0; tries < 50; tries += 1) {
+    await page.waitForTimeout(50);
+    const next = (await control.boundingBox())!;
+    const still = Math.abs(next.x - box.x) < 0.1 && Math.abs(next.y - box.y) < 0.1 && next.width === box.width;
+    box = next;
+    if (still) break;
+  }
+  return box;
+}
+
+/**
  * Rests a finger on the control, off its centre, and reads the ripple drawn
  * meanwhile: it must be centred under the finger and have a real radius.
  */
 async function rippleUnderFinger(page: Page, control: Locator): Promise<void> {
-  const box = (await control.boundingBox())!;
+  const box = await settledBox(page, control);
   const finger = { x: Math.round(box.x + box.width * 0.25), y: Math.round(box.y + box.height * 0.5) };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });

@@ -22,7 +22,7 @@ import { useContainer, useWatch } from '@/foundations/providers/scope';
 
 import { easeOutCubic } from '@/utils/curves';
 import { shouldShowHomeGroupSwitch } from '@/views/home/logic/group-switch-rule';
-import { groupChatsByTime, type TimeGroup } from '@/views/home/logic/time-groups';
+import { groupChatsByTime, keepUnchangedGroups, type TimeGroup } from '@/views/home/logic/time-groups';
 import { ChatCard } from './chat-card';
 import { ContactCollapseAnimatedGrid } from './contact-collapse-animated-grid';
 import { VisibleWindowContext, VisibleWindowSource, windowAround } from './visible-window';
@@ -112,7 +112,7 @@ export function ChatGrid({ listState, onScroll, hasTopBar, onRefresh }: ChatGrid
     [deleteMode, listState.deletingChatIds, grouped, setDeleteMode, container],
   );
 
-  const groups = useMemo(
+  const computedGroups = useMemo(
     () =>
       groupChatsByTime(
         listState.items,
@@ -122,6 +122,13 @@ export function ChatGrid({ listState, onScroll, hasTopBar, onRefresh }: ChatGrid
       ),
     [listState.items, grouped, listState.representativeTimeByContactId, container],
   );
+  // The groups as the grids have them: one that holds the same chats stays the same object.
+  const [held, setHeld] = useState({ from: computedGroups, groups: computedGroups as readonly TimeGroup[] });
+  let groups = held.groups;
+  if (held.from !== computedGroups) {
+    groups = keepUnchangedGroups(held.groups, computedGroups);
+    setHeld({ from: computedGroups, groups });
+  }
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;

@@ -11,7 +11,7 @@ import {
   wobbleWave,
 } from './collapse-layout';
 import { shouldShowHomeGroupSwitch } from './group-switch-rule';
-import { groupChatsByTime } from './time-groups';
+import { groupChatsByTime, keepUnchangedGroups } from './time-groups';
 import { toCacheDimension, wiggleStart, snapshotPixelRatio } from './card-maths';
 
 const item = (chatId: number, contactId: number, chatTime = '') =>
@@ -62,6 +62,31 @@ describe('groupChatsByTime', () => {
     const times = new Map([[7, parseBackendTime('2025-06-01 07:00:00')]]);
     const items = [item(1, 7, '2020-01-01 00:00:00'), item(2, 8, '2025-06-01 01:00:00')];
     expect(titles(groupChatsByTime(items, true, times, now))).toEqual([['今天', [1, 2]]]);
+  });
+
+  it('hands a group on as it was only while it holds the very same chats', () => {
+    const today = item(1, 1, '2025-06-01 08:30:00');
+    const page = [today, item(2, 2, '2025-05-20 10:00:00')];
+    const first = groupChatsByTime(page, false, new Map(), now);
+    // Another page of older chats: today's group stays the one its grid has.
+    const appended = [...page, item(3, 3, '2025-05-19 10:00:00')];
+    const second = keepUnchangedGroups(first, groupChatsByTime(appended, false, new Map(), now));
+    expect(second[0]).toBe(first[0]);
+    expect(titles(second)).toEqual([
+      ['今天', [1]],
+      ['更早', [2, 3]],
+    ]);
+    // A chat of today read again (a new record, same id) or one more chat today gives a new group.
+    const reread = keepUnchangedGroups(
+      second,
+      groupChatsByTime([item(1, 1, today.chatTime), ...appended.slice(1)], false, new Map(), now),
+    );
+    expect(reread[0]).not.toBe(second[0]);
+    const more = keepUnchangedGroups(
+      second,
+      groupChatsByTime([item(4, 4, '2025-06-01 09:00:00'), ...appended], false, new Map(), now),
+    );
+    expect(titles(more)[0]).toEqual(['今天', [4, 1]]);
   });
 });
 

@@ -19,6 +19,27 @@ function keyOfLocalDate(date: Date): number {
 }
 
 /**
+ * The calendar day of each chat's own time, read once per chat record: every
+ * page appended groups the whole list again. (The fields are those the text
+ * gives, or its UTC ones, so no change of the device's zone alters them.)
+ */
+const chatDays = new WeakMap<ChatListItem, number | null>();
+
+function chatDay(item: ChatListItem): number | null {
+  let day = chatDays.get(item);
+  if (day === undefined) {
+    try {
+      const time = parseBackendTime(item.chatTime);
+      day = time ? dayKey(time.year, time.month, time.day) : null;
+    } catch {
+      day = null;
+    }
+    chatDays.set(item, day);
+  }
+  return day;
+}
+
+/**
  * The chats in "今天", "昨天" and "更早" (only groups with chats, in that
  * order). In grouped mode a contact's chats all take the contact's time.
  * "昨天" is the previous calendar day, also across a clock change.
@@ -34,21 +55,31 @@ export function groupChatsByTime(
   const buckets: Record<string, ChatListItem[]> = { [TODAY_TITLE]: [], [YESTERDAY_TITLE]: [], [EARLIER_TITLE]: [] };
   for (const item of items) {
     let title: string = EARLIER_TITLE;
+    let key: number | null = null;
     try {
-      let time: BackendTime | undefined;
-      if (groupByPerson) time = representativeTimes.get(item.contactId);
-      time ??= parseBackendTime(item.chatTime);
-      if (time) {
-        const key = dayKey(time.year, time.month, time.day);
-        if (key === today) title = TODAY_TITLE;
-        else if (key === yesterday) title = YESTERDAY_TITLE;
-      }
+      const time: BackendTime | undefined = groupByPerson ? representativeTimes.get(item.contactId) : undefined;
+      key = time ? dayKey(time.year, time.month, time.day) : chatDay(item);
     } catch {
-      title = EARLIER_TITLE;
+      key = null;
     }
+    if (key === today) title = TODAY_TITLE;
+    else if (key === yesterday) title = YESTERDAY_TITLE;
     buckets[title].push(item);
   }
   return [TODAY_TITLE, YESTERDAY_TITLE, EARLIER_TITLE]
     .filter((title) => buckets[title].length > 0)
     .map((title) => ({ title, items: buckets[title] }));
+}
+
+/**
+ * The new groups, where a group holds the very chats it held before taking
+ * the group as it was: a page appended to "更早" leaves "今天" and "昨天" the
+ * same to their grids, which then pass the list's render by.
+ */
+export function keepUnchangedGroups(previous: readonly TimeGroup[], next: TimeGroup[]): TimeGroup[] {
+  return next.map((group) => {
+    const before = previous.find((old) => old.title === group.title);
+    if (before === undefined || before.items.length !== group.items.length) return group;
+    return before.items.every((item, i) => item === group.items[i]) ? before : group;
+  });
 }
