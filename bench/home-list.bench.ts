@@ -78,10 +78,21 @@
  * each frame that changes anything). Measured beside each other on the same
  * machine: 31.1 ms p95 with 42.6 % of frames over 16.7 ms before, 23.7-24.6 ms
  * with 28-37 % after.
+ * A page appended to "更早" now leaves "今天" and "昨天" to their grids as they
+ * were, and each chat's day is read once (the list was grouped anew, every
+ * chat's time parsed again, on each of the three renders a page brings).
  * Tried and left: steps of a quarter viewport (p95 22.7 ms, but 37.5 % of the
  * frames over); handing the pictures to the cards once per frame, all
- * together (no difference beyond the spread in three paired runs); layout
- * containment of the cells or the grids (none).
+ * together (no difference beyond the spread in three paired runs); starting
+ * the picture requests of newly built cards in a task after their frame
+ * (p95 22-24 ms, but 32-37 % of frames over against 28-30 % in the same
+ * runs: the task lands just before the next frame); the card's surface and
+ * placeholder drawn as plain elements instead of the styling layer's views
+ * (no difference in paired runs); layout containment of the cells or the
+ * grids (none). What the window moves still cost is React's and the styling
+ * layer's building of some 90 views a move (the name label, a pressable with
+ * its blur and text, is the largest part of a card), the layout of the new
+ * cards and the paint and layerization of all built ones.
  *
  * HOME_BENCH_TRACE=<folder> writes the trace and the CPU profile of the home
  * list's scroll there, to be read in the browser's DevTools.
