@@ -75,7 +75,8 @@
  * each of the thousands of renders; a full window of 60 cards is built in
  * 11-14 ms of script instead of 13-17), and the window holds half a viewport
  * above instead of one and two below instead of three (fewer cards painted in
- * each frame that changes anything). Measured beside each other on the same
+ * each frame that changes anything; the device keeps the wider margins, its
+ * scroll events reaching the script frames after the native list moved). Measured beside each other on the same
  * machine: 31.1 ms p95 with 42.6 % of frames over 16.7 ms before, 23.7-24.6 ms
  * with 28-37 % after.
  * A page appended to "更早" now leaves "今天" and "昨天" to their grids as they

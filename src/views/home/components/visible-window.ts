@@ -2,6 +2,8 @@ import { createContext } from 'react';
 
 import { ListenerSet } from '@/utils/listener-set';
 
+import { WINDOW_MARGINS, type WindowMargins } from './window-margins';
+
 /** The part of the chat list's content worth rendering, in content coordinates. */
 export interface VisibleWindow {
   readonly top: number;
@@ -35,17 +37,16 @@ export class VisibleWindowSource {
 export const VisibleWindowContext = createContext<VisibleWindowSource>(new VisibleWindowSource(ALL_VISIBLE));
 
 /**
- * The window around a scroll position: from half a viewport above the step
- * the offset lies in to two viewports below it, moved in steps of half a
- * viewport so that scrolling re-renders only now and then. Below the screen's
- * bottom edge half a viewport to a whole one stays built. Every built card is
- * painted again whenever anything in the list changes, so a taller window
- * costs each such frame. (Steps of a row or a quarter viewport were measured
- * no smoother: each move has its cost beside the cards it builds.)
+ * The window around a scroll position: from the margin above the step the
+ * offset lies in to the margin below it (`WINDOW_MARGINS`, which differ
+ * between the browser and the device), moved in steps of half a viewport so
+ * that scrolling re-renders only now and then. (Steps of a row or a quarter
+ * viewport were measured no smoother: each move has its cost beside the cards
+ * it builds.)
  */
-export function windowAround(offset: number, viewport: number): VisibleWindow {
+export function windowAround(offset: number, viewport: number, margins: WindowMargins = WINDOW_MARGINS): VisibleWindow {
   if (!(viewport > 0)) return ALL_VISIBLE;
   const step = viewport / 2;
   const anchor = Math.floor(Math.max(0, offset) / step) * step;
-  return { top: anchor - viewport / 2, bottom: anchor + 2 * viewport };
+  return { top: anchor - margins.above * viewport, bottom: anchor + margins.below * viewport };
 }

@@ -1,0 +1,10 @@
+import type { WindowMargins } from './window-margins.types';
+
+export type { WindowMargins } from './window-margins.types';
+
+/**
+ * On the device the scroll events reach the script frames after the native
+ * list has scrolled, and a fling outruns them: a viewport above and three
+ * below the step stay built.
+ */
+export const WINDOW_MARGINS: WindowMargins = { above: 1, below: 3 };
