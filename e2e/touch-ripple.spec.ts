@@ -24,18 +24,20 @@ async function signInByTouch(page: Page): Promise<void> {
 }
 
 /**
- * The control's box once it stands still: a page that slides its controls in
- * (the guide does) would otherwise be measured on the way, and a busy machine
- * stretches the way.
+ * The control's box once it has stood still for half a second: the guide
+ * slides its options in a frame or more after it mounts, so two equal
+ * readings in a row may both come before the slide, and a busy machine
+ * stretches both the wait and the slide.
  */
 async function settledBox(page: Page, control: Locator) {
   let box = (await control.boundingBox())!;
-  for (let tries = 0; tries < 50; tries += 1) {
+  let stillFor = 0;
+  for (let tries = 0; tries < 100 && stillFor < 10; tries += 1) {
     await page.waitForTimeout(50);
     const next = (await control.boundingBox())!;
     const still = Math.abs(next.x - box.x) < 0.1 && Math.abs(next.y - box.y) < 0.1 && next.width === box.width;
+    stillFor = still ? stillFor + 1 : 0;
     box = next;
-    if (still) break;
   }
   return box;
 }
