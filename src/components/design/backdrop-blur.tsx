@@ -1,22 +1,21 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { madeOnce } from '@/foundations/design/scaled-styles';
+
 import type { BackdropBlurProps } from './backdrop-blur.types';
 
 export type { BackdropBlurProps } from './backdrop-blur.types';
 
 /** The filter style of each blur radius, made once: a style made per render is resolved again each time. */
-const filters = new Map<number, ViewStyle>();
+const filters = madeOnce<ViewStyle>(16);
 
 function filterStyle(sigma: number): ViewStyle {
-  let style = filters.get(sigma);
-  if (style === undefined) {
+  return filters(String(sigma), () => {
     const filter = `blur(${sigma}px)`;
-    style = StyleSheet.create({
+    return StyleSheet.create({
       filter: { backdropFilter: filter, WebkitBackdropFilter: filter } as unknown as ViewStyle,
     }).filter;
-    filters.set(sigma, style);
-  }
-  return style;
+  });
 }
 
 /** Blurs what lies behind the view (the browser's backdrop filter; its blur radius is the deviation). */

@@ -3,6 +3,24 @@ import { StyleSheet } from 'react-native';
 import type { DesignScale } from './design-scale';
 
 /**
+ * A store of things made once per key, which forgets everything once it holds
+ * `keep` of them (a window dragged through many sizes keeps only the sizes it
+ * has recently had).
+ */
+export function madeOnce<T>(keep: number): (key: string, make: () => T) => T {
+  const made = new Map<string, T>();
+  return (key, make) => {
+    let value = made.get(key);
+    if (value === undefined) {
+      if (made.size >= keep) made.clear();
+      value = make();
+      made.set(key, value);
+    }
+    return value;
+  };
+}
+
+/**
  * Styles that depend on the screen's size, made once per size: the styling
  * layer keeps a made style sheet as classes it resolves cheaply, where a style
  * object written out on every render is resolved again each time. Views that a
@@ -11,16 +29,6 @@ import type { DesignScale } from './design-scale';
 export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(
   make: (scale: DesignScale) => T,
 ): (scale: DesignScale) => T {
-  const made = new Map<string, T>();
-  return (scale) => {
-    const key = `${scale.screenWidth}x${scale.screenHeight}`;
-    let styles = made.get(key);
-    if (styles === undefined) {
-      // A window dragged through many sizes keeps only the sizes it has recently had.
-      if (made.size >= 8) made.clear();
-      styles = StyleSheet.create(make(scale));
-      made.set(key, styles);
-    }
-    return styles;
-  };
+  const sheets = madeOnce<T>(8);
+  return (scale) => sheets(`${scale.screenWidth}x${scale.screenHeight}`, () => StyleSheet.create(make(scale)));
 }

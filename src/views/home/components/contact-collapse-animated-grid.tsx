@@ -8,6 +8,7 @@ import { useAnimationDriver, useAnimationValue } from '@/views/home/animation/us
 import { classifyChange, CollapsePlan, columnsFor, type GridMetrics } from '@/views/home/logic/collapse-layout';
 import type { Curve } from '@/utils/curves';
 import { VisibleWindowContext } from '@/views/home/components/visible-window';
+import { madeOnce } from '@/foundations/design/scaled-styles';
 
 export const SHRINK_MS = 340;
 export const APPEND_MS = 1500;
@@ -216,19 +217,14 @@ interface CellBoxes {
   readonly card: ViewStyle;
 }
 
-const madeBoxes = new Map<string, CellBoxes>();
+const madeBoxes = madeOnce<CellBoxes>(16);
 
 /** Made once per size as a style sheet, which the styling layer resolves far cheaper than a style written per cell. */
 function cellBoxes(width: number, height: number, extraTop: number, metrics: GridMetrics): CellBoxes {
-  const key = `${width}|${height}|${extraTop}|${metrics.cardWidth}|${metrics.cardHeight}`;
-  let boxes = madeBoxes.get(key);
-  if (boxes === undefined) {
-    if (madeBoxes.size >= 16) madeBoxes.clear();
-    boxes = StyleSheet.create({
+  return madeBoxes(`${width}|${height}|${extraTop}|${metrics.cardWidth}|${metrics.cardHeight}`, () =>
+    StyleSheet.create({
       cell: { position: 'absolute', width, height },
       card: { position: 'absolute', left: 0, top: extraTop, width: metrics.cardWidth, height: metrics.cardHeight },
-    });
-    madeBoxes.set(key, boxes);
-  }
-  return boxes;
+    }),
+  );
 }
