@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { AnimationDriver } from './animation-driver';
 
@@ -11,11 +11,10 @@ export function useAnimationDriver(durationMs: number, initial = 0): AnimationDr
 
 /** The driver's value; the view re-renders on every tick. */
 export function useAnimationValue(driver: AnimationDriver): number {
-  return useSyncExternalStore(
-    (onChange) => driver.subscribe(onChange),
-    () => driver.value,
-    () => driver.value,
-  );
+  // The same subscription from render to render: a new one would be taken out again on each.
+  const subscribe = useCallback((onChange: () => void) => driver.subscribe(onChange), [driver]);
+  const read = useCallback(() => driver.value, [driver]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /**

@@ -1,17 +1,15 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { white } from '@/foundations/design/colors';
 import type { DesignScale } from '@/foundations/design/design-scale';
-import { BackdropBlur } from '@/components/design/backdrop-blur';
-import { notoSans, notoSansSC } from '@/foundations/design/typefaces';
+import { notoSans } from '@/foundations/design/typefaces';
 import type { ChatListItem } from '@/models/chat/chat-list-item';
 
+import { CardLabel } from './card-label';
 import { CardScreenshot } from './card-screenshot';
-import { displayName } from '@/views/home/logic/card-maths';
 import { homeTexts } from '@/views/home/home-texts';
 import { palette } from '@/foundations/design/palette';
-import { withOpacity } from '@/foundations/design/colors';
 import { scaledStyles } from '@/foundations/design/scaled-styles';
 
 /** A list builds a card face by the hundred: its sizes are made once per screen size. */
@@ -19,9 +17,6 @@ const sizedStyles = scaledStyles((scale) => ({
   face: { width: scale.w(106), height: scale.h(145) },
   body: { borderRadius: scale.r(14), width: scale.w(106), height: scale.h(145) },
   placeholderText: { ...notoSans(600), fontSize: scale.sp(20) },
-  labelSlot: { left: scale.w(4), bottom: scale.h(4), maxWidth: scale.w(98) },
-  label: { height: scale.h(28), borderRadius: scale.r(15), paddingHorizontal: scale.w(12) },
-  name: { ...notoSansSC(500), fontSize: scale.sp(13) },
 }));
 
 /** The "LUMO" face of a card without a screenshot. */
@@ -33,61 +28,45 @@ export function CardPlaceholder({ scale }: { scale: DesignScale }) {
   );
 }
 
+/** A card's picture: its screenshot, or the placeholder while it has none. */
+export function CardPicture({
+  imageUri,
+  scale,
+  onError,
+}: {
+  imageUri: string | undefined;
+  scale: DesignScale;
+  onError?: (error: unknown) => void;
+}) {
+  return imageUri ? (
+    <CardScreenshot uri={imageUri} width={scale.w(106)} height={scale.h(145)} onError={onError} />
+  ) : (
+    <CardPlaceholder scale={scale} />
+  );
+}
+
 export interface CardFaceProps {
   readonly item: ChatListItem;
+  readonly testID?: string;
+  /** Below 1 while the card's removal is pending. */
+  readonly opacity?: number;
   readonly scale: DesignScale;
-  /** The screenshot, or none for the placeholder. */
-  readonly imageUri: string | undefined;
-  readonly onImageError?: (error: unknown) => void;
+  /** What fills the card: a `CardPicture`, or one that watches the image cache for it. */
+  readonly picture: ReactNode;
   /** The label's tap (outside delete mode): the contact's profile. */
   readonly onLabelTap?: () => void;
 }
 
 /** The card's face: the screenshot and the contact's name on a frosted label. */
-export function ChatCardFace({ item, scale, imageUri, onImageError, onLabelTap }: CardFaceProps) {
+export function ChatCardFace({ item, testID, opacity = 1, scale, picture, onLabelTap }: CardFaceProps) {
   const sized = sizedStyles(scale);
   return (
-    <View style={sized.face}>
-      <View style={[styles.body, sized.body]}>
-        {imageUri ? (
-          <CardScreenshot uri={imageUri} width={scale.w(106)} height={scale.h(145)} onError={onImageError} />
-        ) : (
-          <CardPlaceholder scale={scale} />
-        )}
-      </View>
+    <View testID={testID} style={opacity === 1 ? sized.face : [sized.face, { opacity }]}>
+      <View style={[styles.body, sized.body]}>{picture}</View>
       <CardLabel contactName={item.contactName} scale={scale} onTap={onLabelTap} />
     </View>
   );
 }
-
-/** The frosted name label; it stays as drawn while the card's picture arrives. */
-const CardLabel = memo(function CardLabel({
-  contactName,
-  scale,
-  onTap,
-}: {
-  contactName: string;
-  scale: DesignScale;
-  onTap: (() => void) | undefined;
-}) {
-  const name = displayName(contactName);
-  const empty = contactName.length === 0;
-  const sized = sizedStyles(scale);
-  return (
-    <Pressable
-      testID="chat-card-label"
-      disabled={onTap === undefined}
-      onPress={onTap}
-      style={[styles.labelSlot, sized.labelSlot]}
-    >
-      <BackdropBlur sigma={10} style={[styles.label, sized.label]}>
-        <Text numberOfLines={1} style={[styles.name, sized.name, empty ? styles.nameEmpty : styles.nameShown]}>
-          {name}
-        </Text>
-      </BackdropBlur>
-    </Pressable>
-  );
-});
 
 const styles = StyleSheet.create({
   body: {
@@ -99,14 +78,4 @@ const styles = StyleSheet.create({
   },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   placeholderText: { color: white(0.45), fontStyle: 'italic' },
-  labelSlot: { position: 'absolute' },
-  label: {
-    justifyContent: 'center',
-    backgroundColor: withOpacity(palette.homeSwitchFill, 0.45),
-    borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: white(0.08),
-  },
-  name: { textAlign: 'center' },
-  nameShown: { color: white() },
-  nameEmpty: { color: white(0.55) },
 });

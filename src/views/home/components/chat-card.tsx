@@ -5,6 +5,7 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import { showConfirmDialog } from '@/components/dialogs/show-dialogs';
 import { logConsoleProvider } from '@/foundations/logging/providers';
 import type { ChatListItem } from '@/models/chat/chat-list-item';
+import type { AsyncValue, Readable } from '@/foundations/providers/container';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { ownedObjectImageBytesProvider } from '@/state/cache/image-cache/providers';
 import { useContainer, useWatch } from '@/foundations/providers/scope';
@@ -13,7 +14,7 @@ import { useAnimationDriver, useAnimationValue, useTweenedValue } from '@/views/
 import { displayName, wiggleRotation, wiggleStart } from '@/views/home/logic/card-maths';
 import { easeInOut, easeOutCubic } from '@/utils/curves';
 import { BallShatterEffect } from './ball-shatter-effect';
-import { ChatCardFace } from './chat-card-face';
+import { CardPicture, ChatCardFace } from './chat-card-face';
 import { DeleteIconButton } from './delete-icon-button';
 import { GridShatterEffect } from './grid-shatter-effect';
 import { imageDataUri } from './image-data-uri';
@@ -67,17 +68,14 @@ export function ChatCard(props: ChatCardProps) {
     deletingRef.current = isDeleting;
   }, [isDeleting]);
 
-  // A blank key gives no bytes and makes no request.
+  // A blank key gives no bytes and makes no request. The face and the burst watch the picture themselves.
   const pictureSource = ownedObjectImageBytesProvider(item.objectId);
-  const picture = useWatch(pictureSource);
   // A card out of view lets go of its bytes; the image cache keeps what it keeps.
   useEffect(() => {
     return () => {
       setTimeout(() => container.releaseIfUnused(pictureSource), 0);
     };
   }, [container, pictureSource]);
-  const bytes = picture.status === 'data' ? picture.value : null;
-  const imageUri = bytes && bytes.length > 0 ? imageDataUri(bytes) : undefined;
 
   const report = (title: string, error: unknown) => {
     const print = (line: string) => container.read(logConsoleProvider).debugPrint(line);
@@ -91,12 +89,6 @@ export function ChatCard(props: ChatCardProps) {
     print(`  - Error: ${String(error)}`);
     print(`  - StackTrace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
   };
-  const loadError = picture.status === 'error' ? picture.error : undefined;
-  useEffect(() => {
-    if (loadError !== undefined) report('❌ ChatCard Image Load Failed:', loadError);
-    // Logged once per failure.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadError]);
 
   // Wiggle: out of step with the neighbours, only in delete mode.
   const wiggle = useAnimationDriver(WIGGLE_MS, wiggleStart(index));
@@ -141,9 +133,17 @@ export function ChatCard(props: ChatCardProps) {
   const face = (
     <ChatCardFace
       item={item}
+      testID={pending ? 'chat-card-face-pending' : 'chat-card-face'}
+      opacity={faceOpacity}
       scale={scale}
-      imageUri={imageUri}
-      onImageError={(error) => report('❌ ChatCard Image Decode Failed:', error)}
+      picture={
+        <WatchedPicture
+          source={pictureSource}
+          scale={scale}
+          onLoadError={(error) => report('❌ ChatCard Image Load Failed:', error)}
+          onDecodeError={(error) => report('❌ ChatCard Image Decode Failed:', error)}
+        />
+      }
       onLabelTap={isDeleteMode ? undefined : openProfile}
     />
   );
@@ -162,6 +162,7 @@ export function ChatCard(props: ChatCardProps) {
     if (!mounted.current || pendingRef.current || deletingRef.current) return;
     pendingRef.current = true;
     setPending(true);
+    const imageUri = pictureUri(container.read(pictureSource));
     const picture = await captureSnapshot(() => mounted.current, item, imageUri, scale);
     if (!mounted.current) return;
     if (picture) setSnapshot(picture);
@@ -206,16 +207,11 @@ export function ChatCard(props: ChatCardProps) {
             durationMs={BURST_MS}
           />
         ) : (
-          <GridShatterEffect key={item.chatId} imageUri={imageUri} borderRadius={scale.r(14)} seed={item.chatId} />
+          <WatchedShatter key={item.chatId} source={pictureSource} borderRadius={scale.r(14)} seed={item.chatId} />
         )
       ) : (
         <>
-          <View
-            testID={pending ? 'chat-card-face-pending' : 'chat-card-face'}
-            style={faceOpacity === 1 ? undefined : { opacity: faceOpacity }}
-          >
-            {face}
-          </View>
+          {face}
           {isDeleteMode ? (
             <View style={[styles.badge, { top: -overhang - inset, right: -overhang - inset }]}>
               <DeleteIconButton
@@ -232,13 +228,60 @@ export function ChatCard(props: ChatCardProps) {
   );
 }
 
+/** The screenshot's data URI once its bytes have arrived. */
+function pictureUri(picture: AsyncValue<Uint8Array | null>): string | undefined {
+  const bytes = picture.status === 'data' ? picture.value : null;
+  return bytes && bytes.length > 0 ? imageDataUri(bytes) : undefined;
+}
+
+/**
+ * The card's picture, watching the image cache on its own: the bytes
+ * arriving draw the picture again, not the whole card.
+ */
+function WatchedPicture({
+  source,
+  scale,
+  onLoadError,
+  onDecodeError,
+}: {
+  source: Readable<AsyncValue<Uint8Array | null>>;
+  scale: ReturnType<typeof useDesignScale>;
+  onLoadError: (error: unknown) => void;
+  onDecodeError: (error: unknown) => void;
+}) {
+  const picture = useWatch(source);
+  const loadError = picture.status === 'error' ? picture.error : undefined;
+  useEffect(() => {
+    if (loadError !== undefined) onLoadError(loadError);
+    // Logged once per failure.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadError]);
+  return <CardPicture imageUri={pictureUri(picture)} scale={scale} onError={onDecodeError} />;
+}
+
+/** The burst of a card without its photograph, from the picture the image cache has. */
+function WatchedShatter({
+  source,
+  borderRadius,
+  seed,
+}: {
+  source: Readable<AsyncValue<Uint8Array | null>>;
+  borderRadius: number;
+  seed: number;
+}) {
+  const picture = useWatch(source);
+  return <GridShatterEffect imageUri={pictureUri(picture)} borderRadius={borderRadius} seed={seed} />;
+}
+
 /** The face as a picture to burst from (no taps, no dimming). */
 function captureNow(
   item: ChatListItem,
   imageUri: string | undefined,
   scale: ReturnType<typeof useDesignScale>,
 ): Snapshot {
-  return { face: <ChatCardFace item={item} scale={scale} imageUri={imageUri} /> };
+  return {
+    face: <ChatCardFace item={item} scale={scale} picture={<CardPicture imageUri={imageUri} scale={scale} />} />,
+  };
 }
 
 /** Waits for the end of the current frame, then takes the picture while the card is still shown. */

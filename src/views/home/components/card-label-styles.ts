@@ -1,0 +1,37 @@
+import { StyleSheet } from 'react-native';
+
+import { white, withOpacity } from '@/foundations/design/colors';
+import { palette } from '@/foundations/design/palette';
+import { scaledStyles } from '@/foundations/design/scaled-styles';
+import { notoSansSC } from '@/foundations/design/typefaces';
+import type { DesignScale } from '@/foundations/design/design-scale';
+
+/** The frosted name label's blur, as a Gaussian deviation in logical pixels. */
+export const LABEL_BLUR_SIGMA = 10;
+
+export interface CardLabelProps {
+  readonly contactName: string;
+  readonly scale: DesignScale;
+  /** The label's tap (outside delete mode): the contact's profile. */
+  readonly onTap: (() => void) | undefined;
+}
+
+/** A list builds a label by the hundred: its sizes are made once per screen size. */
+export const labelSizes = scaledStyles((scale) => ({
+  slot: { left: scale.w(4), bottom: scale.h(4), maxWidth: scale.w(98) },
+  label: { height: scale.h(28), borderRadius: scale.r(15), paddingHorizontal: scale.w(12) },
+  name: { ...notoSansSC(500), fontSize: scale.sp(13) },
+}));
+
+export const labelStyles = StyleSheet.create({
+  slot: { position: 'absolute' },
+  label: {
+    justifyContent: 'center',
+    backgroundColor: withOpacity(palette.homeSwitchFill, 0.45),
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: white(0.08),
+  },
+  name: { textAlign: 'center' },
+  nameShown: { color: white() },
+  nameEmpty: { color: white(0.55) },
+});
