@@ -156,18 +156,36 @@ async function appendTimes(page: Page, pages: number): Promise<number[]> {
   }, pages);
 }
 
+/**
+ * The frames of a scroll or a wait: `frames` from each frame's own timestamp
+ * (the time the browser began the frame, which every animation-frame callback
+ * of that frame is given), `callbacks` from the clock read as this page's
+ * callback starts. Work that runs in a frame before the callbacks (the scroll
+ * event and what it renders) moves the callback later in its frame, so a
+ * frame drawn on time can read 22 ms by the callbacks and the next one 11 ms;
+ * a frame the page did not make in time shows in both as 33 ms.
+ */
+interface FrameTimes {
+  readonly frames: number[];
+  readonly callbacks: number[];
+}
+
 /** Frame times while scrolling steadily to the very end (loading every page on the way). */
-async function scrollFrames(page: Page, pxPerFrame: number): Promise<number[]> {
+async function scrollFrames(page: Page, pxPerFrame: number): Promise<FrameTimes> {
   return page.evaluate(async (step) => {
     const list = document.querySelector('[data-testid="home-chat-list"]') as HTMLElement;
     const frames: number[] = [];
-    let last = performance.now();
+    const callbacks: number[] = [];
+    let lastFrame = 0;
+    let lastCallback = performance.now();
     let stillAtEnd = 0;
     await new Promise<void>((done) => {
-      const tick = () => {
+      const tick = (frameStart: number) => {
         const now = performance.now();
-        frames.push(now - last);
-        last = now;
+        frames.push(frameStart - lastFrame);
+        callbacks.push(now - lastCallback);
+        lastFrame = frameStart;
+        lastCallback = now;
         const max = list.scrollHeight - list.clientHeight;
         list.scrollTop = Math.min(max, list.scrollTop + step);
         const spinner = document.querySelector('[data-testid="home-paging-spinner"]');
@@ -177,34 +195,38 @@ async function scrollFrames(page: Page, pxPerFrame: number): Promise<number[]> {
       };
       requestAnimationFrame(tick);
     });
-    return frames.slice(1);
+    return { frames: frames.slice(1), callbacks: callbacks.slice(1) };
   }, pxPerFrame);
 }
 
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
 
-/** Frame times are read between animation frames, which jitter by a fraction of a millisecond around 16.7. */
+/** Frame timestamps jitter by a fraction of a millisecond around 16.7. */
 const FRAME_BUDGET = 16.7;
 const FRAME_JITTER = 0.5;
 const overBudget = (frames: number[]) =>
   frames.filter((frame) => frame > FRAME_BUDGET + FRAME_JITTER).length / frames.length;
 
 /** Frame times of the page left alone: what this machine gives any page at the moment. */
-async function idleFrames(page: Page, count: number): Promise<number[]> {
+async function idleFrames(page: Page, count: number): Promise<FrameTimes> {
   return page.evaluate(async (wanted) => {
     const frames: number[] = [];
-    let last = performance.now();
+    const callbacks: number[] = [];
+    let lastFrame = 0;
+    let lastCallback = performance.now();
     await new Promise<void>((done) => {
-      const tick = () => {
+      const tick = (frameStart: number) => {
         const now = performance.now();
-        frames.push(now - last);
-        last = now;
+        frames.push(frameStart - lastFrame);
+        callbacks.push(now - lastCallback);
+        lastFrame = frameStart;
+        lastCallback = now;
         if (frames.length > wanted) done();
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });
-    return frames.slice(1);
+    return { frames: frames.slice(1), callbacks: callbacks.slice(1) };
   }, count);
 }
 
@@ -304,9 +326,9 @@ async function main(): Promise<boolean> {
       '--js-flags=--expose-gc',
     ],
   });
-  const results: Record<'home' | 'plain', { append: number; p95: number; over: number }> = {
-    home: { append: 0, p95: 0, over: 0 },
-    plain: { append: 0, p95: 0, over: 0 },
+  const results: Record<'home' | 'plain', { append: number; p95: number; over: number; callbackP95: number }> = {
+    home: { append: 0, p95: 0, over: 0, callbackP95: 0 },
+    plain: { append: 0, p95: 0, over: 0, callbackP95: 0 },
   };
   let idleP95 = 0;
   try {
@@ -315,23 +337,30 @@ async function main(): Promise<boolean> {
       await openHome(page, origin, control, kind === 'plain');
       if (kind === 'home') {
         const idle = await idleFrames(page, 300);
-        idleP95 = p95(idle);
+        idleP95 = p95(idle.frames);
         console.log(
           `     page standing still: p95 frame ${idleP95.toFixed(1)} ms, ` +
-            `${(overBudget(idle) * 100).toFixed(1)} % of ${idle.length} frames over ${FRAME_BUDGET} ms`,
+            `${(overBudget(idle.frames) * 100).toFixed(1)} % of ${idle.frames.length} frames over ${FRAME_BUDGET} ms`,
         );
       }
       const appends = await appendTimes(page, 5);
       const folder = process.env.HOME_BENCH_TRACE;
-      const frames =
+      const { frames, callbacks } =
         folder && kind === 'home'
           ? await traced(page, folder, () => scrollFrames(page, 60))
           : await scrollFrames(page, 60);
-      results[kind] = { append: median(appends), p95: p95(frames), over: overBudget(frames) };
+      results[kind] = {
+        append: median(appends),
+        p95: p95(frames),
+        over: overBudget(frames),
+        callbackP95: p95(callbacks),
+      };
       console.log(
         `     ${kind}: append one page ${median(appends).toFixed(1)} ms (median of ${appends.length}), ` +
           `scroll p95 frame ${p95(frames).toFixed(1)} ms over ${frames.length} frames, ` +
-          `${(overBudget(frames) * 100).toFixed(1)} % of them over ${FRAME_BUDGET} ms`,
+          `${(overBudget(frames) * 100).toFixed(1)} % of them over ${FRAME_BUDGET} ms; ` +
+          `from callback to callback p95 ${p95(callbacks).toFixed(1)} ms, ` +
+          `${(overBudget(callbacks) * 100).toFixed(1)} % over`,
       );
       await page.close();
     }
