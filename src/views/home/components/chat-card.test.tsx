@@ -1,4 +1,8 @@
+import { createRef } from 'react';
+import type { View } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { BlurTargetContext } from '@/components/design/blur-target';
 
 import * as designScale from '@/foundations/design/design-scale';
 import { logConsoleProvider } from '@/foundations/logging/providers';
@@ -25,16 +29,19 @@ function renderCard(download: () => Promise<Uint8Array>, sessionToken: () => str
   });
   render(
     <ContainerScope container={container}>
-      <ChatCard
-        item={new ChatListItem(905, '小林', 31, 'obj-31', '2024-05-01 12:30:00')}
-        index={0}
-        isDeleteMode={false}
-        isDeleting={false}
-        isGroupByPerson={false}
-        onEnterDeleteMode={undefined}
-        onExitDeleteMode={undefined}
-        onDelete={async () => true}
-      />
+      {/* The label's blur has the page behind it to blur, as under the app's root. */}
+      <BlurTargetContext.Provider value={createRef<View>()}>
+        <ChatCard
+          item={new ChatListItem(905, '小林', 31, 'obj-31', '2024-05-01 12:30:00')}
+          index={0}
+          isDeleteMode={false}
+          isDeleting={false}
+          isGroupByPerson={false}
+          onEnterDeleteMode={undefined}
+          onExitDeleteMode={undefined}
+          onDelete={async () => true}
+        />
+      </BlurTargetContext.Provider>
     </ContainerScope>,
   );
   return { log };

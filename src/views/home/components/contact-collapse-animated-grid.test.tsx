@@ -6,7 +6,28 @@ import { ChatListItem } from '@/models/chat/chat-list-item';
 import { easeOutCubic } from '@/utils/curves';
 
 import { APPEND_MS, ContactCollapseAnimatedGrid } from './contact-collapse-animated-grid';
+import { BuildBudget } from './build-budget';
 import { VisibleWindowContext, VisibleWindowSource, type VisibleWindow } from './visible-window';
+
+/** A frame clock run by hand: `next()` runs the callbacks of one frame. */
+function manualFrames() {
+  let queued = new Map<number, () => void>();
+  let handle = 0;
+  return {
+    request: (callback: () => void) => {
+      queued.set(++handle, callback);
+      return handle;
+    },
+    cancel: (id: number) => void queued.delete(id),
+    now: () => 0,
+    next: () =>
+      act(() => {
+        const due = queued;
+        queued = new Map();
+        due.forEach((callback) => callback());
+      }),
+  };
+}
 
 const chats = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => new ChatListItem(900 + from + i, '', from + i, '', ''));
@@ -25,13 +46,13 @@ function screenSizes() {
 }
 
 /** A grid of list-mode cards, three to a row whose builder counts how often it built each chat's card. */
-function setUp(window: VisibleWindow) {
+function setUp(window: VisibleWindow, budget?: BuildBudget) {
   const builds = new Map<number, number>();
   const builder = (item: ChatListItem) => {
     builds.set(item.chatId, (builds.get(item.chatId) ?? 0) + 1);
     return <Text testID={`card-${item.chatId}`}>{item.chatId}</Text>;
   };
-  const source = new VisibleWindowSource(window);
+  const source = new VisibleWindowSource(window, budget);
   const { listWidth } = screenSizes();
   const grid = (items: readonly ChatListItem[]) => (
     <VisibleWindowContext.Provider value={source}>
@@ -88,5 +109,49 @@ describe('ContactCollapseAnimatedGrid', () => {
     expect(view.queryByTestId('card-19')).toBeTruthy();
     expect(view.queryByTestId('card-27')).toBeTruthy();
     expect(view.queryByTestId('card-28')).toBeNull();
+  });
+
+  it('builds the cards on the screen at once and those the window brings in off it a few a frame', () => {
+    const { rowPitch } = screenSizes();
+    const clock = manualFrames();
+    const shown = (view: ReturnType<typeof render>, ids: number[]) =>
+      ids.filter((id) => view.queryByTestId(`card-${id}`) !== null);
+    // Rows 0 to 3 (chats 1-12) are built, rows 0 and 1 (chats 1-6) on the screen.
+    const { builds, source, grid } = setUp(
+      { top: 0, bottom: rowPitch * 3.5, screen: { top: 0, bottom: rowPitch * 1.5 } },
+      new BuildBudget(2, clock),
+    );
+    const view = render(grid(chats(1, 30)));
+    const rowsTwoAndThree = [7, 8, 9, 10, 11, 12];
+    expect(shown(view, [1, 2, 3, 4, 5, 6])).toHaveLength(6);
+    expect(shown(view, rowsTwoAndThree)).toEqual([]);
+    clock.next();
+    expect(shown(view, rowsTwoAndThree)).toEqual([7, 8]);
+    clock.next();
+    clock.next();
+    expect(shown(view, rowsTwoAndThree)).toEqual(rowsTwoAndThree);
+
+    // A long move: the rows it reaches on the screen (4 and 5) are built at once, row 6 in turn;
+    // row 7 leaves the window again before its turn and is never built.
+    act(() =>
+      source.set({
+        top: rowPitch * 3.5,
+        bottom: rowPitch * 7.5,
+        screen: { top: rowPitch * 4, bottom: rowPitch * 5.5 },
+      }),
+    );
+    expect(shown(view, [13, 14, 15, 16, 17, 18])).toHaveLength(6);
+    expect(shown(view, [19, 20, 21, 22, 23, 24])).toEqual([]);
+    act(() =>
+      source.set({
+        top: rowPitch * 3.5,
+        bottom: rowPitch * 6.5,
+        screen: { top: rowPitch * 4, bottom: rowPitch * 5.5 },
+      }),
+    );
+    for (let i = 0; i < 4; i += 1) clock.next();
+    expect(shown(view, [19, 20, 21, 22, 23, 24])).toEqual([19, 20, 21]);
+    expect([22, 23, 24].map((id) => builds.get(id) ?? 0)).toEqual([0, 0, 0]);
+    expect([...builds.values()].every((count) => count === 1)).toBe(true);
   });
 });

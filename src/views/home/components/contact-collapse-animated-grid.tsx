@@ -5,9 +5,16 @@ import { useDesignScale } from '@/foundations/design/design-scale';
 import type { ChatListItem } from '@/models/chat/chat-list-item';
 
 import { useAnimationDriver, useAnimationValue } from '@/views/home/animation/use-animation';
-import { classifyChange, CollapsePlan, columnsFor, type GridMetrics } from '@/views/home/logic/collapse-layout';
+import {
+  classifyChange,
+  CollapsePlan,
+  columnsFor,
+  type CellFrame,
+  type GridMetrics,
+} from '@/views/home/logic/collapse-layout';
 import type { Curve } from '@/utils/curves';
 import { VisibleWindowContext } from '@/views/home/components/visible-window';
+import type { BuildBudget } from './build-budget';
 import { madeOnce } from '@/foundations/design/scaled-styles';
 
 export const SHRINK_MS = 340;
@@ -142,9 +149,10 @@ export const ContactCollapseAnimatedGrid = memo(function ContactCollapseAnimated
   const boxes = cellBoxes(metrics.cardWidth + extraRight, metrics.cardHeight + extraTop, extraTop, metrics);
   // Only the cells near the scroll position are built; the list may hold a thousand chats.
   const top = (props.contentTop ?? 0) + offsetInGroup;
-  const cells = frame.cells.filter(
-    (cell) => cell.y + metrics.cardHeight >= visible.top - top && cell.y - extraTop <= visible.bottom - top,
-  );
+  const within = (cell: CellFrame, from: number, to: number) =>
+    cell.y + metrics.cardHeight >= from - top && cell.y - extraTop <= to - top;
+  const cells = frame.cells.filter((cell) => within(cell, visible.top, visible.bottom));
+  const { screen } = visible;
   return (
     <View testID="contact-collapse-grid" onLayout={onLayout} style={{ height: frame.height, width: '100%' }}>
       {cells.map((cell) => (
@@ -160,6 +168,8 @@ export const ContactCollapseAnimatedGrid = memo(function ContactCollapseAnimated
           shiftY={cell.shiftY}
           scale={cell.scale}
           itemBuilder={itemBuilder}
+          onScreen={screen === undefined || within(cell, screen.top, screen.bottom)}
+          budget={windowSource.budget}
         />
       ))}
     </View>
@@ -177,16 +187,23 @@ interface GridCellProps {
   readonly shiftY: number;
   readonly scale: number;
   readonly itemBuilder: (item: ChatListItem, index: number) => ReactNode;
+  /** On the screen the card is built at once; off it, when the budget lets it in. */
+  readonly onScreen: boolean;
+  readonly budget: BuildBudget;
 }
 
 /**
  * One cell; it renders again only when its own placement or the card builder
  * changes, and its card only when the chat, its cell number or the builder
- * does: a rising or moving cell changes its placement on every frame.
+ * does: a rising or moving cell changes its placement on every frame. A cell
+ * the window brought in off the screen builds its card a frame or two later.
  */
 const GridCell = memo(function GridCell(props: GridCellProps) {
-  const { itemBuilder, item, index } = props;
-  const card = useMemo(() => itemBuilder(item, index), [itemBuilder, item, index]);
+  const { itemBuilder, item, index, budget } = props;
+  const [built, setBuilt] = useState(props.onScreen || budget.unlimited);
+  if (!built && props.onScreen) setBuilt(true);
+  useEffect(() => (built ? undefined : budget.wait(() => setBuilt(true))), [built, budget]);
+  const card = useMemo(() => (built ? itemBuilder(item, index) : null), [built, itemBuilder, item, index]);
   return (
     <View
       pointerEvents={props.blocked ? 'none' : 'box-none'}

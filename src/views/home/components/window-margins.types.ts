@@ -2,4 +2,6 @@
 export interface WindowMargins {
   readonly above: number;
   readonly below: number;
+  /** Cards built a frame of those the window brings in off the screen (Infinity: all at once). */
+  readonly buildsPerFrame: number;
 }
