@@ -95,6 +95,43 @@
  * its blur and text, is the largest part of a card), the layout of the new
  * cards and the paint and layerization of all built ones.
  *
+ *
+ * A third look, with the frames counted by their own timestamps. Every
+ * figure above was read from the clock as this page's frame callback
+ * started. A scroll event that renders (a move of the window: 5-10 ms) runs
+ * in its frame before the callbacks, so that frame read 22-26 ms and the next
+ * one 8-11 ms although both were drawn on time. With the cards reduced to one
+ * empty view each, 30 % of the callback intervals still read over budget,
+ * while a trace of the same scroll showed 22 of 591 main-thread frames over
+ * 17.2 ms and the frames' own timestamps 0.2 % late.
+ * The frame a person sees late is one the page did not finish in time; its
+ * timestamp then lies 33 ms after the last, in both readings. This bench now
+ * judges the frames by their timestamps and prints the callback figure
+ * beside it.
+ * Read so, the code before this look dropped 4-7 % of the frames (the p95
+ * falls on either side of the budget, 16.8 or 33.3 ms, as the share of late
+ * frames is under or over 5 %). A late frame is one where two of these meet:
+ * the scroll event of a window move (the new cards built, the old ones
+ * dropped), the pages arriving back to back near the end of what is loaded
+ * (the paging rule asks for pages until a fifth of the list lies below, so a
+ * scroll that reached the end gets four or five pages two frames apart), a
+ * tick of the rise-in, and the pictures arriving, each of which drew its whole
+ * card again (two renders of every card in all).
+ * Mended: a card's picture is watched by the view that draws it (an arrival
+ * draws the picture, not the card); in the browser the name label is one
+ * element carrying its blur, and the face has no wrapper; the cards a move
+ * brings in off the screen are built four a frame (those on the screen at
+ * once; the device builds them all as before). In one trace each, run one
+ * after the other: the scroll events' work over the scroll fell from
+ * 1,394-1,495 ms to 838 ms, their 99th percentile from 23-26 ms to 13 ms, and
+ * frame callbacks' from 8-10 ms to 4 ms; late main-thread frames from 56-65 to
+ * 30 of 590. Without the trace the share of late frames moves with the
+ * machine's load by more than that: 4.2-5.4 % against 4.4-6.9 % on the code
+ * before, in alternate runs (scroll p95 16.8 or 33.3 ms either way).
+ * Tried and left this time: building an appended card only when its turn to
+ * rise comes (no difference beyond the spread), window steps of a quarter, a
+ * fifth and an eighth of a viewport (2.9-3.6 % late either way).
+ *
  * HOME_BENCH_TRACE=<folder> writes the trace and the CPU profile of the home
  * list's scroll there, to be read in the browser's DevTools.
  */
