@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { StandInControl } from '../standin-service/src/control-client';
 import { walkFreshStartToHome } from './support/first-run';
+import { watchForFaults } from './support/page-checks';
 import { chatScreenshotPng } from './support/png';
 
 const control = () => StandInControl.fromEnv();
@@ -16,6 +17,36 @@ async function signInWithChats(page: Page, count: number) {
 }
 
 const cards = (page: Page) => page.locator('[data-testid^="home-chat-card-"]');
+
+/**
+ * Watches every frame from now on for a card's place on the list's screen
+ * that holds no card yet, as the frame is about to be drawn.
+ */
+async function watchForEmptyPlaces(page: Page): Promise<() => Promise<{ seen: number; empty: number }>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __places: { seen: number; empty: number; on: boolean } };
+    w.__places = { seen: 0, empty: 0, on: true };
+    const list = document.querySelector('[data-testid="home-chat-list"]') as HTMLElement;
+    const look = () => {
+      const screen = list.getBoundingClientRect();
+      for (const cell of document.querySelectorAll('[data-testid="contact-collapse-grid"] > div')) {
+        // The cell's reach beyond its card is room for the delete badge; the card's box is the place.
+        const place = (cell.firstElementChild ?? cell).getBoundingClientRect();
+        if (place.bottom <= screen.top || place.top >= screen.bottom) continue;
+        w.__places.seen += 1;
+        if (!cell.querySelector('[data-testid^="home-chat-card-"]')) w.__places.empty += 1;
+      }
+      if (w.__places.on) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __places: { seen: number; empty: number; on: boolean } };
+      w.__places.on = false;
+      return { seen: w.__places.seen, empty: w.__places.empty };
+    });
+}
 
 async function listRequests(path: string): Promise<string[]> {
   const requests = await control().requests();
@@ -121,5 +152,39 @@ test.describe('home', () => {
     // The return refreshes the list: the chat just made leads "今天", with the contact its screenshot made.
     await expect(today.locator('[data-testid^="home-chat-card-"]')).toHaveCount(2);
     await expect(today.getByTestId('chat-card-label').filter({ hasText: '联系人 1' })).toHaveCount(1);
+  });
+
+  test('a fast scroll by wheel and a touch fling never show an empty place where a card belongs', async ({ page }) => {
+    const faults = watchForFaults(page);
+    await signInWithChats(page, 100);
+    const list = page.getByTestId('home-chat-list');
+    const box = (await list.boundingBox())!;
+    const stop = await watchForEmptyPlaces(page);
+    // Down by the wheel in long strokes, loading every page on the way, and up again.
+    await list.hover();
+    for (let i = 0; i < 40; i += 1) {
+      await page.mouse.wheel(0, 500);
+      await page.waitForTimeout(16);
+    }
+    await expect(page.getByTestId('home-paging-spinner')).toHaveCount(0, { timeout: 10_000 });
+    for (let i = 0; i < 12; i += 1) {
+      await page.mouse.wheel(0, -700);
+      await page.waitForTimeout(16);
+    }
+    // Flung by a finger, down and back up.
+    const cdp = await page.context().newCDPSession(page);
+    for (const yDistance of [-2500, 2500]) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+        yDistance,
+        speed: 5000,
+        gestureSourceType: 'touch',
+      });
+    }
+    const places = await stop();
+    expect(places.seen).toBeGreaterThan(1000);
+    expect(places.empty).toBe(0);
+    expect(faults).toEqual([]);
   });
 });
