@@ -126,8 +126,10 @@
  * 1,394-1,495 ms to 838 ms, their 99th percentile from 23-26 ms to 13 ms, and
  * frame callbacks' from 8-10 ms to 4 ms; late main-thread frames from 56-65 to
  * 30 of 590. Without the trace the share of late frames moves with the
- * machine's load by more than that: 4.2-5.4 % against 4.4-6.9 % on the code
- * before, in alternate runs (scroll p95 16.8 or 33.3 ms either way).
+ * machine's load by more than that: in five runs each, alternating with the
+ * code before on a machine shared with other work, 3.1-8.0 % (median 5.4 %)
+ * against 4.2-9.5 % (median 6.9 %), the p95 16.8 ms in two runs of five
+ * either way and 33.3 ms in the others.
  * Tried and left this time: building an appended card only when its turn to
  * rise comes (no difference beyond the spread), window steps of a quarter, a
  * fifth and an eighth of a viewport (2.9-3.6 % late either way).
