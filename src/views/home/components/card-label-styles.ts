@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { white, withOpacity } from '@/foundations/design/colors';
@@ -9,11 +10,11 @@ import type { DesignScale } from '@/foundations/design/design-scale';
 /** The frosted name label's blur, as a Gaussian deviation in logical pixels. */
 export const LABEL_BLUR_SIGMA = 10;
 
-export interface CardLabelProps {
-  readonly contactName: string;
+/** The frame of the name label: its place on the card, its frosted ground and its tap. */
+export interface LabelFrameProps {
   readonly scale: DesignScale;
-  /** The label's tap (outside delete mode): the contact's profile. */
   readonly onTap: (() => void) | undefined;
+  readonly children: ReactNode;
 }
 
 /** A list builds a label by the hundred: its sizes are made once per screen size. */
