@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { AnimationDriver } from './animation-driver';
 
@@ -13,6 +13,27 @@ export function useAnimationDriver(durationMs: number, initial = 0): AnimationDr
 export function useAnimationValue(driver: AnimationDriver): number {
   // The same subscription from render to render: a new one would be taken out again on each.
   const subscribe = useCallback((onChange: () => void) => driver.subscribe(onChange), [driver]);
+  const read = useCallback(() => driver.value, [driver]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * The driver's value, where the view needs its ticks only now and then:
+ * a tick re-renders the view only while the last render said `wanted`; a
+ * render for any other reason reads the value as it stands.
+ */
+export function useAnimationValueWhile(driver: AnimationDriver, wanted: boolean): number {
+  const wantedNow = useRef(wanted);
+  useLayoutEffect(() => {
+    wantedNow.current = wanted;
+  }, [wanted]);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      driver.subscribe(() => {
+        if (wantedNow.current) onChange();
+      }),
+    [driver],
+  );
   const read = useCallback(() => driver.value, [driver]);
   return useSyncExternalStore(subscribe, read, read);
 }

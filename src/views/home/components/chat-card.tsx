@@ -8,7 +8,7 @@ import type { ChatListItem } from '@/models/chat/chat-list-item';
 import type { AsyncValue, Readable } from '@/foundations/providers/container';
 import { appRouterProvider } from '@/router/app-router-provider';
 import { ownedObjectImageBytesProvider } from '@/state/cache/image-cache/providers';
-import { useContainer, useWatch } from '@/foundations/providers/scope';
+import { useContainer, useWatch, useWatchDeferred } from '@/foundations/providers/scope';
 
 import { useAnimationDriver, useAnimationValue, useTweenedValue } from '@/views/home/animation/use-animation';
 import { displayName, wiggleRotation, wiggleStart } from '@/views/home/logic/card-maths';
@@ -249,7 +249,7 @@ function WatchedPicture({
   onLoadError: (error: unknown) => void;
   onDecodeError: (error: unknown) => void;
 }) {
-  const picture = useWatch(source);
+  const picture = useWatchDeferred(source);
   const loadError = picture.status === 'error' ? picture.error : undefined;
   useEffect(() => {
     if (loadError !== undefined) onLoadError(loadError);

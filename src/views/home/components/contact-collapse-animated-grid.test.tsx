@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Profiler } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { useDesignScale } from '@/foundations/design/design-scale';
 import { ChatListItem } from '@/models/chat/chat-list-item';
@@ -153,5 +154,52 @@ describe('ContactCollapseAnimatedGrid', () => {
     expect(shown(view, [19, 20, 21, 22, 23, 24])).toEqual([19, 20, 21]);
     expect([22, 23, 24].map((id) => builds.get(id) ?? 0)).toEqual([0, 0, 0]);
     expect([...builds.values()].every((count) => count === 1)).toBe(true);
+  });
+
+  it('lets a page that lands below the window rise unseen, and draws its cards mid-rise once the window reaches them', () => {
+    const { rowPitch } = screenSizes();
+    const window = { top: 0, bottom: rowPitch * 1.5 };
+    // The same list in full view, for how each card should look at every moment.
+    const near = setUp(window);
+    const full = setUp({ top: -Infinity, bottom: Infinity });
+    let commits = 0;
+    const both = (items: readonly ChatListItem[]) => (
+      <>
+        <Profiler id="near" onRender={() => (commits += 1)}>
+          {near.grid(items)}
+        </Profiler>
+        {full.grid(items)}
+      </>
+    );
+    /** The styles of the card's box and cell, which the rise moves and fades. */
+    const placement = (view: ReturnType<typeof render>, which: 0 | 1, chatId: number) => {
+      const styles: unknown[] = [];
+      let node = view.getAllByTestId(`card-${chatId}`)[which].parent;
+      while (node && styles.length < 2) {
+        if ((node.type as string) === 'View') styles.push(StyleSheet.flatten(node.props.style));
+        node = node.parent;
+      }
+      return styles as Array<{ opacity?: number; top?: number; transform?: unknown }>;
+    };
+    const view = render(both(chats(1, 6)));
+    frames(APPEND_MS + 100);
+    view.rerender(both(chats(1, 30)));
+    commits = 0;
+    // Frame by frame, as the screen draws them.
+    for (let ms = 0; ms < APPEND_MS / 2; ms += 16) frames(16);
+    expect(commits).toBe(0);
+
+    act(() => near.source.set({ top: rowPitch * 5.5, bottom: rowPitch * 7.5 }));
+    // Card 19 is halfway up: a little low and faded.
+    const mid = placement(view, 1, 19);
+    expect(mid[1].opacity).toBeGreaterThan(0);
+    expect(mid[1].opacity).toBeLessThan(1);
+    expect(placement(view, 0, 19)).toEqual(mid);
+    for (let ms = 0; ms < APPEND_MS / 6; ms += 16) frames(16);
+    expect(commits).toBeGreaterThan(10);
+    expect(placement(view, 0, 19)).toEqual(placement(view, 1, 19));
+    frames(APPEND_MS);
+    expect(placement(view, 0, 19)).toEqual(placement(view, 1, 19));
+    expect(placement(view, 0, 19)[1].opacity).toBeUndefined();
   });
 });

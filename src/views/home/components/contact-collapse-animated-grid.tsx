@@ -4,7 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-
 import { useDesignScale } from '@/foundations/design/design-scale';
 import type { ChatListItem } from '@/models/chat/chat-list-item';
 
-import { useAnimationDriver, useAnimationValue } from '@/views/home/animation/use-animation';
+import { useAnimationDriver, useAnimationValue, useAnimationValueWhile } from '@/views/home/animation/use-animation';
 import {
   classifyChange,
   CollapsePlan,
@@ -135,7 +135,10 @@ export const ContactCollapseAnimatedGrid = memo(function ContactCollapseAnimated
     [motion.fromItems, motion.fromCollapsed, items, collapsed, columns, metrics],
   );
   const t = curve(useAnimationValue(move));
-  const appendValue = useAnimationValue(append);
+  // The rise-in draws a frame only while a rising card is in the window: a page
+  // lands below it, and its cards rise unseen until the scroll reaches them.
+  const [risingInWindow, setRisingInWindow] = useState(true);
+  const appendValue = useAnimationValueWhile(append, risingInWindow);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width: next, y } = event.nativeEvent.layout;
     if (Math.abs(next - width) > 0.5) setWidth(next);
@@ -153,6 +156,8 @@ export const ContactCollapseAnimatedGrid = memo(function ContactCollapseAnimated
     cell.y + metrics.cardHeight >= from - top && cell.y - extraTop <= to - top;
   const cells = frame.cells.filter((cell) => within(cell, visible.top, visible.bottom));
   const { screen } = visible;
+  const rising = motion.appendingIds.size > 0 && cells.some((cell) => motion.appendingIds.has(cell.chatId));
+  if (rising !== risingInWindow) setRisingInWindow(rising);
   return (
     <View testID="contact-collapse-grid" onLayout={onLayout} style={{ height: frame.height, width: '100%' }}>
       {cells.map((cell) => (
