@@ -56,7 +56,6 @@ export function HomePage() {
 
   useRouteAware({ didPopNext: () => controller.didPopNext() });
 
-  const listState = useWatch(chatListProvider);
   const deleteMode = useWatch(homeDeleteModeProvider);
   const settings = useWatch(appSettingProvider);
   const activeBar = useWatch(appConfigProvider).homeBar?.activeBar;
@@ -85,16 +84,11 @@ export function HomePage() {
       <View style={styles.stack}>
         <UploadDisclaimer />
         <View style={[styles.fill, { paddingTop: hasTopBar ? scale.h(50) : scale.h(20) }]}>
-          {homePlainListRequested() ? (
-            <PlainChatList listState={listState} onScroll={(offset, extent) => controller.onScroll(offset, extent)} />
-          ) : (
-            <ChatGrid
-              listState={listState}
-              hasTopBar={hasTopBar}
-              onScroll={(offset, extent) => controller.onScroll(offset, extent)}
-              onRefresh={() => controller.refresh.pullToRefresh()}
-            />
-          )}
+          <HomeChatList
+            hasTopBar={hasTopBar}
+            onScroll={(offset, extent) => controller.onScroll(offset, extent)}
+            onRefresh={() => controller.refresh.pullToRefresh()}
+          />
         </View>
         {showGuide ? (
           <View style={[styles.bar, { top: scale.h(20) }]}>
@@ -112,6 +106,27 @@ export function HomePage() {
         <UploadButton onPress={handleUploadTap} />
       </View>
     </View>
+  );
+}
+
+/**
+ * The list with its state: a page arriving renders the list, not the page's
+ * header, bars and buttons around it.
+ */
+function HomeChatList({
+  hasTopBar,
+  onScroll,
+  onRefresh,
+}: {
+  hasTopBar: boolean;
+  onScroll: (offset: number, extent: number) => void;
+  onRefresh: () => Promise<void>;
+}) {
+  const listState = useWatch(chatListProvider);
+  return homePlainListRequested() ? (
+    <PlainChatList listState={listState} onScroll={onScroll} />
+  ) : (
+    <ChatGrid listState={listState} hasTopBar={hasTopBar} onScroll={onScroll} onRefresh={onRefresh} />
   );
 }
 
