@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -45,8 +45,35 @@ export interface ChatGridProps {
 
 type Entry = { kind: 'header' } | { kind: 'group'; group: TimeGroup } | { kind: 'paging' };
 
+/**
+ * Whether two states of the list draw the same grid. The loading flag shows
+ * only while the list is empty: the request for a next page (made in the
+ * scroll event that reached the end) changes nothing on the screen.
+ */
+function drawsTheSame(a: ChatListState, b: ChatListState): boolean {
+  return (
+    a === b ||
+    (a.items === b.items &&
+      a.hasMore === b.hasMore &&
+      a.error === b.error &&
+      a.groupByPersonEnabled === b.groupByPersonEnabled &&
+      a.representativeTimeByContactId === b.representativeTimeByContactId &&
+      a.deletingChatIds === b.deletingChatIds &&
+      (a.items.length > 0 || a.isLoading === b.isLoading))
+  );
+}
+
 /** The scrolling body of the home screen: tools, title and switch, time groups of cards, paging spinner. */
-export function ChatGrid({ listState, onScroll, hasTopBar, onRefresh }: ChatGridProps) {
+export const ChatGrid = memo(
+  ChatGridBody,
+  (before, after) =>
+    before.onScroll === after.onScroll &&
+    before.onRefresh === after.onRefresh &&
+    before.hasTopBar === after.hasTopBar &&
+    drawsTheSame(before.listState, after.listState),
+);
+
+function ChatGridBody({ listState, onScroll, hasTopBar, onRefresh }: ChatGridProps) {
   const scale = useDesignScale();
   const container = useContainer();
   const deleteFlag = useWatch(homeDeleteModeProvider);

@@ -145,8 +145,13 @@ export const ContactCollapseAnimatedGrid = memo(function ContactCollapseAnimated
     if (Math.abs(y - offsetInGroup) > 0.5) setOffsetInGroup(y);
   };
 
+  // A move of the window over a grid at rest draws the same frame: it is made once per plan and step of the motion.
+  const frame = useMemo(
+    () => plan.frame(t, motion.shrinking, appendValue, motion.appendingIds),
+    [plan, t, motion.shrinking, appendValue, motion.appendingIds],
+  );
+
   if (items.length === 0 && motion.fromItems.length === 0) return <View style={{ width: 0, height: 0 }} />;
-  const frame = plan.frame(t, motion.shrinking, appendValue, motion.appendingIds);
   const extraTop = scale.w(props.extraTop);
   const extraRight = scale.w(props.extraRight);
   const boxes = cellBoxes(metrics.cardWidth + extraRight, metrics.cardHeight + extraTop, extraTop, metrics);
