@@ -134,6 +134,47 @@
  * rise comes (no difference beyond the spread), window steps of a quarter, a
  * fifth and an eighth of a viewport (2.9-3.6 % late either way).
  *
+ *
+ * A fourth look, by kind of task (the trace's top-level tasks of the main
+ * thread, and a CPU profile of a build left unminified). Of some 9 s of work
+ * over the 800 frames of the scroll: promise callbacks 2.3 s, where each
+ * arriving picture drew its picture in a blocking render of its own (some
+ * 0.9 s in all) and each arriving page rendered the whole home page, its
+ * header, bars and buttons included (7-9 ms each, some 45 of them, every one
+ * a late frame when it met a window move); frame callbacks 1.1 s, most of it
+ * the rise-in of pages that landed below the window, each tick of which
+ * rendered the grid and placed all thousand cells although no rising card
+ * was built; scroll events 1-1.5 s, where the request for the next page (the
+ * list's loading flag, set in the scroll event that reached the end)
+ * rendered the grid again for nothing it draws. What stays: the picture
+ * requests (the network layer and the browser's fetch, about a millisecond a
+ * picture), and paint and layerize, 2-3 ms a frame (half of the layerize the
+ * frosted labels' blur).
+ * Mended: a card's picture is watched as a transition (`useWatchDeferred`):
+ * pictures arriving together are drawn in one pass that yields to the
+ * scroll. The rise-in ticks the grid only while a rising card is in the
+ * window (`useAnimationValueWhile`); a card the scroll reaches mid-rise is
+ * drawn where the rise has brought it. The list's state is watched by the
+ * list, not the page; the grid passes by a state that draws nothing new, and
+ * a window move over a grid at rest reuses its frame. In two traces each,
+ * run in turns with the code before: the main thread's work over the scroll
+ * from 10.2-10.5 s to 8.6-9.5 s; promise callbacks from 2.84-2.88 s to
+ * 1.86-2.09 s, those of 4 ms or more from 72-76 to 39-44; frame callbacks
+ * from 1.26-1.31 s to 0.54-0.58 s; scroll events from 1.14-1.20 s to
+ * 0.89-0.99 s, those of 4 ms or more from 117-140 to 88-100 (the pictures'
+ * pass now runs in tasks of the scheduler: 0.8 s of them before, 1.5-1.6 s
+ * after). This bench, three runs each in turn
+ * with the code before on a machine shared with other work: 9.2-9.7 % of
+ * frames late (p95 33.3 ms) before, 1.6-3.6 % (p95 16.8 ms) after; in three
+ * more pairs at a quieter time 0.0-0.8 % against 0.0-7.4 %. Append one page
+ * 53-63 ms against the plain list's 75-92 ms. Under six to thirteen other
+ * processes each spinning a core the share of late frames still climbs (to
+ * 27-29 % either way with thirteen).
+ * Tried and left: the list's state as a transition as well (a page then
+ * renders in tasks of 5 ms that land no better; no difference in paired
+ * runs); content-visibility on the cards (layerize grew by more than paint
+ * fell).
+ *
  * HOME_BENCH_TRACE=<folder> writes the trace and the CPU profile of the home
  * list's scroll there, to be read in the browser's DevTools.
  */
