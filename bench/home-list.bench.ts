@@ -163,13 +163,14 @@
  * from 1.26-1.31 s to 0.54-0.58 s; scroll events from 1.14-1.20 s to
  * 0.89-0.99 s, those of 4 ms or more from 117-140 to 88-100 (the pictures'
  * pass now runs in tasks of the scheduler: 0.8 s of them before, 1.5-1.6 s
- * after). This bench, three runs each in turn
- * with the code before on a machine shared with other work: 9.2-9.7 % of
- * frames late (p95 33.3 ms) before, 1.6-3.6 % (p95 16.8 ms) after; in three
- * more pairs at a quieter time 0.0-0.8 % against 0.0-7.4 %. Append one page
- * 53-63 ms against the plain list's 75-92 ms. Under six to thirteen other
- * processes each spinning a core the share of late frames still climbs (to
- * 27-29 % either way with thirteen).
+ * after). This bench, three runs each in turn with the code before on a
+ * machine shared with other work: 9.2-9.7 % of frames late (p95 33.3 ms)
+ * before, 1.6-3.6 % (p95 16.8 ms) after; in three more pairs at a quieter
+ * time (the last two mends not yet in) 0.0-0.6 % against 0.0-7.4 %, the
+ * code before over budget in one of them. Append one page
+ * 51-63 ms against the plain list's 57-92 ms. With thirteen other processes
+ * each spinning a core the share of late frames still climbs to 27-29 %
+ * (measured after the first of these mends, and the same before it).
  * Tried and left: the list's state as a transition as well (a page then
  * renders in tasks of 5 ms that land no better; no difference in paired
  * runs); content-visibility on the cards (layerize grew by more than paint
