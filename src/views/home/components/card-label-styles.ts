@@ -17,6 +17,11 @@ export interface LabelFrameProps {
   readonly children: ReactNode;
 }
 
+/** What the label's pressable takes on either platform: its test id, and the tap while there is one. */
+export function labelPressProps(onTap: (() => void) | undefined) {
+  return { testID: 'chat-card-label', disabled: onTap === undefined, onPress: onTap } as const;
+}
+
 /** A list builds a label by the hundred: its sizes are made once per screen size. */
 export const labelSizes = scaledStyles((scale) => ({
   slot: { left: scale.w(4), bottom: scale.h(4), maxWidth: scale.w(98) },

@@ -2,7 +2,7 @@ import { Pressable } from 'react-native';
 
 import { BackdropBlur } from '@/components/design/backdrop-blur';
 
-import { LABEL_BLUR_SIGMA, labelSizes, labelStyles, type LabelFrameProps } from './card-label-styles';
+import { LABEL_BLUR_SIGMA, labelPressProps, labelSizes, labelStyles, type LabelFrameProps } from './card-label-styles';
 
 export type { LabelFrameProps } from './card-label-styles';
 
@@ -10,12 +10,7 @@ export type { LabelFrameProps } from './card-label-styles';
 export function LabelFrame({ scale, onTap, children }: LabelFrameProps) {
   const sized = labelSizes(scale);
   return (
-    <Pressable
-      testID="chat-card-label"
-      disabled={onTap === undefined}
-      onPress={onTap}
-      style={[labelStyles.slot, sized.slot]}
-    >
+    <Pressable {...labelPressProps(onTap)} style={[labelStyles.slot, sized.slot]}>
       <BackdropBlur sigma={LABEL_BLUR_SIGMA} style={[labelStyles.label, sized.label]}>
         {children}
       </BackdropBlur>

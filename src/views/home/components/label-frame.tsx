@@ -2,7 +2,7 @@ import { Pressable } from 'react-native';
 
 import { backdropFilterStyle } from '@/components/design/backdrop-filter-style';
 
-import { LABEL_BLUR_SIGMA, labelSizes, labelStyles, type LabelFrameProps } from './card-label-styles';
+import { LABEL_BLUR_SIGMA, labelPressProps, labelSizes, labelStyles, type LabelFrameProps } from './card-label-styles';
 
 export type { LabelFrameProps } from './card-label-styles';
 
@@ -11,9 +11,7 @@ export function LabelFrame({ scale, onTap, children }: LabelFrameProps) {
   const sized = labelSizes(scale);
   return (
     <Pressable
-      testID="chat-card-label"
-      disabled={onTap === undefined}
-      onPress={onTap}
+      {...labelPressProps(onTap)}
       style={[labelStyles.slot, sized.slot, labelStyles.label, sized.label, backdropFilterStyle(LABEL_BLUR_SIGMA)]}
     >
       {children}
